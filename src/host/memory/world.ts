@@ -1,0 +1,456 @@
+/**
+ * In-memory host for tests: one "world" holds the windows, frames, events, global data and
+ * preferences of a whole app; `world.page(...)` gives the host object that one page sees.
+ * Every call is recorded; requests wait until the test answers them (or a responder does).
+ */
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  Data,
+  DownloadRequest,
+  DownloadResult,
+  FrameLoadReport,
+  Handle,
+  Host,
+  HostError,
+  HttpRequest,
+  HttpResult,
+  OpenFrameOptions,
+  OpenGroupOptions,
+  OpenWinOptions,
+  PageEventName,
+  PermissionName,
+  PictureOptions,
+  PictureResult,
+  SystemType,
+  ToastOptions,
+} from '../types';
+import type { HostModules } from '../modules';
+
+const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+
+export interface PendingRequest {
+  req: HttpRequest;
+  /** which page sent it */
+  from: string;
+  settled: boolean;
+  /** answer with a JSON body (or the raw text when the request asked for text) */
+  respond(body: unknown, status?: number): void;
+  /** no answer: a host error record */
+  fail(error?: Partial<HostError>): void;
+}
+
+export interface PendingDialog {
+  kind: 'alert' | 'confirm' | 'actionSheet';
+  opts: AlertOptions | ActionSheetOptions;
+  from: string;
+  answer(buttonIndex: number): void;
+}
+
+export interface WindowRecord {
+  name: string;
+  url: string;
+  pageParam: Data;
+  frames: Map<string, OpenFrameOptions & { hidden: boolean }>;
+  groups: Map<string, OpenGroupOptions & { hidden: boolean; index: number; scrollEnabled: boolean }>;
+}
+
+export type Responder = (req: HttpRequest) => unknown | undefined;
+
+export interface PageSpec {
+  path?: string;
+  winName?: string;
+  frameName?: string | null;
+  param?: Data;
+  width?: number;
+  height?: number;
+}
+
+type Listener = { page: string; cb: (p: Data) => void };
+
+export class MemoryWorld {
+  systemType: SystemType = 'android';
+  systemVersion = '13';
+  appVersion = '1.0.0';
+  deviceId = 'memory-device-0001';
+  nowMs: number | null = null;
+
+  readonly windows: WindowRecord[] = [];
+  /** every window open call, in order */
+  readonly opened: OpenWinOptions[] = [];
+  /** every frame open call, with the window it was opened in */
+  readonly frameOpens: (OpenFrameOptions & { win: string })[] = [];
+  readonly groupOpens: (OpenGroupOptions & { win: string })[] = [];
+  /** names of windows closed, in order */
+  readonly closed: string[] = [];
+  readonly framesClosed: string[] = [];
+  readonly frameAttrs: { win: string; name: string; attr: Record<string, unknown> }[] = [];
+  readonly frontCalls: { win: string; name: string }[] = [];
+  readonly groupIndexCalls: { name: string; index: number }[] = [];
+  readonly groupAttrs: { name: string; attr: Record<string, unknown> }[] = [];
+  readonly sent: { name: string; payload: Data; from: string }[] = [];
+  readonly toasts: ToastOptions[] = [];
+  readonly progress: { shown: boolean; log: ({ title?: string; text?: string; modal?: boolean } | 'hide')[] } = {
+    shown: false,
+    log: [],
+  };
+  readonly dialogs: PendingDialog[] = [];
+  readonly requests: PendingRequest[] = [];
+  readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void }[] = [];
+  readonly outsideOpened: string[] = [];
+  readonly console: string[] = [];
+  restarts = 0;
+  exits = 0;
+  readonly prefs = new Map<string, string>();
+  readonly globals = new Map<string, Data>();
+  readonly permissions = new Map<PermissionName, boolean>();
+  readonly installedApps = new Set<string>();
+  pictureAnswer: PictureResult = { ok: false, cancelled: true };
+  readonly modules: Partial<HostModules> = {};
+  readonly files = new Map<string, string>();
+
+  private listeners = new Map<string, Listener[]>();
+  private pageListeners: { page: string; name: PageEventName; cb: (p: Data) => void; threshold?: number }[] = [];
+  private refreshers: { page: string; cb: () => void }[] = [];
+  readonly refreshDone: string[] = [];
+  private responders: Responder[] = [];
+  private loadListeners: { frame: string; cb: (r: FrameLoadReport) => void }[] = [];
+  private seq = 0;
+
+  /** answer matching requests automatically: return undefined to leave a request pending */
+  respondWith(r: Responder): void {
+    this.responders.push(r);
+  }
+
+  /** the host seen by one page */
+  page(spec: PageSpec = {}): Host & { readonly id: string } {
+    const id = `p${++this.seq}`;
+    const winName = spec.winName ?? 'root';
+    const frameName = spec.frameName ?? null;
+    if (!this.windows.some((w) => w.name === winName)) {
+      this.windows.push({ name: winName, url: spec.path ?? '', pageParam: copy(spec.param), frames: new Map(), groups: new Map() });
+    }
+    return makePageHost(this, id, { ...spec, winName, frameName });
+  }
+
+  win(name: string): WindowRecord | undefined {
+    return this.windows.find((w) => w.name === name);
+  }
+
+  topWindow(): WindowRecord | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  /** fire a page event at every page listening for it */
+  fire(name: PageEventName, payload?: Data): number {
+    const ls = this.pageListeners.filter((l) => l.name === name);
+    ls.forEach((l) => l.cb(copy(payload)));
+    return ls.length;
+  }
+
+  /** run the pull-to-refresh callbacks */
+  pullToRefresh(): void {
+    this.refreshers.forEach((r) => r.cb());
+  }
+
+  /** deliver an event as if another page had sent it */
+  emit(name: string, payload?: Data): void {
+    this.sent.push({ name, payload: copy(payload), from: 'test' });
+    (this.listeners.get(name) ?? []).slice().forEach((l) => l.cb(copy(payload)));
+  }
+
+  reportLoad(frame: string, r: FrameLoadReport): void {
+    this.loadListeners.filter((l) => l.frame === frame).forEach((l) => l.cb(r));
+  }
+
+  /** requests not yet answered, optionally those whose URL contains a text */
+  pending(match?: string): PendingRequest[] {
+    return this.requests.filter((r) => !r.settled && (match === undefined || r.req.url.includes(match)));
+  }
+
+  /** the one pending request whose URL contains the text; throws when there is none */
+  req(match: string): PendingRequest {
+    const r = this.pending(match);
+    if (r.length === 0) throw new Error(`no pending request matching ${match}; sent: ${this.requests.map((q) => q.req.url).join(', ')}`);
+    return r[0]!;
+  }
+
+  sentNames(): string[] {
+    return this.sent.map((s) => s.name);
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.msg;
+  }
+
+  openDialog(): PendingDialog | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+
+  /** @internal */
+  _addListener(name: string, l: Listener): Handle {
+    const list = this.listeners.get(name) ?? [];
+    list.push(l);
+    this.listeners.set(name, list);
+    return { remove: () => this.listeners.set(name, (this.listeners.get(name) ?? []).filter((x) => x !== l)) };
+  }
+  /** @internal */
+  _off(name: string, page: string): void {
+    this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l.page !== page));
+  }
+  /** @internal */
+  _send(name: string, payload: Data, from: string): void {
+    this.sent.push({ name, payload: copy(payload), from });
+    (this.listeners.get(name) ?? []).slice().forEach((l) => l.cb(copy(payload)));
+  }
+  /** @internal */
+  _pageOn(page: string, name: PageEventName, cb: (p: Data) => void, threshold?: number): Handle {
+    const l = { page, name, cb, threshold };
+    this.pageListeners.push(l);
+    return { remove: () => (this.pageListeners = this.pageListeners.filter((x) => x !== l)) };
+  }
+  /** @internal */
+  _refresher(page: string, cb: () => void): Handle {
+    const r = { page, cb };
+    this.refreshers.push(r);
+    return { remove: () => (this.refreshers = this.refreshers.filter((x) => x !== r)) };
+  }
+  /** @internal */
+  _onLoad(frame: string, cb: (r: FrameLoadReport) => void): Handle {
+    const l = { frame, cb };
+    this.loadListeners.push(l);
+    return { remove: () => (this.loadListeners = this.loadListeners.filter((x) => x !== l)) };
+  }
+  /** @internal */
+  _request(req: HttpRequest, from: string): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const p: PendingRequest = {
+        req: copy(req),
+        from,
+        settled: false,
+        respond: (body, status = 200) => {
+          if (p.settled) return;
+          p.settled = true;
+          if (req.dataType === 'text') {
+            resolve({ ok: true, status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+            return;
+          }
+          if (body === '' || body === undefined || body === null) {
+            resolve({ ok: false, error: { code: 3, msg: 'empty answer', body: '' } });
+            return;
+          }
+          if (typeof body === 'string') {
+            try {
+              resolve({ ok: true, status, body: JSON.parse(body) });
+            } catch {
+              resolve({ ok: false, error: { code: 3, msg: 'unparsable answer', body } });
+            }
+            return;
+          }
+          resolve({ ok: true, status, body: copy(body) });
+        },
+        fail: (error = {}) => {
+          if (p.settled) return;
+          p.settled = true;
+          resolve({ ok: false, error: { code: error.code ?? 1, msg: error.msg ?? 'connection failed', body: error.body ?? '' } });
+        },
+      };
+      this.requests.push(p);
+      for (const r of this.responders) {
+        const body = r(p.req);
+        if (body !== undefined) {
+          // answer on a later turn, as a real network would
+          queueMicrotask(() => p.respond(body));
+          break;
+        }
+      }
+    });
+  }
+  /** @internal */
+  _dialog(kind: PendingDialog['kind'], opts: AlertOptions | ActionSheetOptions, from: string): Promise<{ buttonIndex: number }> {
+    return new Promise((resolve) => {
+      const d: PendingDialog = {
+        kind,
+        opts: copy(opts),
+        from,
+        answer: (buttonIndex) => {
+          this.dialogs.splice(this.dialogs.indexOf(d), 1);
+          resolve({ buttonIndex });
+        },
+      };
+      this.dialogs.push(d);
+    });
+  }
+}
+
+function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName: string; frameName: string | null }): Host & { readonly id: string } {
+  const myWin = () => world.win(spec.winName);
+  const width = spec.width ?? 375;
+  const height = spec.height ?? 812;
+  const host: Host & { id: string } = {
+    id,
+    page: {
+      path: spec.path ?? '',
+      param: copy(spec.param),
+      winName: spec.winName,
+      frameName: spec.frameName,
+      width,
+      height,
+      winWidth: 375,
+      winHeight: 812,
+      safeArea: { top: 20, bottom: 0, left: 0, right: 0 },
+      get systemType() {
+        return world.systemType;
+      },
+      get systemVersion() {
+        return world.systemVersion;
+      },
+      get appVersion() {
+        return world.appVersion;
+      },
+      get deviceId() {
+        return world.deviceId;
+      },
+      setStatusBarStyle: () => undefined,
+      on: (name, cb, opts) => world._pageOn(id, name, cb, opts?.threshold),
+      setRefreshHeader: (_opts, cb) => world._refresher(id, cb),
+      refreshDone: () => world.refreshDone.push(id),
+    },
+    win: {
+      open(opts) {
+        world.opened.push(copy(opts));
+        const existing = world.win(opts.name);
+        if (existing) {
+          if (opts.reload) existing.pageParam = copy(opts.pageParam);
+          world.windows.splice(world.windows.indexOf(existing), 1);
+          world.windows.push(existing);
+          return;
+        }
+        world.windows.push({ name: opts.name, url: opts.url, pageParam: copy(opts.pageParam), frames: new Map(), groups: new Map() });
+      },
+      close(name) {
+        const n = name ?? spec.winName;
+        const i = world.windows.findIndex((w) => w.name === n);
+        world.closed.push(n);
+        if (i >= 0) world.windows.splice(i, 1);
+      },
+      closeTo(name) {
+        const i = world.windows.findIndex((w) => w.name === name);
+        if (i < 0) return;
+        world.windows.splice(i + 1).forEach((w) => world.closed.push(w.name));
+      },
+      list: () => world.windows.map((w) => w.name),
+      restartApp: () => void world.restarts++,
+      exitApp: () => void world.exits++,
+    },
+    frames: {
+      open(opts) {
+        world.frameOpens.push({ ...copy(opts), win: spec.winName });
+        const w = myWin();
+        if (!w) return;
+        const f = w.frames.get(opts.name);
+        if (f && !opts.reload) {
+          f.hidden = opts.hidden ?? false;
+          return;
+        }
+        w.frames.set(opts.name, { ...copy(opts), hidden: opts.hidden ?? false });
+      },
+      setAttr(name, attr) {
+        world.frameAttrs.push({ win: spec.winName, name, attr: copy(attr) });
+        const f = myWin()?.frames.get(name);
+        if (f && attr.hidden !== undefined) f.hidden = attr.hidden;
+      },
+      bringToFront: (name) => void world.frontCalls.push({ win: spec.winName, name }),
+      sendToBack: () => undefined,
+      close(name) {
+        const n = name ?? spec.frameName ?? '';
+        world.framesClosed.push(n);
+        myWin()?.frames.delete(n);
+      },
+      reload: () => undefined,
+      loadUrl(name, url) {
+        const f = myWin()?.frames.get(name);
+        if (f) f.url = url;
+      },
+      historyBack: async () => false,
+      onLoad: (name, cb) => world._onLoad(name, cb),
+    },
+    groups: {
+      open(opts, onIndex) {
+        world.groupOpens.push({ ...copy(opts), win: spec.winName });
+        myWin()?.groups.set(opts.name, { ...copy(opts), hidden: false, index: opts.index ?? 0, scrollEnabled: opts.scrollEnabled ?? true });
+        if (onIndex) onIndex({ index: opts.index ?? 0, name: opts.frames[opts.index ?? 0]?.name ?? '' });
+      },
+      setIndex(name, index) {
+        world.groupIndexCalls.push({ name, index });
+        const g = myWin()?.groups.get(name);
+        if (g) g.index = index;
+      },
+      setAttr(name, attr) {
+        world.groupAttrs.push({ name, attr: copy(attr) });
+        const g = myWin()?.groups.get(name);
+        if (g && attr.hidden !== undefined) g.hidden = attr.hidden;
+        if (g && attr.scrollEnabled !== undefined) g.scrollEnabled = attr.scrollEnabled;
+      },
+      close: (name) => void myWin()?.groups.delete(name),
+    },
+    events: {
+      send: (name, payload) => world._send(name, payload, id),
+      on: (name, cb) => world._addListener(name, { page: id, cb }),
+      off: (name) => world._off(name, id),
+    },
+    global: {
+      get: (key) => copy(world.globals.get(key)),
+      set: (key, value) => void world.globals.set(key, copy(value)),
+    },
+    prefs: {
+      get: (key) => world.prefs.get(key),
+      set: (key, value) => void world.prefs.set(key, String(value)),
+      remove: (key) => void world.prefs.delete(key),
+    },
+    http: {
+      request: <T>(req: HttpRequest) => world._request(req, id) as Promise<HttpResult<T>>,
+      download: (req) =>
+        new Promise<DownloadResult>((resolve) => {
+          world.downloads.push({ req: copy(req), settle: resolve });
+        }),
+    },
+    device: {
+      toast: (opts) => void world.toasts.push(copy(opts)),
+      showProgress(opts) {
+        world.progress.shown = true;
+        world.progress.log.push(copy(opts));
+      },
+      hideProgress() {
+        world.progress.shown = false;
+        world.progress.log.push('hide');
+      },
+      alert: (opts) => world._dialog('alert', opts, id),
+      confirm: (opts) => world._dialog('confirm', opts, id),
+      actionSheet: (opts) => world._dialog('actionSheet', opts, id),
+      hasPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
+      requestPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
+      getPicture: async (_opts: PictureOptions) => copy(world.pictureAnswer),
+      imageCache: async ({ url }) => ({ status: true, url }),
+      saveMediaToAlbum: async () => ({ status: true }),
+      isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
+      openApp: async () => ({ ok: false, error: { code: -404, msg: 'unavailable' } }),
+      openOutside: ({ url }) => void world.outsideOpened.push(url),
+      installApp: () => undefined,
+      call: () => undefined,
+      notification: () => undefined,
+      playSound: () => undefined,
+      cacheSize: async () => 0,
+      clearCache: async () => undefined,
+    },
+    clock: { now: () => world.nowMs ?? Date.now() },
+    module: (name) => world.modules[name],
+  };
+  return host;
+}
+
+export function createWorld(init: Partial<Pick<MemoryWorld, 'systemType' | 'deviceId'>> = {}): MemoryWorld {
+  const w = new MemoryWorld();
+  Object.assign(w, init);
+  return w;
+}

@@ -1,0 +1,18 @@
+/**
+ * The native modules, one interface per file. Each module file adds itself here by declaration merging:
+ *   declare module './index' { interface HostModules { taobao: TaobaoModule } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HostModules {}
+
+export interface ModuleResult {
+  ok: boolean;
+  code?: number;
+  msg?: string;
+}
+
+/** answer of a call the platform cannot do */
+export const UNAVAILABLE = { ok: false, code: -404, msg: 'unavailable' } as const;
+
+import './taobao';
+import './jd';

@@ -1,0 +1,32 @@
+import { createApp, defineAsyncComponent, h, type App } from 'vue';
+import type { Host } from '@/host/types';
+import { setHost } from './host';
+import { READY, type PageDef } from './page';
+import NotFound from './NotFound.vue';
+
+/** The window-level error handler every page gets: one console line, nothing shown, nothing sent. */
+export function installErrorHandler(w: Window): void {
+  w.addEventListener('error', (e) => {
+    const err = e.error as { message?: string } | undefined;
+    const msg = err?.message || e.message || '未知错误';
+    console.error(`错误信息：${msg},错误路径：${e.filename},行数：${e.lineno}`);
+  });
+}
+
+/** Mount a page into an element and run its ready entry once it is shown. */
+export async function mountPage(el: Element, def: PageDef | undefined, h0: Host): Promise<App> {
+  setHost(h0);
+  const ready: (() => void)[] = [];
+  const comp = def ? (await def.component()).default : NotFound;
+  const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });
+  app.provide(READY, ready);
+  app.config.errorHandler = (err) => {
+    const e = err as { message?: string; stack?: string };
+    console.error(`错误信息：${e?.message || String(err) || '未知错误'},错误路径：${h0.page.path},行数：0`);
+  };
+  app.mount(el);
+  for (const fn of ready) fn();
+  return app;
+}
+
+export { defineAsyncComponent };

@@ -1,0 +1,19 @@
+import type { PageDef } from './page';
+
+const modules = import.meta.glob<{ default: PageDef }>('/src/**/*.page.ts', { eager: true });
+
+export const pages = new Map<string, PageDef>();
+for (const [file, mod] of Object.entries(modules)) {
+  const def = mod.default;
+  if (pages.has(def.path)) throw new Error(`page ${def.path} registered twice (${file})`);
+  pages.set(def.path, def);
+}
+
+/** page paths may arrive with a leading "./", a scheme-less "widget://" or an ".html" ending */
+export function normalisePath(p: string): string {
+  return p.replace(/^widget:\/\//, '').replace(/^\.?\//, '').replace(/\.html$/, '').split(/[?#]/)[0] ?? '';
+}
+
+export function findPage(path: string): PageDef | undefined {
+  return pages.get(normalisePath(path));
+}
