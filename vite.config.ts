@@ -1,6 +1,11 @@
+/// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+
+// dates are written in the phone's zone; tests pin one. Set here, in the main process: the test
+// threads share its zone, and a TZ given to a thread alone is not applied.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   plugins: [vue()],
@@ -21,5 +26,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    // vant's per-component style imports are plain .css files that Node cannot load
+    server: { deps: { inline: [/vant/] } },
   },
 });

@@ -220,6 +220,8 @@ export interface DownloadProgress {
   percent: number;
   state: 0 | 1 | 2;
   savePath?: string;
+  /** bytes, in the report of a finished download */
+  fileSize?: number;
 }
 
 export type DownloadResult = { ok: true; savePath: string } | { ok: false; error: HostError };
@@ -255,6 +257,8 @@ export interface PictureOptions {
   quality?: number;
   encodingType?: 'jpg' | 'png';
   allowEdit?: boolean;
+  /** px: a wider picture is scaled down to this width */
+  targetWidth?: number;
 }
 
 export type PictureResult = { ok: true; path: string } | { ok: false; cancelled: boolean; error?: HostError };
@@ -280,7 +284,8 @@ export interface Device {
   openOutside(opts: { url: string }): void;
   installApp(opts: { appUri: string }): void;
   call(opts: { number: string }): void;
-  notification(opts: { title?: string; content: string; sound?: string }): void;
+  /** a local notification; a tap on it fires "noticeclicked" with `extra` at the pages listening */
+  notification(opts: { title?: string; content: string; sound?: string; extra?: Data }): void;
   playSound(opts: { path: string }): void;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;

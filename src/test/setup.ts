@@ -3,5 +3,6 @@ import { setHost } from '@/runtime/host';
 
 afterEach(() => {
   setHost(undefined);
-  document.body.innerHTML = '';
+  // server tests run in the node environment, without a document
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

@@ -7,6 +7,7 @@ import type {
   ActionSheetOptions,
   AlertOptions,
   Data,
+  DownloadProgress,
   DownloadRequest,
   DownloadResult,
   FrameLoadReport,
@@ -52,7 +53,7 @@ export interface WindowRecord {
   url: string;
   pageParam: Data;
   frames: Map<string, OpenFrameOptions & { hidden: boolean }>;
-  groups: Map<string, OpenGroupOptions & { hidden: boolean; index: number; scrollEnabled: boolean }>;
+  groups: Map<string, OpenGroupOptions & { hidden: boolean; index: number; scrollEnabled: boolean; onIndex?: (r: { index: number; name: string }) => void }>;
 }
 
 export type Responder = (req: HttpRequest) => unknown | undefined;
@@ -84,6 +85,12 @@ export class MemoryWorld {
   /** names of windows closed, in order */
   readonly closed: string[] = [];
   readonly framesClosed: string[] = [];
+  /** frames reloaded (reload), by name */
+  readonly framesReloaded: string[] = [];
+  /** history steps asked of frames, in order */
+  readonly historyBacks: { win: string; name: string }[] = [];
+  /** answers of the next history steps, in order; false (nothing to go back to) once they run out */
+  readonly historyBackAnswers: boolean[] = [];
   readonly frameAttrs: { win: string; name: string; attr: Record<string, unknown> }[] = [];
   readonly frontCalls: { win: string; name: string }[] = [];
   readonly groupIndexCalls: { name: string; index: number }[] = [];
@@ -96,8 +103,12 @@ export class MemoryWorld {
   };
   readonly dialogs: PendingDialog[] = [];
   readonly requests: PendingRequest[] = [];
-  readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void }[] = [];
+  /** `progress` plays the host's progress reports to the page */
+  readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void; progress(p: DownloadProgress): void }[] = [];
   readonly outsideOpened: string[] = [];
+  readonly notifications: { title?: string; content: string; sound?: string; extra?: Data }[] = [];
+  /** paths given to playSound */
+  readonly sounds: string[] = [];
   readonly console: string[] = [];
   restarts = 0;
   exits = 0;
@@ -157,6 +168,14 @@ export class MemoryWorld {
   emit(name: string, payload?: Data): void {
     this.sent.push({ name, payload: copy(payload), from: 'test' });
     (this.listeners.get(name) ?? []).slice().forEach((l) => l.cb(copy(payload)));
+  }
+
+  /** a swipe of the named group to a frame: the group reports the new index to its opener */
+  swipeGroup(name: string, index: number): void {
+    const g = this.windows.map((w) => w.groups.get(name)).find((x) => x !== undefined);
+    if (!g) throw new Error(`no group ${name}`);
+    g.index = index;
+    g.onIndex?.({ index, name: g.frames[index]?.name ?? '' });
   }
 
   reportLoad(frame: string, r: FrameLoadReport): void {
@@ -367,24 +386,30 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
         world.framesClosed.push(n);
         myWin()?.frames.delete(n);
       },
-      reload: () => undefined,
+      reload: (name) => void world.framesReloaded.push(name ?? spec.frameName ?? ''),
       loadUrl(name, url) {
         const f = myWin()?.frames.get(name);
         if (f) f.url = url;
       },
-      historyBack: async () => false,
+      historyBack: async (name) => {
+        world.historyBacks.push({ win: spec.winName, name });
+        return world.historyBackAnswers.shift() ?? false;
+      },
       onLoad: (name, cb) => world._onLoad(name, cb),
     },
     groups: {
       open(opts, onIndex) {
         world.groupOpens.push({ ...copy(opts), win: spec.winName });
-        myWin()?.groups.set(opts.name, { ...copy(opts), hidden: false, index: opts.index ?? 0, scrollEnabled: opts.scrollEnabled ?? true });
+        myWin()?.groups.set(opts.name, { ...copy(opts), hidden: false, index: opts.index ?? 0, scrollEnabled: opts.scrollEnabled ?? true, onIndex });
         if (onIndex) onIndex({ index: opts.index ?? 0, name: opts.frames[opts.index ?? 0]?.name ?? '' });
       },
       setIndex(name, index) {
         world.groupIndexCalls.push({ name, index });
         const g = myWin()?.groups.get(name);
-        if (g) g.index = index;
+        if (!g || g.index === index) return;
+        g.index = index;
+        // as on the phone, a change of frame is reported like a swipe
+        g.onIndex?.({ index, name: g.frames[index]?.name ?? '' });
       },
       setAttr(name, attr) {
         world.groupAttrs.push({ name, attr: copy(attr) });
@@ -410,9 +435,9 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
     },
     http: {
       request: <T>(req: HttpRequest) => world._request(req, id) as Promise<HttpResult<T>>,
-      download: (req) =>
+      download: (req, onProgress) =>
         new Promise<DownloadResult>((resolve) => {
-          world.downloads.push({ req: copy(req), settle: resolve });
+          world.downloads.push({ req: copy(req), settle: resolve, progress: (p) => onProgress?.(copy(p)) });
         }),
     },
     device: {
@@ -438,8 +463,8 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       openOutside: ({ url }) => void world.outsideOpened.push(url),
       installApp: () => undefined,
       call: () => undefined,
-      notification: () => undefined,
-      playSound: () => undefined,
+      notification: (opts) => void world.notifications.push(copy(opts)),
+      playSound: ({ path }) => void world.sounds.push(path),
       cacheSize: async () => 0,
       clearCache: async () => undefined,
     },

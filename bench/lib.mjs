@@ -1,0 +1,67 @@
+import { chromium as pw } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+
+export async function launch(executablePath) {
+  const root = process.getuid?.() === 0;
+  return pw.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
+  });
+}
+
+/** A fresh phone-sized context; consent to the privacy prompt is given beforehand unless asked not to. */
+export async function phone(browser, baseURL, { agreed = true } = {}) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  if (agreed) await ctx.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
+  const page = await ctx.newPage();
+  return { ctx, page, baseURL };
+}
+
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The frame of the app page with this path, once it has mounted something. */
+export async function appFrame(page, path, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    for (const f of page.frames()) {
+      const u = new URL(f.url(), 'http://x/');
+      if (u.pathname.endsWith('/page.html') && u.searchParams.get('path') === path) {
+        const mounted = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
+        if (mounted) return f;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`page ${path} did not show`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Sizes of the scripts and style sheets a page loads, gzipped as a server would send them. */
+export function recordAssets(page) {
+  const seen = new Map();
+  page.on('response', async (res) => {
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    try {
+      const body = await res.body();
+      seen.set(res.url(), gzipSync(body).length);
+    } catch {
+      // an aborted load has no body
+    }
+  });
+  return () => [...seen.values()].reduce((a, b) => a + b, 0);
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+export const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};

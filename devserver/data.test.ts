@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { defineFixture, openDb } from './db';
+import { fen, yuan } from './util';
+import { get, testServer } from './testServer';
+
+const SYS_FIELDS = [
+  'istest', 'lmkey', 'wxappid', 'app_download_url', 'vipprice', 'im_phone', 'is_fr', 'dialog', 'home_flash', 'nav_html', 'zc_html1',
+  'lunfan_html1', 'active_html', 'not_vip_active_html', 'fame4_html', 'fame4_html1', 'is_ads', 'ads_appid', 'ads_unitid', 'mmpid', 'bckey', 'zoneId',
+];
+
+/** Width, height and pixel bytes of an 8-bit RGB PNG, checking its structure on the way. */
+function readPng(buf: Buffer): { w: number; h: number; raw: Buffer } {
+  expect(buf.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  let off = 8;
+  let w = 0;
+  let h = 0;
+  const idat: Buffer[] = [];
+  while (off < buf.length) {
+    const len = buf.readUInt32BE(off);
+    const type = buf.toString('ascii', off + 4, off + 8);
+    const data = buf.subarray(off + 8, off + 8 + len);
+    if (type === 'IHDR') [w, h] = [data.readUInt32BE(0), data.readUInt32BE(4)];
+    if (type === 'IDAT') idat.push(data);
+    off += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  expect(raw.length).toBe((w * 3 + 1) * h);
+  return { w, h, raw };
+}
+
+describe('demo data', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(() => app.close());
+
+  test('the system data carries every field the app reads', async () => {
+    const r = (await get(app, '/rebate/api/syscfg/getsys/cid/1/ver/107')).json();
+    expect(r.code).toBe(1);
+    for (const k of SYS_FIELDS) expect(r.data, k).toHaveProperty(k);
+    expect(r.data).toMatchObject({ istest: 0, wxappid: 'wx3f8a1c5e07d94b26', vipprice: 99, is_fr: 1, dialog: { ispen: 1 }, is_ads: 0 });
+    expect(r.data.home_flash.length).toBeGreaterThanOrEqual(3);
+    for (const f of r.data.home_flash) expect(Object.keys(f).sort()).toEqual(['dataid', 'dataid2', 'img_url', 'linktype', 'linkurl', 'title']);
+    expect(r.data.nav_html.length).toBeGreaterThanOrEqual(10);
+    for (const n of [...r.data.nav_html, ...r.data.zc_html1, ...r.data.lunfan_html1]) {
+      expect(n).toMatchObject({ navimg: expect.stringMatching(/\/pic\/.+\.png$/), navname: expect.any(String), linktype: expect.any(Number), parme: expect.any(String) });
+    }
+    expect(r.data.fame4_html).toMatch(/^&lt;div/);
+    expect(r.data.fame4_html).not.toMatch(/[<>]/);
+  });
+
+  test('every action id of the system data has its action text', async () => {
+    const sys = (await get(app, '/rebate/api/syscfg/getsys/cid/0/ver/107')).json().data;
+    const ids = new Set<number>([...sys.home_flash, ...sys.nav_html, ...sys.zc_html1, ...sys.lunfan_html1, ...sys.fame4_html1].map((n) => n.linktype));
+    for (const id of ids) {
+      const r = (await get(app, `/rebate/api/syscfg/getfunc/funcid/${id}`)).json();
+      expect(r.code, String(id)).toBe(1);
+      expect(r.data.functionstr).toMatch(/^[A-Za-z_]\w*\(.*\)$/);
+    }
+    expect((await get(app, '/rebate/api/syscfg/getfunc/funcid/9999')).json().code).toBe(0);
+  });
+
+  test('rebate categories: a dozen roots, each with children', async () => {
+    const list = (await get(app, '/rebate/api/category/getallcatelist')).json().data as { id: number; pid: number; name: string }[];
+    const roots = list.filter((c) => c.pid === 0);
+    expect(roots.map((c) => c.name)).toEqual(expect.arrayContaining(['女装', '男装', '美妆', '食品', '母婴', '数码']));
+    expect(roots.length).toBe(12);
+    for (const r of roots) expect(list.filter((c) => c.pid === r.id).length).toBeGreaterThanOrEqual(3);
+    expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
+    expect(Object.keys(list[0]!).sort()).toEqual(['app_ad_img', 'app_ad_url', 'app_icon', 'hdk_cid', 'id', 'name', 'pid']);
+  });
+
+  test('mall categories: ShopCateInfo with children, by GET and POST', async () => {
+    const list = (await get(app, '/mall/api/category/list')).json().data;
+    expect(list.length).toBeGreaterThanOrEqual(8);
+    expect(list[0]).toMatchObject({ category_id: expect.any(Number), name: expect.any(String), image_path: expect.stringMatching(/\.png$/) });
+    expect(list[0].child[0]).toMatchObject({ category_id: expect.any(Number), name: expect.any(String), child: [] });
+    expect((await app.inject({ method: 'POST', url: '/mall/api/category/list' })).json().data).toEqual(list);
+  });
+
+  test.each([
+    ['goods-7', 400, 400],
+    ['banner-1', 750, 300],
+    ['icon-nav3', 100, 100],
+    ['logo', 340, 108],
+    ['64x32-anything', 64, 32],
+  ])('picture %s is a %ix%i PNG anyone may draw', async (name, w, h) => {
+    const r = await get(app, `/pic/${name}.png`);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    const png = readPng(r.rawPayload);
+    expect([png.w, png.h]).toEqual([w, h]);
+  });
+
+  test('pictures differ in colour, unknown names are 404', async () => {
+    const colours = new Set<string>();
+    for (let i = 1; i <= 6; i++) colours.add(readPng((await get(app, `/pic/goods-${i}.png`)).rawPayload).raw.subarray(1, 4).toString('hex'));
+    expect(colours.size).toBeGreaterThanOrEqual(3);
+    for (const bad of ['/pic/nothing-1.png', '/pic/goods-1.jpg', '/pic/9000x9000.png', '/pic/..%2Fserver.png']) expect((await get(app, bad)).statusCode, bad).toBe(404);
+  });
+
+  test.each([
+    ['/rebate/web/index/yinsi', '隐私政策'],
+    ['/rebate/web/index/useragree', '用户协议'],
+  ])('%s is an HTML page', async (url, title) => {
+    const r = await get(app, url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body).toContain(`<title>${title}</title>`);
+  });
+});
+
+test('fixtures seed once per file and again when their version rises', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrel-db-'));
+  const file = join(dir, 't.sqlite');
+  let seeds = 0;
+  const fx = (version: number) =>
+    defineFixture({ name: 'notes', version, tables: ['notes'], schema: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, t TEXT)', seed: (db) => {
+      seeds++;
+      db.prepare('INSERT INTO notes (t) VALUES (?)').run('seeded');
+    } });
+  const after = defineFixture({ name: 'pins', version: 1, after: ['notes'], tables: ['pins'], schema: 'CREATE TABLE pins (id INTEGER PRIMARY KEY)', seed: () => void seeds++ });
+  try {
+    let db = openDb(file, [after, fx(1)]);
+    db.prepare('INSERT INTO notes (t) VALUES (?)').run('mine');
+    db.close();
+    db = openDb(file, [after, fx(1)]);
+    expect(db.prepare('SELECT count(*) n FROM notes').get()).toEqual({ n: 2 });
+    db.close();
+    expect(seeds).toBe(2);
+    db = openDb(file, [after, fx(2)]);
+    expect(db.prepare('SELECT count(*) n FROM notes').get()).toEqual({ n: 1 });
+    db.close();
+    // the dependent fixture is seeded again with it
+    expect(seeds).toBe(4);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  [12850, '128.50'],
+  [5, '0.05'],
+  [-120, '-1.20'],
+  [0, '0.00'],
+])('yuan(%i) is %s and back', (f, y) => {
+  expect(yuan(f)).toBe(y);
+  expect(fen(y)).toBe(f);
+});

@@ -1,0 +1,171 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { handleSite, makeApi, RouteTable, type RouteModule, type ServerName, type SiteState, type StandInConfig } from './api';
+import { openDb, type Fixture } from './db';
+import { checkFaultSpec, FaultStore } from './faults';
+import { picture } from './pictures';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_PORT = 8620;
+export const DEFAULT_DB = join(here, 'data', 'tavrel.sqlite');
+export const DEFAULT_DIST = resolve(here, '..', 'dist');
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file; ':memory:' for a fresh database per instance */
+  dbPath?: string;
+  distDir?: string;
+  /** no request log */
+  quiet?: boolean;
+  /** the /__fault and /__config switches; on unless false */
+  faults?: boolean;
+  /** start in review mode (istest 1); default from TAVREL_REVIEW=1 */
+  review?: boolean;
+}
+
+export interface StandIn extends SiteState {
+  options: ServerOptions;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandIn;
+  }
+}
+
+const SERVERS: ServerName[] = ['rebate', 'mall'];
+
+async function importDir(dir: string): Promise<Record<string, unknown>[]> {
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec|d)\.[mc]?[jt]s$/.test(f))
+    .sort();
+  return Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href) as Promise<Record<string, unknown>>));
+}
+
+function defaultConfig(opts: ServerOptions): StandInConfig {
+  return { istest: (opts.review ?? process.env.TAVREL_REVIEW === '1') ? 1 : 0 };
+}
+
+const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=])[^/&?]+/gi, '$1***');
+
+/**
+ * The stand-in for the rebate server (under /rebate/) and the mall server (under /mall/), the
+ * pictures they hand out (/pic/<name>.png) and the built app. The caller listens.
+ */
+export function createServer(opts: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const state: StandIn = {
+    options: opts,
+    db: undefined as unknown as StandIn['db'],
+    faults: new FaultStore(),
+    config: defaultConfig(opts),
+    tables: { rebate: new RouteTable(), mall: new RouteTable() },
+    held: new Set(),
+  };
+  app.decorate('standIn', state);
+
+  app.register(fastifyFormbody);
+  app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
+
+  app.register(async () => {
+    const fixtures = (await importDir(join(here, 'data'))).flatMap((m) => [m.fixture, ...((m.fixtures as unknown[]) ?? [])].filter(Boolean) as Fixture[]);
+    state.db = openDb(opts.dbPath ?? DEFAULT_DB, fixtures);
+    for (const server of SERVERS) {
+      const api = makeApi(server, state.tables[server]);
+      for (const mod of await importDir(join(here, 'routes', server))) {
+        if (typeof mod.default === 'function') (mod.default as RouteModule)(api);
+      }
+    }
+  });
+
+  app.addHook('preClose', async () => {
+    for (const abort of [...state.held]) abort();
+  });
+  app.addHook('onClose', async () => {
+    state.db?.close();
+  });
+
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      if (/^\/(rebate|mall)\//.test(req.url)) console.log(`${req.method} ${maskSecrets(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(err);
+    void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code: 0, msg: `服务器错误: ${err.message}` }));
+  });
+
+  for (const server of SERVERS) {
+    app.route({ method: ['GET', 'POST'], url: `/${server}/*`, handler: (req: FastifyRequest, reply: FastifyReply) => handleSite(state, server, req, reply) });
+  }
+
+  app.get('/pic/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const png = file.endsWith('.png') ? picture(file.slice(0, -4)) : undefined;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (!png) return reply.code(404).type('text/plain').send('no such picture');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+
+  if (opts.faults !== false) {
+    app.post('/__fault', async (req, reply) => {
+      const spec = checkFaultSpec(req.body);
+      if (typeof spec === 'string') return reply.code(400).send({ code: 0, msg: spec });
+      return { code: 1, data: state.faults.add(spec), msg: 'ok' };
+    });
+    app.get('/__fault', async () => ({ code: 1, data: state.faults.all(), msg: 'ok' }));
+    app.delete('/__fault', async (req) => {
+      const id = Number((req.query as { id?: string }).id);
+      if (id) state.faults.remove(id);
+      else state.faults.clear();
+      return { code: 1, data: state.faults.all(), msg: 'ok' };
+    });
+    app.get('/__config', async () => ({ code: 1, data: state.config, msg: 'ok' }));
+    app.post('/__config', async (req, reply) => {
+      const body = req.body as Record<string, unknown> | undefined;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 0, msg: 'body must be a JSON record' });
+      if ('istest' in body && ![0, 1, '0', '1'].includes(body.istest as number)) return reply.code(400).send({ code: 0, msg: 'istest must be 0 or 1' });
+      Object.assign(state.config, body, 'istest' in body ? { istest: Number(body.istest) } : {});
+      return { code: 1, data: state.config, msg: 'ok' };
+    });
+    app.delete('/__config', async () => {
+      for (const k of Object.keys(state.config)) delete state.config[k];
+      Object.assign(state.config, defaultConfig(opts));
+      return { code: 1, data: state.config, msg: 'ok' };
+    });
+  }
+
+  const dist = opts.distDir ?? DEFAULT_DIST;
+  if (existsSync(join(dist, 'index.html'))) {
+    app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Tavrel</title><p>The app is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p>'),
+    );
+  }
+
+  return app;
+}
+
+/** Creates the stand-in and listens; answers the URL to open. */
+export async function startServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const app = createServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/` };
+}

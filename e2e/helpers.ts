@@ -1,0 +1,50 @@
+import { expect, type Frame, type Page } from '@playwright/test';
+
+/** Skip the privacy prompt: the user agreed on an earlier start. */
+export async function agreed(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
+}
+
+/** The iframe element of a window's own page. */
+export function winFrame(page: Page, win: string) {
+  return page.locator(`.tv-win[data-win="${win}"] iframe`).first();
+}
+
+/** The script context of the app page with this path, once it has mounted. */
+export async function appPage(page: Page, path: string, timeout = 15_000): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const f of page.frames()) {
+          const u = new URL(f.url(), 'http://x/');
+          if (u.pathname.endsWith('/page.html') && u.searchParams.get('path') === path) {
+            const ok = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
+            if (ok) {
+              found = f;
+              return true;
+            }
+          }
+        }
+        return false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+  return found!;
+}
+
+/** Make the stand-in fail a path for the next requests (see devserver faults). */
+export async function fault(page: Page, spec: { server?: 'rebate' | 'mall' | 'any'; path: string; mode: string; msg?: string; ms?: number; times?: number }): Promise<void> {
+  const r = await page.request.post('/__fault', { data: spec });
+  expect(r.ok()).toBe(true);
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.delete('/__fault');
+}
+
+/** The toast the shell shows, by text. */
+export function toastText(page: Page, text: string | RegExp) {
+  return page.getByText(text).first();
+}

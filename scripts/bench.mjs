@@ -1,0 +1,45 @@
+// Runs every benchmark under bench/ against a fresh stand-in server in headless Chromium.
+// Figures are printed; nothing here fails on them.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('The benchmarks need Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const port = await new Promise((resolve) => {
+  const s = createServer();
+  s.listen(0, '127.0.0.1', () => {
+    const { port } = s.address();
+    s.close(() => resolve(port));
+  });
+});
+
+const server = spawn(process.execPath, ['scripts/start.mjs', '--port', String(port), '--fresh'], { stdio: ['ignore', 'pipe', 'inherit'] });
+const baseURL = `http://127.0.0.1:${port}/`;
+await new Promise((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (d) => {
+    out += d;
+    if (out.includes(baseURL)) resolve();
+  });
+  server.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+});
+
+const only = process.argv.slice(2);
+try {
+  for (const f of readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort()) {
+    if (only.length && !only.some((o) => f.includes(o))) continue;
+    const mod = await import(pathToFileURL(join(process.cwd(), 'bench', f)).href);
+    console.log(`\n== ${f}`);
+    await mod.default({ baseURL, chromium });
+  }
+} finally {
+  server.kill();
+}

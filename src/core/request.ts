@@ -1,0 +1,179 @@
+/**
+ * The one pair of request helpers every page uses for both servers, the answer envelope and the toasts.
+ */
+import type { Host, HostError, HttpResult } from '@/host/types';
+import { host } from '@/runtime/host';
+import { app } from './config';
+import { usermgr } from './session';
+
+/** The JSON answer of both servers. `code` may arrive as text. */
+export interface ServerEnvelope<T = unknown> {
+  code: number | string;
+  data?: T;
+  /** as a rule a text fit to show; a few endpoints send a record */
+  msg?: string;
+}
+
+export interface RequestResult<T = unknown> {
+  /** true exactly when the answer's code is 1 */
+  flag: boolean;
+  data?: T;
+  msg?: string;
+  /** the whole answer as received */
+  ret?: ServerEnvelope<T>;
+}
+
+export interface RequestParam<T = unknown> {
+  /** controller, action, then key and value segments; build paths holding values with `path` */
+  url: string;
+  /** 1: the mall server; anything else the rebate server */
+  type?: number | string;
+  /** POST form fields */
+  values?: Record<string, unknown>;
+  /** seconds, GET only; 30 when not above 0 */
+  timeout?: number | string;
+  /** GET only: an expired session goes to the callback like any failure */
+  isflag?: boolean;
+  callback: (r: RequestResult<T>) => void;
+}
+
+/** Page parameter of the network-error window. */
+export interface NetworkErrorParam {
+  /** absent when an answer came but was empty */
+  errinfo?: HostError;
+  /** the failed request, without its callback */
+  errpage: Omit<RequestParam, 'callback'>;
+  ptype: 1;
+}
+
+export const FRAME_NETWORK = 'FRAME_NETWORK';
+const DEFAULT_TIMEOUT = 30;
+
+/** Codes and types are compared by value: the text "1" counts as 1. */
+export function sameValue(v: unknown, n: number): boolean {
+  if (typeof v === 'number') return v === n;
+  if (typeof v === 'string') return v.trim() !== '' && Number(v) === n;
+  return false;
+}
+
+/** One path segment: outside values can add no segment and no query key. */
+export function seg(v: unknown): string {
+  const s = String(v);
+  // URL parsing collapses a lone "." or ".." (escaped or not), which would climb out of the path
+  if (s === '.' || s === '..') return s.replace(/\./g, '%252E');
+  return encodeURIComponent(s);
+}
+
+/** Request path with every interpolated value encoded as one segment: path`user/userbase/token/${token}` */
+export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    out += seg(v) + (strings[i + 1] ?? '');
+  });
+  return out;
+}
+
+function requestUrl(p: RequestParam<never>): string {
+  const base = sameValue(p.type, 1) ? app.shop_host : app.host;
+  return base + app.fix + p.url;
+}
+
+function maskUrl(url: string): string {
+  return url.replace(/(^|\/)(token)\/[^/?#]*/gi, '$1$2/***').replace(/(token=)[^&#]*/gi, '$1***');
+}
+
+function debugLog(method: string, url: string, outcome: string): void {
+  if (app.isdebug) console.log(`[${method}] ${maskUrl(url)}${outcome ? ` ${outcome}` : ''}`);
+}
+
+/** An answer counts as absent when the host failed or the body parsed to nothing. */
+function answerOf(res: HttpResult): { envelope: ServerEnvelope } | { error: HostError | undefined } {
+  if (!res.ok) return { error: res.error };
+  if (res.body === null || res.body === undefined || res.body === '') return { error: undefined };
+  return { envelope: res.body as ServerEnvelope };
+}
+
+function resultOf<T>(envelope: ServerEnvelope): RequestResult<T> {
+  const rec = typeof envelope === 'object' && !Array.isArray(envelope) ? envelope : ({} as Partial<ServerEnvelope>);
+  return { flag: sameValue(rec.code, 1), data: rec.data as T, msg: rec.msg, ret: envelope as ServerEnvelope<T> };
+}
+
+function send(h: Host, method: 'get' | 'post', url: string, timeout: number, form?: Record<string, string>): Promise<HttpResult> {
+  return h.http
+    .request({ method, url, timeout, dataType: 'json', ...(form ? { form } : {}) })
+    .catch((e: unknown): HttpResult => ({ ok: false, error: { code: -1, msg: e instanceof Error ? e.message : String(e) } }));
+}
+
+export function KX_GET<T = unknown>(param: RequestParam<T>): void {
+  const h = host();
+  const url = requestUrl(param as RequestParam<never>);
+  const t = Number(param.timeout);
+  const timeout = t > 0 ? t : DEFAULT_TIMEOUT;
+  debugLog('GET', url, '');
+  void send(h, 'get', url, timeout).then((res) => {
+    const a = answerOf(res);
+    if ('error' in a) {
+      debugLog('GET', url, `-> no answer ${a.error ? `${a.error.code} ${a.error.msg}` : '(empty)'}`);
+      // functions cannot be copied into another page's parameter
+      const { callback: _callback, ...errpage } = param;
+      const pageParam: NetworkErrorParam = { ...(a.error ? { errinfo: a.error } : {}), errpage, ptype: 1 };
+      h.win.open({ name: FRAME_NETWORK, url: 'html/frame_network', pageParam });
+      return;
+    }
+    const r = resultOf<T>(a.envelope);
+    debugLog('GET', url, `-> code ${String(r.ret?.code)}`);
+    if (sameValue(r.ret?.code, -1) && param.isflag !== true) {
+      usermgr.set_loginout();
+      h.win.close();
+      h.events.send('loginout_event', { username: 0 });
+      return;
+    }
+    param.callback(r);
+  });
+}
+
+function formOf(values: Record<string, unknown> | undefined): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values ?? {})) form[k] = v === undefined || v === null ? '' : String(v);
+  return form;
+}
+
+export function KX_POST<T = unknown>(param: RequestParam<T>): void {
+  const h = host();
+  const url = requestUrl(param as RequestParam<never>);
+  debugLog('POST', url, '');
+  void send(h, 'post', url, DEFAULT_TIMEOUT, formOf(param.values)).then((res) => {
+    const a = answerOf(res);
+    if ('error' in a) {
+      debugLog('POST', url, `-> no answer ${a.error ? `${a.error.code} ${a.error.msg}` : '(empty)'}`);
+      param.callback({ flag: false, msg: '请求失败:' + (a.error?.msg ?? '') });
+      return;
+    }
+    const r = resultOf<T>(a.envelope);
+    debugLog('POST', url, `-> code ${String(r.ret?.code)}`);
+    param.callback(r);
+  });
+}
+
+function toText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+/** 2500 ms toast at the bottom of the screen */
+export function toast(text: unknown): void {
+  host().device.toast({ msg: toText(text), duration: 2500, location: 'bottom' });
+}
+
+/** 2500 ms toast in the middle of the screen */
+export function toast2(text: unknown): void {
+  host().device.toast({ msg: toText(text), duration: 2500, location: 'middle' });
+}

@@ -1,0 +1,24 @@
+/** The start sequence of the first page: system data, session, SDKs, category caches, main window. */
+import { host } from '@/runtime/host';
+import { usermgr } from '../session';
+import { Taobao } from '../partner/taobao';
+import { loadCateList, loadCateList_shop, loadSystemData, openMain } from './sysdata';
+
+export function runStartup(): void {
+  const h = host();
+  loadSystemData((info) => {
+    if (info === false) {
+      void h.device.alert({ msg: '系统参数初始化失败' });
+      return;
+    }
+    usermgr.authoruser(true);
+    h.global.set('istest', info.istest);
+    void Taobao.initTaobao(info.mmpid, info.bckey, info.zoneId);
+    void Taobao.initJd();
+    loadCateList(() => openMain());
+    loadCateList_shop(() => {
+      usermgr.authoruser(true);
+      openMain();
+    });
+  });
+}

@@ -1,0 +1,192 @@
+/** The phone's services as a browser can offer them. */
+import type { Data, Device, PermissionName, PictureResult } from '../types';
+import { UNAVAILABLE } from '../modules';
+import { HOST_PREFIX } from './protocol';
+import type { ShellUi } from './ui';
+import { isFsPath, newFilePath, type FileArea } from './files';
+
+export interface DeviceEnv {
+  ui: ShellUi;
+  files: FileArea;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  doc: Document;
+  /** fire "noticeclicked" at the pages listening */
+  noticeClicked(extra: Data): void;
+  /** a phone-sized screen (file pickers may offer the camera) */
+  phone: boolean;
+}
+
+/** permissions a browser page holds without asking */
+const FREE: PermissionName[] = ['storage', 'notification', 'phone'];
+/** the names in the shell's own consent question */
+const ASKED: Partial<Record<PermissionName, string>> = { camera: '相机', photos: '相册', microphone: '麦克风' };
+
+/** addresses handed to the system: no script or local-document schemes, whatever the page passes on */
+export function outsideUrl(url: unknown): string | null {
+  const u = String(url ?? '').trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u)?.[1]?.toLowerCase();
+  if (!scheme || ['javascript', 'data', 'vbscript', 'file', 'blob', 'about'].includes(scheme)) return null;
+  return u;
+}
+
+function openTab(url: unknown): void {
+  const u = outsideUrl(url);
+  if (u) window.open(u, '_blank', 'noopener');
+  else console.warn(`not opened: ${String(url).slice(0, 80)}`);
+}
+
+export function createDevice(env: DeviceEnv): Device {
+  const grantKey = (n: PermissionName) => `${HOST_PREFIX}perm:${n}`;
+  const granted = (n: PermissionName) => {
+    try {
+      return env.storage.getItem(grantKey(n)) === '1';
+    } catch {
+      return false;
+    }
+  };
+  const grant = (n: PermissionName) => {
+    try {
+      env.storage.setItem(grantKey(n), '1');
+    } catch {
+      // not remembered: asked again next time
+    }
+  };
+
+  async function locationState(): Promise<PermissionState | 'unknown'> {
+    try {
+      const s = await navigator.permissions.query({ name: 'geolocation' });
+      return s.state;
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  async function has(n: PermissionName): Promise<boolean> {
+    if (FREE.includes(n)) return true;
+    if (n === 'location') return (await locationState()) === 'granted';
+    return granted(n);
+  }
+
+  async function request(n: PermissionName): Promise<boolean> {
+    if (await has(n)) return true;
+    if (n === 'location') {
+      if (!navigator.geolocation) return false;
+      return new Promise((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(true),
+          () => resolve(false),
+          { timeout: 15000, maximumAge: 600000 },
+        ),
+      );
+    }
+    const label = ASKED[n];
+    if (!label) return false;
+    const i = await env.ui.dialog({ title: `允许使用${label}`, msg: `应用需要使用您的${label}`, buttons: ['不允许', '允许'] });
+    if (i !== 2) return false;
+    grant(n);
+    return true;
+  }
+
+  function pick(capture: boolean): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = env.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (capture) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      const done = (f: File | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(f);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null));
+      input.addEventListener('cancel', () => done(null));
+      env.doc.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  function openLink(href: string, download?: string): void {
+    const a = env.doc.createElement('a');
+    a.href = href;
+    if (download) a.download = download;
+    else {
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+    }
+    env.doc.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+
+  const sounds = new Set<HTMLAudioElement>();
+  const copyOf = (v: Data): Data => (v === undefined ? v : structuredClone(v));
+
+  return {
+    toast: (opts) => env.ui.toast({ ...opts, msg: String(opts?.msg ?? '') }),
+    showProgress: (opts) => env.ui.showProgress(opts ?? {}),
+    hideProgress: () => env.ui.hideProgress(),
+    alert: async (opts) => ({ buttonIndex: await env.ui.dialog({ ...opts, buttons: opts?.buttons?.length ? opts.buttons : ['确定'] }) }),
+    confirm: async (opts) => ({
+      buttonIndex: await env.ui.dialog({ ...opts, buttons: opts?.buttons?.length ? opts.buttons : ['取消', '确定'] }),
+    }),
+    actionSheet: async (opts) => ({ buttonIndex: await env.ui.actionSheet(opts) }),
+    hasPermission: async (list) => Promise.all((list ?? []).map(async (name) => ({ name, granted: await has(name) }))),
+    requestPermission: async (list) => {
+      const out: { name: PermissionName; granted: boolean }[] = [];
+      // one question at a time
+      for (const name of list ?? []) out.push({ name, granted: await request(name) });
+      return out;
+    },
+    getPicture: async (opts): Promise<PictureResult> => {
+      const file = await pick(opts?.sourceType === 'camera' && env.phone);
+      if (!file) return { ok: false, cancelled: true };
+      const ext = (file.name.split('.').pop() ?? '').toLowerCase() || (file.type.split('/')[1] ?? 'jpg');
+      try {
+        const path = await env.files.put(newFilePath('pictures', ext), file);
+        return { ok: true, path };
+      } catch (e) {
+        return { ok: false, cancelled: false, error: { code: 1, msg: `picture not stored: ${(e as Error)?.message ?? e}` } };
+      }
+    },
+    imageCache: async ({ url }) => {
+      if (isFsPath(url)) {
+        const u = await env.files.url(url);
+        return u ? { status: true, url: u } : { status: false, url };
+      }
+      return { status: true, url };
+    },
+    saveMediaToAlbum: async ({ path }) => {
+      const href = isFsPath(path) ? await env.files.url(path) : /^https?:\/\//i.test(String(path)) ? String(path) : null;
+      if (!href) return { status: false };
+      openLink(href, String(path).split('/').pop() || 'picture');
+      return { status: true };
+    },
+    isAppInstalled: async () => false,
+    openApp: async () => ({ ok: false, error: { code: UNAVAILABLE.code, msg: UNAVAILABLE.msg } }),
+    openOutside: ({ url }) => openTab(url),
+    installApp: ({ appUri }) => openTab(appUri),
+    call: ({ number }) => openLink(`tel:${String(number).replace(/[^\d+#*,;-]/g, '')}`),
+    notification: (opts) => {
+      const extra = copyOf(opts?.extra);
+      env.ui.notify({ title: opts?.title, content: String(opts?.content ?? '') }, () => env.noticeClicked(extra));
+      if (opts?.sound) playSound(opts.sound);
+    },
+    playSound: ({ path }) => playSound(path),
+    cacheSize: () => env.files.usedBytes(),
+    clearCache: () => env.files.clear(),
+  };
+
+  function playSound(path: string): void {
+    void (async () => {
+      const src = isFsPath(path) ? await env.files.url(path) : path;
+      if (!src) return;
+      const a = new Audio(src);
+      sounds.add(a);
+      a.addEventListener('ended', () => sounds.delete(a));
+      a.play().catch(() => sounds.delete(a));
+    })();
+  }
+}

@@ -1,0 +1,176 @@
+/**
+ * The browser shell: a phone-sized screen whose windows and frames are iframes of page documents.
+ * It shows the privacy prompt until the user agrees, then the first window on the first page.
+ */
+import { createApp } from 'vue';
+import { BackHistory } from '../core/history';
+import { Shell } from '../core/shell';
+import { createDevice } from '../device';
+import { files } from '../files';
+import { createHttp } from '../http';
+import { browserModules } from '../modules';
+import { storagePrefs } from '../prefs';
+import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
+import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
+import { DomView } from './dom';
+import { overlay } from './overlay';
+import Overlay from './Overlay.vue';
+import { createUi } from './ui';
+import './shell.css';
+
+const root = document.getElementById('shell')!;
+const desktop = window.innerWidth > 500;
+document.documentElement.classList.toggle('tv-desktop', desktop);
+
+const device = document.createElement('div');
+device.className = 'tv-device';
+const screen = document.createElement('div');
+screen.className = 'tv-screen';
+const over = document.createElement('div');
+over.className = 'tv-overlay';
+screen.appendChild(over);
+device.appendChild(screen);
+root.appendChild(device);
+
+let scale = 1;
+function fit(): void {
+  if (!desktop) return;
+  scale = Math.min(1, (window.innerHeight - 32) / PHONE.height, (window.innerWidth - 32) / PHONE.width);
+  device.style.transform = `translate(-50%, -50%) scale(${scale})`;
+}
+fit();
+window.addEventListener('resize', fit);
+
+function deviceId(): string {
+  const key = `${HOST_PREFIX}device_id`;
+  try {
+    const known = localStorage.getItem(key);
+    if (known) return known;
+    const id = crypto.randomUUID().replace(/-/g, '');
+    localStorage.setItem(key, id);
+    return id;
+  } catch {
+    return crypto.randomUUID().replace(/-/g, '');
+  }
+}
+
+const systemType = systemTypeOf();
+const ui = createUi(over);
+const pageBase = `${import.meta.env.BASE_URL}page.html`;
+
+const view = new DomView(screen, {
+  size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
+  safeTop: desktop ? PHONE.safeTop : 0,
+  scale: () => scale,
+  pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
+  onReport: (slot, r) => shell.reportLoad(slot, r),
+  onNavigated: (slot, url) => shell.navigated(slot, url),
+});
+
+const shell: Shell = new Shell({
+  view,
+  prefs: storagePrefs(localStorage),
+  http: createHttp(files),
+  device: createDevice({
+    ui,
+    files,
+    storage: localStorage,
+    doc: document,
+    phone: !desktop,
+    noticeClicked: (extra) => shell.broadcastPage('noticeclicked', extra),
+  }),
+  ui,
+  modules: browserModules,
+  systemType,
+  systemVersion: SYSTEM_VERSION[systemType],
+  appVersion: APP_VERSION,
+  deviceId: deviceId(),
+  restart: () => location.reload(),
+  exit: () => closeApp(),
+  reportError: (conn, err) => {
+    const w = conn.window as (Window & { reportError?: (e: unknown) => void }) | undefined;
+    if (w?.reportError) w.reportError(err);
+    else console.error(err);
+  },
+});
+
+const api: ShellApi = {
+  connect(w) {
+    const slot = view.slotOf(w);
+    if (!slot) return null;
+    let id: string | null = null;
+    try {
+      id = new URL(w.location.href).searchParams.get('id');
+    } catch {
+      id = null;
+    }
+    const conn = shell.connect(slot, id, w);
+    return conn ? shell.port(conn) : null;
+  },
+};
+window.__tavrelShell = api;
+
+// a shell dialog or panel over the app takes the back key for itself: nothing happens underneath
+const backKey = () => {
+  if (overlay.panels.length === 0) shell.back();
+  back.sync(Math.max(0, shell.windows.length - 1));
+};
+const back = new BackHistory(history, backKey);
+window.addEventListener('popstate', (e) => back.popped(e.state));
+shell.onStack = (n) => back.sync(n);
+shell.backKey = backKey;
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape' && !e.defaultPrevented) backKey();
+});
+document.addEventListener('visibilitychange', () => {
+  if (!shell.blocked) shell.visibility(!document.hidden);
+});
+
+function agreed(): boolean {
+  try {
+    return localStorage.getItem(PRIVACY_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function begin(): void {
+  overlay.screen = null;
+  shell.blocked = false;
+  shell.start();
+}
+
+function closeApp(): void {
+  shell.closeAll();
+  shell.blocked = true;
+  overlay.panels.splice(0);
+  ui.hideProgress();
+  overlay.screen = 'closed';
+}
+
+const base = rebateBase();
+createApp(Overlay, {
+  privacyUrl: `${base}web/index/yinsi`,
+  agreementUrl: `${base}web/index/useragree`,
+  onAgree: () => {
+    try {
+      localStorage.setItem(PRIVACY_KEY, '1');
+    } catch {
+      // asked again at the next start
+    }
+    begin();
+  },
+  onDecline: () => {
+    overlay.screen = 'declined';
+  },
+  onReopen: () => {
+    if (overlay.screen === 'declined') overlay.screen = 'privacy';
+    else location.reload();
+  },
+}).mount(over);
+
+if (agreed()) begin();
+else {
+  shell.blocked = true;
+  overlay.screen = 'privacy';
+}
