@@ -37,6 +37,7 @@ try {
   for (const f of readdirSync('bench').filter((f) => f.endsWith('.mjs')).sort()) {
     if (only.length && !only.some((o) => f.includes(o))) continue;
     const mod = await import(pathToFileURL(join(process.cwd(), 'bench', f)).href);
+    if (typeof mod.default !== 'function') continue;
     console.log(`\n== ${f}`);
     await mod.default({ baseURL, chromium });
   }
