@@ -10,7 +10,8 @@ if (h) {
   const def = findPage(h.page.path);
   if (def?.background) document.documentElement.style.background = def.background;
   void mountPage(document.getElementById('app')!, def, h);
-} else {
+} else if (window.top === window) {
   // a page document opened on its own has no host: go to the app
   location.replace('/');
 }
+// otherwise the page's window or frame closed while it loaded: nothing to show
