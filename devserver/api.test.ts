@@ -25,7 +25,7 @@ describe('site dispatch', () => {
     const echo = (ctx: Ctx) =>
       ctx.ok({ route: ctx.route, path: ctx.path, pairs: ctx.pairs, query: ctx.query, form: ctx.form, user: ctx.user?.id ?? null });
     api.get('user.wallet/kjpay', echo);
-    api.get('weipinhui/genurl', echo);
+    api.get('probe/genurl', echo);
     api.all('probe/echo', echo);
     api.get('probe/echo/deep', echo);
     api.post('probe/postonly', echo);
@@ -46,8 +46,8 @@ describe('site dispatch', () => {
   });
 
   test('a query string beside the path', async () => {
-    const r = await get(app, '/rebate/api/weipinhui/genurl?itemid=6917&token=abc');
-    expect(r.json().data).toMatchObject({ path: 'weipinhui/genurl', pairs: {}, query: { itemid: '6917', token: 'abc' } });
+    const r = await get(app, '/rebate/api/probe/genurl?itemid=6917&token=abc');
+    expect(r.json().data).toMatchObject({ path: 'probe/genurl', pairs: {}, query: { itemid: '6917', token: 'abc' } });
   });
 
   test('the longest route wins, letter case and index.php ignored', async () => {

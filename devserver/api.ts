@@ -321,5 +321,7 @@ export async function handleSite(state: SiteState, server: ServerName, req: Fast
   if (m.entry.opts.login && !ctx.user) return send(reply, 200, expired());
   if (isApi) return send(reply, 200, await (handler as Handler)(ctx));
   const html = await (handler as PageHandler)(ctx);
+  // a page handler that sent a file itself has answered
+  if (reply.sent) return reply;
   return reply.code(200).type('text/html; charset=utf-8').send(html);
 }

@@ -63,9 +63,9 @@ describe('failure injection', () => {
     expect((await get(app, SYS)).json().code).toBe(1);
     expect((await get(app, '/rebate/api/user/userbase/token/bad')).json().msg).toBe('newest');
     // a query string is part of the path a fault sees
-    await fault({ path: 'weipinhui/genurl?itemid=7', mode: 'expired' });
-    expect((await get(app, '/rebate/api/weipinhui/genurl?itemid=7&token=x')).json().code).toBe(-1);
-    expect((await get(app, '/rebate/api/weipinhui/genurl?itemid=8')).statusCode).toBe(404);
+    await fault({ path: 'probe/genurl?itemid=7', mode: 'expired' });
+    expect((await get(app, '/rebate/api/probe/genurl?itemid=7&token=x')).json().code).toBe(-1);
+    expect((await get(app, '/rebate/api/probe/genurl?itemid=8')).statusCode).toBe(404);
     await app.inject({ method: 'DELETE', url: '/__fault' });
     expect((await get(app, '/rebate/api/user/userbase/token/bad')).json().code).toBe(-1);
   });

@@ -10,6 +10,7 @@ import { handleSite, makeApi, RouteTable, type RouteModule, type ServerName, typ
 import { openDb, type Fixture } from './db';
 import { checkFaultSpec, FaultStore } from './faults';
 import { picture } from './pictures';
+import { registerPush } from './push';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -76,8 +77,9 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(fastifyFormbody);
   app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
 
+  let fixtures: Fixture[] = [];
   app.register(async () => {
-    const fixtures = (await importDir(join(here, 'data'))).flatMap((m) => [m.fixture, ...((m.fixtures as unknown[]) ?? [])].filter(Boolean) as Fixture[]);
+    fixtures = (await importDir(join(here, 'data'))).flatMap((m) => [m.fixture, ...((m.fixtures as unknown[]) ?? [])].filter(Boolean) as Fixture[]);
     state.db = openDb(opts.dbPath ?? DEFAULT_DB, fixtures);
     for (const server of SERVERS) {
       const api = makeApi(server, state.tables[server]);
@@ -118,6 +120,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
+  registerPush(app, { tools: opts.faults !== false });
 
   if (opts.faults !== false) {
     app.post('/__fault', async (req, reply) => {
@@ -133,6 +136,15 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       return { code: 1, data: state.faults.all(), msg: 'ok' };
     });
     app.get('/__config', async () => ({ code: 1, data: state.config, msg: 'ok' }));
+    // back to the seeded data, so that each browser journey starts from the same state
+    app.post('/__reset', async (_req, reply) => {
+      if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });
+      state.db.close();
+      state.db = openDb(':memory:', fixtures);
+      state.faults.clear();
+      state.config = defaultConfig(opts);
+      return { code: 1, msg: 'ok' };
+    });
     app.post('/__config', async (req, reply) => {
       const body = req.body as Record<string, unknown> | undefined;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 0, msg: 'body must be a JSON record' });

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appPage } from './helpers';
 
 test.describe('browser shell', () => {
   test('asks for consent before the first page, shows the closed screen on refusal, remembers consent', async ({ page }) => {
@@ -21,5 +22,27 @@ test.describe('browser shell', () => {
     await page.reload();
     await expect(page.locator('.tv-win[data-win="root"] iframe')).toHaveCount(1);
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
+  });
+
+  test('a progress box that is hidden lets the next tap through to the page while it fades', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
+    await page.goto('/');
+    await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+    // a window of a plain page over the others (without goods the poster page draws nothing)
+    const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
+    await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'e2e_tap', url: 'html/share/poster_preview' }));
+    const top = await appPage(page, 'html/share/poster_preview');
+    await top.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'e2e-target';
+      b.style.cssText = 'position:fixed;inset:0;z-index:99999';
+      b.onclick = () => (b.dataset.taps = String(Number(b.dataset.taps ?? 0) + 1));
+      document.body.append(b);
+      window.parent.__tavrelShell!.connect(window)!.device.showProgress({ title: '合成图片' });
+    });
+    await expect(page.locator('.van-toast--loading')).toBeVisible();
+    await top.evaluate(() => window.parent.__tavrelShell!.connect(window)!.device.hideProgress());
+    await top.locator('#e2e-target').click();
+    await expect(top.locator('#e2e-target')).toHaveAttribute('data-taps', '1');
   });
 });

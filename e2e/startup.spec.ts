@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreed, appPage, clearFaults, fault, winFrame } from './helpers';
 
 test.afterEach(async ({ page }) => clearFaults(page));

@@ -180,7 +180,7 @@ const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^htt
  * Load a Pinduoduo address in the hidden frame, which hands the user over to the Pinduoduo app. The
  * frame stays; each hand-off loads its own address into it.
  */
-function buyPDDFrame(h: Host, url: string): void {
+export function buyPDDFrame(url: string, h: Host = host()): void {
   h.frames.open({
     name: 'buyPDDFrame',
     url,
@@ -224,7 +224,7 @@ export function openPddHD(resid: number | string): void {
     url: sameValue(resid, -1) ? path`jdc/getlottery/userid/${uid}` : path`jdc/getresapi/userid/${uid}/resid/${resid}`,
     callback: (r) => {
       h.device.hideProgress();
-      if (r.flag && isWebAddress(r.data)) buyPDDFrame(h, r.data.trim());
+      if (r.flag && isWebAddress(r.data)) buyPDDFrame(r.data.trim(), h);
       else toast2('活动失效');
     },
   });
@@ -240,7 +240,7 @@ export function openPDDGenURl(url: string): void {
     values: { genurl: url },
     callback: (r) => {
       h.device.hideProgress();
-      if (r.flag && isWebAddress(r.data)) buyPDDFrame(h, r.data.trim());
+      if (r.flag && isWebAddress(r.data)) buyPDDFrame(r.data.trim(), h);
       else toast2('活动失效');
     },
   });

@@ -30,6 +30,8 @@ export interface ModuleContext {
   onClose(fn: () => void): void;
   /** a layer of the page's window with this name (the same one for the same name) */
   layer(name: string): NativeLayer;
+  /** the page's own window, for modules that act on the page's document (the keyboard focuses an input) */
+  pageWindow?(): Window | undefined;
   /** fire a page event at the pages listening for it */
   firePageEvent(name: 'noticeclicked' | 'resume', payload?: unknown): void;
   log(msg: string): void;

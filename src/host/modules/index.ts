@@ -16,3 +16,19 @@ export const UNAVAILABLE = { ok: false, code: -404, msg: 'unavailable' } as cons
 
 import './taobao';
 import './jd';
+import './tabbar';
+import './push';
+import './webview';
+import './picker';
+import './wx';
+import './qq';
+import './sharesheet';
+import './dialogBox';
+import './photoBrowser';
+import './pictureFile';
+import './rewardVideo';
+import './appInstall';
+import './clipboard';
+import './uploader';
+import './topbar';
+import './keyboard';

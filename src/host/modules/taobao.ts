@@ -10,6 +10,8 @@ export interface TaobaoUser {
 
 export interface TaobaoOpenPageOptions {
   url: string;
+  /** which app shows the page ("taobao"); the SDK's default when absent */
+  linkKey?: string;
   /** affiliate PID; empty text for none */
   pid: string;
   /** back-URL scheme of the app; empty on iOS */

@@ -128,7 +128,8 @@ describe('appear and disappear', () => {
     root.win.open({ name: 'w1', url: 'html/one' });
     root.win.open({ name: 'root', url: 'index' });
     await t.settle();
-    expect(log).toEqual(['f disappear', 'f appear', 'root disappear', 'root appear']);
+    // pages on screen when they start listening get their first appearance too
+    expect(log).toEqual(['root appear', 'f appear', 'f disappear', 'f appear', 'root disappear', 'root appear']);
   });
 });
 

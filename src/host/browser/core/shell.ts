@@ -237,6 +237,13 @@ export class Shell {
     return l.kind === 'frame' ? [l.slot] : l.kind === 'group' ? l.frames.map((f) => f.slot) : [];
   }
 
+  /** the slot is visible: its window is on top and its frame or group page is not hidden */
+  private isShown(slot: Slot): boolean {
+    const top = this.top();
+    if (!top || slot.win !== top) return false;
+    return slot === top.slot || top.layers.some((l) => this.shownSlots(l).includes(slot));
+  }
+
   private shownSlots(l: Layer): Slot[] {
     if (l.hidden) return [];
     if (l.kind === 'frame') return [l.slot];
@@ -535,7 +542,13 @@ export class Shell {
         appVersion: env.appVersion,
         deviceId: env.deviceId,
         setStatusBarStyle: () => undefined,
-        on: (name, cb) => (name === 'scrolltobottom' ? inert : this.listen(conn, conn.pageListeners, name, cb)),
+        on: (name, cb) => {
+          if (name === 'scrolltobottom') return inert;
+          const handle = this.listen(conn, conn.pageListeners, name, cb);
+          // a page that is already on screen when it starts listening has missed its first appearance
+          if (name === 'viewappear' && this.isShown(slot)) this.deliver(conn, cb as (v: Data) => void, undefined);
+          return handle;
+        },
         setRefreshHeader: () => inert,
         refreshDone: () => undefined,
       },
@@ -667,6 +680,7 @@ export class Shell {
         if (conn.dead) fn();
         else conn.cleanups.push(fn);
       },
+      pageWindow: () => conn.window,
       firePageEvent: (name, payload) => this.broadcastPage(name, payload as Data),
       log: (msg) => console.info(`[${conn.load.url}] ${msg}`),
       layer: (name) => {

@@ -1,0 +1,110 @@
+import { expect, test, type Frame, type Page } from './fixtures';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'tavrel123';
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const copySearch = (page: Page) => win(page, 'main').locator('.tv-frame[data-frame="frame_copy_search"]');
+
+async function start(page: Page, token?: string): Promise<Frame> {
+  await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
+  await page.goto('/');
+  if (token) await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()));
+  if (!first) throw new Error('no first page');
+  return first;
+}
+
+/** What the clipboard holds, read by the shell document. */
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    window.focus();
+    return navigator.clipboard.readText();
+  });
+}
+
+/** The main window is covered by another window and shown again. */
+async function coverMain(first: Frame): Promise<void> {
+  await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'cover', url: 'html/cover' }));
+  await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.close('cover'));
+}
+
+test('the clipboard watcher offers a text copied in another app once, and a refused copy falls back to the shell panel', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+  // as in browsers that write only for a tap on the shell: a write without one is refused
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const clip = navigator.clipboard;
+    const write = clip.writeText.bind(clip);
+    let tapped = 0;
+    document.addEventListener('pointerdown', () => (tapped = Date.now()), true);
+    clip.writeText = (t: string) => (Date.now() - tapped < 1000 ? write(t) : Promise.reject(new DOMException('no tap', 'NotAllowedError')));
+    // another app copying
+    (window as unknown as { copyElsewhere: (t: string) => Promise<void> }).copyElsewhere = write;
+  });
+  const first = await start(page);
+  // the user works in the app: the focus is in a page, not in the shell
+  await page.frameLocator('.tv-win[data-win="main"] > .tv-own iframe.tv-page').locator('.main-strip-item').first().click();
+
+  // a text that came from elsewhere: the main window shows the copy-search chooser for it
+  await page.evaluate(() => (window as unknown as { copyElsewhere: (t: string) => Promise<void> }).copyElsewhere('蓝牙耳机 降噪'));
+  await coverMain(first);
+  await expect(copySearch(page)).toBeVisible({ timeout: 5000 });
+  const chooser = page.frameLocator('.tv-frame[data-frame="frame_copy_search"] iframe.tv-page');
+  await expect(chooser.getByText('蓝牙耳机 降噪')).toBeVisible();
+  await chooser.locator('.cps').click({ position: { x: 10, y: 10 } });
+  await expect(copySearch(page)).toHaveCount(0);
+  // the same text is not offered twice, and the clipboard still holds it
+  await coverMain(first);
+  await page.waitForTimeout(2600);
+  await expect(copySearch(page)).toHaveCount(0);
+  expect(await clipboardText(page)).toBe('蓝牙耳机 降噪');
+
+  // the browser refuses a write without a tap: the panel shows the text selected, its button copies
+  const answer = first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.module('clipboard')!.set({ value: '¥AbC123¥ 口令' }));
+  const panel = page.getByRole('dialog', { name: '复制内容' });
+  await expect(panel.locator('textarea')).toHaveValue('¥AbC123¥ 口令');
+  expect(await panel.locator('textarea').evaluate((t: HTMLTextAreaElement) => t.value.slice(t.selectionStart, t.selectionEnd))).toBe('¥AbC123¥ 口令');
+  await panel.getByRole('button', { name: '复制' }).click();
+  expect(await answer).toEqual({ ok: true, code: 0 });
+  await expect(panel).toHaveCount(0);
+  expect(await clipboardText(page)).toBe('¥AbC123¥ 口令');
+});
+
+test('a picture picked in the browser is uploaded with a token of the mall server and served back at domain/key', async ({ page }) => {
+  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'e2e' } });
+  const token = (await login.json()).data.token as string;
+  const first = await start(page, token);
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+  page.once('filechooser', (fc) => void fc.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png }));
+  const result = await first.evaluate(async (tk) => {
+    const port = window.parent.__tavrelShell!.connect(window)!;
+    const pic = await port.device.getPicture({ sourceType: 'album', mediaValue: 'pic', targetWidth: 1000 });
+    if (!pic.ok) throw new Error('no picture');
+    const t = (await (await fetch(`/mall/api/upload/gettoken/token/${tk}`)).json()).data as { domain: string; token: string };
+    const up = port.module('uploader')!;
+    const reports: unknown[] = [];
+    const done = new Promise<void>((resolve) => {
+      up.on('uploading', (r) => {
+        reports.push(r);
+        if (r.percent === 1) resolve();
+      });
+      up.on('error', (r) => {
+        reports.push(r);
+        resolve();
+      });
+    });
+    await up.configure({ params: { 'x:foo': 'fooval' }, checkCrc: false, mimeType: '', zone: 'z2' });
+    const started = await up.upload({ token: t.token, file: pic.path, key: 'e2ekey1' });
+    await done;
+    return { domain: t.domain, started, reports };
+  }, token);
+  expect(result.started).toEqual({ ok: true, code: 0 });
+  expect(result.reports.at(-1)).toEqual({ key: 'e2ekey1', percent: 1 });
+  const served = await page.request.get(`${result.domain}/e2ekey1`);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect(Buffer.from(await served.body())).toEqual(png);
+});

@@ -1,0 +1,86 @@
+import { expect, test, type Frame, type Page } from './fixtures';
+import { agreed, appPage } from './helpers';
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const mainPage = (page: Page) => page.frameLocator('.tv-win[data-win="main"] > .tv-own iframe.tv-page');
+const groupFrame = (page: Page, name: string) => win(page, 'main').locator(`.tv-group[data-group="frame_home_index"] .tv-gframe[data-frame="${name}"]`);
+const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+const cards = (f: Frame) => f.evaluate(() => document.querySelectorAll('.gc').length);
+
+/** as a finger would: through the last screen to the end */
+async function toBottom(f: Frame): Promise<void> {
+  await f.evaluate(async () => {
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, end() - window.innerHeight);
+    await new Promise((r) => requestAnimationFrame(r));
+    window.scrollTo(0, end());
+  });
+}
+
+/** a horizontal drag across a frame of the home group */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  // the group may still be sliding from the last move
+  await expect.poll(async () => (await groupFrame(page, name).boundingBox())?.x).toBe(0);
+  const box = (await groupFrame(page, name).boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.09 * i), y);
+  await page.mouse.up();
+}
+
+test('the home feed pages on, the group swipes to a category, the category tab opens a brand store', async ({ page }) => {
+  await agreed(page);
+  await page.goto('/');
+  const home = await appPage(page, 'html/frame0', 20_000);
+  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('精选');
+
+  // the feed: page after page as the bottom comes into view, no page twice
+  await expect.poll(() => cards(home)).toBe(20);
+  for (const want of [40, 60, 80]) {
+    await toBottom(home);
+    await expect.poll(() => cards(home)).toBe(want);
+  }
+  const ids = await home.evaluate(() => [...document.querySelectorAll('.gc-title')].map((t) => t.textContent));
+  expect(ids).toHaveLength(80);
+  await expect(home.locator('.home-tab--on')).toContainText('淘宝');
+
+  // another platform starts over on its own page 1
+  await home.evaluate(() => window.scrollTo(0, 0));
+  await home.locator('.home-tab', { hasText: '京东' }).click();
+  await expect.poll(() => cards(home)).toBe(20);
+  await expect(home.locator('.gc-badge--jd').first()).toBeVisible();
+  await home.locator('.home-tab', { hasText: '唯品会' }).click();
+  await expect(home.getByText('暂无更多数据！')).toBeVisible();
+  expect(await cards(home)).toBe(0);
+
+  // swipe: the guess-you-like list, then the first root category
+  await swipeLeft(page, 'frame0');
+  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('猜你喜欢');
+  const love = await appPage(page, 'html/frame_item_list');
+  await expect.poll(() => cards(love)).toBe(20);
+  await swipeLeft(page, 'frame_love');
+  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('女装');
+  const cate = await appPage(page, 'html/frame_item_list_cate');
+  await expect(cate.locator('.cf-sub').first()).toHaveText('连衣裙');
+  await expect.poll(() => cards(cate)).toBe(20);
+  await expect(cate.locator('.gc').first()).toContainText('原价￥');
+
+  // the category tab: sidebar, brands of another root, a store in the in-app browser
+  await tab(page, '分类').click();
+  const cates = await appPage(page, 'html/frame1');
+  await expect(cates.locator('.ct-root--on')).toHaveText('女装');
+  await expect(cates.locator('.ct-sub').first()).toHaveText('连衣裙');
+  const store = cates.locator('.ct-brand').first();
+  const first = (await store.locator('.ct-name').textContent())!;
+  await cates.locator('.ct-root', { hasText: '男装' }).click();
+  await expect(cates.locator('.ct-root--on')).toHaveText('男装');
+  await expect(cates.locator('.ct-sub').first()).toHaveText('T恤');
+  await expect(store.locator('.ct-name')).not.toHaveText(first);
+  const name = (await store.locator('.ct-name').textContent())!;
+  await store.click();
+  await expect(win(page, 'brand_frame_url')).toBeVisible();
+  const browser = await appPage(page, 'html/frame_brower');
+  await expect(browser.getByRole('heading', { name })).toBeVisible();
+});

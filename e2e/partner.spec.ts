@@ -1,0 +1,110 @@
+import { expect, test, type Frame, type Page } from './fixtures';
+import type { OpenWinOptions } from '../src/host/types';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'tavrel123';
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const browserFrame = (page: Page) => win(page, 'brand_frame_url').locator('.tv-frame[data-frame="frame_browser"] iframe.tv-page:visible');
+
+async function demoToken(page: Page): Promise<string> {
+  const r = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'e2e' } });
+  return (await r.json()).data.token as string;
+}
+
+async function activity(page: Page, token: string): Promise<unknown> {
+  return (await (await page.request.get(`/rebate/api/taokeapi/getactnew/token/${token}/actid/3001`)).json()).data;
+}
+
+/** starts the app with the demo user's session */
+async function start(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The first page's document, done with start-up, opens windows for the test as a page of the app would. */
+async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
+  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()));
+  if (!first) throw new Error('no first page');
+  await first.evaluate((o) => {
+    const port = window.parent.__tavrelShell?.connect(window);
+    if (!port) throw new Error('not a page of the shell');
+    port.win.open(o);
+  }, opts);
+}
+
+test('the intercepting browser completes the Taobao authorisation on the partner page', async ({ page, baseURL }) => {
+  const token = await demoToken(page);
+  expect(await activity(page, token)).toBe(1000);
+  await start(page, token);
+
+  const callback = `${baseURL}rebate/index.php/api/taobaoapi/authorcode/token/${token}`;
+  const authorise = `${baseURL}rebate/partner/taobao/oauth/authorize?response_type=code&client_id=33021547&redirect_uri=${encodeURIComponent(callback)}&view=wap&isrid=1`;
+  await openWin(page, { name: 'brand_frame_url', url: 'html/frame_brower', pageParam: { tname: '购物', url: authorise } });
+  await expect(winPage(page, 'brand_frame_url').locator('.bw-title')).toHaveText('购物');
+
+  // the partner sends the code to the callback in its query; the browser hands it over in the path
+  await page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible').locator('#grant').click();
+  await expect(browserFrame(page)).toHaveAttribute('src', new RegExp(`/authorcode/token/${token}/code/[0-9a-f]{16}$`));
+  await expect(page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible').locator('body')).toContainText('授权成功');
+  const act = await activity(page, token);
+  expect(act).toMatch(/\/rebate\/partner\/taobao\/act\.htm\?actid=3001$/);
+
+});
+
+test('an item page in the intercepting browser opens the goods detail and the browser goes back', async ({ page, baseURL }) => {
+  await start(page, await demoToken(page));
+  await openWin(page, { name: 'brand_frame_url', url: 'html/frame_brower', pageParam: { tname: '活动', url: `${baseURL}rebate/partner/taobao/act.htm?actid=3001` } });
+  const inBrowser = page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible');
+  // an item page without a usable id stays shown
+  await inBrowser.locator('a.item-bad').click();
+  await expect(inBrowser.locator('.muted')).toHaveText('商品编号 abc');
+  await winPage(page, 'brand_frame_url').locator('.bw-back').click();
+  await inBrowser.locator('a.item').first().click();
+  await expect(win(page, 'frame_gooddetail')).toHaveCount(1, { timeout: 15_000 });
+  await expect(browserFrame(page)).toHaveAttribute('src', /\/taobao\/act\.htm\?actid=3001$/);
+  await expect(inBrowser.locator('a.item')).toHaveCount(4);
+});
+
+test('the region picker answers the chosen province, city and district, and nothing when cancelled', async ({ page }) => {
+  const token = await demoToken(page);
+  await start(page, token);
+  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()))!;
+  const opts = {
+    datasource: 'qxApp/res/city.json',
+    col: 3,
+    animation: true,
+    layout: { rowsVisible: 5, rowHeight: 30, size: 14, sizeActive: 16, rowSpacing: 5, colSpacing: 10, maskBg: 'rgba(0,0,0,0.2)', colorActive: '#FC6943' },
+    title: { text: '请选择', h: 44, size: 14 },
+    cancel: { text: '取消', w: 90, h: 35, size: 14 },
+    ok: { text: '确定', w: 90, h: 35, size: 14 },
+  };
+  const pick = (o: typeof opts) =>
+    first.evaluate((x) => {
+      const port = window.parent.__tavrelShell!.connect(window)!;
+      const w = window as unknown as { picked: unknown[] };
+      w.picked ??= [];
+      void (port.module('picker') as { open(o: unknown): Promise<unknown> }).open(x).then((a) => w.picked.push(a));
+    }, o);
+  const picked = () => first.evaluate(() => (window as unknown as { picked: unknown[] }).picked);
+
+  await pick(opts);
+  const sheet = page.locator('.rp-sheet');
+  await expect(sheet.locator('.van-picker__title')).toHaveText('请选择');
+  await expect(sheet.locator('.van-picker-column')).toHaveCount(3);
+  await expect(sheet.locator('.van-picker-column__item--selected').first()).toHaveCSS('color', 'rgb(252, 105, 67)');
+  await sheet.locator('.van-picker-column').first().getByText('天津市', { exact: true }).click();
+  await expect(sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')).toHaveText('和平区');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(picked).toEqual([{ ok: true, level1: '天津市', level2: '天津市', level3: '和平区' }]);
+
+  await pick(opts);
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(picked).toEqual([{ ok: true, level1: '天津市', level2: '天津市', level3: '和平区' }, { ok: false, cancelled: true }]);
+});

@@ -1,0 +1,110 @@
+/** Picking a picture and uploading it to the cloud object storage. */
+import type { UploaderModule } from '@/host/modules/uploader';
+import type { Handle } from '@/host/types';
+import { host } from '@/runtime/host';
+import { GenNonDuplicateID } from '../format';
+import { KX_GET, path } from '../request';
+import { usermgr } from '../session';
+
+/** the picture's public address, or false */
+export type UploadCallback = (url: string | false) => void;
+
+interface UploadToken {
+  domain?: string;
+  token?: string;
+}
+
+const UPLOAD_WIDTH = 1000;
+
+function follow(uploader: UploaderModule, domain: string, callback: UploadCallback, key: string | undefined, withBox: boolean): Handle {
+  const h = host();
+  let done = false;
+  const handles: Handle[] = [];
+  const stop = () => handles.splice(0).forEach((x) => x.remove());
+  const finish = (v: string | false) => {
+    if (done) return;
+    done = true;
+    stop();
+    callback(v);
+  };
+  const mine = (k: string) => key === undefined || k === key;
+  handles.push(
+    uploader.on('uploading', (r) => {
+      if (done || !mine(r.key)) return;
+      const percent = Number(r.percent);
+      if (withBox) h.device.showProgress({ title: '上传图片中...', text: `上传进度${(percent * 100).toFixed(2)}%`, modal: false });
+      if (percent === 1) finish(`${domain}/${r.key}`);
+    }),
+    uploader.on('error', (r) => {
+      if (done || !mine(r.key)) return;
+      if (withBox) h.device.hideProgress();
+      finish(false);
+    }),
+  );
+  return { remove: stop };
+}
+
+/**
+ * Follows an upload with the progress box and calls back with its address once it is complete, or
+ * with false once when the uploader reports an error. The box stays up after the address: the caller
+ * hides it. Given a key, only that upload is followed.
+ */
+export function fnaddEventListener(uploader: UploaderModule, domain: string, callback: UploadCallback, key?: string): Handle {
+  return follow(uploader, domain, callback, key, true);
+}
+
+/** The same without the progress box. */
+export function fnaddEventListener1(uploader: UploaderModule, domain: string, callback: UploadCallback, key?: string): Handle {
+  return follow(uploader, domain, callback, key, false);
+}
+
+/** Picks a picture ("album" or "camera") and uploads it; a cancelled pick never calls back. */
+export function Selimgs(callback: UploadCallback, source: 'album' | 'camera' = 'album'): void {
+  const h = host();
+  void (async () => {
+    let picked: string | undefined;
+    try {
+      const r = await h.device.getPicture({ sourceType: source === 'camera' ? 'camera' : 'album', mediaValue: 'pic', targetWidth: UPLOAD_WIDTH });
+      picked = r.ok && r.path ? r.path : undefined;
+    } catch {
+      picked = undefined;
+    }
+    if (!picked) return;
+    const file = picked;
+    KX_GET<UploadToken>({
+      url: path`upload/gettoken/token/${usermgr.get_usertoken()}`,
+      type: 1,
+      callback: (r) => {
+        const uploader = h.module('uploader');
+        const domain = r.data?.domain;
+        const token = r.data?.token;
+        if (!r.flag || !uploader || typeof domain !== 'string' || typeof token !== 'string') {
+          callback(false);
+          return;
+        }
+        const key = GenNonDuplicateID();
+        let settled = false;
+        const once: UploadCallback = (v) => {
+          if (settled) return;
+          settled = true;
+          callback(v);
+        };
+        const followed = fnaddEventListener(uploader, domain, once, key);
+        const refused = () => {
+          followed.remove();
+          h.device.hideProgress();
+          once(false);
+        };
+        void (async () => {
+          try {
+            await uploader.configure({ params: { 'x:foo': 'fooval' }, checkCrc: false, mimeType: '', zone: 'z2' });
+            const started = await uploader.upload({ token, file, key });
+            if (!started.ok) refused();
+          } catch {
+            refused();
+          }
+        })();
+      },
+    });
+  })();
+}

@@ -1,0 +1,20 @@
+/** The rebate category caches as lists; a missing or unparsable cache reads as absent. */
+import { parseCached, type CateInfo } from '@/core/startup/sysdata';
+
+export function cateList(pid: number | string): CateInfo[] | undefined {
+  const v = parseCached<unknown>(`rootCateList${pid}`);
+  return Array.isArray(v) ? (v as CateInfo[]) : undefined;
+}
+
+/** one category record from its JSON text, when it has an id */
+export function cateFromText(text: unknown): CateInfo | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    const c = v as CateInfo;
+    return c.id === undefined || c.id === null || c.id === '' ? undefined : c;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,54 @@
+/** The home page's own click actions: the server's action texts name them, and they run on this page only. */
+import type { Host } from '@/host/types';
+import { app } from '@/core/config';
+import type { PageActions } from '@/core/click';
+import { openBrowser, openFram, openwin } from '@/core/openers';
+import { KX_GET, path, sameValue, toast, toast2 } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { istest } from '@/core/startup/sysdata';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** the Taobao flash-sale page; the stand-in serves one of its own */
+export function tqgUrl(): string {
+  const v = env.VITE_TQG_URL?.trim();
+  return v ? v : `${app.host}web/tqg/index`;
+}
+
+const open = (name: string, url: string) => openFram({ name, url });
+
+export function homeActions(h: Host): PageActions {
+  return {
+    openvoide: () => open('frame_voide_index', 'html/frame_video_item'),
+    openzaoqi: () => {
+      if (istest()) openwin('kxgoods/frame_mother_head', '母婴', app.frame_muyin);
+      else toast2('暂未开放!敬请期待');
+    },
+    openxb: () => open('frame_xianbao', 'html/huodong/frame_xianbao'),
+    openTqg: () => {
+      if (istest()) openwin('rank/frame_rank_title', '爆款排行', app.farme_rank);
+      else openBrowser(tqgUrl(), '淘抢购');
+    },
+    award: () => {
+      KX_GET({
+        url: path`user/getredpack/packid/2/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        // a refused session is told like any refusal: the home page must not close the main window
+        isflag: true,
+        callback: (r) => toast(r.flag ? '签到成功！' : r.msg),
+      });
+    },
+    jq: () => {
+      if (!sameValue(usermgr.get_vip(), 1)) {
+        void h.device.alert({ msg: 'VIP用户专属!' });
+        return;
+      }
+      openwin('avoidance', '抢免单');
+    },
+    course: () => open('frame_course', 'html/faquan/frame_course'),
+    secondq: (index) => {
+      if (sameValue(index, 1)) open('frame_new_realname', 'qxApp/html/dialog/frame_new_realname');
+      else open('frame_recharge', 'qxApp/html/recharge/frame_paylift');
+    },
+  };
+}

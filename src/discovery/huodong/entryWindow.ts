@@ -1,0 +1,14 @@
+/** What every entry window does on start: its header under the status bar and the clipboard watcher. */
+import { onBeforeUnmount } from 'vue';
+import type { Handle, Host } from '@/host/types';
+import { onPageReady } from '@/runtime/page';
+import { initlizeInterval } from '@/core/device';
+
+export function useEntryWindow(h: Host, opts: { watchClipboard: boolean } = { watchClipboard: true }): { top: number } {
+  let watcher: Handle | undefined;
+  onPageReady(() => {
+    if (opts.watchClipboard) watcher = initlizeInterval();
+  });
+  onBeforeUnmount(() => watcher?.remove());
+  return { top: h.page.safeArea.top };
+}

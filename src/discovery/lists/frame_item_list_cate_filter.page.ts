@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'html/frame_item_list_cate_filter', component: () => import('./CateSubFrame.vue') });

@@ -1,0 +1,18 @@
+/** The request helpers as promises, for list fetchers. */
+import { KX_GET, KX_POST, type RequestParam, type RequestResult } from '@/core/request';
+
+type Param = Omit<RequestParam, 'callback'>;
+
+/** A GET that never answers (network-error window, expired session) never settles: its list waits for a refresh. */
+export function getJson<T>(p: Param): Promise<RequestResult<T>> {
+  return new Promise((resolve) => KX_GET<T>({ ...p, callback: resolve }));
+}
+
+export function postForm<T>(p: Param): Promise<RequestResult<T>> {
+  return new Promise((resolve) => KX_POST<T>({ ...p, callback: resolve }));
+}
+
+/** the records of an answer whose `data` is the list itself */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}

@@ -1,0 +1,38 @@
+/**
+ * The search history: the JSON text of the keywords searched, newest first, at most ten. The rebate
+ * and the mall search windows read and write the same preference.
+ */
+import type { Host } from '@/host/types';
+import { host } from '@/runtime/host';
+
+export const HISTORY_KEY = 'seach_list_lishi';
+export const HISTORY_MAX = 10;
+
+/** the stored keywords; a value that does not parse, or is no list, reads as none */
+export function readHistory(h: Host = host()): string[] {
+  const raw = h.prefs.get(HISTORY_KEY);
+  if (raw === undefined || raw === '') return [];
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Records a searched keyword. A new keyword goes first and the oldest beyond ten goes; a keyword
+ * already stored keeps its place and the list stays as it is.
+ */
+export function addHistlist(keyword: unknown, h: Host = host()): void {
+  const kw = typeof keyword === 'string' ? keyword : keyword === undefined || keyword === null ? '' : String(keyword);
+  if (kw === '') return;
+  const list = readHistory(h);
+  if (list.includes(kw)) return;
+  const next = [kw, ...list].slice(0, HISTORY_MAX);
+  h.prefs.set(HISTORY_KEY, JSON.stringify(next));
+}
+
+export function clearHistory(h: Host = host()): void {
+  h.prefs.set(HISTORY_KEY, '');
+}
