@@ -49,31 +49,47 @@ function countNear(f: Frame, box: [number, number, number, number], rgb: [number
   );
 }
 
-const item = (origin: string, pic = 'goods-12') => ({
-  itemid: 'e2e9001',
-  itempic: `${origin}/pic/${pic}.png`,
-  itemtitle: '夏季新款纯棉短袖T恤男士宽松圆领半袖体恤衫潮流百搭上衣',
-  sellnum: 12345,
-  newprice: '25.00',
-  itemprice: '39.90',
-  couponprice: 15,
-  usertype: 0,
-});
+interface ShareData {
+  erweima: string;
+  iteminfo: { itemid: string; itempic: string };
+}
 
-test('a goods poster is drawn on a real canvas, saved, shown in the viewer with its toolbar and shared', async ({ page, baseURL }) => {
-  const origin = new URL(baseURL!).origin;
+/** a user who authorised the service on Taobao, on the detail of the home feed's first goods */
+async function goodsDetail(page: Page): Promise<{ first: Frame; detail: Frame }> {
+  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
+  const token = (await login.json()).data.token as string;
+  await page.request.get(`/rebate/api/taobaoapi/authorcode/token/${token}/code/e2e0001`);
+  const first = await start(page, token);
+  const card = page.frameLocator('.tv-win[data-win="main"] [data-frame="frame0"] iframe.tv-page').locator('.gc').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.click();
+  const detail = await appPage(page, 'html/goods/shopgoodframe');
+  await expect(detail.locator('.gd-share')).toBeVisible();
+  return { first, detail };
+}
+
+/** the share data the detail's share entry asks for */
+async function shareData(page: Page): Promise<ShareData> {
+  const r = await page.waitForResponse((r) => r.url().includes('/taokeapi/gershareewm/'));
+  return (await r.json()).data as ShareData;
+}
+
+test('a goods poster is drawn on a real canvas, saved, shown in the viewer with its toolbar and shared', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
   // a desktop browser without a share sheet: the kit falls back to a download
   await page.addInitScript(() => {
     if (window === window.top) Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
-  const first = await start(page);
-  await openWin(first, 'poster_preview', 'html/share/poster_preview', { item: item(origin), qr: `${origin}/pic/200x200-qr.png` });
-  const preview = await appPage(page, 'html/share/poster_preview');
-  await expect(preview.locator('.pp')).toHaveAttribute('data-status', 'saved', { timeout: 15_000 });
+  const { first, detail } = await goodsDetail(page);
+  const answer = shareData(page);
+  await detail.locator('.gd-share').click();
+  const { iteminfo } = await answer;
+  await expect(win(page, 'goods/shareframe')).toBeVisible({ timeout: 20_000 });
+  const share = await appPage(page, 'html/goods/shareframe');
 
-  // the canvas holds the whole layout: the goods picture, the QR picture, the title, the red price
-  expect(await preview.evaluate(() => [(document.getElementById('sharecanvas') as HTMLCanvasElement).width, (document.getElementById('sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
-  const goodsPx = await preview.evaluate(async (src) => {
+  // the detail's hidden canvas holds the whole layout: the goods picture, the title, the red price, the coupon
+  expect(await detail.evaluate(() => [(document.getElementById('sharecanvas') as HTMLCanvasElement).width, (document.getElementById('sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
+  const goodsPx = await detail.evaluate(async (src) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
     img.src = src;
@@ -84,31 +100,35 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
     const ctx = c.getContext('2d')!;
     ctx.drawImage(img, 0, 0, 555, 590);
     return Array.from(ctx.getImageData(20, 20, 1, 1).data.slice(0, 3));
-  }, `${origin}/pic/goods-12.png`);
-  expect(await countNear(preview, [62, 80, 4, 4], goodsPx as [number, number, number], 12)).toBe(16);
-  expect(await countNear(preview, [100, 659, 460, 80], [0x60, 0x57, 0x61])).toBeGreaterThan(300);
-  expect(await countNear(preview, [400, 838, 200, 55], [255, 0, 0])).toBeGreaterThan(300);
-  expect(await countNear(preview, [135, 847, 100, 28], [255, 255, 255], 30)).toBeGreaterThan(50);
+  }, iteminfo.itempic);
+  expect(await countNear(detail, [62, 80, 4, 4], goodsPx as [number, number, number], 12)).toBe(16);
+  expect(await countNear(detail, [100, 659, 460, 80], [0x60, 0x57, 0x61])).toBeGreaterThan(300);
+  expect(await countNear(detail, [400, 838, 200, 55], [255, 0, 0])).toBeGreaterThan(300);
+  expect(await countNear(detail, [135, 847, 100, 28], [255, 255, 255], 30)).toBeGreaterThan(50);
 
-  // the saved file is a PNG of the file area, and what the page shows (read through another page:
-  // a second connection of the preview's document would end its own)
-  const saved = await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.module('pictureFile')!.read({ path: 'fs://kximg/e2e9001_kx.png' }));
-  expect(saved.ok).toBe(true);
-  expect(saved.base64!.startsWith('iVBORw0KGgo')).toBe(true);
-  const poster = preview.locator('.pp-poster');
-  await expect(poster).toBeVisible();
-  expect(await poster.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([640, 1221]);
+  // the share page shows the poster first and saves it to the file area (read through another page:
+  // a second connection of the share page's document would end its own)
+  const thumb = share.locator('.sf-thumb-img').first();
+  const posterUrl = (await thumb.getAttribute('src'))!;
+  expect(posterUrl.startsWith('data:image/png;base64,')).toBe(true);
+  await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([640, 1221]);
+  const file = `fs://kximg/${iteminfo.itemid}.png`;
+  const read = () => first.evaluate((path) => window.parent.__tavrelShell!.connect(window)!.module('pictureFile')!.read({ path }), file);
+  await expect.poll(async () => (await read()).ok).toBe(true);
+  expect((await read()).base64).toBe(posterUrl.slice('data:image/png;base64,'.length));
 
-  // the viewer over the window, its toolbar frame above it counting total/position
-  await poster.click();
-  const viewer = win(page, 'poster_preview').locator('.tv-native[data-layer="photoBrowser"] .van-image-preview');
+  // the slide's tap: the viewer over the window, its toolbar frame above it counting total/position
+  const slides = await share.locator('.sf-thumb-img').count();
+  expect(slides).toBeGreaterThan(1);
+  await thumb.click();
+  const viewer = win(page, 'goods/shareframe').locator('.tv-native[data-layer="photoBrowser"] .van-image-preview');
   await expect(viewer).toBeVisible();
-  const bar = win(page, 'poster_preview').locator('.tv-frame[data-frame="frame_photo"]');
+  const bar = win(page, 'goods/shareframe').locator('.tv-frame[data-frame="frame_photo"]');
   await expect(bar).toBeVisible();
   const toolbar = page.frameLocator('.tv-frame[data-frame="frame_photo"] iframe.tv-page');
-  await expect(toolbar.locator('.photo-count')).toHaveText('2/1');
+  await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/1`);
   await swipeLeft(page, (await viewer.boundingBox())!);
-  await expect(toolbar.locator('.photo-count')).toHaveText('2/2');
+  await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/2`);
   // saving a web picture: downloaded, then handed to the browser as a download
   const album = page.waitForEvent('download');
   await toolbar.locator('.photo-save').click();
@@ -118,29 +138,37 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   await expect(viewer).toHaveCount(0);
   await expect(bar).toHaveCount(0);
 
-  // the share menu's five entries; "更多分享" goes to the share sheet, here a download
-  await preview.locator('.pp-share').click();
-  const menu = win(page, 'poster_preview').locator('.tv-native[data-layer="dialogBox"] .nd-menu');
-  await expect(menu.locator('.nd-menu-item')).toHaveText(['微信好友', '朋友圈', 'QQ好友', 'QQ空间', '更多分享']);
+  // "更多" copies the share text, then hands the poster to the share sheet, here a download
+  await expect(share.locator('.sf-icon')).toHaveText(['微信好友', '朋友圈', 'QQ好友', 'QQ空间', '更多']);
   const shared = page.waitForEvent('download');
-  await menu.locator('.nd-menu-item', { hasText: '更多分享' }).click();
-  expect((await shared).suggestedFilename()).toBe('e2e9001_kx.png');
-  await expect(menu).toHaveCount(0);
+  await share.locator('.sf-icon--more').click();
+  expect((await shared).suggestedFilename()).toBe(`${iteminfo.itemid}.png`);
   await expect(page.getByText('浏览器无法直接分享，图片已保存，请在相册中分享')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await share.locator('.sf-text').inputValue());
 });
 
-test('a poster picture that does not load is reported and the poster abandoned', async ({ page, baseURL }) => {
-  const origin = new URL(baseURL!).origin;
-  const first = await start(page);
+test('a poster picture that does not load is reported and the poster abandoned', async ({ page }) => {
+  const { detail } = await goodsDetail(page);
+  const answer = shareData(page);
+  // the goods picture fails on its way to the detail's poster; the pages behind keep theirs
+  const broken: string[] = [];
+  await page.route('**/pic/goods-*.png', (route) => {
+    if (route.request().frame() !== detail) return route.continue();
+    broken.push(route.request().url());
+    return route.abort();
+  });
   const report = page.waitForRequest((r) => r.url().endsWith('/index.php/api/goods/getAppError') && r.method() === 'POST');
-  const broken = `${origin}/pic/no-such-picture.png`;
-  await openWin(first, 'poster_preview', 'html/share/poster_preview', { item: { ...item(origin), itempic: broken }, qr: `${origin}/pic/200x200-qr.png` });
+  await detail.locator('.gd-share').click();
+  const { iteminfo } = await answer;
   const sent = await report;
-  expect(new URLSearchParams(sent.postData() ?? '').get('itemid')).toBe('e2e9001');
-  await expect(page.getByText(`${broken}未成功下载`)).toBeVisible();
-  const preview = await appPage(page, 'html/share/poster_preview');
-  await expect(preview.locator('.pp')).toHaveAttribute('data-status', 'drawing');
-  await expect(preview.locator('.pp-poster')).toHaveCount(0);
+  expect(broken).toEqual([iteminfo.itempic]);
+  const form = new URLSearchParams(sent.postData() ?? '');
+  expect([form.get('itemid'), form.get('itempic')]).toEqual([iteminfo.itemid, iteminfo.itempic]);
+  await expect(page.getByText(`${iteminfo.itempic}未成功下载`)).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  // a drawn poster would have opened the share page at once
+  await page.waitForTimeout(1000);
+  await expect(win(page, 'goods/shareframe')).toHaveCount(0);
 });
 
 test('the forced update downloads the package and installs it; the sign-in desk and the daily red packet credit the balance', async ({ page }) => {

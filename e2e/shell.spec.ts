@@ -28,10 +28,10 @@ test.describe('browser shell', () => {
     await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
     await page.goto('/');
     await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
-    // a window of a plain page over the others (without goods the poster page draws nothing)
+    // a window of a plain page over the others: a path the app has no page for
     const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
-    await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'e2e_tap', url: 'html/share/poster_preview' }));
-    const top = await appPage(page, 'html/share/poster_preview');
+    await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'e2e_tap', url: 'html/e2e_plain' }));
+    const top = await appPage(page, 'html/e2e_plain');
     await top.evaluate(() => {
       const b = document.createElement('button');
       b.id = 'e2e-target';

@@ -34,8 +34,6 @@ export const PLATFORM_ICONS: Record<number, string> = {
   4: '/image/goods/wph_1.png',
 };
 
-export const platformIcon = (usertype: unknown): string => PLATFORM_ICONS[Number(usertype)] ?? PLATFORM_ICONS[0]!;
-
 const env = import.meta.env as Record<string, string | undefined>;
 
 /** the picture-failure report lives on a host of its own; the rebate server stands in by default */
