@@ -105,8 +105,15 @@ describe('fixed openers', () => {
     const w = world();
     const tb = createMemoryTaobao();
     w.modules.taobao = tb;
+    const login = tb.login.bind(tb);
+    const openedAtLogin: number[] = [];
+    tb.login = (o) => {
+      openedAtLogin.push(w.opened.length);
+      return login(o);
+    };
     openBrowser('https://a.example/', 'x', 1);
     expect(w.opened).toHaveLength(1);
+    expect(openedAtLogin).toEqual([0]);
     openBrowser2('https://a.example/', 'x', false);
     await flushPromises();
     expect(tb.logins).toBe(1);

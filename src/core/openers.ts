@@ -100,14 +100,14 @@ export function qxOpenwin(name: string, title?: unknown, data?: unknown, data2?:
   openNamed(host(), 'qxApp/', name, title, data, data2, login);
 }
 
-function openBrowserWin(h: Host, name: string, page: string, url: unknown, title: unknown): boolean {
+function openBrowserWin(h: Host, name: string, page: string, url: unknown, title: unknown, auth?: unknown): void {
   if (!isWebUrl(url)) {
     console.log(`openBrowser: refused address ${String(url)}`);
-    return false;
+    return;
   }
+  taobaoLoginFirst(h, auth);
   const pageParam: BrowserParam = { tname: titleOf(title), url };
   h.win.open({ name, url: page, pageParam, vScrollBarEnabled: false, hScrollBarEnabled: false, progress: LOADING });
-  return true;
 }
 
 function taobaoLoginFirst(h: Host, auth: unknown): void {
@@ -125,14 +125,12 @@ function taobaoLoginFirst(h: Host, auth: unknown): void {
 
 /** The intercepting in-app browser. */
 export function openBrowser(url: string, title?: unknown, auth?: unknown): void {
-  const h = host();
-  if (openBrowserWin(h, 'brand_frame_url', 'html/frame_brower', url, title)) taobaoLoginFirst(h, auth);
+  openBrowserWin(host(), 'brand_frame_url', 'html/frame_brower', url, title, auth);
 }
 
 /** The plain in-app browser. */
 export function openBrowser2(url: string, title?: unknown, auth?: unknown): void {
-  const h = host();
-  if (openBrowserWin(h, 'brand_frame_url', 'html/frame_brower2', url, title)) taobaoLoginFirst(h, auth);
+  openBrowserWin(host(), 'brand_frame_url', 'html/frame_brower2', url, title, auth);
 }
 
 /** The second app's chat browser. */

@@ -191,6 +191,14 @@ describe('home blocks', () => {
     expect(world.pending('syscfg/getfunc/funcid/12')).toHaveLength(1);
   });
 
+  test('two carousel entries with the same picture are both shown, each with its own action', async () => {
+    const flash = [10, 11].map((linktype, i) => ({ img_url: 'http://pic.test/same.png', linktype, title: `t${i}` }));
+    const { page, world } = await home({ sys: { home_flash: flash } });
+    await vi.waitFor(() => expect(page.wrapper.findAll('.home-flash-img')).toHaveLength(2));
+    await page.wrapper.findAll('.home-flash .van-swipe-item')[1]!.trigger('click');
+    expect(world.pending('syscfg/getfunc/funcid/11')).toHaveLength(1);
+  });
+
   test('touching the carousel, the grid or the adverts holds the home group still', async () => {
     const { world, page } = await home({ sys: { nav_html: [nav('a', 1)], lunfan_html1: [nav('ad', 1)] } });
     for (const sel of ['.home-flash', '.home-nav', '.home-ads']) {

@@ -104,6 +104,14 @@ describe('goods-list frame: the state machine of every list type', () => {
     expect(urls()).toHaveLength(2);
   });
 
+  test('an empty 9.9 page keeps the list going and its cursor is the next one sent', async () => {
+    const { world, urls, page } = await frame({ frametype: 0, cateid: 3 });
+    await answer(world, 'minid/1/', ok({ data: [], min_id: 'k2' }, 'success'));
+    expect(page.wrapper.find('.lf-loading').exists()).toBe(true);
+    await scroll(world);
+    expect(urls()[1]).toBe('taokeapi2/get99you/minid/k2/cateid/3/type/2');
+  });
+
   test('an answer that arrives after a pull-to-refresh is dropped', async () => {
     const { world, cards } = await frame({ frametype: 10 });
     const old = world.req('pageindex/1');

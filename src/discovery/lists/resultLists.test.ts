@@ -227,6 +227,20 @@ describe('category lists', () => {
     expect(page.wrapper.text()).toContain('~我是有底线的哦！~');
   });
 
+  test('visitors see the worked-out weight; review mode hides it and shows the logo badge', async () => {
+    const visitor = await open('html/frame_item_list_cate', { cateid: 1 }, (w) => {
+      cached(w);
+      w.globals.set('islogin', 0);
+    });
+    await respond(visitor.world, ok([good(1, { commissionrate: 12, newprice: '25' })]));
+    expect(visitor.page.wrapper.find('.gc').text()).toContain('贡献权重:20.00');
+
+    const review = await open('html/frame_item_list_cate_filter', { cateid: 103 }, (w) => w.globals.set('istest', 1));
+    await respond(review.world, ok([good(1)]));
+    expect(review.page.wrapper.find('.gc').text()).not.toContain('贡献权重');
+    expect(review.page.wrapper.find('.gc-badge--logo').exists()).toBe(true);
+  });
+
   test('touching the strip holds the home group still', async () => {
     const { world, page } = await open('html/frame_item_list_cate', { cateid: 1 }, cached);
     await page.wrapper.find('.cf-strip').trigger('touchstart');

@@ -86,10 +86,10 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
       (state.pages as T[][]).push(markRaw(items.slice()));
       state.loadcomplate = false;
     }
-    if (opts.cursor && !r.end && items.length) {
-      // a page without a cursor would be asked for again and again
-      if (r.next === undefined || r.next === null || r.next === '') state.complate();
-      else state.pagesize = r.next;
+    if (opts.cursor && !r.end) {
+      // every answer's cursor is kept, an empty page's too; a page of records without one would be asked for again and again
+      if (r.next !== undefined && r.next !== null && r.next !== '') state.pagesize = r.next;
+      else if (items.length) state.complate();
     }
     if (r.end) state.complate(r.end);
     if (items.length) opts.onPage?.(items);

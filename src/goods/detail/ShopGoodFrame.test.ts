@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { createMemoryPhotoBrowser } from '@/host/memory/modules/photoBrowser';
 import type { GoodItem } from '@/core/goods';
+import { CanvasImg } from '@/core/share/canvasImg';
 import { flushPromises, openPage } from '@/test/page';
 import { KEY_SHOUCANG, readFavourites } from '../favourites/favourites';
 import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, VIP_ITEM } from './testing';
@@ -43,6 +44,21 @@ describe('goods detail: the header from the item', () => {
     expect(wrapper.find('.gd-weight').exists()).toBe(false);
     expect(wrapper.find('.gd-logo').exists()).toBe(true);
     expect(wrapper.findAll('.gd-act').map((b) => b.text())).toEqual(['分享', '下单']);
+  });
+
+  test('the header keeps what it showed when a share later gives the item a channel commission', async () => {
+    const draw = vi.spyOn(CanvasImg, 'canvasGoodsImg').mockImplementation((_bg, _mark, _qr, _item, _save, cb) => cb(0, 'data:image/png;base64,AA=='));
+    try {
+      const { world, wrapper } = await open(goodItem({ newprice: '39.90', itemprice: '59.90' }));
+      world.req('otherapi').respond({ code: 1, data: { small_images: '', pcDescContent: 'a.example/1.jpg' } });
+      await wrapper.find('.gd-share').trigger('click');
+      world.req('taokeapi/gershareewm').respond({ code: 1, data: { kouling: 'k', erweima: 'https://qr.example/1.png', iteminfo: goodItem({ crash: 2.5 }) } });
+      await flushPromises();
+      expect(world.opened.map((o) => o.name)).toEqual(['goods/shareframe']);
+      expect([text(wrapper, '.gd-price'), text(wrapper, '.gd-old')]).toEqual(['￥39.90', '原价￥59.90']);
+    } finally {
+      draw.mockRestore();
+    }
   });
 
   test('a tap on the title copies it; a tap on a picture opens the viewer on all of them at that one', async () => {
