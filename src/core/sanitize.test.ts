@@ -27,6 +27,7 @@ describe('sanitizeHtml', () => {
 
   test('the text profile drops pictures', () => {
     expect(sanitizeHtml('<p>a<img src="https://pic.example/a.png"></p>', 'text')).toBe('<p>a</p>');
+    expect(sanitizeHtml('<span style="color: red">a</span><font color="#f00">b</font>', 'text')).toBe('<span>a</span><font color="#f00">b</font>');
   });
 
   test('a DOM that lets markup through unsanitised is not trusted: the text comes back escaped', async () => {

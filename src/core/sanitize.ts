@@ -14,7 +14,8 @@ const TEXT_TAGS = [
 
 const PROFILES: Record<SanitizeProfile, { tags: string[]; attrs: string[] }> = {
   rich: { tags: [...TEXT_TAGS, 'img'], attrs: ['color', 'style', 'src', 'alt', 'width', 'height'] },
-  text: { tags: TEXT_TAGS, attrs: ['color', 'style'] },
+  // text of chat-like feeds: no style attribute at all, colours only as <font color>
+  text: { tags: TEXT_TAGS, attrs: ['color'] },
 };
 
 const COLOUR_PROPS = new Set(['color', 'background-color']);

@@ -1,0 +1,18 @@
+import { host } from '@/runtime/host';
+import { openMain } from './sysdata';
+
+export const FIRST_START_KEY = 'MyfirstStart';
+
+/**
+ * The first-start switch: after an earlier start it hides the welcome group and goes home at once;
+ * otherwise the welcome runs for 3000 ms before its continuation. Nothing writes the flag yet.
+ */
+export function firstStartSwitch(continuation: () => void, storage: Pick<Storage, 'getItem'> = localStorage): void {
+  const h = host();
+  if (storage.getItem(FIRST_START_KEY)) {
+    h.groups.setAttr('welcome', { hidden: true });
+    openMain();
+    return;
+  }
+  setTimeout(continuation, 3000);
+}
