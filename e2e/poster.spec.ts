@@ -182,7 +182,7 @@ test('the forced update downloads the package and installs it; the sign-in desk 
     const dialog = win(page, 'main').locator('.tv-frame[data-frame="frame_my_dialog"]');
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     const upd = page.frameLocator('.tv-frame[data-frame="frame_my_dialog"] iframe.tv-page');
-    await expect(upd.locator('.upd-ver')).toHaveText('V1.1.0');
+    await expect(upd.locator('.upd-ver')).toHaveText('1.1.0');
     await expect(upd.locator('.upd-notes b')).toHaveText('新版本 1.1.0');
     const pkg = page.waitForEvent('download');
     await upd.locator('.upd-bar').click();

@@ -20,9 +20,11 @@ export async function mountPage(el: Element, def: PageDef | undefined, h0: Host)
   const comp = def ? (await def.component()).default : NotFound;
   const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });
   app.provide(READY, ready);
+  // raised again outside Vue, so the window-level handler writes its line and the default handling goes on
   app.config.errorHandler = (err) => {
-    const e = err as { message?: string; stack?: string };
-    console.error(`错误信息：${e?.message || String(err) || '未知错误'},错误路径：${h0.page.path},行数：0`);
+    setTimeout(() => {
+      throw err;
+    });
   };
   app.mount(el);
   for (const fn of ready) fn();

@@ -25,7 +25,7 @@ describe('update dialog', () => {
     const { wrapper } = await open();
     expect(document.title).toBe('下载APP');
     expect(wrapper.find('.upd-tag').text()).toBe('更新');
-    expect(wrapper.find('.upd-ver').text()).toBe('V1.2.0');
+    expect(wrapper.find('.upd-ver').text()).toBe('1.2.0');
     const notes = wrapper.find('.upd-notes');
     expect(notes.text()).toContain('修复问题');
     expect(notes.find('script').exists()).toBe(false);
