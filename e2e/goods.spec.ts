@@ -1,17 +1,10 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import type { OpenWinOptions } from '../src/host/types';
+import { expect, test, type Page } from './fixtures';
+import { demoToken, openWin } from './helpers';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'tavrel123';
 
 const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
 const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-
-async function demoToken(page: Page): Promise<string> {
-  const r = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'e2e' } });
-  return (await r.json()).data.token as string;
-}
 
 async function start(page: Page, token: string): Promise<void> {
   await page.goto('/');
@@ -20,17 +13,6 @@ async function start(page: Page, token: string): Promise<void> {
   const agree = page.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
-
-/** The first page's document opens a window as a page of the app would (the favourites have no opener yet). */
-async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()));
-  if (!first) throw new Error('no first page');
-  await first.evaluate((o) => {
-    const port = window.parent.__tavrelShell?.connect(window);
-    if (!port) throw new Error('not a page of the shell');
-    port.win.open(o);
-  }, opts);
 }
 
 test('home feed to the goods detail: buy lands on the partner page, share draws the poster, the favourite survives a restart', async ({ page }) => {

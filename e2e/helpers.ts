@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page } from '@playwright/test';
+import type { OpenWinOptions } from '../src/host/types';
 
 /** Skip the privacy prompt: the user agreed on an earlier start. */
 export async function agreed(page: Page): Promise<void> {
@@ -47,4 +48,21 @@ export async function clearFaults(page: Page): Promise<void> {
 /** The toast the shell shows, by text. */
 export function toastText(page: Page, text: string | RegExp) {
   return page.getByText(text).first();
+}
+
+/** A session token of a demo account, logged in through the stand-in's login endpoint. */
+export async function demoToken(page: Page, phone = '13800138000', pwd = 'tavrel123'): Promise<string> {
+  const r = await page.request.post('/rebate/api/user/loginpw/', { form: { phone, pwd, deviceid: 'e2e' } });
+  return (await r.json()).data.token as string;
+}
+
+/** The first page's document, done with start-up, opens a window as a page of the app would. */
+export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
+  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()));
+  if (!first) throw new Error('no first page');
+  await first.evaluate((o) => {
+    const port = window.parent.__tavrelShell?.connect(window);
+    if (!port) throw new Error('not a page of the shell');
+    port.win.open(o);
+  }, opts);
 }

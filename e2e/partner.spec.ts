@@ -1,17 +1,10 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import type { OpenWinOptions } from '../src/host/types';
+import { demoToken, openWin } from './helpers';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'tavrel123';
 
 const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
 const browserFrame = (page: Page) => win(page, 'brand_frame_url').locator('.tv-frame[data-frame="frame_browser"] iframe.tv-page:visible');
-
-async function demoToken(page: Page): Promise<string> {
-  const r = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'e2e' } });
-  return (await r.json()).data.token as string;
-}
 
 async function activity(page: Page, token: string): Promise<unknown> {
   return (await (await page.request.get(`/rebate/api/taokeapi/getactnew/token/${token}/actid/3001`)).json()).data;
@@ -24,17 +17,6 @@ async function start(page: Page, token: string): Promise<void> {
   const agree = page.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
-
-/** The first page's document, done with start-up, opens windows for the test as a page of the app would. */
-async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()));
-  if (!first) throw new Error('no first page');
-  await first.evaluate((o) => {
-    const port = window.parent.__tavrelShell?.connect(window);
-    if (!port) throw new Error('not a page of the shell');
-    port.win.open(o);
-  }, opts);
 }
 
 test('the intercepting browser completes the Taobao authorisation on the partner page', async ({ page, baseURL }) => {
