@@ -8,10 +8,10 @@ import type { Handle } from '@/host/types';
 import { host } from '@/runtime/host';
 import { app } from '../config';
 import { toast2 } from '../request';
-import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, SHARE_POSTER, wrapTitle, type PosterGoods } from './poster';
+import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, REBATE_POSTER, SHARE_POSTER, wrapTitle, type PosterGoods, type PosterVariant } from './poster';
 import { canvasDeps, type PosterDeps, type PosterPicture, type PosterSurface } from './surface';
 
-export type { PosterGoods } from './poster';
+export type { PosterGoods, PosterVariant } from './poster';
 
 /** an invitation poster template: background and the QR box on the 1080 x 1920 poster */
 export interface ShareTemplate {
@@ -70,7 +70,7 @@ export interface CanvasImgKit {
   shareimagsdata: string[];
   sharecount: number;
   sharesumcount: number;
-  /** save false: callback(0, PNG data URL); true: callback(0 | 1, "fs://kximg/<itemid>_kx.png") */
+  /** save false: callback(0, PNG data URL); true: callback(0 | 1, "fs://kximg/<id>_kx.png") */
   canvasGoodsImg(bgurl: string, itemtypeimg: string, codeimg: string, iteminfo: PosterGoods, issave: boolean, callback: (status: 0 | 1, picture: string) => void): void;
   /** one poster of the series the caller set up in `shareimags`, `sharesumcount`, `sharecount` and `shareimagsdata` */
   canvasShareImg(template: ShareTemplate, codeimg: string, code: unknown, callback: (list: string[]) => void): void;
@@ -85,7 +85,8 @@ export interface CanvasImgKit {
   canvasActiveimg(picurl: string, codeimg: string, title: string, callback: (path: string) => void): void;
 }
 
-export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
+/** `variant` says which goods record the goods poster reads (rebate goods unless told otherwise) */
+export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVariant = REBATE_POSTER): CanvasImgKit {
   let goodsRun = 0;
   let seriesRun = 0;
   let downRun = 0;
@@ -155,7 +156,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           s,
           [
             [bgurl, POSTER_BOXES.background],
-            [String(iteminfo?.itempic ?? ''), POSTER_BOXES.goods],
+            [String(iteminfo?.[variant.fields.pic] ?? ''), POSTER_BOXES.goods],
             [codeimg, POSTER_BOXES.qr],
             [itemtypeimg, POSTER_BOXES.icon],
           ],
@@ -163,7 +164,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
         );
         if (!live()) return;
         if (failed !== null) return kit.errorimg(failed);
-        drawGoodsTexts(s, iteminfo ?? {});
+        drawGoodsTexts(s, iteminfo ?? {}, variant);
         let dataUrl: string;
         try {
           dataUrl = s.toDataURL();
@@ -171,7 +172,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           return kit.errorimg(bgurl);
         }
         if (!issave) return callback(0, dataUrl);
-        const name = `${fileId(iteminfo?.itemid)}_kx.png`;
+        const name = `${fileId(iteminfo?.[variant.fields.id])}_kx.png`;
         const path = `${KXIMG}/${name}`;
         const saving = savePng(dataUrl, name);
         h.device.hideProgress();
@@ -266,7 +267,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           h.frames.open({
             name: 'frame_photo',
             url: 'html/frame_imgphoto',
-            rect: { x: 0, y: h.page.winHeight - 50, w: 'auto', h: 50 },
+            rect: { x: 0, y: h.page.winHeight - variant.toolbarHeight, w: 'auto', h: variant.toolbarHeight },
             bgColor: 'rgba(0,0,0,0)',
             pageParam: { currindex: at, sunnum: images.length, currurl: images[at] ?? '' },
           });
