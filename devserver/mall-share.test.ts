@@ -28,7 +28,7 @@ describe('mall goods share QR', () => {
     expect(png.headers['access-control-allow-origin']).toBe('*');
   });
 
-  test.each([
+  test.each<Record<string, string>>([
     { goods_type: '0', goodsid: '1' },
     { goods_type: '1', goodsid: '9102', collage_id: '999' },
     { goods_type: '2', goodsid: '9101', sharp_id: '701' },
