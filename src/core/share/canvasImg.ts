@@ -42,11 +42,22 @@ export function errorReportUrl(): string {
   return `${base.endsWith('/') ? base : `${base}/`}index.php/api/goods/getAppError`;
 }
 
-const KXIMG = 'fs://kximg';
+export const KXIMG = 'fs://kximg';
 const PNG_PREFIX = 'data:image/png;base64,';
 
 /** a server id as one file-name part: it can name no folder */
-const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/g, '_');
+export const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/g, '_');
+
+/** a PNG data URL written as `KXIMG`/name; false when it was not written */
+export async function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
+  const files = host().module('pictureFile');
+  if (!files || !dataUrl.startsWith(PNG_PREFIX)) return false;
+  try {
+    return (await files.save({ base64: dataUrl.slice(PNG_PREFIX.length), dir: KXIMG, name })).ok;
+  } catch {
+    return false;
+  }
+}
 
 function formOf(rec: Record<string, unknown> | null): Record<string, string> {
   const form: Record<string, string> = {};
@@ -120,16 +131,6 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
     }
   }
 
-  async function savePng(dataUrl: string, name: string): Promise<boolean> {
-    const files = host().module('pictureFile');
-    if (!files || !dataUrl.startsWith(PNG_PREFIX)) return false;
-    try {
-      return (await files.save({ base64: dataUrl.slice(PNG_PREFIX.length), dir: KXIMG, name })).ok;
-    } catch {
-      return false;
-    }
-  }
-
   const kit: CanvasImgKit = {
     fsimg: [],
     fsimg2: [],
@@ -174,7 +175,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
         if (!issave) return callback(0, dataUrl);
         const name = `${fileId(iteminfo?.[variant.fields.id])}_kx.png`;
         const path = `${KXIMG}/${name}`;
-        const saving = savePng(dataUrl, name);
+        const saving = savePosterPng(dataUrl, name);
         h.device.hideProgress();
         const ok = await saving;
         if (live()) callback(ok ? 0 : 1, path);
@@ -205,7 +206,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
           return;
         }
         const name = `quodra_${kit.sharecount}_shareimg.png`;
-        const ok = await savePng(dataUrl, name);
+        const ok = await savePosterPng(dataUrl, name);
         if (!live() || !ok) return;
         kit.shareimagsdata.push(`kximg/${name}`);
         if (kit.sharecount >= kit.sharesumcount - 1) return callback([...kit.shareimagsdata]);
@@ -321,7 +322,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
           // left empty: the save below refuses it
         }
         const name = `active_${md5(String(picurl))}.png`;
-        const ok = await savePng(dataUrl, name);
+        const ok = await savePosterPng(dataUrl, name);
         h.device.hideProgress();
         if (!live()) return;
         if (!ok) return toast2('保存图片失败');
