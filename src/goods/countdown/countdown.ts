@@ -3,7 +3,6 @@
  * One widget writes into an element at a time: starting a renderer takes the element over from any
  * older widget, whose ticks then stop, so a page that restarts a count never shows two counts at once.
  */
-import css from './countdown.css?raw';
 
 export interface CountdownOptions {
   el?: string;
@@ -18,6 +17,10 @@ export interface CountdownOptions {
 const DEFAULTS = { el: 'countdown', st: 0, ed: 0, hh: 'hh', mm: 'mm', ss: 'ss', ms: 'ms' } as const;
 const NO_OPTIONS_ED = 1800000;
 const STYLE_ID = 'countdown-style';
+const STYLESHEET = `
+#countdown { height: 20px; line-height: 20px; font-size: 14px; color: #999; }
+.hh, .mm, .ss, .ms { display: inline-block; width: 20px; height: 20px; line-height: 20px; text-align: center; font-size: 14px; color: #f00; }
+`;
 
 /** the widget writing into each element, by element id */
 const owners = new Map<string, Countdown>();
@@ -37,7 +40,7 @@ function addStylesheet(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = css;
+  style.textContent = STYLESHEET;
   doc.head.appendChild(style);
 }
 
