@@ -40,7 +40,7 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
   const record = mallShareRecord(groupBuy, (n) => new URL(`pic/${n}.png`, baseURL).href);
   await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details' });
   await expect(win(page, 'frame_shop_details')).toBeVisible();
-  const detail = page.frames().find((f) => f.url().includes('path=qxApp%2Fhtml%2Fshop%2Fframe_shop_details') || f.url().includes('path=qxApp/html/shop/frame_shop_details'))!;
+  const detail = await appPage(page, 'qxApp/html/shop/frame_shop_details');
   const qr = page.waitForResponse((r) => r.url().endsWith('/mall/api/goods/getallewm'));
   await detail.evaluate(
     (parameter) => window.parent.__tavrelShell!.connect(window)!.frames.open({ name: 'share_shop', url: 'qxApp/html/share_shop', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { parameter } }),

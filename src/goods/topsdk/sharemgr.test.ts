@@ -19,7 +19,7 @@ function setup(systemType: 'android' | 'ios' = 'android') {
   Object.assign(world.modules, { wx, qq, taobao });
   usePageHost(world);
   setSysInfo({ wxappid: APPID, app_download_url: 'https://dl.example/app' });
-  const alerts = () => world.dialogs.map((d) => d.opts.msg);
+  const alerts = () => world.dialogs.map((d) => (d.opts as { msg?: string }).msg);
   const toasts = () => world.toasts.map((t) => [t.location, t.msg]);
   return { world, wx, qq, taobao, alerts, toasts };
 }
