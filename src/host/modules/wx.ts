@@ -9,6 +9,8 @@ export interface WxShareImageOptions {
   contentUrl: string;
   /** thumbnail picture (at most 32 KB); the module makes one when absent */
   thumbUrl?: string;
+  /** the WeChat app id, for callers that name it */
+  apiKey?: string;
 }
 
 export interface WxShareWebpageOptions {
@@ -18,11 +20,13 @@ export interface WxShareWebpageOptions {
   /** thumbnail picture path */
   thumb?: string;
   contentUrl: string;
+  apiKey?: string;
 }
 
 export interface WxShareTextOptions {
   scene: WxScene;
   text: string;
+  apiKey?: string;
 }
 
 /** The WeChat SDK: sharing to a chat or the moments, and whether WeChat is on the phone. */
