@@ -36,12 +36,15 @@ export interface PayRecordRow {
   paid_at: string;
 }
 
+/** the demo account (13800138000) */
+const DEMO_USER_ID = 10086;
+
 export const DEMO_PAY = { merOrderId: 'M20261228000001', outOrderId: 'P20261228000001', prepayId: 'wx28000000demo0001', fen: 3990 } as const;
 const PAYEE = '塔维尔商城';
 
 export const fixture = defineFixture({
   name: 'paysvc',
-  version: 1,
+  version: 2,
   tables: ['pay_records'],
   schema: `
     CREATE TABLE pay_records (
@@ -63,8 +66,8 @@ export const fixture = defineFixture({
   seed(db) {
     db.prepare(
       `INSERT INTO pay_records (merOrderId, outOrderId, prepayId, user_id, fen, kind, route, subject, payee, purpose, ref, created_at)
-       VALUES (?, ?, ?, 1, ?, 20, 'sdk', '演示订单', ?, 'demo', '', ?)`,
-    ).run(DEMO_PAY.merOrderId, DEMO_PAY.outOrderId, DEMO_PAY.prepayId, DEMO_PAY.fen, PAYEE, now());
+       VALUES (?, ?, ?, ?, ?, 20, 'sdk', '演示订单', ?, 'demo', '', ?)`,
+    ).run(DEMO_PAY.merOrderId, DEMO_PAY.outOrderId, DEMO_PAY.prepayId, DEMO_USER_ID, DEMO_PAY.fen, PAYEE, now());
   },
 });
 
