@@ -1,10 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer } from '../../../../../devserver/testServer';
 import { DEMO_PAY, createPayRecord, findPayRecord, payDataFor } from '../../../../../devserver/data/paysvc';
 import type { ModuleContext } from '../../modules';
 import { create as createWxPay } from '../wxPay';
 import { create as createAliPay } from '../aliPay';
+import { create as createWx } from '../wx';
+import { createDevice } from '../../device';
+import { FileArea } from '../../files';
+import { memoryStorage, testUi } from '../../test/harness';
 import type { PayServiceEnv } from './service';
 
 let app: FastifyInstance;
@@ -71,5 +75,39 @@ describe('Alipay stand-in', () => {
     const body = String(payDataFor(rec, 'sdk', 'http://x').body);
     expect(await createAliPay(context([answer]), env()).payOrder({ orderInfo: body })).toEqual({ code });
     expect(findPayRecord(app.standIn.db, rec.merOrderId)?.status).toBe(status);
+  });
+});
+
+describe('the other-app layer', () => {
+  test('a mini program answers at once and shows the stand-in page; closing the layer fires "resume"', async () => {
+    const ctx = context([]);
+    let close: (v?: unknown) => void = () => undefined;
+    ctx.ui.present = ((_l: unknown, props?: Record<string, unknown>) => (ctx.shown.push(props), new Promise((r) => (close = r)))) as never;
+    const fired: string[] = [];
+    ctx.firePageEvent = (n) => void fired.push(n);
+    const wx = createWx(ctx);
+    expect(await wx.launchMiniProgram({ apiKey: '', miniProgramType: 'release', userName: 'gh_7a', path: 'pages/pay/index?merOrderId=M1' })).toEqual({ status: true });
+    expect(ctx.shown[0]).toMatchObject({ title: '微信小程序', page: expect.stringMatching(/\/mall\/paysvc\/mini\?user=gh_7a&path=pages%2Fpay%2Findex%3FmerOrderId%3DM1$/) });
+    expect(fired).toEqual([]);
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fired).toEqual(['resume']);
+    expect(await wx.launchMiniProgram({ apiKey: '', miniProgramType: 'release', userName: '', path: '' })).toEqual({ status: false, code: -1 });
+  });
+
+  test.each([
+    [{ androidAction: 'android.intent.action.VIEW', mimeType: 'text/html', uri: 'https://pay.example/w' }, true, 1],
+    [{ androidAction: 'android.intent.action.VIEW', uri: 'weixin://wxpay/x' }, true, 1],
+    [{ androidAction: 'android.intent.action.VIEW', uri: 'javascript:alert(1)' }, false, 0],
+    [{ uri: 'vipshop://x' }, false, 0],
+  ])('openApp %j', async (opts, ok, resumes) => {
+    const ui = testUi();
+    ui.answers.push(undefined);
+    const resumed = vi.fn();
+    const device = createDevice({ ui, files: new FileArea(undefined), storage: memoryStorage(), doc: document, phone: true, noticeClicked: () => undefined, resumed });
+    expect((await device.openApp(opts)).ok).toBe(ok);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(resumed).toHaveBeenCalledTimes(resumes);
+    if (ok) expect(ui.asked[0]?.opts).toEqual({ address: opts.uri });
   });
 });
