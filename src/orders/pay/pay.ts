@@ -94,43 +94,11 @@ export function createPay(page?: PayPage): Pay {
     data: undefined,
 
     open(payType, data, callback) {
-      pay.data = data;
-      switch (payKindOf(payType)) {
-        case 10:
-          return pay.shopPay(data, callback);
-        case 20:
-          return pay.wxpay(data, callback);
-        case 30:
-          return pay.zfbPay(data, callback);
-        case 40:
-          return;
-        case 80:
-          return pay.scanToPay(data?.qr_code);
-        case 90:
-          return pay.bankPay(data);
-        default:
-          toast(TYPE_ERROR);
-      }
+      route(payType, data, callback, () => pay.shopPay(data, callback));
     },
 
     merchantOpen(payType, data) {
-      pay.data = data;
-      switch (payKindOf(payType)) {
-        case 10:
-          return pay.merPay(data);
-        case 20:
-          return pay.wxpay(data, noop);
-        case 30:
-          return pay.zfbPay(data, noop);
-        case 40:
-          return;
-        case 80:
-          return pay.scanToPay(data?.qr_code);
-        case 90:
-          return pay.bankPay(data);
-        default:
-          toast(TYPE_ERROR);
-      }
+      route(payType, data, noop, () => pay.merPay(data));
     },
 
     wxpay(data, callback) {
@@ -250,6 +218,27 @@ export function createPay(page?: PayPage): Pay {
       h.events.send('ios_pay', { type, param: pay.data ?? {} });
     },
   };
+
+  /** `open` and `merchantOpen` differ only in the completion and in what balance kind 10 does */
+  function route(payType: PayKind | string, data: PayData, callback: PayCallback, balance: () => void): void {
+    pay.data = data;
+    switch (payKindOf(payType)) {
+      case 10:
+        return balance();
+      case 20:
+        return pay.wxpay(data, callback);
+      case 30:
+        return pay.zfbPay(data, callback);
+      case 40:
+        return;
+      case 80:
+        return pay.scanToPay(data?.qr_code);
+      case 90:
+        return pay.bankPay(data);
+      default:
+        toast(TYPE_ERROR);
+    }
+  }
 
   function openLink(link: unknown, callback: PayCallback): void {
     if (!isPayLink(link)) {
