@@ -75,3 +75,27 @@ test('the WeChat pay stand-in, cancelled and then paid, settles the demo pay rec
   await expect(screen).toHaveCount(0);
   expect((await (await page.request.get('/mall/paysvc/order?id=wx28000000demo0001')).json()).data).toMatchObject({ paid: true, money: '39.90' });
 });
+
+test('a pay link opens in the other-app layer, is paid on the partner page, and the return to the app fires "resume"', async ({ page }) => {
+  await start(page);
+  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
+  // one port for the whole story: a second connect would replace the page's connection
+  const opened = await first.evaluate((uri) => {
+    const w = window as unknown as { resumes: number };
+    const port = window.parent.__tavrelShell!.connect(window)!;
+    w.resumes = 0;
+    port.page.on('resume', () => void w.resumes++);
+    return port.device.openApp({ androidAction: 'android.intent.action.VIEW', mimeType: 'text/html', uri });
+  }, `${new URL(page.url()).origin}/mall/paysvc/web?id=M20261228000001`);
+  expect(opened).toEqual({ ok: true });
+  const layer = page.locator('[data-other-app]');
+  const partner = page.frameLocator('[data-other-app] iframe');
+  await expect(partner.getByText('¥39.90')).toBeVisible();
+  await partner.getByRole('button', { name: '确认支付' }).tap();
+  await expect(partner.getByText('支付成功')).toBeVisible();
+  expect((await (await page.request.get('/mall/paysvc/order?id=M20261228000001')).json()).data.paid).toBe(true);
+  expect(await first.evaluate(() => (window as unknown as { resumes: number }).resumes)).toBe(0);
+  await layer.getByRole('button', { name: '返回App' }).tap();
+  await expect(layer).toHaveCount(0);
+  await expect.poll(() => first.evaluate(() => (window as unknown as { resumes: number }).resumes)).toBe(1);
+});
