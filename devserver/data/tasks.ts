@@ -215,11 +215,14 @@ export function taskById(db: Db, id: number): TaskRow | undefined {
 
 const ORDER = ['id DESC', 'created_ms DESC', 'price_fen DESC', '(SELECT COUNT(*) FROM task_takings k WHERE k.task_id = tasks.id) DESC, id DESC'];
 
-export function listedTasks(db: Db, type: number, sort: number, page: number): TaskRow[] {
+/** Listed tasks of others, a page of them from page 0. */
+export function listedTasks(db: Db, userId: number, type: number, sort: number, page: number): TaskRow[] {
   const order = ORDER[sort] ?? ORDER[0]!;
   const where = type >= 1 && type <= 12 ? 'AND tasktype = ?' : '';
-  const args: number[] = where ? [LISTED, type] : [LISTED];
-  return db.prepare<number[], TaskRow>(`SELECT * FROM tasks WHERE state = ? ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, TASK_PAGE, Math.max(0, page) * TASK_PAGE);
+  const args: number[] = where ? [LISTED, userId, type] : [LISTED, userId];
+  return db
+    .prepare<number[], TaskRow>(`SELECT * FROM tasks WHERE state = ? AND publisher_id <> ? ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, TASK_PAGE, Math.max(0, page) * TASK_PAGE);
 }
 
 export function publishedTasks(db: Db, userId: number, state: number, page: number): TaskRow[] {

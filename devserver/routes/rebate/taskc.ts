@@ -22,7 +22,7 @@ export default defineRoutes((api) => {
   });
 
   api.get('taskc/tasklist', { login: true }, (ctx) => {
-    const rows = listedTasks(ctx.db, num(ctx.pairs.tasktype), num(ctx.pairs.sort), num(ctx.pairs.pageindex) || 0);
+    const rows = listedTasks(ctx.db, ctx.user!.id, num(ctx.pairs.tasktype), num(ctx.pairs.sort), num(ctx.pairs.pageindex) || 0);
     return ctx.ok({ data: rows.map((t) => taskRecord(ctx.db, t, ctx.origin)) });
   });
 
