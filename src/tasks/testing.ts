@@ -1,4 +1,7 @@
 /** Fixtures of the task page tests. */
+import { vi } from 'vitest';
+import type { MemoryWorld } from '@/host/memory/world';
+import { flushPromises } from '@/test/page';
 import type { TaskRecord, TaskStep } from './records';
 
 export { loggedInWorld, TOKEN } from '@/goods/detail/testing';
@@ -28,4 +31,23 @@ export function task(over: Partial<TaskRecord> = {}): TaskRecord {
     avatarurl: 'https://pic.example/a.png',
     ...over,
   };
+}
+
+/**
+ * Plays one picture upload after `tap` opened the sheet: "相册" answers a PNG, the grant is given and
+ * the storage keeps the file under `key`, or under the key the page sent.
+ */
+export async function uploadFromAlbum(world: MemoryWorld, tap: () => Promise<unknown>, key?: string): Promise<void> {
+  world.pictureAnswer = { ok: true, path: '/pictures/s.png', base64: 'data:image/png;base64,AAEC' };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_u: string, init: { body: FormData }) => ({ json: async () => ({ code: 1, data: { key: key ?? init.body.get('key') } }) })),
+  );
+  await tap();
+  await flushPromises();
+  world.openDialog()!.answer(2);
+  await flushPromises();
+  world.req('syscfg/getqntoken').respond({ code: 1, data: 'grant' });
+  await flushPromises();
+  await flushPromises();
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, STEPS, task } from '../testing';
+import { loggedInWorld, STEPS, task, uploadFromAlbum } from '../testing';
 import type { TaskRecord } from '../records';
 import { countdownText, putinfoText } from './taskDetail';
 
@@ -95,15 +95,7 @@ describe('task detail in take mode', () => {
     expect(world.lastToast()).toBe('请完善任务要求步骤!');
     expect(world.pending('puttask')).toEqual([]);
 
-    world.pictureAnswer = { ok: true, path: '/p.png', base64: 'data:image/png;base64,AAEC' };
-    vi.stubGlobal('fetch', vi.fn(async (_u: string, init: { body: FormData }) => ({ json: async () => ({ code: 1, data: { key: init.body.get('key') } }) })));
-    await wrapper.find('.td-upload').trigger('click');
-    await flushPromises();
-    world.openDialog()!.answer(2);
-    await flushPromises();
-    world.req('syscfg/getqntoken').respond({ code: 1, data: 'g' });
-    await flushPromises();
-    await flushPromises();
+    await uploadFromAlbum(world, () => wrapper.find('.td-upload').trigger('click'));
     expect(wrapper.find('.td-proof').exists()).toBe(true);
 
     await wrapper.find('.td-bar').trigger('click');

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, STEPS, task } from '../testing';
+import { loggedInWorld, STEPS, task, uploadFromAlbum } from '../testing';
 import { totalOf } from './taskPush';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -32,19 +32,8 @@ async function agree(w: VueWrapper) {
 async function addStep(w: VueWrapper, kind: number, fields: Record<string, string>, slot?: string, world?: MemoryWorld) {
   await w.find('.tpf-add').trigger('click');
   await w.findAll('.bs-row')[kind - 1]!.trigger('click');
-  await fill(w as VueWrapper, {});
   for (const [k, v] of Object.entries(fields)) await w.find(`.tpf-panel-in [name="${k}"]`).setValue(v);
-  if (slot && world) {
-    world.pictureAnswer = { ok: true, path: '/s.png', base64: 'data:image/png;base64,AAEC' };
-    vi.stubGlobal('fetch', vi.fn(async () => ({ json: async () => ({ code: 1, data: { key: slot } }) })));
-    await w.find('.tpf-slot').trigger('click');
-    await flushPromises();
-    world.openDialog()!.answer(2);
-    await flushPromises();
-    world.req('syscfg/getqntoken').respond({ code: 1, data: 'g' });
-    await flushPromises();
-    await flushPromises();
-  }
+  if (slot && world) await uploadFromAlbum(world, () => w.find('.tpf-slot').trigger('click'), slot);
   await w.find('.tpf-panel-in .tpf-ok').trigger('click');
 }
 

@@ -229,25 +229,26 @@ export function createTaskPush(h: Host, edit: boolean) {
       openTaskDetail({ detailstype: 1, taskdata: JSON.parse(JSON.stringify(m.taskdata)) as TaskStep[], basedata: JSON.parse(JSON.stringify(m.basedata)) as Partial<TaskRecord> });
     },
 
-    sendtask() {
-      if (m.busy || !m.agreed() || !m.initbase() || !m.stepsOk()) return;
+    /** the fields a publication and a saved edit both send */
+    common() {
+      return {
+        tasksb: m.tasksb,
+        tasktitle: m.tasktitle,
+        taskname: m.taskname,
+        taskdesc: m.taskdesc,
+        tasktime: m.timeChoice.hours,
+        taskshtime: m.shtimeChoice.hours,
+        taskbz: JSON.stringify(m.taskdata),
+      };
+    },
+
+    /** one POST at a time behind a progress box; a failure shows msg and frees the form */
+    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void) {
       m.busy = true;
-      h.device.showProgress({ title: '发布任务中...', modal: false });
-      KX_POST<{ curr_omoney?: unknown; summoney?: unknown }>({
-        url: path`taskc/sendtask/token/${usermgr.get_usertoken()}`,
-        values: {
-          tasksb: m.tasksb,
-          tasktype: m.tasktype,
-          tasktitle: m.tasktitle,
-          taskname: m.taskname,
-          taskdesc: m.taskdesc,
-          taskcount: m.taskcount,
-          tasktime: m.timeChoice.hours,
-          taskshtime: m.shtimeChoice.hours,
-          taskprice: m.taskprice,
-          tasknum: m.tasknum,
-          taskbz: JSON.stringify(m.taskdata),
-        },
+      h.device.showProgress({ title, modal: false });
+      KX_POST<T>({
+        url,
+        values,
         callback: (r) => {
           h.device.hideProgress();
           if (!r.flag) {
@@ -255,9 +256,18 @@ export function createTaskPush(h: Host, edit: boolean) {
             toast2(r.msg);
             return;
           }
-          // stays busy: the window closes from the success box
-          m.success = { curr_omoney: String(r.data?.curr_omoney ?? ''), summoney: String(r.data?.summoney ?? '') };
+          done(r.data);
         },
+      });
+    },
+
+    sendtask() {
+      if (m.busy || !m.agreed() || !m.initbase() || !m.stepsOk()) return;
+      const { tasksb, tasktitle, taskname, taskdesc, tasktime, taskshtime, taskbz } = m.common();
+      const values = { tasksb, tasktype: m.tasktype, tasktitle, taskname, taskdesc, taskcount: m.taskcount, tasktime, taskshtime, taskprice: m.taskprice, tasknum: m.tasknum, taskbz };
+      // stays busy on success: the window closes from the success box
+      m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => {
+        m.success = { curr_omoney: String(d?.curr_omoney ?? ''), summoney: String(d?.summoney ?? '') };
       });
     },
 
@@ -268,29 +278,8 @@ export function createTaskPush(h: Host, edit: boolean) {
 
     update_task() {
       if (m.busy || !m.initbase() || !m.stepsOk()) return;
-      m.busy = true;
-      h.device.showProgress({ title: '请求修改...', modal: false });
-      KX_POST({
-        url: path`taskc/updatetask/token/${usermgr.get_usertoken()}`,
-        values: {
-          taskid: m.taskid,
-          tasksb: m.tasksb,
-          tasktitle: m.tasktitle,
-          taskname: m.taskname,
-          taskdesc: m.taskdesc,
-          tasktime: m.timeChoice.hours,
-          taskshtime: m.shtimeChoice.hours,
-          taskbz: JSON.stringify(m.taskdata),
-        },
-        callback: (r) => {
-          h.device.hideProgress();
-          if (!r.flag) {
-            m.busy = false;
-            toast2(r.msg);
-            return;
-          }
-          void h.device.alert({ msg: '修改成功' }).then(() => h.win.close());
-        },
+      m.post('请求修改...', path`taskc/updatetask/token/${usermgr.get_usertoken()}`, { taskid: m.taskid, ...m.common() }, () => {
+        void h.device.alert({ msg: '修改成功' }).then(() => h.win.close());
       });
     },
 
