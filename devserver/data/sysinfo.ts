@@ -22,6 +22,7 @@ export const CLICK_SCRIPTS: Record<number, { functionstr: string; fname: string 
   207: { functionstr: "openwin('kx_title','拼多多',app.frame_pdd)", fname: '拼多多' },
   208: { functionstr: "openwin('kx_title','特惠专区',app.farme_thui)", fname: '特惠专区' },
   209: { functionstr: "openwin('kx_title','视频验货',app.frame_voide)", fname: '视频验货' },
+  210: { functionstr: "openwin('kx_title','任务大厅',app.frame_task)", fname: '任务大厅' },
 };
 
 const nav = (navimg: string, navname: string, sort: number | string, linktype: number, parme = '') => ({ navimg, navname, sort, linktype, parme });
@@ -61,6 +62,7 @@ export function sysinfo(origin: string, config: StandInConfig, _cid: number) {
       nav(pic('icon-nav10'), '线报', '10', 106),
       nav(pic('icon-nav11'), '加油', 11, 108),
       nav(pic('icon-nav12'), '新手教程', 12, 110),
+      nav(pic('icon-nav13'), '任务大厅', 13, 210),
     ],
     zc_html1: [
       nav(pic('zone-1'), '母婴专区', 1, 113),

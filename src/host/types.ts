@@ -259,9 +259,12 @@ export interface PictureOptions {
   allowEdit?: boolean;
   /** px: a wider picture is scaled down to this width */
   targetWidth?: number;
+  /** 'base64': the answer also carries the picture as a data URL, encoded at `quality` */
+  destinationType?: 'url' | 'base64';
+  saveToPhotoAlbum?: boolean;
 }
 
-export type PictureResult = { ok: true; path: string } | { ok: false; cancelled: boolean; error?: HostError };
+export type PictureResult = { ok: true; path: string; base64?: string } | { ok: false; cancelled: boolean; error?: HostError };
 
 export interface Device {
   toast(opts: ToastOptions): void;

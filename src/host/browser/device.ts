@@ -40,6 +40,27 @@ function openTab(url: unknown): void {
   else console.warn(`not opened: ${String(url).slice(0, 80)}`);
 }
 
+/**
+ * The picture as a data URL, drawn through a canvas at the quality (0-100) as the phone's picker
+ * would encode it: PNG stays PNG, everything else becomes JPEG. Cropping has no browser equivalent.
+ */
+async function reencode(doc: Document, file: Blob, quality: number | undefined): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const canvas = doc.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.drawImage(bitmap, 0, 0);
+    const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
+    const q = Number(quality);
+    return canvas.toDataURL(type, Number.isFinite(q) && q > 0 && q <= 100 ? q / 100 : 0.92);
+  } finally {
+    bitmap.close();
+  }
+}
+
 export function createDevice(env: DeviceEnv): Device {
   const grantKey = (n: PermissionName) => `${HOST_PREFIX}perm:${n}`;
   const granted = (n: PermissionName) => {
@@ -151,7 +172,8 @@ export function createDevice(env: DeviceEnv): Device {
       const ext = (file.name.split('.').pop() ?? '').toLowerCase() || (file.type.split('/')[1] ?? 'jpg');
       try {
         const path = await env.files.put(newFilePath('pictures', ext), file);
-        return { ok: true, path };
+        if (opts?.destinationType !== 'base64') return { ok: true, path };
+        return { ok: true, path, base64: await reencode(env.doc, file, opts.quality) };
       } catch (e) {
         return { ok: false, cancelled: false, error: { code: 1, msg: `picture not stored: ${(e as Error)?.message ?? e}` } };
       }

@@ -120,6 +120,10 @@ export class MemoryWorld {
   readonly permissions = new Map<PermissionName, boolean>();
   readonly installedApps = new Set<string>();
   pictureAnswer: PictureResult = { ok: false, cancelled: true };
+  /** options of every picture pick, in order */
+  readonly pictureCalls: PictureOptions[] = [];
+  /** every permission request, in order */
+  readonly permissionRequests: PermissionName[][] = [];
   readonly modules: Partial<HostModules> = {};
   readonly files = new Map<string, string>();
 
@@ -457,8 +461,14 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       confirm: (opts) => world._dialog('confirm', opts, id),
       actionSheet: (opts) => world._dialog('actionSheet', opts, id),
       hasPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
-      requestPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
-      getPicture: async (_opts: PictureOptions) => copy(world.pictureAnswer),
+      requestPermission: async (list) => {
+        world.permissionRequests.push([...list]);
+        return list.map((name) => ({ name, granted: world.permissions.get(name) ?? false }));
+      },
+      getPicture: async (opts: PictureOptions) => {
+        world.pictureCalls.push(copy(opts));
+        return copy(world.pictureAnswer);
+      },
       imageCache: async ({ url }) => ({ status: true, url }),
       saveMediaToAlbum: async () => ({ status: true }),
       isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
