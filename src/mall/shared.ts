@@ -1,5 +1,6 @@
 /** The confirm box, the customer-service chat link and the openers that many mall pages share. */
-import { showConfirmDialog } from 'vant';
+import { createApp, h as render, ref } from 'vue';
+import { Dialog } from 'vant';
 import 'vant/es/dialog/style';
 import type { Data } from '@/host/types';
 import { app } from '@/core/config';
@@ -10,10 +11,32 @@ import { getSysInfo } from '@/core/startup/sysdata';
 
 /** Two buttons, left then right; only the right one runs the callback. Both close the box. */
 export function tips(title: string, msg: string, left: string, right: string, callback: () => void): void {
-  showConfirmDialog({ title, message: msg, cancelButtonText: left, confirmButtonText: right, teleport: 'body' }).then(
-    () => callback(),
-    () => undefined,
-  );
+  // a box of its own each time, in the page's document, gone once closed
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const show = ref(true);
+  const box = createApp({
+    render: () =>
+      render(Dialog, {
+        show: show.value,
+        title,
+        message: msg,
+        showCancelButton: true,
+        cancelButtonText: left,
+        confirmButtonText: right,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        onConfirm: () => {
+          show.value = false;
+          callback();
+        },
+        onCancel: () => (show.value = false),
+        onClosed: () => {
+          box.unmount();
+          el.remove();
+        },
+      }),
+  });
+  box.mount(el);
 }
 
 const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v));
