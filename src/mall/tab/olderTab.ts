@@ -56,7 +56,8 @@ export function createOlderTab(h: Host) {
         index: 0,
         preload: 1,
         scrollEnabled: true,
-        frames: m.framelist_shop,
+        // the frame records go to the host as plain data
+        frames: JSON.parse(JSON.stringify(m.framelist_shop)) as GroupFrame[],
       });
       h.module('tabbar')?.bringToFront();
     },
