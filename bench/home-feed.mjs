@@ -1,43 +1,13 @@
 // The home feed after 50 pages (1,000 cards) at 4x CPU throttling: the time to append one more page,
 // scroll frame times, the JS heap and the DOM size. Targets: append < 50 ms, p95 frame < 20 ms, heap < 60 MB.
-import { appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, watchAnswers } from './lib.mjs';
+import { appendOne, appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitCount, watchAnswers } from './lib.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES) || 50;
 const PER_PAGE = 20;
 const FEED = 'materid/6708';
 
 const cardCount = (f) => f.evaluate(() => document.querySelectorAll('.gc').length);
-
-async function waitCards(f, n, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  while ((await cardCount(f)) < n) {
-    if (Date.now() > deadline) throw new Error(`the feed did not reach ${n} cards`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** Scrolls to the bottom and answers the time from the answer's arrival to the new page drawn. */
-async function appendOne(page, f, before) {
-  const answers = await page.evaluate(() => window.__feedAnswers.length);
-  const drawn = f.evaluate(
-    (want) =>
-      new Promise((resolve) => {
-        const list = document.querySelector('.home-feed');
-        // a page is one block of the list; it is on screen once the frame that draws it is done
-        const watch = new MutationObserver(() => {
-          if (list.childElementCount < want) return;
-          watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now())));
-        });
-        watch.observe(list, { childList: true });
-      }),
-    before / PER_PAGE + 1,
-  );
-  await toBottom(f);
-  const t1 = await drawn;
-  const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
-  return t1 - t0;
-}
+const waitCards = (f, n) => waitCount(f, '.gc', n);
 
 export default async function ({ baseURL, chromium }) {
   const browser = await launch(chromium);
@@ -59,7 +29,7 @@ export default async function ({ baseURL, chromium }) {
     const appends = [];
     for (let i = 0; i < 5; i++) {
       const before = await cardCount(home);
-      appends.push(await appendOne(page, home, before));
+      appends.push(await appendOne(page, home, '.home-feed', '.gc', before + PER_PAGE));
       // the new page's pictures come in after it is drawn; let them settle
       await page.waitForTimeout(1500);
     }

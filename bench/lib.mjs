@@ -111,3 +111,39 @@ export function scrollFrames(f, frames, step) {
   );
 }
 
+
+/** Polls until the frame shows at least n elements of a selector. */
+export async function waitCount(f, selector, n, timeout = 20_000) {
+  const count = () => f.evaluate((s) => document.querySelectorAll(s).length, selector);
+  const deadline = Date.now() + timeout;
+  while ((await count()) < n) {
+    if (Date.now() > deadline) throw new Error(`${selector} did not reach ${n}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * Scrolls to the bottom and answers the time from the feed answer's arrival (see watchAnswers) to the
+ * frame that draws the list with `want` cards.
+ */
+export async function appendOne(page, f, list, card, want) {
+  const answers = await page.evaluate(() => window.__feedAnswers.length);
+  const drawn = f.evaluate(
+    ({ list, card, want }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(list);
+        // a page is one block of the list; it is on screen once the frame that draws it is done
+        const watch = new MutationObserver(() => {
+          if (el.querySelectorAll(card).length < want) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now())));
+        });
+        watch.observe(el, { childList: true });
+      }),
+    { list, card, want },
+  );
+  await toBottom(f);
+  const t1 = await drawn;
+  const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
+  return t1 - t0;
+}

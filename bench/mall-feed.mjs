@@ -1,41 +1,14 @@
 // The mall home feed after 30 loads (300 cards) at 4x CPU throttling: the time to append one more load,
 // scroll frame times, the JS heap and the DOM size. Targets: append < 50 ms, p95 frame < 20 ms.
-import { appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, watchAnswers } from './lib.mjs';
+import { appendOne, appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitCount, watchAnswers } from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_MALL_LOADS) || 30;
 const PER_LOAD = 10;
 const FEED = 'goods/getTbkGoods';
 
-const cardCount = (f) => f.evaluate(() => document.querySelectorAll('.mh-feed .mg').length);
-
-async function waitCards(f, n, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  while ((await cardCount(f)) < n) {
-    if (Date.now() > deadline) throw new Error(`the mall feed did not reach ${n} cards`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-async function appendOne(page, f, before) {
-  const answers = await page.evaluate(() => window.__feedAnswers.length);
-  const drawn = f.evaluate(
-    (want) =>
-      new Promise((resolve) => {
-        const list = document.querySelector('.mh-feed');
-        const watch = new MutationObserver(() => {
-          if (list.querySelectorAll('.mg').length < want) return;
-          watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now())));
-        });
-        watch.observe(list, { childList: true });
-      }),
-    before + PER_LOAD,
-  );
-  await toBottom(f);
-  const t1 = await drawn;
-  const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
-  return t1 - t0;
-}
+const CARD = '.mh-feed .mg';
+const cardCount = (f) => f.evaluate((s) => document.querySelectorAll(s).length, CARD);
+const waitCards = (f, n) => waitCount(f, CARD, n);
 
 export default async function ({ baseURL, chromium }) {
   const browser = await launch(chromium);
@@ -57,7 +30,7 @@ export default async function ({ baseURL, chromium }) {
     await watchAnswers(page, FEED);
     const appends = [];
     for (let i = 0; i < 5; i++) {
-      appends.push(await appendOne(page, mall, await cardCount(mall)));
+      appends.push(await appendOne(page, mall, '.mh-feed', '.mg', (await cardCount(mall)) + PER_LOAD));
       await page.waitForTimeout(1500);
     }
     console.log(`append one load after ${LOADS} loads, CPU x4 (answer received -> cards drawn): ${appends.map((t) => t.toFixed(0)).join(', ')} ms, median ${median(appends).toFixed(1)} ms (target < 50 ms)`);

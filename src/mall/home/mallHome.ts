@@ -63,30 +63,24 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     h.page.refreshDone();
   };
 
-  /** the home feed: the identical request each time; 10 rows or more keep it open */
-  const homeFeed = (): Promise<PageResult<MallGoods>> =>
-    getJson<MallGoods[]>({ url: 'goods/getTbkGoods', type: mall }).then((r) => {
-      endRefresh();
-      if (!r.flag) {
-        toast2(r.msg);
-        return { items: [], end: 'end' };
-      }
-      const items = listOf<MallGoods>(r.data);
-      return { items, end: items.length >= FEED_ROWS ? false : 'end' };
-    });
+  /** a feed answer: a failure ends the feed with a middle toast; 10 rows or more keep it open */
+  const feedPage = (r: RequestResult<MallGoods[]>): PageResult<MallGoods> => {
+    endRefresh();
+    if (!r.flag) {
+      toast2(r.msg);
+      return { items: [], end: 'end' };
+    }
+    const items = listOf<MallGoods>(r.data);
+    return { items, end: items.length >= FEED_ROWS ? false : 'end' };
+  };
+
+  /** the home feed: the identical request each time */
+  const homeFeed = (): Promise<PageResult<MallGoods>> => getJson<MallGoods[]>({ url: 'goods/getTbkGoods', type: mall }).then(feedPage);
 
   const zoneFeed = (page: PageKey): Promise<PageResult<MallGoods>> => {
     const zone = m.kindArea[m.myactive];
     if (!zone) return Promise.resolve({ items: [], end: 'end' });
-    return getJson<MallGoods[]>({ url: path`goods/lists/page/${page}/areaid/${zone.id}/sortType/${m.sortType}`, type: mall }).then((r) => {
-      endRefresh();
-      if (!r.flag) {
-        toast2(r.msg);
-        return { items: [], end: 'end' };
-      }
-      const items = listOf<MallGoods>(r.data);
-      return { items, end: items.length >= FEED_ROWS ? false : 'end' };
-    });
+    return getJson<MallGoods[]>({ url: path`goods/lists/page/${page}/areaid/${zone.id}/sortType/${m.sortType}`, type: mall }).then(feedPage);
   };
 
   const feed: ListPager<MallGoods> = useListPager<MallGoods>({ fetch: variant === 'home' ? homeFeed : zoneFeed });
