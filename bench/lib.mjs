@@ -147,3 +147,40 @@ export async function appendOne(page, f, list, card, want) {
   const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
   return t1 - t0;
 }
+
+/**
+ * Loads a feed `loads` times by scrolling, then at 4x CPU throttling times five more appends, the
+ * scroll frames back up and reads the heap and the DOM size. Prints the figures.
+ */
+export async function measureFeed(page, f, { list, card, perLoad, loads, answerPath, what, heapTarget }) {
+  const cards = () => f.evaluate((s) => document.querySelectorAll(s).length, `${list} ${card}`);
+  await waitCount(f, `${list} ${card}`, perLoad);
+  for (let p = 2; p <= loads; p++) {
+    await toBottom(f);
+    await waitCount(f, `${list} ${card}`, p * perLoad);
+  }
+  await page.waitForTimeout(500);
+
+  const cdp = await throttle(page, 4);
+  await cdp.send('Performance.enable');
+  await watchAnswers(page, answerPath);
+  const appends = [];
+  for (let i = 0; i < 5; i++) {
+    appends.push(await appendOne(page, f, list, card, (await cards()) + perLoad));
+    // the new cards' pictures come in after they are drawn; let them settle
+    await page.waitForTimeout(1500);
+  }
+  console.log(`append one ${what} after ${loads}, CPU x4 (answer received -> drawn): ${appends.map((t) => t.toFixed(0)).join(', ')} ms, median ${median(appends).toFixed(1)} ms (target < 50 ms)`);
+
+  // from near the end upwards, past cards that were off the screen
+  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight));
+  await page.waitForTimeout(1000);
+  const gaps = await scrollFrames(f, 240, 60);
+  console.log(`scroll frames, CPU x4 (${gaps.length} frames, 60 px each): median ${median(gaps).toFixed(1)} ms, p95 ${pct(gaps, 95).toFixed(1)} ms (target p95 < 20 ms)`);
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const nodes = await f.evaluate(() => document.getElementsByTagName('*').length);
+  console.log(`JS heap used (shell and all its frames): ${(metrics.JSHeapUsedSize / 1024 / 1024).toFixed(1)} MB${heapTarget ? ` (target < ${heapTarget} MB)` : ''}`);
+  console.log(`DOM: ${nodes} elements in the frame for ${await cards()} cards; ${metrics.Nodes} nodes in all documents`);
+}

@@ -58,18 +58,18 @@ describe('mall home: opening, feed and refresh', () => {
     const { wrapper } = await home(w);
     w.req('goods/arealist').respond(ok([]));
     await flushPromises();
-    expect(wrapper.find('.mh-blank').exists()).toBe(true);
+    expect(wrapper.find('.mf-blank').exists()).toBe(true);
     w.req('goods/getTbkGoods').respond(ok(rows(10)));
     await flushPromises();
     expect(wrapper.findAll('.mg')).toHaveLength(10);
-    expect(wrapper.find('.mh-loading').exists()).toBe(true);
+    expect(wrapper.find('.mf-loading').exists()).toBe(true);
     w.fire('scrolltobottom');
     w.fire('scrolltobottom');
     expect(w.pending('goods/getTbkGoods')).toHaveLength(1);
     w.req('goods/getTbkGoods').respond(ok(rows(9)));
     await flushPromises();
     expect(wrapper.findAll('.mg')).toHaveLength(19);
-    expect(wrapper.find('.mh-loading').exists()).toBe(false);
+    expect(wrapper.find('.mf-loading').exists()).toBe(false);
     w.fire('scrolltobottom');
     expect(w.pending('goods/getTbkGoods')).toHaveLength(0);
     const urls = w.requests.filter((r) => r.req.url.includes('getTbkGoods')).map((r) => r.req.url);
@@ -83,12 +83,12 @@ describe('mall home: opening, feed and refresh', () => {
     await flushPromises();
     expect(w.pending('goods/getTbkGoods')).toHaveLength(0);
     expect(w.toasts).toEqual([]);
-    expect(wrapper.find('.mh-blank').exists() && wrapper.find('.mh-loading').exists()).toBe(true);
+    expect(wrapper.find('.mf-blank').exists() && wrapper.find('.mf-loading').exists()).toBe(true);
     w.fire('scrolltobottom');
     w.req('goods/getTbkGoods').respond(fail('推荐失败'));
     await flushPromises();
     expect(w.toasts.map((t) => [t.msg, t.location])).toEqual([['推荐失败', 'middle']]);
-    expect(wrapper.find('.mh-loading').exists()).toBe(false);
+    expect(wrapper.find('.mf-loading').exists()).toBe(false);
   });
 
   test('pull-to-refresh re-asks the emptied feed, the points zone and types 1 to 4; the first answer closes the header', async () => {
