@@ -140,18 +140,17 @@ describe('mall goods detail: the answer', () => {
 
 describe('mall goods detail: specification choice', () => {
   test.each([
-    ['second group first, then the first', ['S', '红'], '12_31', '￥10.00', '库存5件', 'http://pic.test/sku1.png'],
-    ['a value changed after a complete choice', ['红', 'S', '蓝'], '13_31', '￥11.00', '库存6件', PIC(1)],
-    ['no match keeps the last match', ['红', 'S', 'M'], '12_32', '￥10.00', '库存5件', 'http://pic.test/sku1.png'],
-    ['an incomplete choice looks nothing up', ['M'], '', '￥9.90', '库存50件', PIC(1)],
-  ])('%s', async (_n, taps, key, price, stock, pic) => {
+    ['second group first, then the first', ['S', '红'], '￥10.00', '库存5件', 'http://pic.test/sku1.png'],
+    ['a value changed after a complete choice', ['红', 'S', '蓝'], '￥11.00', '库存6件', PIC(1)],
+    ['no match keeps the last match', ['红', 'S', 'M'], '￥10.00', '库存5件', 'http://pic.test/sku1.png'],
+    ['an incomplete choice looks nothing up', ['M'], '￥9.90', '库存50件', PIC(1)],
+  ])('%s', async (_n, taps, price, stock, pic) => {
     const { wrapper } = await open(world(), specAnswer());
     await wrapper.find('.sd-spec-row').trigger('click');
     for (const t of taps) await tapValue(wrapper, t);
     expect([sheet('.sd-sheet-price'), sheet('.sd-sheet-stock')]).toEqual([price, stock]);
     expect(document.querySelector<HTMLImageElement>('.sd-sheet-pic')!.getAttribute('src')).toBe(pic);
     expect(document.querySelectorAll('.sd-value.on').length).toBe(Math.min(new Set(taps.map((t) => (['红', '蓝'].includes(t) ? 0 : 1))).size, 2));
-    void key;
   });
 
   test('confirm steps', async () => {
