@@ -65,3 +65,122 @@ export const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
+
+/** as a finger would: through the last screen to the end */
+export const toBottom = (f) =>
+  f.evaluate(async () => {
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, end() - window.innerHeight);
+    await new Promise((r) => requestAnimationFrame(r));
+    window.scrollTo(0, end());
+  });
+
+/** Times (epoch ms, sub-ms) at which the shell received the whole body of each feed answer. */
+export async function watchAnswers(page, marker) {
+  await page.evaluate((feed) => {
+    const orig = window.fetch;
+    window.__feedAnswers = [];
+    window.fetch = async (...args) => {
+      const res = await orig(...args);
+      if (String(args[0]).includes(feed)) {
+        await res.clone().text();
+        window.__feedAnswers.push(performance.timeOrigin + performance.now());
+      }
+      return res;
+    };
+  }, marker);
+}
+
+/** Scrolls up through the list for a number of frames, answering the frame intervals. */
+export function scrollFrames(f, frames, step) {
+  return f.evaluate(
+    ({ frames, step }) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let last = 0;
+        const tick = (t) => {
+          if (last) gaps.push(t - last);
+          last = t;
+          window.scrollBy(0, -step);
+          if (gaps.length >= frames || window.scrollY <= 0) resolve(gaps);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, step },
+  );
+}
+
+
+/** Polls until the frame shows at least n elements of a selector. */
+export async function waitCount(f, selector, n, timeout = 20_000) {
+  const count = () => f.evaluate((s) => document.querySelectorAll(s).length, selector);
+  const deadline = Date.now() + timeout;
+  while ((await count()) < n) {
+    if (Date.now() > deadline) throw new Error(`${selector} did not reach ${n}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * Scrolls to the bottom and answers the time from the feed answer's arrival (see watchAnswers) to the
+ * frame that draws the list with `want` cards.
+ */
+export async function appendOne(page, f, list, card, want) {
+  const answers = await page.evaluate(() => window.__feedAnswers.length);
+  const drawn = f.evaluate(
+    ({ list, card, want }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(list);
+        // a page is one block of the list; it is on screen once the frame that draws it is done
+        const watch = new MutationObserver(() => {
+          if (el.querySelectorAll(card).length < want) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now())));
+        });
+        watch.observe(el, { childList: true });
+      }),
+    { list, card, want },
+  );
+  await toBottom(f);
+  const t1 = await drawn;
+  const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
+  return t1 - t0;
+}
+
+/**
+ * Loads a feed `loads` times by scrolling, then at 4x CPU throttling times five more appends, the
+ * scroll frames back up and reads the heap and the DOM size. Prints the figures.
+ */
+export async function measureFeed(page, f, { list, card, perLoad, loads, answerPath, what, heapTarget }) {
+  const cards = () => f.evaluate((s) => document.querySelectorAll(s).length, `${list} ${card}`);
+  await waitCount(f, `${list} ${card}`, perLoad);
+  for (let p = 2; p <= loads; p++) {
+    await toBottom(f);
+    await waitCount(f, `${list} ${card}`, p * perLoad);
+  }
+  await page.waitForTimeout(500);
+
+  const cdp = await throttle(page, 4);
+  await cdp.send('Performance.enable');
+  await watchAnswers(page, answerPath);
+  const appends = [];
+  for (let i = 0; i < 5; i++) {
+    appends.push(await appendOne(page, f, list, card, (await cards()) + perLoad));
+    // the new cards' pictures come in after they are drawn; let them settle
+    await page.waitForTimeout(1500);
+  }
+  console.log(`append one ${what} after ${loads}, CPU x4 (answer received -> drawn): ${appends.map((t) => t.toFixed(0)).join(', ')} ms, median ${median(appends).toFixed(1)} ms (target < 50 ms)`);
+
+  // from near the end upwards, past cards that were off the screen
+  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight));
+  await page.waitForTimeout(1000);
+  const gaps = await scrollFrames(f, 240, 60);
+  console.log(`scroll frames, CPU x4 (${gaps.length} frames, 60 px each): median ${median(gaps).toFixed(1)} ms, p95 ${pct(gaps, 95).toFixed(1)} ms (target p95 < 20 ms)`);
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const nodes = await f.evaluate(() => document.getElementsByTagName('*').length);
+  console.log(`JS heap used (shell and all its frames): ${(metrics.JSHeapUsedSize / 1024 / 1024).toFixed(1)} MB${heapTarget ? ` (target < ${heapTarget} MB)` : ''}`);
+  console.log(`DOM: ${nodes} elements in the frame for ${await cards()} cards; ${metrics.Nodes} nodes in all documents`);
+}

@@ -110,6 +110,14 @@ export const Taobao = {
       });
   },
 
+  /** Hands a Taobao authorisation code to the rebate server and tells the user its answer. */
+  gettoekn(code: unknown, token: unknown, isrid: unknown): void {
+    KX_GET({
+      url: path`taobaoapi/getaccesstoken/code/${code}/token/${token}/isrid/${isrid}`,
+      callback: (r) => toast(r.msg),
+    });
+  },
+
   /** The Taobao OAuth authorisation that the rebate server's callback page completes. */
   AuthorAlimamRid(isrid: number, token: string): Promise<void> {
     return Taobao.openPageUrl(authoriseUrl(isrid, token));

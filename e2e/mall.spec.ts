@@ -1,0 +1,70 @@
+import { expect, test, type Page } from './fixtures';
+import { demoToken } from './helpers';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+async function start(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.reload();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+}
+
+test('the mall tab: a feed card, both groups into the cart, "+", the total, checkout hand-off and delete', async ({ page }) => {
+  await start(page, await demoToken(page));
+  await tab(page, '电商').tap();
+  const mall = framePage(page, 'main', 'frame2');
+  await expect(mall.locator('.mh-search-input')).toHaveAttribute('placeholder', '输入关键字或商家名称');
+  const card = mall.locator('.mg').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(mall.locator('.mh-card--ms .mh-countdown')).toHaveText(/^\d{2}:\d{2}:\d{2}$/, { timeout: 5000 });
+  const name = await card.locator('.mg-name').innerText();
+  await card.tap();
+
+  await expect(win(page, 'frame_shop_details')).toBeVisible({ timeout: 15_000 });
+  const detail = winPage(page, 'frame_shop_details');
+  await expect(detail.locator('.sd-name')).toContainText(name);
+  await expect(detail.locator('.sd-desc-html')).toContainText('精选产地直发');
+  expect(await detail.locator('body').evaluate(() => (window as { __descRan?: boolean }).__descRan ?? false)).toBe(false);
+
+  await detail.locator('.sd-add').tap();
+  await detail.locator('.sd-value', { hasText: '75mm' }).tap();
+  await detail.locator('.sd-value', { hasText: '5斤装' }).tap();
+  await expect(detail.locator('.sd-sheet-price')).toHaveText('￥39.90');
+  await detail.locator('.sd-ok').tap();
+  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
+
+  await detail.locator('.sd-cart').tap();
+  await expect(win(page, 'qxframe3')).toBeVisible({ timeout: 15_000 });
+  const cart = winPage(page, 'qxframe3');
+  await expect(cart.locator('.sc-shop-name')).toHaveText(['Tavrel自营']);
+  await expect(cart.locator('.sc-attr')).toHaveText('规格:5斤装;果径:75mm;');
+  await cart.locator('.sc-plus').tap();
+  await expect(cart.locator('.sc-num')).toHaveText('2');
+  await cart.locator('.sc-line .van-checkbox').tap();
+  await expect(cart.locator('.sc-total')).toHaveText('合计：￥79.80');
+
+  await cart.locator('.sc-btn', { hasText: '结算' }).tap();
+  await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
+  await expect(winPage(page, 'frame_shop_order').locator('.nf-path')).toHaveText('qxApp/html/shop/frame_shop_order');
+  await page.keyboard.press('Escape');
+  await expect(win(page, 'frame_shop_order')).toHaveCount(0);
+
+  await cart.locator('.sc-mode').tap();
+  await cart.locator('.sc-del').tap();
+  await expect(page.getByText('删除成功').first()).toBeVisible();
+  await expect(cart.locator('.sc-empty')).toContainText('您的购物车空空如也哦');
+  await expect(cart.locator('.sc-mode')).toHaveText('管理');
+
+  // the server holds what the page showed: the line was raised to 2 before it went
+  const token = await page.evaluate(() => localStorage.getItem('tavrel:usertoken'));
+  const left = await page.request.get(`/mall/api/cart/lists1/token/${token}`);
+  expect((await left.json()).data).toEqual([]);
+});

@@ -1,0 +1,57 @@
+/** Records of the mall server shared by the mall pages. Amounts are numbers or decimal texts as sent. */
+import type { Id } from '@/core/session';
+
+/** one entry of "kxapp.index/lists/type/<type>" */
+export interface ModuleItem {
+  file_path?: string;
+  /** the click action, HTML-escaped */
+  scriptdata?: string;
+  parme?: string;
+  islogin?: number | string;
+}
+
+/** a row of the mall goods lists */
+export interface MallGoods {
+  goods_id: Id;
+  category_id?: Id;
+  goods_name?: string;
+  goods_image?: string;
+  goods_price?: Id;
+  line_price?: Id;
+  goods_sales?: Id;
+  /** contribution weight on the catalog lists */
+  red_price?: Id;
+  /** the same value in "goods/getTbkGoods" */
+  crash?: Id;
+  /** when set, no contribution weight */
+  period?: Id | null;
+  stock_num?: Id;
+}
+
+/** group-buy and flash-sale goods as the mall home's cards read them */
+export interface PromoGoods extends MallGoods {
+  goods_sku?: { sharing_price?: Id; seckill_price?: Id };
+}
+
+export interface FlashSlot {
+  active_time_id?: Id;
+  start_time: Id;
+  end_time: Id;
+}
+
+/** a page of a paged mall answer */
+export interface MallPage<T> {
+  data?: T[];
+  current_page?: number;
+  last_page?: number;
+}
+
+export const DEFAULT_LOGO = '/img/logo.svg';
+
+export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && v === 0) && v !== '0';
+
+/** `data` → `list` → `data` of a paged answer */
+export function pageRows<T>(data: unknown): T[] {
+  const list = (data as { list?: { data?: unknown } } | undefined)?.list?.data;
+  return Array.isArray(list) ? (list as T[]) : [];
+}
