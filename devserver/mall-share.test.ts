@@ -16,9 +16,9 @@ describe('mall goods share QR', () => {
   });
 
   test.each([
-    [{ goods_type: '0', goodsid: '9101' }, /qr-mall-9101/],
-    [{ goods_type: '1', goodsid: '9102', collage_id: '501', ty: '1' }, /qr-collage-501/],
-    [{ goods_type: '2', goodsid: '9103', sharp_id: '701', active_time_id: '31', ty: '2' }, /qr-sharp-701-31/],
+    [{ goods_type: '0', goodsid: '1002' }, /qr-mall-1002/],
+    [{ goods_type: '1', goodsid: '1101', collage_id: '1' }, /qr-collage-1/],
+    [{ goods_type: '2', goodsid: '1201', sharp_id: '1', active_time_id: '1' }, /qr-sharp-1-1/],
   ])('%j answers its QR picture, served to other origins', async (form, want) => {
     const r = (await ask(app, form)).json();
     expect(r.code).toBe(1);
@@ -30,8 +30,9 @@ describe('mall goods share QR', () => {
 
   test.each<Record<string, string>>([
     { goods_type: '0', goodsid: '1' },
-    { goods_type: '1', goodsid: '9102', collage_id: '999' },
-    { goods_type: '2', goodsid: '9101', sharp_id: '701' },
+    { goods_type: '0', goodsid: '../1002' },
+    { goods_type: '1', goodsid: '1101', collage_id: '999' },
+    { goods_type: '2', goodsid: '1002', sharp_id: '1' },
   ])('%j is refused', async (form) => {
     const r = (await ask(app, form)).json();
     expect(r.code).toBe(0);

@@ -1,6 +1,5 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { agreed, appPage, openWin } from './helpers';
-import { mallShareRecord, mallShareSamples } from '../devserver/data/mallShareSamples';
+import { agreed, appPage, demoToken, openWin } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -35,10 +34,12 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
   await login.locator('.login-btn').tap();
   await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
 
-  // the mall goods detail is not built yet: its window opens empty and its share control is played here
-  const groupBuy = mallShareSamples.find((g) => g.fx_collage_id !== undefined)!;
-  const record = mallShareRecord(groupBuy, (n) => new URL(`pic/${n}.png`, baseURL).href);
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details' });
+  // the detail page shows no share control of its own: its model's share step is played here with the detail record
+  const token = await demoToken(page);
+  const answer = await page.request.get(new URL(`mall/api/goods/detail/goods_id/1101/token/${token}`, baseURL).href);
+  const record = (await answer.json()).data.detail;
+  expect(record.fx_collage_id).toBe(1);
+  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1101 } });
   await expect(win(page, 'frame_shop_details')).toBeVisible();
   const detail = await appPage(page, 'qxApp/html/shop/frame_shop_details');
   const qr = page.waitForResponse((r) => r.url().endsWith('/mall/api/goods/getallewm'));
@@ -47,7 +48,7 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
     record,
   );
   const sent = (await qr).request();
-  expect(Object.fromEntries(new URLSearchParams(sent.postData() ?? ''))).toEqual({ type: '1', goods_type: '1', goodsid: '9102', collage_id: '501', sharp_id: '', ty: '1', active_time_id: '' });
+  expect(Object.fromEntries(new URLSearchParams(sent.postData() ?? ''))).toEqual({ type: '1', goods_type: '1', goodsid: '1101', collage_id: '1', sharp_id: '', ty: '', active_time_id: '' });
   const frame = win(page, 'frame_shop_details').locator('.tv-frame[data-frame="share_shop"]');
   await expect(frame).toBeVisible();
   const share = await appPage(page, 'qxApp/html/share_shop');
@@ -68,7 +69,7 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
 
   const wx = page.waitForEvent('download');
   await targets.nth(0).tap();
-  expect((await wx).suggestedFilename()).toBe('9102_kx.png');
+  expect((await wx).suggestedFilename()).toBe('1101_kx.png');
   await expect(page.getByText('浏览器无法直接分享，图片已保存，请在相册中分享')).toBeVisible();
 
   // the frame stays after the shares and goes on a tap outside the panel
