@@ -50,7 +50,7 @@ describe('invite-code step', () => {
     (world.modules.qr as ReturnType<typeof createMemoryQr>).answer = { ok: true, content: 'TV8K2Q' };
     await wrapper.find('.inv-scan').trigger('click');
     await flushPromises();
-    expect(world.dialogs.at(-1)?.opts.msg).toBe('{"ok":true,"content":"TV8K2Q"}');
+    expect((world.dialogs.at(-1)?.opts as { msg?: string } | undefined)?.msg).toBe('{"ok":true,"content":"TV8K2Q"}');
     expect((world.modules.qr as ReturnType<typeof createMemoryQr>).scans).toEqual([{ autoRotate: true }]);
   });
 });
@@ -138,10 +138,10 @@ describe('WeChat login', () => {
     wx.authAnswer = { ok: false, err: -2, msg: '用户取消' };
     mol.wxlogin();
     await flushPromises();
-    expect(world.dialogs.at(-1)?.opts.msg).toBe('{"ok":false,"err":-2,"msg":"用户取消"}');
+    expect((world.dialogs.at(-1)?.opts as { msg?: string } | undefined)?.msg).toBe('{"ok":false,"err":-2,"msg":"用户取消"}');
     wx.installed = false;
     mol.wxlogin();
     await flushPromises();
-    expect(world.dialogs.at(-1)?.opts.msg).toBe('当前没有安装微信,请选择其他方式登录');
+    expect((world.dialogs.at(-1)?.opts as { msg?: string } | undefined)?.msg).toBe('当前没有安装微信,请选择其他方式登录');
   });
 });
