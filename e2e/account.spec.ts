@@ -12,6 +12,15 @@ async function start(page: Page): Promise<void> {
   await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
 }
 
+async function logIn(page: Page, phone: string): Promise<void> {
+  await tab(page, '我的').tap();
+  const login = winPage(page, 'login_pass');
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="pwd"]').fill('tavrel123');
+  await login.locator('.login-btn').tap();
+  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
+}
+
 test('a new user registers with the SMS code and is logged in', async ({ page }) => {
   await agreed(page);
   await start(page);
@@ -42,12 +51,7 @@ test('a new user registers with the SMS code and is logged in', async ({ page })
 test('a non-member buys VIP on the Alipay stand-in and is still a member after a reload', async ({ page }) => {
   await agreed(page);
   await start(page);
-  await tab(page, '我的').tap();
-  const login = winPage(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill('13900139000');
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
-  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
+  await logIn(page, '13900139000');
 
   await openWin(page, { name: 'vip', url: 'html/user/vip' });
   const vip = winPage(page, 'vip');
@@ -70,12 +74,7 @@ test('a non-member buys VIP on the Alipay stand-in and is still a member after a
 test('a member taps "抢免单" on the home tab and reaches the free-order contact page', async ({ page }) => {
   await agreed(page);
   await start(page);
-  await tab(page, '我的').tap();
-  const login = winPage(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill('13800138000');
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
-  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
+  await logIn(page, '13800138000');
   await expect(page.getByText('恭喜您! 登录成功')).toBeHidden();
   const home = await appPage(page, 'html/frame0', 20_000);
   // the second zone of the home page is "抢免单"

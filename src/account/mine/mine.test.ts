@@ -41,7 +41,7 @@ describe('legacy mine page', () => {
     expect(world.globals.get('yacodeurl')).toBe('http://y');
     expect(wrapper.find('.mine-orders b').text()).toBe('12');
     expect(wrapper.findAll('.mine-notice')).toHaveLength(1);
-    expect(wrapper.find('.mine-notice-meta').text()).toContain('5086');
+    expect(wrapper.find('.notice-meta').text()).toContain('5086');
     await wrapper.find('.mine-notice').trigger('click');
     expect(world.opened.at(-1)).toMatchObject({ name: 'brand_frame_url', pageParam: { url: 'http://n/1', tname: '公告' } });
   });

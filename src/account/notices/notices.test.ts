@@ -11,7 +11,7 @@ describe('notices, customer service and cinema', () => {
     r.respond({ code: 1, data: [{ title: '公告', img_url: '', views: 3, createtime: '2026-12-10', voideurl: 'http://n/1' }, false] });
     await flushPromises();
     expect(wrapper.findAll('.gg-row')).toHaveLength(1);
-    expect(wrapper.find('.gg-meta').text()).toBe('3人已观看 ♥ 8625 2026-12-10');
+    expect(wrapper.find('.notice-meta').text()).toBe('3人已观看 ♥ 8625 2026-12-10');
     await wrapper.find('.gg-row').trigger('click');
     expect(world.opened.at(-1)).toMatchObject({ name: 'brand_frame_url', pageParam: { url: 'http://n/1' } });
   });
