@@ -34,3 +34,6 @@ import './topbar';
 import './keyboard';
 import './wxPay';
 import './aliPay';
+import './qr';
+import './phoneNumber';
+import './advertBanner';
