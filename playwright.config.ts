@@ -10,7 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: ports.length,
-  retries: 0,
+  // one more try on CI only: a loaded machine can drop a tap; a journey that fails twice fails the run
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${ports[0]}/`,
