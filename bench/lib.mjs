@@ -65,3 +65,64 @@ export const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
+
+/**
+ * In every document of the context: the time (epoch ms) of the frame that first draws the page's
+ * content (`window.__firstContent`) and its first goods card (`window.__firstCard`).
+ */
+export async function markFirstPaints(ctx) {
+  await ctx.addInitScript(() => {
+    const now = () => performance.timeOrigin + performance.now();
+    const painted = (key) => requestAnimationFrame(() => setTimeout(() => (window[key] ??= now())));
+    const seen = new Set();
+    const watch = new MutationObserver(() => {
+      const app = document.getElementById('app');
+      if (!seen.has('c') && app && app.childElementCount > 0) {
+        seen.add('c');
+        painted('__firstContent');
+      }
+      if (!seen.has('g') && document.querySelector('.gc')) {
+        seen.add('g');
+        painted('__firstCard');
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The earliest first-card time of all documents of the page, waiting for one. */
+export async function firstCard(page, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const ts = await Promise.all(page.frames().map((f) => f.evaluate(() => window.__firstCard).catch(() => undefined)));
+    const hit = ts.filter((t) => typeof t === 'number');
+    if (hit.length) return Math.min(...hit);
+    if (Date.now() > deadline) throw new Error('no goods card was drawn');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * The context's requests for scripts and style sheets that reached the server: those of the pages and
+ * of a service worker, less what a service worker answered from its cache.
+ */
+export function countCodeRequests(ctx) {
+  const urls = [];
+  ctx.on('requestfinished', async (req) => {
+    const path = new URL(req.url()).pathname;
+    if (!/\.(m?js|css)$/.test(path)) return;
+    const res = await req.response().catch(() => null);
+    if (!res || res.fromServiceWorker()) return;
+    urls.push(path);
+  });
+  return { count: () => urls.length, urls: () => [...urls], reset: () => void urls.splice(0) };
+}
+
+/** Once the page's service worker (if the app has one) controls it; a page without one goes on at once. */
+export async function workerReady(page) {
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
+    await navigator.serviceWorker.ready;
+  });
+}

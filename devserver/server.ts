@@ -161,6 +161,12 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  // the benchmark's bare reference page, beside the app on the same origin
+  const benchDir = process.env.TAVREL_BENCH_DIR;
+  if (benchDir && existsSync(join(benchDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: benchDir, prefix: '/__bench/', decorateReply: false });
+  }
+
   const dist = opts.distDir ?? DEFAULT_DIST;
   if (existsSync(join(dist, 'index.html'))) {
     app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html' });
