@@ -10,7 +10,7 @@ import { files } from '../files';
 import { createHttp } from '../http';
 import { browserModules } from '../modules';
 import { storagePrefs } from '../prefs';
-import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
+import { HOST_PREFIX, POOL_PARAM, PRIVACY_KEY, type ShellApi } from '../protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
 import { DomView } from './dom';
 import { overlay } from './overlay';
@@ -63,6 +63,8 @@ const view = new DomView(screen, {
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
   pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
+  poolSrc: (n) => `${pageBase}?${POOL_PARAM}=${n}`,
+  poolSize: 3,
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
 });
@@ -169,6 +171,13 @@ createApp(Overlay, {
     else location.reload();
   },
 }).mount(over);
+
+// the built app keeps itself on the device; a new build takes over at the next start
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => console.warn('the app could not be kept on the device:', e));
+  });
+}
 
 if (agreed()) begin();
 else {
