@@ -67,37 +67,39 @@ export const pct = (xs, p) => {
 };
 
 /**
- * In every document of the context: the time (epoch ms) of the frame that first draws the page's
- * content (`window.__firstContent`) and its first goods card (`window.__firstCard`).
+ * In the top document: the time (epoch ms) of the first frame whose rendering includes a goods card
+ * in it or any of its page documents (`window.__firstCard`). Watched from the top document at every
+ * frame, since scripts added to a page do not reach every iframe it starts ahead of time.
  */
 export async function markFirstPaints(ctx) {
   await ctx.addInitScript(() => {
-    const now = () => performance.timeOrigin + performance.now();
-    const painted = (key) => requestAnimationFrame(() => setTimeout(() => (window[key] ??= now())));
-    const seen = new Set();
-    const watch = new MutationObserver(() => {
-      const app = document.getElementById('app');
-      if (!seen.has('c') && app && app.childElementCount > 0) {
-        seen.add('c');
-        painted('__firstContent');
+    if (window !== window.top) return;
+    const hasCard = (d) => {
+      if (!d) return false;
+      if (d.querySelector('.gc')) return true;
+      for (const f of d.querySelectorAll('iframe')) {
+        try {
+          if (hasCard(f.contentDocument)) return true;
+        } catch {
+          // another origin
+        }
       }
-      if (!seen.has('g') && document.querySelector('.gc')) {
-        seen.add('g');
-        painted('__firstCard');
-        watch.disconnect();
-      }
-    });
-    watch.observe(document, { childList: true, subtree: true });
+      return false;
+    };
+    const tick = (t) => {
+      if (hasCard(document)) window.__firstCard = performance.timeOrigin + t;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   });
 }
 
-/** The earliest first-card time of all documents of the page, waiting for one. */
+/** The first-card time of the page, waiting for it. */
 export async function firstCard(page, timeout = 30_000) {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const ts = await Promise.all(page.frames().map((f) => f.evaluate(() => window.__firstCard).catch(() => undefined)));
-    const hit = ts.filter((t) => typeof t === 'number');
-    if (hit.length) return Math.min(...hit);
+    const t = await page.evaluate(() => window.__firstCard).catch(() => undefined);
+    if (typeof t === 'number') return t;
     if (Date.now() > deadline) throw new Error('no goods card was drawn');
     await new Promise((r) => setTimeout(r, 20));
   }

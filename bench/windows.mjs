@@ -1,7 +1,7 @@
 // Opening a window, timed from the call in a page to the first frame that draws the new page's content:
 // the search window, and the goods detail window. Also the scripts and style sheets asked of the server
 // while three windows open after start-up. Target: 50 ms at 1x, 100 ms at 4x CPU; no requests.
-import { appFrame, countCodeRequests, launch, markFirstPaints, median, phone, throttle, workerReady } from './lib.mjs';
+import { appFrame, countCodeRequests, launch, median, phone, throttle, workerReady } from './lib.mjs';
 
 const RUNS = 7;
 
@@ -16,16 +16,18 @@ const open = (first, opts) =>
 
 const close = (first, name) => first.evaluate((n) => window.parent.__tavrelShell.connect(window).win.close(n), name);
 
-/** the latest first-content time of the window's page documents, once each has drawn */
+/** the first-content time of the window's own page document, once it has drawn */
 async function shown(page, win, timeout = 15_000) {
   const deadline = Date.now() + timeout;
   for (;;) {
     const t = await page.evaluate((w) => {
-      const fs = [...document.querySelectorAll(`.tv-win[data-win="${w}"] iframe.tv-page`)].filter((f) => f.style.visibility !== 'hidden');
+      const fs = [...document.querySelectorAll(`.tv-win[data-win="${w}"] > .tv-own iframe.tv-page`)].filter((f) => f.style.visibility !== 'hidden');
       if (!fs.length) return null;
+      // the browser's own first contentful paint of that document
       const ts = fs.map((f) => {
         try {
-          return f.contentWindow.__firstContent;
+          const fcp = f.contentWindow.performance.getEntriesByName('first-contentful-paint')[0];
+          return fcp ? f.contentWindow.performance.timeOrigin + fcp.startTime : undefined;
         } catch {
           return undefined;
         }
@@ -47,7 +49,6 @@ export default async function ({ baseURL, chromium }) {
   const browser = await launch(chromium);
   try {
     const { ctx, page } = await phone(browser, baseURL);
-    await markFirstPaints(ctx);
     const requests = countCodeRequests(ctx);
     const item = await feedItem(page, baseURL);
     // the second start: what a phone does every day, with whatever the first one kept
@@ -64,8 +65,8 @@ export default async function ({ baseURL, chromium }) {
       { label: 'goods detail (frame_gooddetail)', win: { name: 'frame_gooddetail', url: 'html/goods/shopgoodframe', pageParam: { item } } },
     ];
     requests.reset();
-    for (const w of ['serachwin', 'shoucangwin', 'frame_gooddetail']) {
-      const opts = cases.find((c) => c.win.name === w)?.win ?? { name: w, url: `html/${w}` };
+    for (const w of ['serachwin', 'kx_title', 'frame_gooddetail']) {
+      const opts = cases.find((c) => c.win.name === w)?.win ?? { name: w, url: `html/${w}`, pageParam: { tname: '频道' } };
       await open(first, opts);
       await shown(page, w);
       await page.waitForTimeout(300);
@@ -84,7 +85,7 @@ export default async function ({ baseURL, chromium }) {
           await page.waitForTimeout(300);
           await close(first, c.win.name);
           // the shell refills what it keeps ready when the app is idle
-          await page.waitForTimeout(rate * 400);
+          await page.waitForTimeout(1000 + rate * 500);
         }
         console.log(`open ${c.label}, CPU x${rate}: median ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')}; target ${rate === 1 ? 50 : 100} ms)`);
       }

@@ -30,11 +30,12 @@ test('the app is kept on the device: windows load no code from the server, and i
     const res = await req.response();
     if (res && !res.fromServiceWorker()) fromServer.push(path);
   });
-  for (const [name, tname] of [
+  const wins: [string, string][] = [
     ['kx_title_a', '一号'],
     ['kx_title_b', '二号'],
     ['serachwin', ''],
-  ]) {
+  ];
+  for (const [name, tname] of wins) {
     await openWin(page, { name, url: name === 'serachwin' ? 'html/serachwin' : 'html/kx_title', pageParam: { tname } });
     if (tname) await expect(winPage(page, name).getByText(tname)).toBeVisible();
   }

@@ -66,8 +66,11 @@ type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => 
 /** whether the browser moves an iframe without reloading it */
 const canMove = typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
 
+/** documents are started ahead only once no page has loaded for this long: they would slow a start-up down */
+const QUIET_MS = 600;
+
 const idle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
   else setTimeout(fn, 50);
 };
 
@@ -75,7 +78,7 @@ export class DomView implements View {
   private readonly pool: HTMLIFrameElement[] = [];
   private poolBox: HTMLElement | null = null;
   private pooled = 0;
-  private refilling = false;
+  private quiet: ReturnType<typeof setTimeout> | null = null;
   private readonly wins = new Map<WinRec, HTMLElement>();
   private readonly slots = new Map<Slot, SlotEl>();
   private readonly layers = new Map<Layer, HTMLElement>();
@@ -141,32 +144,32 @@ export class DomView implements View {
 
   // ---- documents started ahead ----------------------------------------------------------------
 
-  /** start page documents until the pool is full */
-  fillPool(): void {
+  /** start one more page document ahead, and the next once it has loaded, until the pool is full */
+  private fillPool(): void {
     const src = this.opts.poolSrc;
-    if (!src || !canMove) return;
+    if (!src || this.pool.length >= (this.opts.poolSize ?? 2)) return;
     if (!this.poolBox) {
       this.poolBox = el('div', 'tv-pool');
       this.root.appendChild(this.poolBox);
     }
-    while (this.pool.length < (this.opts.poolSize ?? 2)) {
-      const f = document.createElement('iframe');
-      f.className = 'tv-page';
-      f.setAttribute('frameborder', '0');
-      f.setAttribute('allow', PAGE_ALLOW);
-      f.src = src(++this.pooled);
-      this.pool.push(f);
-      this.poolBox.appendChild(f);
-    }
+    const f = document.createElement('iframe');
+    f.className = 'tv-page';
+    f.setAttribute('frameborder', '0');
+    f.setAttribute('allow', PAGE_ALLOW);
+    f.src = src(++this.pooled);
+    f.addEventListener('load', () => this.refillSoon(), { once: true });
+    this.pool.push(f);
+    this.poolBox.appendChild(f);
   }
 
+  /** (again) once pages have stopped loading for a while and the shell is idle */
   private refillSoon(): void {
-    if (this.refilling || !this.opts.poolSrc || !canMove) return;
-    this.refilling = true;
-    idle(() => {
-      this.refilling = false;
-      this.fillPool();
-    });
+    if (!this.opts.poolSrc || !canMove) return;
+    if (this.quiet) clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => {
+      this.quiet = null;
+      idle(() => this.fillPool());
+    }, QUIET_MS);
   }
 
   /** a pooled document whose runtime is loaded and waiting, taken out of the pool */

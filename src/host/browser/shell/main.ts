@@ -172,10 +172,13 @@ createApp(Overlay, {
   },
 }).mount(over);
 
-// the built app keeps itself on the device; a new build takes over at the next start
+// the built app keeps itself on the device; a new build takes over at the next start. Fetching the
+// whole package waits until the first start has settled.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => console.warn('the app could not be kept on the device:', e));
+  window.addEventListener('load', () => {
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : register()), 2000);
   });
 }
 
