@@ -122,9 +122,10 @@ export function countCodeRequests(ctx) {
 }
 
 /** Once the page's service worker (if the app has one) controls it; a page without one goes on at once. */
-export async function workerReady(page) {
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
-    await navigator.serviceWorker.ready;
-  });
+export async function workerReady(page, timeout = 15_000) {
+  await page.evaluate(async (ms) => {
+    if (!('serviceWorker' in navigator) || !(await fetch('/sw.js', { method: 'HEAD' })).ok) return;
+    // the app registers its worker a while after it started
+    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ms))]);
+  }, timeout);
 }

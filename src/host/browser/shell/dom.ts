@@ -66,8 +66,12 @@ type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => 
 /** whether the browser moves an iframe without reloading it */
 const canMove = typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
 
-/** documents are started ahead only once no page has loaded for this long: they would slow a start-up down */
+/**
+ * Documents are started ahead only once no page has loaded for a while: they would slow the start-up
+ * down. The first ones wait longer, until the app's own start has surely settled.
+ */
 const QUIET_MS = 600;
+const FIRST_QUIET_MS = 3000;
 
 const idle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
@@ -166,10 +170,13 @@ export class DomView implements View {
   private refillSoon(): void {
     if (!this.opts.poolSrc || !canMove) return;
     if (this.quiet) clearTimeout(this.quiet);
-    this.quiet = setTimeout(() => {
-      this.quiet = null;
-      idle(() => this.fillPool());
-    }, QUIET_MS);
+    this.quiet = setTimeout(
+      () => {
+        this.quiet = null;
+        idle(() => this.fillPool());
+      },
+      this.pooled ? QUIET_MS : FIRST_QUIET_MS,
+    );
   }
 
   /** a pooled document whose runtime is loaded and waiting, taken out of the pool */

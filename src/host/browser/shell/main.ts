@@ -88,7 +88,7 @@ const shell: Shell = new Shell({
   systemVersion: SYSTEM_VERSION[systemType],
   appVersion: APP_VERSION,
   deviceId: deviceId(),
-  restart: () => location.reload(),
+  restart: () => void restartApp(),
   exit: () => closeApp(),
   reportError: (conn, err) => {
     const w = conn.window as (Window & { reportError?: (e: unknown) => void }) | undefined;
@@ -180,6 +180,19 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
     setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : register()), 2000);
   });
+}
+
+/** a restart is a start: a new build that waits for one takes over first */
+async function restartApp(): Promise<void> {
+  const waiting = 'serviceWorker' in navigator ? (await navigator.serviceWorker.getRegistration().catch(() => undefined))?.waiting : null;
+  if (waiting) {
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      setTimeout(resolve, 1500);
+    });
+  }
+  location.reload();
 }
 
 if (agreed()) begin();
