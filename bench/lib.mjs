@@ -184,3 +184,67 @@ export async function measureFeed(page, f, { list, card, perLoad, loads, answerP
   console.log(`JS heap used (shell and all its frames): ${(metrics.JSHeapUsedSize / 1024 / 1024).toFixed(1)} MB${heapTarget ? ` (target < ${heapTarget} MB)` : ''}`);
   console.log(`DOM: ${nodes} elements in the frame for ${await cards()} cards; ${metrics.Nodes} nodes in all documents`);
 }
+
+/**
+ * In the top document: the time (epoch ms) of the first frame whose rendering includes a goods card
+ * in it or any of its page documents (`window.__firstCard`). Watched from the top document at every
+ * frame, since scripts added to a page do not reach every iframe it starts ahead of time.
+ */
+export async function markFirstPaints(ctx) {
+  await ctx.addInitScript(() => {
+    if (window !== window.top) return;
+    const hasCard = (d) => {
+      if (!d) return false;
+      if (d.querySelector('.gc')) return true;
+      for (const f of d.querySelectorAll('iframe')) {
+        try {
+          if (hasCard(f.contentDocument)) return true;
+        } catch {
+          // another origin
+        }
+      }
+      return false;
+    };
+    const tick = (t) => {
+      if (hasCard(document)) window.__firstCard = performance.timeOrigin + t;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The first-card time of the page, waiting for it. */
+export async function firstCard(page, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const t = await page.evaluate(() => window.__firstCard).catch(() => undefined);
+    if (typeof t === 'number') return t;
+    if (Date.now() > deadline) throw new Error('no goods card was drawn');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * The context's requests for scripts and style sheets that reached the server: those of the pages and
+ * of a service worker, less what a service worker answered from its cache.
+ */
+export function countCodeRequests(ctx) {
+  const urls = [];
+  ctx.on('requestfinished', async (req) => {
+    const path = new URL(req.url()).pathname;
+    if (!/\.(m?js|css)$/.test(path)) return;
+    const res = await req.response().catch(() => null);
+    if (!res || res.fromServiceWorker()) return;
+    urls.push(path);
+  });
+  return { count: () => urls.length, urls: () => [...urls], reset: () => void urls.splice(0) };
+}
+
+/** Once the page's service worker (if the app has one) controls it; a page without one goes on at once. */
+export async function workerReady(page, timeout = 15_000) {
+  await page.evaluate(async (ms) => {
+    if (!('serviceWorker' in navigator) || !(await fetch('/sw.js', { method: 'HEAD' })).ok) return;
+    // the app registers its worker a while after it started
+    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ms))]);
+  }, timeout);
+}

@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleSite, makeApi, RouteTable, type RouteModule, type ServerName, type SiteState, type StandInConfig } from './api';
 import { openDb, type Fixture } from './db';
@@ -37,6 +37,8 @@ export interface ServerOptions {
 
 export interface StandIn extends SiteState {
   options: ServerOptions;
+  /** the built app's files answer 503 (the /__appfiles switch) */
+  appFilesOff?: boolean;
 }
 
 declare module 'fastify' {
@@ -57,6 +59,14 @@ async function importDir(dir: string): Promise<Record<string, unknown>[]> {
 
 function defaultConfig(opts: ServerOptions): StandInConfig {
   return { istest: (opts.review ?? process.env.TAVREL_REVIEW === '1') ? 1 : 0 };
+}
+
+/**
+ * Hashed build files never change under their name; documents, the service worker and unhashed
+ * files revalidate each time.
+ */
+export function appFileCaching(rel: string): string {
+  return rel.split(sep).join('/').startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=])[^/&?]+/gi, '$1***');
@@ -145,6 +155,13 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       const code = currentSmsCode(state.db, String((req.query as { phone?: unknown }).phone ?? ''));
       return code ? { code: 1, data: code, msg: 'ok' } : { code: 0, msg: 'no code' };
     });
+    // serve the built app or not: what the device keeps must start it without the server
+    app.post('/__appfiles', async (req, reply) => {
+      const on = (req.body as { on?: unknown } | undefined)?.on;
+      if (typeof on !== 'boolean') return reply.code(400).send({ code: 0, msg: 'on must be true or false' });
+      state.appFilesOff = !on;
+      return { code: 1, data: { on }, msg: 'ok' };
+    });
     // back to the seeded data, so that each browser journey starts from the same state
     app.post('/__reset', async (_req, reply) => {
       if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });
@@ -152,6 +169,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       state.db = openDb(':memory:', fixtures);
       state.faults.clear();
       state.config = defaultConfig(opts);
+      state.appFilesOff = false;
       return { code: 1, msg: 'ok' };
     });
     app.post('/__config', async (req, reply) => {
@@ -169,9 +187,30 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  // the benchmark's bare reference page, beside the app on the same origin
+  const benchDir = process.env.TAVREL_BENCH_DIR;
+  if (benchDir && existsSync(join(benchDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: benchDir, prefix: '/__bench/', decorateReply: false });
+  }
+
   const dist = opts.distDir ?? DEFAULT_DIST;
   if (existsSync(join(dist, 'index.html'))) {
-    app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html' });
+    app.register(async (files) => {
+      files.addHook('onRequest', async (_req, reply) => {
+        if (state.appFilesOff) return reply.code(503).type('text/plain').send('app files switched off');
+      });
+      await files.register(fastifyStatic, {
+        root: dist,
+        prefix: '/',
+        // "/" is answered below: the plugin finds no compressed copy of a directory's index
+        index: false,
+        // the .br and .gz copies the build made beside each file
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader('Cache-Control', appFileCaching(relative(dist, file))),
+      });
+      files.get('/', (_req, reply) => reply.sendFile('index.html'));
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -1,6 +1,9 @@
 import { expect, test, type Frame, type Page } from './fixtures';
 import { agreed, appPage } from './helpers';
 
+// the picture failures are made with page.route, which never sees what a service worker fetches
+test.use({ serviceWorkers: 'block' });
+
 // the second demo account, so that the demo account's balance stays as other journeys expect it
 const PHONE = '13900139000';
 const PASSWORD = 'tavrel123';

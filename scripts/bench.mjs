@@ -21,7 +21,26 @@ const port = await new Promise((resolve) => {
   });
 });
 
-const server = spawn(process.execPath, ['scripts/start.mjs', '--port', String(port), '--fresh'], { stdio: ['ignore', 'pipe', 'inherit'] });
+// the bare reference page of the start-up benchmark, served by the stand-in under /__bench/
+const bareDir = join(process.cwd(), '.cache', 'bench-bare');
+{
+  const { build } = await import('vite');
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(process.cwd(), 'bench', 'bare'),
+    base: '/__bench/',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(process.cwd(), 'src') } },
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const server = spawn(process.execPath, ['scripts/start.mjs', '--port', String(port), '--fresh'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, TAVREL_BENCH_DIR: bareDir },
+});
 const baseURL = `http://127.0.0.1:${port}/`;
 await new Promise((resolve, reject) => {
   let out = '';

@@ -32,8 +32,13 @@ export interface ShellPort extends Host {
 declare global {
   interface Window {
     __tavrelShell?: ShellApi;
+    /** a page document started ahead: give it its own address (`page.html?path=…&id=…`) and start its page */
+    __tavrelStart?: (src: string) => void;
   }
 }
+
+/** the address parameter of a page document started ahead, before it has a page */
+export const POOL_PARAM = 'pool';
 
 /** Failure codes of the host's HTTP error records. */
 export const HTTP_ERROR = {

@@ -1,7 +1,12 @@
 /**
  * Draws the shell's windows, frames and frame groups: each window is a layer of the screen, each page
- * an iframe of its own. Iframes are never moved in the document (that would reload them); order is
- * z-index only, and every load is a fresh iframe, so loads add nothing to the browser's history.
+ * an iframe of its own. Iframes are never moved in the document (that would reload them) except by
+ * `moveBefore`, which keeps their document; order is z-index only, and every load is a fresh document,
+ * so loads add nothing to the browser's history.
+ *
+ * A few page documents are started ahead, with the page runtime loaded and waiting: the next app page
+ * takes one, is given its address there, and the pool fills again when the shell is idle. A pooled
+ * document serves one page only and goes with it.
  */
 import type { FrameLoadReport } from '../../types';
 import type { Anim, GroupRec, Layer, Load, NativeLayerRec, Slot, WinRec } from '../core/model';
@@ -17,6 +22,10 @@ export interface DomViewOptions {
   /** the address of a page document */
   pageSrc(load: Load): string;
   onReport(slot: Slot, r: FrameLoadReport): void;
+  /** the address of a page document started ahead, waiting for its page; none: no pool */
+  poolSrc?: (n: number) => string;
+  /** how many documents wait in the pool */
+  poolSize?: number;
   /** an outside page went to another address by itself */
   onNavigated(slot: Slot, url: string): void;
 }
@@ -52,7 +61,28 @@ function removeSoon(e: Element): void {
   setTimeout(() => e.remove(), 0);
 }
 
+type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** whether the browser moves an iframe without reloading it */
+const canMove = typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
+
+/**
+ * Documents are started ahead only once no page has loaded for a while: they would slow the start-up
+ * down. The first ones wait longer, until the app's own start has surely settled.
+ */
+const QUIET_MS = 600;
+const FIRST_QUIET_MS = 3000;
+
+const idle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+};
+
 export class DomView implements View {
+  private readonly pool: HTMLIFrameElement[] = [];
+  private poolBox: HTMLElement | null = null;
+  private pooled = 0;
+  private quiet: ReturnType<typeof setTimeout> | null = null;
   private readonly wins = new Map<WinRec, HTMLElement>();
   private readonly slots = new Map<Slot, SlotEl>();
   private readonly layers = new Map<Layer, HTMLElement>();
@@ -116,6 +146,73 @@ export class DomView implements View {
     for (const s of [...this.slots.keys()]) if (s.win === win) this.slots.delete(s);
   }
 
+  // ---- documents started ahead ----------------------------------------------------------------
+
+  /** start one more page document ahead, and the next once it has loaded, until the pool is full */
+  private fillPool(): void {
+    const src = this.opts.poolSrc;
+    if (!src || this.pool.length >= (this.opts.poolSize ?? 2)) return;
+    if (!this.poolBox) {
+      this.poolBox = el('div', 'tv-pool');
+      this.root.appendChild(this.poolBox);
+    }
+    const f = document.createElement('iframe');
+    f.className = 'tv-page';
+    f.setAttribute('frameborder', '0');
+    f.setAttribute('allow', PAGE_ALLOW);
+    f.src = src(++this.pooled);
+    f.addEventListener('load', () => this.refillSoon(), { once: true });
+    this.pool.push(f);
+    this.poolBox.appendChild(f);
+  }
+
+  /** (again) once pages have stopped loading for a while and the shell is idle */
+  private refillSoon(): void {
+    if (!this.opts.poolSrc || !canMove) return;
+    if (this.quiet) clearTimeout(this.quiet);
+    this.quiet = setTimeout(
+      () => {
+        this.quiet = null;
+        idle(() => this.fillPool());
+      },
+      this.pooled ? QUIET_MS : FIRST_QUIET_MS,
+    );
+  }
+
+  /** a pooled document whose runtime is loaded and waiting, taken out of the pool */
+  private takePooled(): HTMLIFrameElement | null {
+    const i = this.pool.findIndex((f) => {
+      try {
+        return typeof f.contentWindow?.__tavrelStart === 'function';
+      } catch {
+        return false;
+      }
+    });
+    return i < 0 ? null : this.pool.splice(i, 1)[0]!;
+  }
+
+  /** the page goes into a document started ahead; false when none is ready */
+  private loadPooled(slot: Slot, s: SlotEl, load: Load): boolean {
+    if (load.outside || !s.box.isConnected) return false;
+    const f = this.takePooled();
+    if (!f) return false;
+    (s.box as Movable).moveBefore!(f, null);
+    s.iframe = f;
+    s.box.style.background = slot.bgColor || '';
+    this.opts.onReport(slot, { state: 0, url: load.url });
+    const src = this.opts.pageSrc(load);
+    // as a new document would: once what opened it has run to its end
+    queueMicrotask(() => {
+      if (s.iframe !== f || slot.win.closed) return;
+      f.contentWindow?.__tavrelStart?.(src);
+      setTimeout(() => {
+        if (s.iframe === f) this.loaded(slot, f, load, false);
+      });
+    });
+    this.refillSoon();
+    return true;
+  }
+
   loadSlot(slot: Slot): void {
     const s = this.slots.get(slot);
     const load = slot.load;
@@ -123,6 +220,8 @@ export class DomView implements View {
     if (s.iframe) removeSoon(s.iframe);
     s.bar?.remove();
     s.bar = null;
+    s.iframe = null;
+    if (this.loadPooled(slot, s, load)) return;
     const f = document.createElement('iframe');
     f.className = 'tv-page';
     f.setAttribute('frameborder', '0');
@@ -137,6 +236,7 @@ export class DomView implements View {
     f.addEventListener('load', () => {
       if (s.iframe !== f) return;
       this.loaded(slot, f, load, loads++ > 0);
+      this.refillSoon();
     });
     s.iframe = f;
     s.box.appendChild(f);

@@ -10,7 +10,7 @@ import { files } from '../files';
 import { createHttp } from '../http';
 import { browserModules } from '../modules';
 import { storagePrefs } from '../prefs';
-import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
+import { HOST_PREFIX, POOL_PARAM, PRIVACY_KEY, type ShellApi } from '../protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
 import { DomView } from './dom';
 import { overlay } from './overlay';
@@ -63,6 +63,8 @@ const view = new DomView(screen, {
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
   pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
+  poolSrc: (n) => `${pageBase}?${POOL_PARAM}=${n}`,
+  poolSize: 3,
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
 });
@@ -86,7 +88,7 @@ const shell: Shell = new Shell({
   systemVersion: SYSTEM_VERSION[systemType],
   appVersion: APP_VERSION,
   deviceId: deviceId(),
-  restart: () => location.reload(),
+  restart: () => void restartApp(),
   exit: () => closeApp(),
   reportError: (conn, err) => {
     const w = conn.window as (Window & { reportError?: (e: unknown) => void }) | undefined;
@@ -169,6 +171,29 @@ createApp(Overlay, {
     else location.reload();
   },
 }).mount(over);
+
+// the built app keeps itself on the device; a new build takes over at the next start. Fetching the
+// whole package waits until the first start has settled.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () =>
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => console.warn('the app could not be kept on the device:', e));
+  window.addEventListener('load', () => {
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : register()), 2000);
+  });
+}
+
+/** a restart is a start: a new build that waits for one takes over first */
+async function restartApp(): Promise<void> {
+  const waiting = 'serviceWorker' in navigator ? (await navigator.serviceWorker.getRegistration().catch(() => undefined))?.waiting : null;
+  if (waiting) {
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      setTimeout(resolve, 1500);
+    });
+  }
+  location.reload();
+}
 
 if (agreed()) begin();
 else {

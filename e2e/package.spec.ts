@@ -1,0 +1,88 @@
+import { expect, test, type Page } from './fixtures';
+import { agreed, appPage, openWin } from './helpers';
+
+const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const winIframe = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+
+/** started, with the service worker holding the whole package and controlling the shell */
+async function installed(page: Page): Promise<void> {
+  await agreed(page);
+  await page.goto('/');
+  await appPage(page, 'html/frame0');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await appPage(page, 'html/frame0');
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+/** page documents waiting in the pool, once their runtime has loaded */
+const poolReady = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('.tv-pool iframe')].filter((f) => typeof f.contentWindow?.__tavrelStart === 'function').length);
+
+test('the app is kept on the device: windows load no code from the server, and it starts with the server serving no app files', async ({ page, context }) => {
+  await installed(page);
+  const fromServer: string[] = [];
+  context.on('requestfinished', async (req) => {
+    const path = new URL(req.url()).pathname;
+    if (!/\.(m?js|css|html)$/.test(path)) return;
+    const res = await req.response();
+    if (res && !res.fromServiceWorker()) fromServer.push(path);
+  });
+  const wins: [string, string][] = [
+    ['kx_title_a', '一号'],
+    ['kx_title_b', '二号'],
+    ['serachwin', ''],
+  ];
+  for (const [name, tname] of wins) {
+    await openWin(page, { name, url: name === 'serachwin' ? 'html/serachwin' : 'html/kx_title', pageParam: { tname } });
+    if (tname) await expect(winPage(page, name).getByText(tname)).toBeVisible();
+  }
+  await expect(winPage(page, 'serachwin').locator('#search_input')).toBeVisible();
+  expect(fromServer).toEqual([]);
+
+  const off = await page.request.post('/__appfiles', { data: { on: false } });
+  expect(off.ok()).toBe(true);
+  expect((await page.request.get('/page.html')).status()).toBe(503);
+  await page.reload();
+  await expect(winPage(page, 'main').locator('.main-search')).toBeVisible({ timeout: 20_000 });
+  await appPage(page, 'html/frame0');
+  await page.request.post('/__appfiles', { data: { on: true } });
+});
+
+test('pages in documents started ahead: each its own parameters and state, a closed one never comes back, more windows than the pool holds', async ({ page }) => {
+  await agreed(page);
+  await page.goto('/');
+  await appPage(page, 'html/frame0');
+  await expect.poll(() => poolReady(page)).toBe(3);
+
+  const names = ['一号', '二号', '三号', '四号', '五号'];
+  for (const [i, tname] of names.entries()) await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname } });
+  for (const [i, tname] of names.entries()) {
+    await expect(winPage(page, `kx_title_${i}`).getByText(tname)).toBeVisible();
+    // only its own title
+    for (const other of names.filter((n) => n !== tname)) await expect(winPage(page, `kx_title_${i}`).getByText(other)).toHaveCount(0);
+  }
+  const srcs = await Promise.all(names.map((_, i) => winIframe(page, `kx_title_${i}`).getAttribute('src')));
+  expect(srcs.filter((s) => s?.includes('pool=')).length).toBeGreaterThanOrEqual(1);
+
+  // the script contexts are apart: what one page's globals hold, another never sees
+  const first = await appPage(page, 'html/kx_title');
+  await first.evaluate(() => ((window as unknown as { __left: string }).__left = 'x'));
+  const contexts = page.frames().filter((f) => f.url().includes('path=html%2Fkx_title'));
+  expect(contexts).toHaveLength(5);
+  const seen = await Promise.all(contexts.map((f) => f.evaluate(() => (window as unknown as { __left?: string }).__left ?? null)));
+  expect(seen.filter((v) => v === 'x')).toHaveLength(1);
+
+  // a closed page's document goes with it; the pool fills with new ones
+  const pooledSrc = srcs.find((s) => s?.includes('pool='))!;
+  const i = srcs.indexOf(pooledSrc);
+  const index = await appPage(page, 'index');
+  await index.evaluate((n) => window.parent.__tavrelShell!.connect(window)!.win.close(n), `kx_title_${i}`);
+  await expect(page.locator(`iframe[src="${pooledSrc}"]`)).toHaveCount(0);
+  await expect.poll(() => poolReady(page)).toBe(3);
+  await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname: '六号' } });
+  await expect(winPage(page, `kx_title_${i}`).getByText('六号')).toBeVisible();
+  expect(await winIframe(page, `kx_title_${i}`).getAttribute('src')).not.toBe(pooledSrc);
+});
