@@ -1,6 +1,6 @@
 /** WeChat for tests: records every share and mini-program launch; `answer` and `launchAnswer` decide what they report. */
 import type { ModuleResult } from '../../modules';
-import type { WxLaunchMiniProgramOptions, WxLaunchResult, WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
+import type { WxAuthAnswer, WxLaunchMiniProgramOptions, WxLaunchResult, WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
 
 export type WxShare =
   | ({ kind: 'image' } & WxShareImageOptions)
@@ -14,6 +14,9 @@ export interface MemoryWx extends WxModule {
   readonly launches: WxLaunchMiniProgramOptions[];
   /** what the next mini-program launches answer */
   launchAnswer: WxLaunchResult;
+  /** what the next authorisations answer */
+  authAnswer: WxAuthAnswer;
+  readonly auths: { apiKey: string }[];
 }
 
 export function createMemoryWx(): MemoryWx {
@@ -23,6 +26,12 @@ export function createMemoryWx(): MemoryWx {
     answer: { ok: true, code: 0 },
     launches: [],
     launchAnswer: { status: true },
+    authAnswer: { ok: true, code: 'wx-code-1' },
+    auths: [],
+    async auth(opts) {
+      wx.auths.push({ ...opts });
+      return { ...wx.authAnswer };
+    },
     async isInstalled() {
       return { installed: wx.installed };
     },
