@@ -37,6 +37,7 @@ const PANEL_HEIGHT = 115;
 const SWIPER_DELAY = 300;
 
 export function createMine(h: Host) {
+  let swiperTimer: ReturnType<typeof setTimeout> | null = null;
   const pageMol = reactive({
     userdata: {} as MineUser,
     orderCount: {} as OrderCount,
@@ -47,7 +48,10 @@ export function createMine(h: Host) {
 
     initlize(): void {
       h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => pageMol.updateuserbase());
-      setTimeout(() => pageMol.bindSwiper(), SWIPER_DELAY);
+      swiperTimer = setTimeout(() => {
+        swiperTimer = null;
+        pageMol.bindSwiper();
+      }, SWIPER_DELAY);
       pageMol.updateuserbase();
       pageMol.shopstate = usermgr.get_shopstate();
       const refresh = () => pageMol.updateuserbase();
@@ -156,6 +160,11 @@ export function createMine(h: Host) {
 
     CClick(item: NavItem): void {
       CommoneClick(item.linktype);
+    },
+
+    dispose(): void {
+      if (swiperTimer) clearTimeout(swiperTimer);
+      swiperTimer = null;
     },
   });
   return pageMol;
