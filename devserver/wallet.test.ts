@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
 import { createServer } from './server';
@@ -129,4 +129,16 @@ test('wallets survive a restart', async () => {
   await b.ready();
   expect(b.standIn.db.prepare('SELECT balance_fen FROM users WHERE phone = ?').get('13900139000')).toEqual({ balance_fen: 3620 + 300 });
   await b.close();
+});
+
+test('the request log masks the WeChat code and the token', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const a = createServer({ dbPath: ':memory:', quiet: false, distDir: '/nonexistent' });
+  await a.ready();
+  await get(a, '/rebate/api/user/bindwx/code/wx-new-secret1/token/tok-secret2');
+  await a.close();
+  const text = log.mock.calls.flat().join('\n');
+  log.mockRestore();
+  expect(text).toContain('user/bindwx/code/***/token/***');
+  expect(text).not.toMatch(/secret/);
 });

@@ -79,7 +79,8 @@ function requestUrl(p: RequestParam<never>): string {
 }
 
 function maskUrl(url: string): string {
-  return url.replace(/(^|\/)(token)\/[^/?#]*/gi, '$1$2/***').replace(/(token=)[^&#]*/gi, '$1***');
+  // tokens and the one-use authorisation codes that travel in paths
+  return url.replace(/(^|\/)(token|code)\/[^/?#]*/gi, '$1$2/***').replace(/(token=)[^&#]*/gi, '$1***');
 }
 
 function debugLog(method: string, url: string, outcome: string): void {

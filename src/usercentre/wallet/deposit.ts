@@ -95,7 +95,8 @@ export function createDeposit(h: Host) {
     initlize(): void {
       const p = (isRecord(h.page.param) ? h.page.param : {}) as Partial<SettlementParam>;
       pageMol.userType = typeof p.type === 'string' ? p.type : '';
-      pageMol.umoney = String(usermgr.get_creditMoney() ?? '');
+      const credit = usermgr.get_creditMoney();
+      pageMol.umoney = credit === undefined || credit === null || credit === '' ? '0' : String(credit);
       pageMol.payTypeData();
       h.events.on('updateWalletInfo', () => pageMol.payTypeData());
       pageMol.boxShown = false;
