@@ -69,7 +69,7 @@ export function appFileCaching(rel: string): string {
   return rel.split(sep).join('/').startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=])[^/&?]+/gi, '$1***');
+const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=]|code[/=])[^/&?]+/gi, '$1***');
 
 /**
  * The stand-in for the rebate server (under /rebate/) and the mall server (under /mall/), the

@@ -17,6 +17,13 @@ export const DEMO_ACTIVATION_CODES = ['6208431975', '6208431976', '6208431977'];
 /** the WeChat of the demo account, as the WeChat stand-in's "bound user" authorises it */
 export const DEMO_OPENID = 'oTvDemo10086';
 
+/** the openid behind a code of the browser's WeChat stand-in: the demo WeChat, or one no account knows yet */
+export function openidOf(code: string): string | undefined {
+  if (code === 'wx-demo-bound') return DEMO_OPENID;
+  if (/^wx-new-[0-9a-z]{4,40}$/.test(code)) return `oTv${createHash('md5').update(code).digest('hex').slice(0, 20)}`;
+  return undefined;
+}
+
 export const fixture = defineFixture({
   name: 'account',
   version: 1,

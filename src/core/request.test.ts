@@ -228,12 +228,15 @@ describe('debug switch', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const world = setup();
     get({ url: 'user/userbase/token/SECRET1' });
+    get({ url: 'user/bindwx/code/SECRET6/token/SECRET7' });
     post({ url: 'weipinhui/genurl?itemid=5&token=SECRET2', values: { password: 'SECRET3', token: 'SECRET4' } });
     world.req('userbase').respond({ code: 1, data: { token: 'SECRET5' } });
+    world.req('bindwx').respond({ code: 1 });
     world.req('genurl').fail({ msg: 'down' });
     await flushPromises();
     const text = log.mock.calls.flat().join('\n');
     expect(text).toContain(`[GET] ${app.host}api/user/userbase/token/***`);
+    expect(text).toContain('user/bindwx/code/***/token/***');
     expect(text).toContain('[POST] ');
     expect(text).toContain('genurl?itemid=5&token=***');
     expect(text).not.toMatch(/SECRET/);

@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { defineRoutes, type Ctx } from '../../api';
-import { DEMO_OPENID, makeVip, VIP_FEN, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
+import { openidOf, makeVip, VIP_FEN, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
 import { createPayRecord, payDataFor } from '../../data/paysvc';
 import { issueUploadToken, storeObject } from '../../data/uploads';
 import { checkPassword, createSession, userById, userByPhone, userinfo, type UserRow } from '../../data/users';
@@ -9,15 +9,7 @@ import type { Db } from '../../db';
 
 const PHONE = /^1\d{10}$/;
 /** the WeChat stand-in's codes: the demo account's WeChat, and a WeChat no account knows yet */
-const WX_BOUND = 'wx-demo-bound';
-const WX_NEW = /^wx-new-[0-9a-z]{4,40}$/;
 const AVATAR_MAX = 5 * 1024 * 1024;
-
-function openidOf(code: string): string | undefined {
-  if (code === WX_BOUND) return DEMO_OPENID;
-  if (WX_NEW.test(code)) return `oTv${createHash('md5').update(code).digest('hex').slice(0, 20)}`;
-  return undefined;
-}
 
 function userByOpenid(db: Db, openid: string): UserRow | undefined {
   return openid ? db.prepare<[string], UserRow>('SELECT * FROM users WHERE openid = ?').get(openid) : undefined;

@@ -4,7 +4,8 @@ import { createWorld } from '@/host/memory/world';
 import { createMemoryPicker } from '@/host/memory/modules/picker';
 import { flushPromises, usePageHost } from '@/test/page';
 import TitleBar from './TitleBar.vue';
-import { getTitleBar, REGION_DATA, Selcity } from './titlebar';
+import { readFileSync } from 'node:fs';
+import { getTitleBar, OpenTimeDropList, REGION_DATA, Selcity, TIME_DATA } from './titlebar';
 
 describe('getTitleBar', () => {
   test.each([
@@ -100,5 +101,30 @@ describe('Selcity', () => {
     const cb = vi.fn();
     expect(() => Selcity(cb)).not.toThrow();
     expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('OpenTimeDropList', () => {
+  test('opens two columns over the time file with the title; confirming calls back the hour and minute entries once, cancel nothing', async () => {
+    const world = createWorld();
+    const picker = createMemoryPicker();
+    world.modules.picker = picker;
+    usePageHost(world);
+    const cb = vi.fn();
+    OpenTimeDropList('营业开始时间', cb);
+    expect(picker.opens[0]).toMatchObject({ datasource: TIME_DATA, col: 2, title: { text: '营业开始时间' }, ok: { text: '确定' }, cancel: { text: '取消' } });
+    picker.choose('08时', '30分', '');
+    await flushPromises();
+    OpenTimeDropList('', cb);
+    expect(picker.opens[1]!.title.text).toBe('请选择');
+    picker.cancel();
+    await flushPromises();
+    expect(cb.mock.calls).toEqual([[{ name: '08时' }, { name: '30分' }]]);
+  });
+
+  test('the packaged time file holds the hours from "00时", each with "00分" to "59分"', () => {
+    const file = JSON.parse(readFileSync(`public/${TIME_DATA}`, 'utf8')) as { name: string; sub: { name: string }[] }[];
+    expect(file.map((h) => h.name)).toEqual(Array.from({ length: 24 }, (_, i) => `${String(i).padStart(2, '0')}时`));
+    for (const h of file) expect(h.sub.map((m) => m.name)).toEqual(Array.from({ length: 60 }, (_, i) => `${String(i).padStart(2, '0')}分`));
   });
 });

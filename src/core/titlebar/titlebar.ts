@@ -1,4 +1,4 @@
-/** The second app's standard title bar and its province, city and district picker. */
+/** The second app's standard title bar, its province, city and district picker and its time wheel. */
 import type { PickerChoice, PickerOpenOptions } from '@/host/modules/picker';
 import { host } from '@/runtime/host';
 
@@ -30,6 +30,8 @@ export function getTitleBar(title?: unknown, bgColor?: unknown, rightText?: unkn
 
 /** the packaged region data file */
 export const REGION_DATA = 'qxApp/res/city.json';
+/** the packaged hours ("00时" upward), each with its minutes "00分" to "59分" */
+export const TIME_DATA = 'qxApp/res/time.json';
 
 const REGION_PICKER: PickerOpenOptions = {
   datasource: REGION_DATA,
@@ -56,5 +58,21 @@ export function Selcity(callback: (r: PickerChoice) => void): void {
   if (!picker) return;
   void picker.open(structuredClone(REGION_PICKER)).then((a) => {
     if (a.ok) callback({ ok: true, level1: a.level1, level2: a.level2, level3: a.level3 });
+  });
+}
+
+/** An entry of the time wheel: "08时" or "30分". */
+export interface TimeEntry {
+  name: string;
+}
+
+/** The hour and minute wheel: the callback gets both entries once the user confirms, nothing on cancel. */
+export function OpenTimeDropList(title: unknown, callback: (hour: TimeEntry, minute: TimeEntry) => void): void {
+  const picker = host().module('picker');
+  if (!picker) return;
+  const t = text(title);
+  const opts: PickerOpenOptions = { ...structuredClone(REGION_PICKER), datasource: TIME_DATA, col: 2, title: { ...REGION_PICKER.title, text: t || REGION_PICKER.title.text } };
+  void picker.open(opts).then((a) => {
+    if (a.ok) callback({ name: a.level1 }, { name: a.level2 });
   });
 }

@@ -1,11 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { Area } from 'vant';
+import { Area, Picker } from 'vant';
 import type { PickerOpenOptions } from '../../modules/picker';
 import type { ModuleContext } from '../modules';
 import type { ShellUi } from '../ui';
 import { create } from './picker';
 import RegionPicker from './RegionPicker.vue';
+import TimePicker from './TimePicker.vue';
+import { readFileSync } from 'node:fs';
 
 const OPTS: PickerOpenOptions = {
   datasource: 'qxApp/res/city.json',
@@ -54,5 +56,32 @@ describe('browser picker', () => {
     const w = mount(RegionPicker, { props: { opts: OPTS } });
     await w.find('.rp-mask').trigger('click');
     expect(w.emitted('done')).toEqual([[{ ok: false, cancelled: true }]]);
+  });
+});
+
+describe('browser time wheel', () => {
+  const TIME: PickerOpenOptions = { ...OPTS, datasource: 'qxApp/res/time.json', col: 2 };
+
+  test('the time file opens with two columns only', async () => {
+    const a = ctxAnswering({ ok: true, level1: '08时', level2: '30分', level3: '' });
+    expect(await create(a.ctx).open(TIME)).toEqual({ ok: true, level1: '08时', level2: '30分', level3: '' });
+    expect(await create(ctxAnswering(undefined).ctx).open({ ...TIME, col: 3 })).toMatchObject({ ok: false, code: -404 });
+  });
+
+  test('the sheet reads the file and answers the hour and minute names once', async () => {
+    const file = JSON.parse(readFileSync('public/qxApp/res/time.json', 'utf8')) as unknown;
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(file)));
+    const w = mount(TimePicker, { props: { opts: TIME } });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(w.findComponent(Picker).exists()).toBe(true);
+    });
+    expect(fetchMock).toHaveBeenCalledWith('/qxApp/res/time.json');
+    expect(w.findAll('.van-picker-column')).toHaveLength(2);
+    const picker = w.findComponent(Picker);
+    picker.vm.$emit('confirm', { selectedOptions: [{ name: '08时' }, { name: '30分' }] });
+    picker.vm.$emit('cancel');
+    expect(w.emitted('done')).toEqual([[{ ok: true, level1: '08时', level2: '30分', level3: '' }]]);
+    fetchMock.mockRestore();
   });
 });

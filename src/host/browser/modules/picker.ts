@@ -1,7 +1,7 @@
 /**
  * The option-wheel picker in a browser: a sheet of the shell over the screen. The region file of the
- * package is read as the province, city and district data that the sheet's wheel works on, loaded only
- * when a picker opens.
+ * package is read as the province, city and district data that the sheet's wheel works on, and the time
+ * file as the hour and minute wheel; both are loaded only when a picker opens.
  */
 import type { PickerAnswer, PickerModule } from '../../modules/picker';
 import { UNAVAILABLE } from '../../modules';
@@ -10,12 +10,16 @@ import type { ModuleContext } from '../modules';
 export const name = 'picker';
 
 const REGION_FILE = 'qxApp/res/city.json';
+const TIME_FILE = 'qxApp/res/time.json';
 
 export function create(ctx: ModuleContext): PickerModule {
   return {
     async open(opts) {
-      if (opts?.datasource !== REGION_FILE || opts.col !== 3) return { ...UNAVAILABLE, ok: false };
-      const answer = await ctx.ui.present<PickerAnswer | undefined>(() => import('./RegionPicker.vue'), { opts: structuredClone(opts) });
+      const region = opts?.datasource === REGION_FILE && opts.col === 3;
+      const time = opts?.datasource === TIME_FILE && opts.col === 2;
+      if (!region && !time) return { ...UNAVAILABLE, ok: false };
+      const sheet = region ? () => import('./RegionPicker.vue') : () => import('./TimePicker.vue');
+      const answer = await ctx.ui.present<PickerAnswer | undefined>(sheet, { opts: structuredClone(opts) });
       return answer && answer.ok ? answer : { ok: false, cancelled: true };
     },
   };

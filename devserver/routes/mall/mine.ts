@@ -1,0 +1,30 @@
+import { defineRoutes } from '../../api';
+import { userinfo } from '../../data/users';
+import { fanCount, mineCounters, storeApplicationOf } from '../../data/wallet';
+
+export default defineRoutes((api) => {
+  // the mall's own user record: the rebate record plus the mine tab's counts and the store application
+  api.get('user/userbase', { login: true }, (ctx) => {
+    const u = ctx.user!;
+    const c = mineCounters(ctx.db, u.id);
+    const app = storeApplicationOf(ctx.db, u.id);
+    return ctx.ok({
+      ...userinfo(ctx.db, u, ctx.origin),
+      favorites: c.favorites,
+      orderCount: c.order_count,
+      fensicount: fanCount(ctx.db, u.id),
+      refuse: app?.refuse ?? 0,
+      store_type: app?.store_type ?? 0,
+    });
+  });
+
+  api.post('user.Order/orderamount', { login: true }, (ctx) => {
+    const { dzf, dfh, dsh, dpj } = mineCounters(ctx.db, ctx.user!.id);
+    return ctx.ok({ dzf, dfh, dsh, dpj });
+  });
+
+  api.post('shop/toGetDetail', { login: true }, (ctx) => {
+    const app = storeApplicationOf(ctx.db, ctx.user!.id);
+    return app?.refuse ? ctx.ok({ detail: app.detail }) : ctx.fail('暂无被驳回的店铺申请');
+  });
+});

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from './fixtures';
+import { agreed } from './helpers';
+
+test.use({ hasTouch: true });
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const own = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+const mine = (page: Page) => page.frameLocator('.tv-win[data-win="main"] .tv-frame[data-frame="frame4"] iframe.tv-page');
+
+async function balanceOf(page: Page, phone: string): Promise<string> {
+  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone, pwd: 'tavrel123', deviceid: 'e2e' } });
+  const token = (await login.json()).data.token as string;
+  const user = await page.request.get(`/mall/api/user/userbase/token/${token}`);
+  return (await user.json()).data.balance as string;
+}
+
+test('settle 10.5 to the bank card from the mine tab, see it head the list, then send red packets to the second account', async ({ page }) => {
+  const payeeBefore = await balanceOf(page, '13900139000');
+  await agreed(page);
+  await page.goto('/');
+  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
+  await tab(page, '我的').tap();
+  const login = own(page, 'login_pass');
+  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="pwd"]').fill('tavrel123');
+  await login.locator('.login-btn').tap();
+  await expect(win(page, 'login_pass')).toHaveCount(0);
+  await tab(page, '我的').tap();
+
+  const tabPage = mine(page);
+  await expect(tabPage.locator('[data-yqcode]')).toHaveText('TV8K2Q');
+  await expect(tabPage.locator('[data-state="4"] b')).toHaveText('3');
+  await tabPage.locator('[data-fold]').tap();
+  await tabPage.locator('[data-wallet]').tap();
+
+  const wallet = own(page, 'user/wallet/frame_myWallet');
+  await expect(wallet.locator('[data-fig="credit_money"]')).toHaveText('20.00');
+  await expect(wallet.locator('[data-row]')).toHaveCount(20);
+  await wallet.locator('[data-op="1"]').tap();
+
+  const deposit = own(page, 'frame_wallet_deposit');
+  await expect(deposit.locator('[data-card]')).toHaveText('中国工商银行杭州文三路支行(6222****3021)');
+  await expect(deposit.locator('[data-notice]')).toContainText('结算须知');
+  await deposit.locator('[data-money]').fill('10.5');
+  await deposit.locator('[data-submit]').tap();
+  await deposit.locator('[data-password]').fill('123456');
+  await deposit.locator('[data-ok]').tap();
+
+  const result = own(page, 'frame_wallet_accomplish');
+  await expect(result.locator('[data-money]')).toHaveText('￥10.50');
+  await expect(result.locator('[data-type]')).toHaveText('银行卡');
+  await expect(deposit.locator('[data-umoney]')).toHaveText('9.50');
+  await result.locator('[data-ok]').tap();
+  await expect(win(page, 'frame_wallet_accomplish')).toHaveCount(0);
+  await deposit.locator('[data-records]').tap();
+  await expect(win(page, 'frame_wallet_deposit')).toHaveCount(0);
+
+  const first = wallet.locator('[data-row]').first();
+  await expect(first.locator('.mw-money')).toHaveText('+10.50');
+  await expect(first.locator('.mw-state')).toHaveText('审核中');
+
+  await wallet.locator('[data-op="2"]').tap();
+  const transfer = own(page, 'frame_wallet_transition');
+  await expect(transfer.locator('[data-balance]')).toHaveText('128.50');
+  await transfer.locator('[data-phone]').fill('13900139000');
+  await expect(transfer.locator('[data-payee-name]')).toHaveText('省钱达人阿俊');
+  await transfer.locator('[data-money]').fill('8.8');
+  await transfer.locator('[data-ok]').tap();
+  for (const k of '123456') await transfer.locator(`[data-key="${k}"]`).tap();
+  await transfer.locator('[data-key="ok"]').tap();
+  await expect(page.getByText('转账成功')).toBeVisible();
+  await expect(transfer.locator('[data-keypad]')).toHaveCount(0);
+  await expect(transfer.locator('[data-balance]')).toHaveText('119.70');
+  await expect(transfer.locator('[data-phone]')).toHaveValue('');
+
+  const before = Math.round(Number(payeeBefore) * 100);
+  expect(Math.round(Number(await balanceOf(page, '13900139000')) * 100)).toBe(before + 880);
+});

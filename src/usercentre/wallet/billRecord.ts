@@ -1,0 +1,82 @@
+/** Bill records: the kinds from the server on the left, the chosen kind's records paged on the right. */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, toast } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { bindPaging } from '@/discovery/lists/paging';
+import type { ListPager } from '@/discovery/lists/useListPager';
+import { postPager } from './records';
+
+export const BILL_PAGE_SIZE = 10;
+export const APP_LOGO = '/img/logo.svg';
+const BOTTOM = 80;
+
+export interface BillKind {
+  name?: string;
+  value?: number | string;
+}
+
+export interface BillRecord {
+  avatarUrl?: string;
+  ldesc?: string;
+  lmoney?: number | string;
+  createtime?: string;
+  [field: string]: unknown;
+}
+
+/** `lmoney` as shown: "+" before an amount above 0, other values as they come */
+export function moneyText(v: unknown): string {
+  const s = v === undefined || v === null ? '' : String(v);
+  return Number(s) > 0 ? `+${s}` : s;
+}
+
+export function createBillRecord(h: Host) {
+  const list: ListPager<BillRecord> = postPager<BillRecord>({
+    url: () => path`User.Wallet/mybillrecord/token/${usermgr.get_usertoken()}`,
+    form: (page): Record<string, unknown> => ({ moneytype: pageMol.activeIndex, page }),
+    size: BILL_PAGE_SIZE,
+    map: (row) => ({ ...row, avatarUrl: row.avatarUrl ? row.avatarUrl : APP_LOGO, lmoney: moneyText(row.lmoney) }),
+    onFail: (msg) => toast(msg),
+  });
+
+  const pageMol = reactive({
+    activeIndex: 1 as number | string,
+    dataKind: [] as BillKind[],
+    list,
+
+    initlize(): void {
+      const p = h.page.param as { type?: number | string } | null | undefined;
+      if (p && typeof p === 'object' && p.type !== undefined && p.type !== null && p.type !== '') pageMol.activeIndex = p.type;
+      pageMol.bindKind();
+      bindPaging(h, { threshold: BOTTOM, onBottom: () => list.more() });
+    },
+
+    bindKind(): void {
+      KX_POST<BillKind[]>({
+        url: path`User.Wallet/mybillty/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        callback: (r) => {
+          if (!r.flag) return toast(r.msg);
+          pageMol.dataKind = Array.isArray(r.data) ? r.data : [];
+          list.refresh();
+        },
+      });
+    },
+
+    active(kind: BillKind): void {
+      pageMol.activeIndex = kind.value ?? '';
+      list.refresh();
+    },
+
+    isActive(kind: BillKind): boolean {
+      return String(kind.value) === String(pageMol.activeIndex);
+    },
+
+    /** kinds 1 to 5 have a picture of their own */
+    kindPicture(): number | null {
+      const n = Number(pageMol.activeIndex);
+      return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
+    },
+  });
+  return pageMol;
+}

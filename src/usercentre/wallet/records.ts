@@ -1,0 +1,61 @@
+/** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
+import { KX_POST, type RequestResult } from '@/core/request';
+import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
+
+/** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */
+export interface SettlementRecord {
+  tx_describe?: string;
+  /** 1 under review, 2 accepted, 3 refused */
+  status?: number | string;
+  reject_txt?: string;
+  /** the amount paid out */
+  practical_money?: number | string;
+  /** seconds; the pages show `time` in its place */
+  add_time?: number | string;
+  /** the channel the money went to, as the server words it */
+  typename?: string;
+  /** the amount requested, in yuan */
+  money?: number | string;
+  [field: string]: unknown;
+}
+
+export const SETTLEMENT_STATES: Record<string, string> = { 1: '审核中', 2: '审核成功', 3: '审核失败' };
+
+/** The rows of a paged answer: the list `data` inside the answer's `data`. */
+export function rowsOf<T>(r: RequestResult<unknown>): T[] {
+  const d = r.data as { data?: unknown } | null | undefined;
+  return d && typeof d === 'object' && Array.isArray(d.data) ? (d.data as T[]) : [];
+}
+
+/**
+ * A list paged by POST: a page with fewer than `size` rows ends it, a failure shows the server's
+ * message and ends it; rows keep the order of their answer.
+ */
+export function postPager<T>(opts: {
+  url: () => string;
+  form: (page: PageKey) => Record<string, unknown>;
+  size: number;
+  map?: (row: T) => T;
+  onFail: (msg: string | undefined) => void;
+  onAnswer?: () => void;
+}): ListPager<T> {
+  return useListPager<T>({
+    fetch: (page) =>
+      new Promise<PageResult<T>>((resolve) =>
+        KX_POST({
+          url: opts.url(),
+          type: 1,
+          values: opts.form(page),
+          callback: (r) => {
+            opts.onAnswer?.();
+            if (!r.flag) {
+              opts.onFail(r.msg);
+              return resolve({ items: [], end: 'end' });
+            }
+            const rows = rowsOf<T>(r).map((x) => (opts.map ? opts.map(x) : x));
+            resolve({ items: rows, end: rows.length < opts.size ? 'end' : false });
+          },
+        }),
+      ),
+  });
+}

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { createWorld } from '@/host/memory/world';
+import { flushPromises, openPage } from '@/test/page';
+
+const mounted: VueWrapper[] = [];
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount());
+  vi.useRealTimers();
+});
+
+const PAYEE = { user_id: 10001, avatarUrl: 'http://pic/a.png', nickName: '省钱达人阿俊', phone: '13900139000' };
+
+async function transfer() {
+  const world = createWorld();
+  world.prefs.set('usertoken', 'tok1');
+  world.globals.set('umoney', '128.50');
+  const p = await openPage('qxApp/html/user/wallet/transition', { world, winName: 'frame_wallet_transition', param: { type: 'user', money: '128.50' } });
+  mounted.push(p.wrapper);
+  return p;
+}
+type P = Awaited<ReturnType<typeof transfer>>;
+
+const type = async (p: P, sel: string, v: string) => p.wrapper.find(sel).setValue(v);
+const okDisabled = (p: P) => p.wrapper.find('[data-ok]').attributes('disabled') !== undefined;
+const keys = (s: string) => {
+  for (const k of s) (document.querySelector(`[data-key="${k === '=' ? 'ok' : k}"]`) as HTMLElement).click();
+};
+const keypad = () => document.querySelectorAll('[data-keypad]').length;
+
+async function payeeFound(p: P, phone = '13900139000') {
+  await type(p, '[data-phone]', phone);
+  p.world.req('user/userinfobyphone/token/tok1').respond({ code: 1, data: { ...PAYEE, phone } });
+  await flushPromises();
+}
+
+describe('transfer form', () => {
+  test('the lookup starts at the 11th character; every change clears the card at once; a stale answer is dropped', async () => {
+    const p = await transfer();
+    await type(p, '[data-money]', '5');
+    await type(p, '[data-phone]', '1390013900');
+    expect(p.world.pending('userinfobyphone')).toHaveLength(0);
+    await payeeFound(p);
+    expect(p.world.requests.find((r) => r.req.url.includes('userinfobyphone'))!.req.form).toEqual({ phone: '13900139000' });
+    expect(p.wrapper.find('[data-payee-name]').text()).toBe('省钱达人阿俊');
+    expect(okDisabled(p)).toBe(false);
+    await type(p, '[data-phone]', '1390013900');
+    expect(p.wrapper.find('[data-payee]').exists()).toBe(false);
+    expect(okDisabled(p)).toBe(true);
+    await type(p, '[data-phone]', '13900139001');
+    await type(p, '[data-phone]', '13900139002');
+    const [first, second] = p.world.pending('userinfobyphone');
+    second!.respond({ code: 1, data: { ...PAYEE, phone: '13900139002', nickName: '第二位' } });
+    first!.respond({ code: 1, data: { ...PAYEE, phone: '13900139001', nickName: '第一位' } });
+    await flushPromises();
+    expect(p.wrapper.find('[data-payee-name]').text()).toBe('第二位');
+  });
+
+  test.each([
+    [{ code: 1, data: { user_id: '' }, msg: '该手机号未注册' }, '该手机号未注册'],
+    [{ code: 0, msg: 'x' }, '输入账户有误'],
+  ])('a lookup answer %j shows "%s" and keeps "确定" disabled', async (answer, msg) => {
+    const p = await transfer();
+    await type(p, '[data-money]', '5');
+    await type(p, '[data-phone]', '13700000000');
+    p.world.req('userinfobyphone').respond(answer);
+    await flushPromises();
+    expect(p.world.toasts.map((t) => t.msg)).toEqual([msg]);
+    expect(okDisabled(p)).toBe(true);
+  });
+
+  test.each([
+    ['external, amount then payee', 0, async (p: P) => (await type(p, '[data-money]', '5'), await payeeFound(p)), false],
+    ['external, payee then amount', 0, async (p: P) => (await payeeFound(p), await type(p, '[data-money]', '0.01')), false],
+    ['external, amount 0', 0, async (p: P) => (await payeeFound(p), await type(p, '[data-money]', '0')), true],
+    ['external, amount without payee', 0, async (p: P) => type(p, '[data-money]', '5'), true],
+    ['external, "全部" with a payee', 0, async (p: P) => (await payeeFound(p), await p.wrapper.find('[data-all]').trigger('click')), false],
+    ['external, "全部" without payee', 0, async (p: P) => p.wrapper.find('[data-all]').trigger('click'), true],
+    ['internal, amount', 1, async (p: P) => type(p, '[data-money]', '1'), false],
+    ['internal, amount 0', 1, async (p: P) => type(p, '[data-money]', '0'), true],
+    ['internal, empty amount', 1, async (p: P) => (await type(p, '[data-money]', '1'), await type(p, '[data-money]', '')), true],
+    ['internal, "全部"', 1, async (p: P) => p.wrapper.find('[data-all]').trigger('click'), false],
+  ])('%s: disabled %s', async (_n, form, act, disabled) => {
+    const p = await transfer();
+    if (form === 1) await p.wrapper.find('[data-switch]').trigger('click');
+    await act(p);
+    expect(okDisabled(p)).toBe(disabled);
+  });
+
+  test('"全部" with an empty balance changes nothing; the pull re-reads the balance', async () => {
+    const p = await transfer();
+    p.world.globals.set('umoney', '');
+    p.world.pullToRefresh();
+    await flushPromises();
+    expect(p.wrapper.find('[data-balance]').text()).toBe('');
+    await p.wrapper.find('[data-all]').trigger('click');
+    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('');
+    expect(p.world.refreshDone).toHaveLength(1);
+  });
+});
+
+describe('sending a transfer', () => {
+  test('keypad → password check → one send; the keypad closes on the check; success resets and re-reads the balance 500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = await transfer();
+    await type(p, '[data-money]', '5.2');
+    await payeeFound(p);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(1);
+    keys('123=');
+    expect(p.world.toasts.at(-1)?.msg).toBe('请输入6位密码');
+    keys('123456=');
+    keys('123456=');
+    const check = p.world.pending('user/checkpaypasswd/token/tok1');
+    expect(check.map((c) => c.req.form)).toEqual([{ paypass: '123456' }]);
+    await flushPromises();
+    expect(okDisabled(p)).toBe(true);
+    check[0]!.respond({ code: 1 });
+    await flushPromises();
+    expect(keypad()).toBe(0);
+    const send = p.world.pending('user/balanceTransfer/token/tok1');
+    expect(send.map((s) => s.req.form)).toEqual([{ phone: '13900139000', money: '5.2', pay_password: '123456' }]);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(0);
+    send[0]!.respond({ code: 1, msg: '转账成功' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    const auth = p.world.req('user/userbase/token/tok1');
+    expect(auth.req.url).toContain('/rebate/api/');
+    auth.respond({ code: -1, msg: '登录已过期' });
+    await flushPromises();
+    expect(p.world.closed).toEqual([]);
+    expect(p.world.sentNames()).not.toContain('loginout_event');
+    expect((p.wrapper.find('[data-phone]').element as HTMLInputElement).value).toBe('');
+    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('');
+    expect(p.wrapper.find('[data-payee]').exists()).toBe(false);
+    expect(okDisabled(p)).toBe(true);
+    p.world.globals.set('umoney', '123.30');
+    vi.advanceTimersByTime(499);
+    await flushPromises();
+    expect(p.wrapper.find('[data-balance]').text()).toBe('128.50');
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(p.wrapper.find('[data-balance]').text()).toBe('123.30');
+  });
+
+  test('a refused password closes the keypad and sends nothing; "确定" is free again', async () => {
+    const p = await transfer();
+    await p.wrapper.find('[data-switch]').trigger('click');
+    await type(p, '[data-money]', '1');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    keys('654321=');
+    p.world.req('checkpaypasswd').respond({ code: 0, msg: '支付密码错误' });
+    await flushPromises();
+    expect(keypad()).toBe(0);
+    expect(p.world.toasts.at(-1)?.msg).toBe('支付密码错误');
+    expect(p.world.pending()).toHaveLength(0);
+    expect(okDisabled(p)).toBe(false);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(1);
+  });
+
+  test('the internal form sends only password and amount; a refusal keeps the form', async () => {
+    const p = await transfer();
+    await p.wrapper.find('[data-switch]').trigger('click');
+    expect(p.wrapper.find('[data-phone]').exists()).toBe(false);
+    expect(p.wrapper.find('[data-form="own"]').text()).toContain('2.每次结算将收取6%手续费+2元/笔结算服务费（如结算1000元实际到账938元）。');
+    await type(p, '[data-money]', '200');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    keys('123456=');
+    p.world.req('checkpaypasswd').respond({ code: 1 });
+    await flushPromises();
+    const send = p.world.req('user.Wallet/userbwithdrawToCredit/token/tok1');
+    expect(send.req.form).toEqual({ pay_password: '123456', money: '200' });
+    send.respond({ code: 0, msg: '消费红包金额不足' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('消费红包金额不足');
+    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('200');
+    expect(okDisabled(p)).toBe(false);
+  });
+
+  test('a background tap frees the keypad; the switch resets the form and names the other form', async () => {
+    const p = await transfer();
+    await type(p, '[data-money]', '5');
+    await payeeFound(p);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    (document.querySelector('[data-keypad]') as HTMLElement).click();
+    expect(keypad()).toBe(0);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(1);
+    (document.querySelector('[data-keypad]') as HTMLElement).click();
+    expect(p.wrapper.find('[data-switch]').text()).toBe('内部转账');
+    await p.wrapper.find('[data-switch]').trigger('click');
+    expect(p.wrapper.find('[data-switch]').text()).toBe('外部转账');
+    await p.wrapper.find('[data-switch]').trigger('click');
+    expect((p.wrapper.find('[data-phone]').element as HTMLInputElement).value).toBe('');
+    expect(okDisabled(p)).toBe(true);
+  });
+});

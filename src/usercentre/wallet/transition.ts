@@ -1,0 +1,176 @@
+/**
+ * Transfers of consumption red packets: to another user found by phone, or into the own balance. Each
+ * goes out once: one keypad at a time, one six-digit entry per keypad, and "确定" busy from that entry
+ * until the transfer is answered or stopped.
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, toast } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { keyboard, PASS_MAX, type KeyboardNotice } from '@/orders/pay/keyboard';
+import { positive } from './money';
+
+export interface Payee {
+  user_id?: number | string;
+  avatarUrl?: string;
+  nickName?: string;
+  phone?: string;
+}
+
+export const PHONE_LEN = 11;
+export const MONEY_MAX_LEN = 8;
+const REREAD_MS = 500;
+
+export function createTransition(h: Host) {
+  let rereadTimer: ReturnType<typeof setTimeout> | null = null;
+  let pad: keyboard | null = null;
+
+  const readBalance = () => String(usermgr.get_umoney() ?? '');
+
+  const pageMol = reactive({
+    /** 0 to another user, 1 into the own balance */
+    transferType: 0 as 0 | 1,
+    phone: '',
+    money: '',
+    inviteData: {} as Payee,
+    inviteState: false,
+    disabled: true,
+    balance: '',
+    /** from the accepted keypad entry until the transfer is answered or stopped */
+    busy: false,
+
+    initlize(): void {
+      h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => {
+        pageMol.balance = readBalance();
+        h.page.refreshDone();
+      });
+      pageMol.balance = readBalance();
+    },
+
+    onback(): void {
+      h.win.close();
+    },
+
+    switchover(): void {
+      pageMol.resetData();
+      pageMol.transferType = pageMol.transferType === 0 ? 1 : 0;
+    },
+
+    /** any change of the phone drops the payee shown; only the lookup of the phone now typed fills it again */
+    yards(phone: string): void {
+      pageMol.phone = phone;
+      pageMol.inviteData = {};
+      pageMol.inviteState = false;
+      pageMol.disabled = true;
+      if (phone.length === PHONE_LEN) pageMol.getInvite(phone);
+    },
+
+    getInvite(phone: string): void {
+      KX_POST<Payee>({
+        url: path`user/userinfobyphone/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        values: { phone },
+        callback: (r) => {
+          if (phone !== pageMol.phone) return;
+          if (!r.flag) return toast('输入账户有误');
+          const d = r.data && typeof r.data === 'object' ? r.data : {};
+          if (d.user_id === undefined || d.user_id === null || d.user_id === '') return toast(r.msg);
+          pageMol.inviteData = d;
+          pageMol.inviteState = true;
+          if (positive(pageMol.money)) pageMol.disabled = false;
+        },
+      });
+    },
+
+    moneyChi(money: string): void {
+      pageMol.money = money;
+      if (!positive(money)) pageMol.disabled = true;
+      else if (pageMol.inviteState) pageMol.disabled = false;
+    },
+
+    ownMoney(money: string): void {
+      pageMol.money = money;
+      pageMol.disabled = !positive(money);
+    },
+
+    QB(): void {
+      if (pageMol.balance === '') return;
+      pageMol.money = pageMol.balance;
+      if (pageMol.transferType === 0) {
+        if (pageMol.inviteState) pageMol.disabled = false;
+      } else if (positive(pageMol.money)) pageMol.disabled = false;
+    },
+
+    openPassword(): void {
+      if (pageMol.disabled || pageMol.busy || pad) return;
+      let entered = false;
+      const k = new keyboard({
+        type: 'pass',
+        callBack: (n: KeyboardNotice) => {
+          if (!('pass' in n) || entered) return;
+          if (n.pass.length < PASS_MAX) return toast('请输入6位密码');
+          entered = true;
+          pageMol.busy = true;
+          usermgr.checkPaypass(n.pass, (r) => {
+            k.closePass();
+            if (r.state === 1) pageMol.accomplish(n.pass);
+            else pageMol.busy = false;
+          });
+        },
+        onClose: () => {
+          if (pad === k) pad = null;
+        },
+      });
+      pad = k;
+    },
+
+    accomplish(pass: string): void {
+      if (pageMol.transferType === 1) return pageMol.ownTurn(pass);
+      if (pageMol.phone === '' || pageMol.money === '') {
+        pageMol.busy = false;
+        return toast('转账信息有误');
+      }
+      pageMol.send(path`user/balanceTransfer/token/${usermgr.get_usertoken()}`, { phone: pageMol.phone, money: pageMol.money, pay_password: pass });
+    },
+
+    ownTurn(pass: string): void {
+      pageMol.send(path`user.Wallet/userbwithdrawToCredit/token/${usermgr.get_usertoken()}`, { pay_password: pass, money: pageMol.money });
+    },
+
+    send(url: string, values: Record<string, unknown>): void {
+      pageMol.busy = true;
+      KX_POST({
+        url,
+        type: 1,
+        values,
+        callback: (r) => {
+          pageMol.busy = false;
+          if (!r.flag) return toast(r.msg);
+          toast('转账成功');
+          usermgr.authoruser(true);
+          pageMol.resetData();
+        },
+      });
+    },
+
+    resetData(): void {
+      pageMol.phone = '';
+      pageMol.money = '';
+      pageMol.inviteData = {};
+      pageMol.inviteState = false;
+      pageMol.disabled = true;
+      if (rereadTimer) clearTimeout(rereadTimer);
+      rereadTimer = setTimeout(() => {
+        rereadTimer = null;
+        pageMol.balance = readBalance();
+      }, REREAD_MS);
+    },
+
+    dispose(): void {
+      if (rereadTimer) clearTimeout(rereadTimer);
+      rereadTimer = null;
+    },
+  });
+  return pageMol;
+}
