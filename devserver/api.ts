@@ -319,7 +319,11 @@ export async function handleSite(state: SiteState, server: ServerName, req: Fast
     reply,
   };
   if (m.entry.opts.login && !ctx.user) return send(reply, 200, expired());
-  if (isApi) return send(reply, 200, await (handler as Handler)(ctx));
+  if (isApi) {
+    const env = await (handler as Handler)(ctx);
+    // an endpoint that answered with a page of its own (a browser's visit) has answered
+    return reply.sent ? reply : send(reply, 200, env);
+  }
   const html = await (handler as PageHandler)(ctx);
   // a page handler that sent a file itself has answered
   if (reply.sent) return reply;

@@ -26,6 +26,12 @@ const isWeb = (v: string): boolean => {
   }
 };
 
+/** a browser showing the address as a page, not a program asking for data */
+const isVisit = (ctx: Ctx): boolean => {
+  const dest = ctx.req.headers['sec-fetch-dest'];
+  return dest === 'document' || dest === 'iframe';
+};
+
 function userOf(ctx: Ctx) {
   const id = Number(ctx.pairs.userid);
   return Number.isInteger(id) && id > 0 ? userById(ctx.db, id) : undefined;
@@ -45,13 +51,20 @@ export default defineRoutes((api) => {
     return ctx.ok(link(partnerBase(ctx.origin), 'taobao/act.htm', { actid }));
   });
 
-  // the Taobao authorisation callback: the token and the code arrive as path segments
+  // the Taobao authorisation callback: the token and the code arrive as path segments; a browser that
+  // visits it (the app's in-app browser) reads a small page rather than the JSON answer
   api.get('taobaoapi/authorcode', (ctx) => {
     const code = ctx.pairs.code ?? '';
-    if (!ctx.user) return ctx.fail('授权失败: 登录已失效');
-    if (!code) return ctx.fail('授权失败: 缺少授权码');
-    authoriseTaobao(ctx.db, ctx.user.id, code);
-    return ctx.ok(undefined, '授权成功');
+    const env = !ctx.user ? ctx.fail('授权失败: 登录已失效') : !code ? ctx.fail('授权失败: 缺少授权码') : undefined;
+    if (!env) authoriseTaobao(ctx.db, ctx.user!.id, code);
+    const answer = env ?? ctx.ok(undefined, '授权成功');
+    if (isVisit(ctx)) {
+      // the partner's redirect carries the code in the query; the app completes it in the path form
+      const msg = !env ? '淘宝授权成功' : !code && ctx.query.code ? '已获得淘宝授权码' : answer.msg;
+      const body = `<div class="card"><p id="result">${escapeHtml(msg)}</p><p class="muted">请点击左上角返回</p></div>`;
+      void ctx.reply.code(200).type('text/html; charset=utf-8').send(page('淘宝授权', body));
+    }
+    return answer;
   });
 
   api.get('jdc/getlottery', (ctx) => {

@@ -163,7 +163,10 @@ export class Shell {
     const top = this.top();
     if (!top) return;
     const ls = top.slot.conn?.pageListeners.get('keyback');
-    if (ls && ls.size > 0) {
+    const layer = [...top.layers].reverse().find((l): l is NativeLayerRec => l.kind === 'native' && !l.hidden && !!l.back);
+    if (layer) {
+      layer.back!();
+    } else if (ls && ls.size > 0) {
       this.firePage(top.slot, 'keyback', { keyCode: 4, longPress: false });
     } else if (top !== this.windows[0]) {
       this.closeWin(top.name);
@@ -704,6 +707,9 @@ export class Shell {
           },
           bringToFront: () => this.raiseLayer(win, rec, true),
           sendToBack: () => this.raiseLayer(win, rec, false),
+          onBack: (fn) => {
+            rec.back = fn ?? undefined;
+          },
           remove: () => {
             layers.delete(name);
             if (present()) this.removeLayer(win, rec);
