@@ -50,6 +50,15 @@ export const FRAME_NETWORK = 'FRAME_NETWORK';
 const DEFAULT_TIMEOUT = 30;
 
 /** Codes and types are compared by value: the text "1" counts as 1. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** the records of a list answer; anything among them that is not a record is skipped */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
 export function sameValue(v: unknown, n: number): boolean {
   if (typeof v === 'number') return v === n;
   if (typeof v === 'string') return v.trim() !== '' && Number(v) === n;
