@@ -47,6 +47,8 @@ export interface NetworkErrorParam {
 }
 
 export const FRAME_NETWORK = 'FRAME_NETWORK';
+/** the app's main window, under every window the pages open */
+export const MAIN_WINDOW = 'main';
 const DEFAULT_TIMEOUT = 30;
 
 /** Codes and types are compared by value: the text "1" counts as 1. */
@@ -133,7 +135,11 @@ export function KX_GET<T = unknown>(param: RequestParam<T>): void {
     debugLog('GET', url, `-> code ${String(r.ret?.code)}`);
     if (sameValue(r.ret?.code, -1) && param.isflag !== true) {
       usermgr.set_loginout();
-      h.win.close();
+      h.device.hideProgress();
+      // the main window and the first one survive the lost session: "loginout_event" brings the main
+      // window back to its first tab
+      const win = h.page.winName;
+      if (win !== MAIN_WINDOW && win !== h.win.list()[0]) h.win.close();
       h.events.send('loginout_event', { username: 0 });
       return;
     }

@@ -68,6 +68,8 @@ export class Shell {
   backKey: () => void = () => this.back();
 
   private readonly conns = new Set<Conn>();
+  /** the page whose progress box is up: the box goes with the page */
+  private progressOwner: Conn | null = null;
   private seq = 0;
 
   constructor(readonly env: ShellEnv) {}
@@ -457,6 +459,10 @@ export class Shell {
   private kill(conn: Conn): void {
     if (conn.dead) return;
     conn.dead = true;
+    if (this.progressOwner === conn) {
+      this.progressOwner = null;
+      this.env.device.hideProgress();
+    }
     this.conns.delete(conn);
     conn.listeners.clear();
     conn.pageListeners.clear();
@@ -661,7 +667,17 @@ export class Shell {
       },
       prefs: env.prefs,
       http: env.http,
-      device: env.device,
+      device: {
+        ...env.device,
+        showProgress: (opts) => {
+          this.progressOwner = conn;
+          env.device.showProgress(opts);
+        },
+        hideProgress: () => {
+          this.progressOwner = null;
+          env.device.hideProgress();
+        },
+      },
       clock: { now: () => (env.now ? env.now() : Date.now()) },
       module: (name) => {
         const key = String(name);
