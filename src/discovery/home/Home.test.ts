@@ -315,6 +315,17 @@ describe('home actions', () => {
     expect(world.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([[name, url, undefined]]);
   });
 
+  test('award claims once while its answer is on its way', async () => {
+    const a = await run('award()', { setup: (w) => w.prefs.set('usertoken', 'tok9') });
+    await a.page.wrapper.find('.home-zone').trigger('click');
+    await respond(a.world, 'funcid/999', ok({ functionstr: 'award()' }));
+    expect(a.world.pending('user/getredpack')).toHaveLength(1);
+    await respond(a.world, 'user/getredpack', ok({ value: 1 }));
+    await a.page.wrapper.find('.home-zone').trigger('click');
+    await respond(a.world, 'funcid/999', ok({ functionstr: 'award()' }));
+    expect(a.world.pending('user/getredpack')).toHaveLength(1);
+  });
+
   test('award claims red packet 2 with the token: the success toast, or the server message', async () => {
     const a = await run('award()', { setup: (w) => w.prefs.set('usertoken', 'tok9') });
     expect(a.world.req('user/getredpack').req.url).toMatch(/\/mall\/api\/user\/getredpack\/packid\/2\/token\/tok9$/);
