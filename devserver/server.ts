@@ -11,6 +11,7 @@ import { openDb, type Fixture } from './db';
 import { checkFaultSpec, FaultStore } from './faults';
 import { picture } from './pictures';
 import { registerPush } from './push';
+import { switchRefusal } from './switches';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -64,6 +65,10 @@ const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd
  */
 export function createServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (req, reply) => {
+    const refused = switchRefusal(req);
+    if (refused) return reply.code(403).send({ code: 0, msg: refused });
+  });
   const state: StandIn = {
     options: opts,
     db: undefined as unknown as StandIn['db'],
