@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import { defineRoutes, type Ctx } from '../../api';
 import { goodsPage } from '../../data/goods';
 import { userById } from '../../data/users';
@@ -141,6 +142,15 @@ export default defineRoutes((api) => {
   for (const p of ITEM_PAGES) {
     api.page(`partner/${p}`, (ctx) => page('商品详情', `<div class="card"><p>淘宝商品</p><p class="muted">商品编号 ${escapeHtml(ctx.query.id ?? '')}</p></div>`));
   }
+
+  // the QR picture of a link (share posters draw it); anonymous loads from the app's pages
+  api.page('partner/qr.png', async (ctx) => {
+    const text = ctx.query.text ?? '';
+    const reply = ctx.reply.header('Access-Control-Allow-Origin', '*');
+    if (!text || text.length > 1000) await reply.code(404).type('text/plain; charset=utf-8').send('no link');
+    else await reply.code(200).type('image/png').header('Cache-Control', 'public, max-age=86400').send(await QRCode.toBuffer(text, { width: 200, margin: 1 }));
+    return '';
+  });
 
   api.page('partner/pdd/index.htm', () => page('拼多多', '<div class="card"><ul><li><a href="act.htm?res=39996">百亿补贴</a></li><li><a href="act.htm?res=4">限时秒杀</a></li></ul></div>', '#e02e24'));
   api.page('partner/pdd/act.htm', (ctx) => page(PDD_RESOURCES[ctx.query.res ?? ''] ?? '拼多多活动', '<div class="card">拼多多活动页</div>', '#e02e24'));
