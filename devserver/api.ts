@@ -233,7 +233,7 @@ function hold(state: SiteState, req: FastifyRequest, ms?: number): Promise<boole
     const end = (answered: boolean) => {
       if (timer) clearTimeout(timer);
       state.held.delete(abort);
-      req.raw.off('close', onClose);
+      req.raw.socket?.off('close', onClose);
       resolve(answered);
     };
     const abort = () => {
@@ -243,7 +243,8 @@ function hold(state: SiteState, req: FastifyRequest, ms?: number): Promise<boole
     };
     const onClose = () => end(false);
     state.held.add(abort);
-    req.raw.on('close', onClose);
+    // the connection, not the request: a request whose body was read has already closed
+    req.raw.socket?.on('close', onClose);
     if (ms !== undefined) timer = setTimeout(() => end(true), ms);
   });
 }
