@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { demoToken, fault, openWin } from './helpers';
+import { agreed, demoToken, fault, openWin } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -10,12 +10,11 @@ const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name
 const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
 const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page:visible`);
 
+/** the demo user, who agreed to the privacy terms on an earlier start */
 async function start(page: Page, token: string): Promise<void> {
+  await agreed(page);
+  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
   await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -93,7 +92,7 @@ test('the home grid leads to the built channels, no card cuts a figure, one tap 
   // two quick taps on the sign-in desk's claim send one request
   const claims: string[] = [];
   page.on('request', (r) => r.url().includes('/user/setusersign/') && claims.push(r.url()));
-  await home.locator('.home-zone').nth(4).tap();
+  await openWin(page, { name: 'signDesk/signDesk', url: 'qxApp/html/signDesk/signDesk' });
   const desk = winPage(page, 'signDesk/signDesk');
   const claim = desk.locator('.desk-sign--on');
   await expect(claim).toBeVisible({ timeout: 15_000 });

@@ -86,14 +86,14 @@ export function sysinfo(origin: string, config: StandInConfig, _cid: number) {
       nav(pic('icon-nav21'), '电影票', 21, 218),
       nav(pic('icon-nav22'), '肯德基', 22, 219),
       nav(pic('icon-nav23'), '唯品会特卖', 23, 222),
+      nav(pic('icon-nav24'), '每日签到', 24, 220),
+      nav(pic('icon-nav25'), '我的收藏', 25, 221),
     ],
     zc_html1: [
       nav(pic('zone-1'), '母婴专区', 1, 113),
       nav(pic('zone-2'), '抢免单', 2, 111),
       nav(pic('zone-3'), '实名认证', 3, 116, '1'),
       nav(pic('zone-4'), '生活缴费', 4, 116, '2'),
-      nav(pic('zone-5'), '每日签到', 5, 220),
-      nav(pic('zone-6'), '我的收藏', 6, 221),
     ],
     lunfan_html1: [
       nav(pic('ad-1'), '签到领红包', 1, 112),

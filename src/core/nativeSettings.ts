@@ -2,12 +2,7 @@
  * Keys and secrets that only the host package's own configuration reads (the partner SDKs, push,
  * maps). No page imports this file, so none of it reaches the browser build; keep it that way.
  */
-const env = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
-}
+import { setting } from './settings';
 
 export interface NativeSettings {
   /** app id of the host package: "A" and 13 digits */

@@ -6,7 +6,8 @@
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
-function setting(name: string, fallback: string): string {
+/** a build setting: the environment's value, else the made-up default */
+export function setting(name: string, fallback: string): string {
   const v = env[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
