@@ -233,7 +233,7 @@ function hold(state: SiteState, req: FastifyRequest, ms?: number): Promise<boole
     const end = (answered: boolean) => {
       if (timer) clearTimeout(timer);
       state.held.delete(abort);
-      req.raw.off('close', onClose);
+      req.raw.socket?.off('close', onClose);
       resolve(answered);
     };
     const abort = () => {
@@ -243,7 +243,8 @@ function hold(state: SiteState, req: FastifyRequest, ms?: number): Promise<boole
     };
     const onClose = () => end(false);
     state.held.add(abort);
-    req.raw.on('close', onClose);
+    // the connection, not the request: a request whose body was read has already closed
+    req.raw.socket?.on('close', onClose);
     if (ms !== undefined) timer = setTimeout(() => end(true), ms);
   });
 }
@@ -319,7 +320,11 @@ export async function handleSite(state: SiteState, server: ServerName, req: Fast
     reply,
   };
   if (m.entry.opts.login && !ctx.user) return send(reply, 200, expired());
-  if (isApi) return send(reply, 200, await (handler as Handler)(ctx));
+  if (isApi) {
+    const env = await (handler as Handler)(ctx);
+    // an endpoint that answered with a page of its own (a browser's visit) has answered
+    return reply.sent ? reply : send(reply, 200, env);
+  }
   const html = await (handler as PageHandler)(ctx);
   // a page handler that sent a file itself has answered
   if (reply.sent) return reply;

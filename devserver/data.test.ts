@@ -67,6 +67,21 @@ describe('demo data', () => {
     expect((await get(app, '/rebate/api/syscfg/getfunc/funcid/9999')).json().code).toBe(0);
   });
 
+  test('every built channel window is one tap away on the home page; no entry opens a titled window with no list', async () => {
+    const sys = (await get(app, '/rebate/api/syscfg/getsys/cid/0/ver/107')).json().data;
+    const entries = [...sys.home_flash, ...sys.nav_html, ...sys.zc_html1, ...sys.lunfan_html1];
+    const scripts = await Promise.all(entries.map(async (n) => (await get(app, `/rebate/api/syscfg/getfunc/funcid/${n.linktype}`)).json().data.functionstr as string));
+    const windows = scripts.map((s) => /^(?:qx)?[oO]penwin\('([^']+)'/.exec(s)?.[1]).filter(Boolean);
+    expect(windows).toEqual(
+      expect.arrayContaining([
+        'jd/frame_list', 'jd/frame_pdd', 'jd/frame_wph', 'jd/frame_vop', 'kxgoods/frame_qg_title', 'kxgoods/frame_activity', 'kxgoods/frame_darenshuo_head',
+        'kxgoods/frame_mother_head', 'frame_custom_goods', 'meituan', 'huodong/frame_elm', 'cinema', 'kfc', 'signDesk/signDesk', 'shoucangwin',
+      ]),
+    );
+    // the titled window has no list for the JD and Pinduoduo types
+    expect(scripts.filter((s) => /openwin\('kx_title',[^)]*app\.frame_(?:jd|pdd)\)/.test(s))).toEqual([]);
+  });
+
   test('rebate categories: a dozen roots, each with children', async () => {
     const list = (await get(app, '/rebate/api/category/getallcatelist')).json().data as { id: number; pid: number; name: string }[];
     const roots = list.filter((c) => c.pid === 0);

@@ -37,7 +37,7 @@ describe('deal tips, entries and content channels of the stand-in', () => {
     expect((await code()).data.kouling).toMatch(/^￥[A-Za-z0-9]{6}￥$/);
     const s = (await share()).data;
     expect(s.kouling).toMatch(/^￥[A-Za-z0-9]{6}￥$/);
-    expect((await get(app, new URL(s.erweima).pathname)).statusCode).toBe(200);
+    expect((await get(app, new URL(s.erweima).pathname + new URL(s.erweima).search)).statusCode).toBe(200);
     expect((await get(app, `${API}taokeapi/copyelem/token/nobody`)).json().code).toBe(-1);
     expect((await post(app, `${API}taokeapi/gershareact/token/${token}`, { activeid: '../1' })).json().code).toBe(0);
   });

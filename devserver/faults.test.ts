@@ -46,6 +46,19 @@ describe('failure injection', () => {
     expect(r.json().code).toBe(1);
   });
 
+  test('a delayed form POST over a real connection is answered after the delay', async () => {
+    const srv = createServer({ dbPath: ':memory:', quiet: true });
+    await srv.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(srv.server.address() as { port: number }).port}`;
+      await fetch(`${base}/__fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'user/loginpw', mode: 'delay', ms: 150 }) });
+      const r = await fetch(`${base}/rebate/api/user/loginpw/`, { method: 'POST', body: new URLSearchParams({ phone: '13800138000', pwd: 'tavrel123', deviceid: 't' }) });
+      expect((await r.json()).code).toBe(1);
+    } finally {
+      await srv.close();
+    }
+  });
+
   test('times counts uses, then the path answers normally again', async () => {
     const added = (await fault({ path: 'syscfg/getsys', mode: 'fail', times: 2 })).json().data;
     expect(added).toMatchObject({ id: expect.any(Number), left: 2, server: 'any' });

@@ -27,6 +27,10 @@ describe('partner endpoints and pages', () => {
     expect((await get(app, `/rebate/index.php/api/taobaoapi/authorcode/token/${token}?code=${code}`)).json()).toMatchObject({ code: 0 });
     expect(await act()).toMatchObject({ code: 1, data: 1000 });
     expect((await get(app, `/rebate/index.php/api/taobaoapi/authorcode/token/${token}/code/${code}`)).json()).toEqual({ code: 1, msg: '授权成功' });
+    // the in-app browser's visit reads a page, not the JSON answer
+    const visit = await app.inject({ method: 'GET', url: `/rebate/index.php/api/taobaoapi/authorcode/token/${token}/code/${code}`, headers: { 'sec-fetch-dest': 'iframe' } });
+    expect(visit.headers['content-type']).toMatch(/^text\/html/);
+    expect(visit.body).toContain('淘宝授权成功');
     const after = await act();
     expect(after.code).toBe(1);
     expect(after.data).toMatch(/^http:\/\/localhost(:\d+)?\/rebate\/partner\/taobao\/act\.htm\?actid=3001$/);

@@ -14,6 +14,7 @@ import { registerPush } from './push';
 import { PAY_ROUTES, type PayRoute } from './data/paysvc';
 import { registerFreeSocket } from './freeSocket';
 import { currentSmsCode } from './data/account';
+import { switchRefusal } from './switches';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -77,6 +78,10 @@ const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd
  */
 export function createServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (req, reply) => {
+    const refused = switchRefusal(req);
+    if (refused) return reply.code(403).send({ code: 0, msg: refused });
+  });
   const state: StandIn = {
     options: opts,
     db: undefined as unknown as StandIn['db'],

@@ -121,7 +121,8 @@ const q = (query: Record<string, string>) => new URLSearchParams(query).toString
 /** the partner item page a buy lands on */
 export const itemPage = (origin: string, kind: string, query: Record<string, string>): string => `${partnerBase(origin)}${kind}/item.htm?${q(query)}`;
 
-export const qrPic = (pic: (name: string) => string, kind: string, itemid: string): string => pic(`200x200-qr-${kind}-${itemid}`);
+/** the QR picture of a link, drawn by the stand-in's partner site */
+export const qrPic = (origin: string, link: string): string => `${partnerBase(origin)}qr.png?${new URLSearchParams({ text: link }).toString()}`;
 
 /** the Taobao share password of an item: eleven letters and digits between two "￥" */
 export function taobaoPassword(itemid: string): string {

@@ -69,6 +69,8 @@ export interface GoodsList {
   list?: string;
   /** number of items; DEFAULT_TOTAL when absent */
   total?: number;
+  /** the highest price after coupon, in fen (the 9.9 list) */
+  maxFen?: number;
 }
 
 export interface GoodsSort {
@@ -100,6 +102,9 @@ function weightFen(rate: number, priceFen: number): number {
   return Math.floor((priceFen * rate) / 100 / 2);
 }
 
+const DAY = 86_400_000;
+const dayStart = (ms: number): number => Math.floor(ms / DAY) * DAY;
+
 function dateText(ms: number): string {
   const d = new Date(ms);
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
@@ -111,7 +116,9 @@ export function demoGood(spec: GoodsList, index: number, pic: (name: string) => 
   const r = rng(hashText(key));
   const root = rootOf(spec.cate, r);
   const usertype = pick(r, USERTYPE[spec.platform]);
-  const priceFen = 990 + Math.floor(r() * 400) * 50 + (r() < 0.3 ? 90 : 0);
+  const drawn = 990 + Math.floor(r() * 400) * 50 + (r() < 0.3 ? 90 : 0);
+  // a capped list keeps the same draws, folded into its range
+  const priceFen = spec.maxFen ? 190 + (drawn % Math.max(1, spec.maxFen - 190 + 1)) : drawn;
   // Vipshop sells at a discount without coupons, the others with coupons
   const discount = spec.platform === 'vip' ? 1 + Math.floor(r() * 85) / 10 : 10;
   const coupons = [0, 300, 500, 1000, 2000];
@@ -126,7 +133,8 @@ export function demoGood(spec: GoodsList, index: number, pic: (name: string) => 
     pick(r, WORDS[root]!),
     pick(r, SPECS),
   ].join(spec.keyword ? ' ' : '');
-  const start = Date.UTC(2025, 0, 1) + Math.floor(r() * 300) * 86400000;
+  // coupons run for 30 days and began up to three weeks before today, so every one is still valid
+  const start = dayStart(Date.now()) - Math.floor(r() * 21) * DAY;
   const idBase = { taobao: 600000000000, jd: 100000000, pdd: 300000000000, vip: 6900000000 }[spec.platform];
   const good: DemoGood = {
     itemid: String(idBase + (hashText(key) % 900000000)),
@@ -136,7 +144,7 @@ export function demoGood(spec: GoodsList, index: number, pic: (name: string) => 
     newprice: yuan(newFen),
     couponprice: couponFen / 100,
     couponstart: dateText(start),
-    couponendtime: dateText(start + 30 * 86400000),
+    couponendtime: dateText(start + 30 * DAY),
     commissionrate: rate,
     sellnum,
     usertype,
@@ -149,6 +157,19 @@ export function demoGood(spec: GoodsList, index: number, pic: (name: string) => 
 }
 
 const memo = new Map<string, DemoGood[]>();
+/** where each item id handed out by a list came from, so its detail and partner page show that item */
+type Issued = Map<string, { spec: GoodsList; index: number }>;
+const ISSUED: unique symbol = Symbol.for('tavrel.issuedGoods');
+// kept on the global object: the route files are imported at run time, and a loader may give them a
+// second copy of this module
+const issued: Issued = ((globalThis as { [ISSUED]?: Issued })[ISSUED] ??= new Map());
+const ISSUED_MAX = 200_000;
+
+/** The item a list handed out under this id, on the given platform; undefined when no list did. */
+export function issuedGood(itemid: string, platform: Platform, pic: (name: string) => string): DemoGood | undefined {
+  const at = issued.get(itemid);
+  return at && at.spec.platform === platform ? demoGood(at.spec, at.index, pic) : undefined;
+}
 
 function sortedIndexes(spec: GoodsList, sort: GoodsSort, pic: (name: string) => string): DemoGood[] {
   const total = spec.total ?? DEFAULT_TOTAL;
@@ -156,6 +177,8 @@ function sortedIndexes(spec: GoodsList, sort: GoodsSort, pic: (name: string) => 
   const hit = memo.get(key);
   if (hit) return hit;
   let all = Array.from({ length: total }, (_, i) => demoGood(spec, i, pic));
+  if (issued.size > ISSUED_MAX) issued.clear();
+  all.forEach((g, index) => issued.set(g.itemid, { spec, index }));
   if (sort.fullRebate) all = all.filter((g) => g.commissionrate >= 30);
   const dir = sort.sub === 1 ? -1 : 1;
   const by: Record<number, (g: DemoGood) => number> = {

@@ -2,7 +2,7 @@
  * Goods items by id for the detail opener: an id the demo lists hand out gives the item of the list
  * it came from, any other id a stable item of its own.
  */
-import { demoGood, findGood, type DemoGood, type GoodsList, type Platform } from './goods';
+import { demoGood, findGood, issuedGood, type DemoGood, type GoodsList, type Platform } from './goods';
 import { yuan } from '../util';
 
 const BY_CODE: Record<string, Platform> = { '0': 'taobao', '1': 'taobao', '2': 'jd', '3': 'pdd', '4': 'vip' };
@@ -30,7 +30,7 @@ function hashText(s: string): number {
 export function goodById(itemid: string, code: string, pic: (name: string) => string): DetailGood | undefined {
   if (!ID.test(itemid) || Number(itemid) === 0) return undefined;
   const platform = BY_CODE[code] ?? 'taobao';
-  const found = findGood(itemid, COMMON[platform], pic);
+  const found = issuedGood(itemid, platform, pic) ?? findGood(itemid, COMMON[platform], pic);
   const good = found ?? { ...demoGood({ platform, list: 'byid' }, hashText(itemid) % 5000, pic), itemid };
   const commissionFen = Math.floor((Math.round(Number(good.newprice) * 100) * good.commissionrate) / 100 / 2);
   return { ...good, commision: yuan(commissionFen) };

@@ -2,6 +2,7 @@
  * What the hybrid-app host reads before the first page: the app's names, schemes and native modules.
  * Keys come from the build's settings; do not log this record.
  */
+import { nativeSettings } from './nativeSettings';
 import { settings } from './settings';
 
 export interface HostModuleConfig {
@@ -38,7 +39,7 @@ export interface HostConfig {
 }
 
 export const hostConfig: HostConfig = {
-  appId: settings.appId,
+  appId: nativeSettings.appId,
   version: '0.0.1',
   name: 'Tavrel',
   firstPage: 'index',
@@ -55,21 +56,21 @@ export const hostConfig: HostConfig = {
   debug: false,
   modules: [
     { kind: 'taobao', entries: { urlScheme: `tbopen${settings.taobaoAppKey}` } },
-    { kind: 'alipay', entries: { urlScheme: `alipay${settings.appId}` } },
-    { kind: 'map', entries: { androidKey: settings.mapAndroidKey, iosKey: settings.mapIosKey } },
-    { kind: 'location', entries: { androidKey: settings.mapAndroidKey, iosKey: settings.mapIosKey } },
+    { kind: 'alipay', entries: { urlScheme: `alipay${nativeSettings.appId}` } },
+    { kind: 'map', entries: { androidKey: nativeSettings.mapAndroidKey, iosKey: nativeSettings.mapIosKey } },
+    { kind: 'location', entries: { androidKey: nativeSettings.mapAndroidKey, iosKey: nativeSettings.mapIosKey } },
     { kind: 'clipboard' },
     { kind: 'dialog' },
     { kind: 'qrscanner' },
-    { kind: 'jd', entries: { urlScheme: `sdkback${settings.jdAppKey}`, appKey: settings.jdAppKey, secretKey: settings.jdSecretKey } },
+    { kind: 'jd', entries: { urlScheme: `sdkback${nativeSettings.jdAppKey}`, appKey: nativeSettings.jdAppKey, secretKey: nativeSettings.jdSecretKey } },
     { kind: 'jdredpacket', unused: true },
     { kind: 'appmanager', unused: true },
-    { kind: 'push', entries: { appKey: settings.pushAppKey, appSecret: settings.pushAppSecret } },
+    { kind: 'push', entries: { appKey: nativeSettings.pushAppKey, appSecret: nativeSettings.pushAppSecret } },
     { kind: 'topbar' },
     { kind: 'tabbar' },
     { kind: 'photoviewer' },
     { kind: 'cloudupload' },
-    { kind: 'qq', entries: { urlScheme: `tencent${settings.qqAppId}`, appId: settings.qqAppId } },
+    { kind: 'qq', entries: { urlScheme: `tencent${nativeSettings.qqAppId}`, appId: nativeSettings.qqAppId } },
     { kind: 'share' },
     { kind: 'keyboard' },
     { kind: 'analytics', entries: { log: true, exceptions: true, channel: 'android' }, unused: true },
@@ -77,7 +78,7 @@ export const hostConfig: HostConfig = {
     { kind: 'wheelpicker' },
     { kind: 'citylist' },
     { kind: 'webview' },
-    { kind: 'wxpay', entries: { urlScheme: settings.wxAppId, appKey: settings.wxAppId, appSecret: settings.wxAppSecret, universalLink: settings.wxUniversalLink } },
-    { kind: 'wechat', entries: { urlScheme: settings.wxAppId, appKey: settings.wxAppId, appSecret: settings.wxAppSecret, universalLink: settings.wxUniversalLink } },
+    { kind: 'wxpay', entries: { urlScheme: nativeSettings.wxAppId, appKey: nativeSettings.wxAppId, appSecret: nativeSettings.wxAppSecret, universalLink: nativeSettings.wxUniversalLink } },
+    { kind: 'wechat', entries: { urlScheme: nativeSettings.wxAppId, appKey: nativeSettings.wxAppId, appSecret: nativeSettings.wxAppSecret, universalLink: nativeSettings.wxUniversalLink } },
   ],
 };

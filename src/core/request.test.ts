@@ -129,7 +129,9 @@ describe('KX_GET answers', () => {
   });
 
   test.each([-1, '-1'])('code %j without isflag ends the session instead of calling back', async (code) => {
-    const world = setup();
+    const world = createWorld();
+    world.page({ path: 'index', winName: 'root' });
+    usePageHost(world, { path: 'html/some_page', winName: 'some_win' });
     world.globals.set('islogin', 1);
     world.globals.set('userid', 7);
     world.prefs.set('usertoken', 'abc');
@@ -141,6 +143,26 @@ describe('KX_GET answers', () => {
     expect(world.sent.map((s) => [s.name, s.payload])).toContainEqual(['loginout_event', { username: 0 }]);
     expect(world.globals.get('islogin')).toBe(0);
     expect(world.globals.get('userid')).toBe(0);
+    expect(world.prefs.get('usertoken')).toBe('');
+  });
+
+  test.each([
+    ['a frame of the main window', { winName: 'main', frameName: 'frame0' }, []],
+    ['the first window', { winName: 'root' }, []],
+    ['a window above them', { winName: 'frame_gooddetail' }, ['frame_gooddetail']],
+  ])('code -1 in %s: the session ends and the progress box goes; only a window above the main one closes', async (_n, spec, closed) => {
+    const world = createWorld();
+    world.page({ path: 'index', winName: 'root' });
+    world.page({ path: 'html/main', winName: 'main' });
+    const h = usePageHost(world, { path: 'html/x', ...spec });
+    h.device.showProgress({ text: '加载中' });
+    world.prefs.set('usertoken', 'abc');
+    get();
+    world.req('userbase').respond({ code: -1, msg: '登录过期' });
+    await flushPromises();
+    expect(world.closed).toEqual(closed);
+    expect(world.progress.shown).toBe(false);
+    expect(world.sentNames()).toContain('loginout_event');
     expect(world.prefs.get('usertoken')).toBe('');
   });
 

@@ -47,9 +47,20 @@ export interface NetworkErrorParam {
 }
 
 export const FRAME_NETWORK = 'FRAME_NETWORK';
+/** the app's main window, under every window the pages open */
+export const MAIN_WINDOW = 'main';
 const DEFAULT_TIMEOUT = 30;
 
 /** Codes and types are compared by value: the text "1" counts as 1. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** the records of a list answer; anything among them that is not a record is skipped */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
 export function sameValue(v: unknown, n: number): boolean {
   if (typeof v === 'number') return v === n;
   if (typeof v === 'string') return v.trim() !== '' && Number(v) === n;
@@ -125,7 +136,11 @@ export function KX_GET<T = unknown>(param: RequestParam<T>): void {
     debugLog('GET', url, `-> code ${String(r.ret?.code)}`);
     if (sameValue(r.ret?.code, -1) && param.isflag !== true) {
       usermgr.set_loginout();
-      h.win.close();
+      h.device.hideProgress();
+      // the main window and the first one survive the lost session: "loginout_event" brings the main
+      // window back to its first tab
+      const win = h.page.winName;
+      if (win !== MAIN_WINDOW && win !== h.win.list()[0]) h.win.close();
       h.events.send('loginout_event', { username: 0 });
       return;
     }

@@ -1,6 +1,7 @@
 import { defineRoutes } from '../../api';
 import { activity, talentPage, taobaoCode } from '../../data/content';
-import { isTaobaoAuthorised } from '../../data/partner';
+import { qrPic } from '../../data/goods-detail';
+import { isTaobaoAuthorised, partnerBase } from '../../data/partner';
 import { picture } from '../../pictures';
 
 /** the share answer of a user who has not authorised the service on Taobao */
@@ -18,7 +19,8 @@ export default defineRoutes((api) => {
     const id = (ctx.form.activeid ?? '').trim();
     if (!activity(id, ctx.pic)) return ctx.fail('活动不存在或已结束');
     if (!isTaobaoAuthorised(ctx.db, ctx.user!.id)) return ctx.ok(NEEDS_AUTHORISATION, '请先完成淘宝授权');
-    return ctx.ok({ erweima: ctx.pic(`200x200-qr-${id}`), kouling: taobaoCode(`act|${id}|${ctx.user!.id}`) });
+    const link = `${partnerBase(ctx.origin)}taobao/act.htm?${new URLSearchParams({ actid: id }).toString()}`;
+    return ctx.ok({ erweima: qrPic(ctx.origin, link), kouling: taobaoCode(`act|${id}|${ctx.user!.id}`) });
   });
 
   api.get('faquanc/getdarenshuo', (ctx) => {

@@ -30,7 +30,8 @@ export default defineRoutes((api) => {
     if (!good) return ctx.ok({ ret: -1, data: '' }, '商品已下架');
     const query: Record<string, string> = { id: good.itemid, uid: String(user.id) };
     if (ctx.form.coupurl) query.coupon = ctx.form.coupurl;
-    return ctx.ok({ ret: 0, data: itemPage(ctx.origin, 'jd', query), erweima: qrPic(ctx.pic, 'jd', good.itemid) });
+    const link = itemPage(ctx.origin, 'jd', query);
+    return ctx.ok({ ret: 0, data: link, erweima: qrPic(ctx.origin, link) });
   });
 
   api.get('jdc/getpddlink', (ctx) => {
@@ -41,7 +42,7 @@ export default defineRoutes((api) => {
     const short = itemPage(ctx.origin, 'pdd', { id: good.itemid, uid: String(user.id) });
     return ctx.ok({
       goods_promotion_url_generate_response: { goods_promotion_url_list: [{ mobile_short_url: short, url: `${short}&long=1`, we_app_web_view_short_url: short }] },
-      erweima: qrPic(ctx.pic, 'pdd', good.itemid),
+      erweima: qrPic(ctx.origin, short),
     });
   });
 
@@ -49,7 +50,7 @@ export default defineRoutes((api) => {
     const good = detailGood(ctx.query.itemid ?? '', 'vip', ctx.pic);
     if (!good) return ctx.fail(REFUSED);
     const longUrl = itemPage(ctx.origin, 'vip', { id: good.itemid, uid: String(ctx.user!.id) });
-    return ctx.ok({ openLink: { deeplinkUrl: `vipshop://showGoodsDetail?goodsId=${good.itemid}`, longUrl, url: longUrl }, qr: qrPic(ctx.pic, 'vip', good.itemid) });
+    return ctx.ok({ openLink: { deeplinkUrl: `vipshop://showGoodsDetail?goodsId=${good.itemid}`, longUrl, url: longUrl }, qr: qrPic(ctx.origin, longUrl) });
   });
 
   // ---- the partners' item pages, where a hand-off lands ----------------------------------------------

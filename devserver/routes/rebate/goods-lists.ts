@@ -65,7 +65,7 @@ export default defineRoutes((api) => {
   api.get('taokeapi2/get99you', (ctx) => {
     const cursor = Math.max(1, whole(ctx.pairs.minid, 1));
     const cate = whole(ctx.pairs.cateid);
-    const items = goodsPage({ platform: 'taobao', list: 'you9', ...(cate ? { cate } : {}) }, cursor, ctx.pic);
+    const items = goodsPage({ platform: 'taobao', list: 'you9', maxFen: 990, ...(cate ? { cate } : {}) }, cursor, ctx.pic);
     if (!items.length) return ctx.ok({ data: [], min_id: cursor }, END);
     return ctx.ok({ data: items, min_id: cursor + 1 }, 'success');
   });

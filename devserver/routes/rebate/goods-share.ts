@@ -10,7 +10,8 @@ export default defineRoutes((api) => {
     if (!isTaobaoAuthorised(ctx.db, ctx.user!.id)) return ctx.ok(NEEDS_AUTHORISATION, '请先完成淘宝授权');
     const good = detailGood(ctx.pairs.itemid ?? '', 'taobao', ctx.pic);
     if (!good) return ctx.fail(GONE);
-    return ctx.ok({ kouling: taobaoPassword(good.itemid), erweima: qrPic(ctx.pic, 'tb', good.itemid), iteminfo: good });
+    const link = itemPage(ctx.origin, good.usertype === 1 ? 'tmall' : 'taobao', { id: good.itemid, uid: String(ctx.user!.id) });
+    return ctx.ok({ kouling: taobaoPassword(good.itemid), erweima: qrPic(ctx.origin, link), iteminfo: good });
   });
 
   api.get('taokeapi/getitemdesc', { login: true }, (ctx) => {

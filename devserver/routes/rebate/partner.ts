@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import { defineRoutes, type Ctx } from '../../api';
 import { goodsPage } from '../../data/goods';
 import { userById } from '../../data/users';
@@ -26,6 +27,12 @@ const isWeb = (v: string): boolean => {
   }
 };
 
+/** a browser showing the address as a page, not a program asking for data */
+const isVisit = (ctx: Ctx): boolean => {
+  const dest = ctx.req.headers['sec-fetch-dest'];
+  return dest === 'document' || dest === 'iframe';
+};
+
 function userOf(ctx: Ctx) {
   const id = Number(ctx.pairs.userid);
   return Number.isInteger(id) && id > 0 ? userById(ctx.db, id) : undefined;
@@ -45,13 +52,20 @@ export default defineRoutes((api) => {
     return ctx.ok(link(partnerBase(ctx.origin), 'taobao/act.htm', { actid }));
   });
 
-  // the Taobao authorisation callback: the token and the code arrive as path segments
+  // the Taobao authorisation callback: the token and the code arrive as path segments; a browser that
+  // visits it (the app's in-app browser) reads a small page rather than the JSON answer
   api.get('taobaoapi/authorcode', (ctx) => {
     const code = ctx.pairs.code ?? '';
-    if (!ctx.user) return ctx.fail('授权失败: 登录已失效');
-    if (!code) return ctx.fail('授权失败: 缺少授权码');
-    authoriseTaobao(ctx.db, ctx.user.id, code);
-    return ctx.ok(undefined, '授权成功');
+    const env = !ctx.user ? ctx.fail('授权失败: 登录已失效') : !code ? ctx.fail('授权失败: 缺少授权码') : undefined;
+    if (!env) authoriseTaobao(ctx.db, ctx.user!.id, code);
+    const answer = env ?? ctx.ok(undefined, '授权成功');
+    if (isVisit(ctx)) {
+      // the partner's redirect carries the code in the query; the app completes it in the path form
+      const msg = !env ? '淘宝授权成功' : !code && ctx.query.code ? '已获得淘宝授权码' : answer.msg;
+      const body = `<div class="card"><p id="result">${escapeHtml(msg)}</p><p class="muted">请点击左上角返回</p></div>`;
+      void ctx.reply.code(200).type('text/html; charset=utf-8').send(page('淘宝授权', body));
+    }
+    return answer;
   });
 
   api.get('jdc/getlottery', (ctx) => {
@@ -128,6 +142,15 @@ export default defineRoutes((api) => {
   for (const p of ITEM_PAGES) {
     api.page(`partner/${p}`, (ctx) => page('商品详情', `<div class="card"><p>淘宝商品</p><p class="muted">商品编号 ${escapeHtml(ctx.query.id ?? '')}</p></div>`));
   }
+
+  // the QR picture of a link (share posters draw it); anonymous loads from the app's pages
+  api.page('partner/qr.png', async (ctx) => {
+    const text = ctx.query.text ?? '';
+    const reply = ctx.reply.header('Access-Control-Allow-Origin', '*');
+    if (!text || text.length > 1000) await reply.code(404).type('text/plain; charset=utf-8').send('no link');
+    else await reply.code(200).type('image/png').header('Cache-Control', 'public, max-age=86400').send(await QRCode.toBuffer(text, { width: 200, margin: 1 }));
+    return '';
+  });
 
   api.page('partner/pdd/index.htm', () => page('拼多多', '<div class="card"><ul><li><a href="act.htm?res=39996">百亿补贴</a></li><li><a href="act.htm?res=4">限时秒杀</a></li></ul></div>', '#e02e24'));
   api.page('partner/pdd/act.htm', (ctx) => page(PDD_RESOURCES[ctx.query.res ?? ''] ?? '拼多多活动', '<div class="card">拼多多活动页</div>', '#e02e24'));

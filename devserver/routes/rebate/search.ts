@@ -2,7 +2,7 @@ import { defineRoutes } from '../../api';
 import { escapeHtml } from '../../util';
 
 /** the words the search entry offers; some carry markup-like text that must show as typed */
-export const HOT_WORDS = ['连衣裙', '蓝牙耳机', '防晒霜', '<b>口红</b>', '纸巾', '"爆款"T恤', '螺蛳粉', '充电宝', '运动鞋', '四件套', '猫粮', '电动牙刷', '保温杯', '面膜', '零食大礼包', '洗衣凝珠', '空气炸锅', '儿童积木', '双肩包', '手机壳'];
+export const HOT_WORDS = ['连衣裙', '蓝牙耳机', '防晒霜', '口红', '纸巾', '"爆款"T恤', '螺蛳粉', '充电宝', '运动鞋', '四件套', '猫粮', '电动牙刷', '保温杯', '面膜', '零食大礼包', '洗衣凝珠', '空气炸锅', '儿童积木', '双肩包', '手机壳'];
 
 export default defineRoutes((api) => {
   api.get('taokeapi1/gethotkey', (ctx) => ctx.ok({ hotWords: HOT_WORDS }));

@@ -108,6 +108,19 @@ describe('intercepting browser', () => {
     expect(b.frame()?.url).toBe('marker');
   });
 
+  test('going back onto a completed callback shows it as it is, so back can leave the browser', async () => {
+    const b = await browser('html/frame_brower');
+    const cb = `${app.urls.author}token/tk?code=X1`;
+    await b.address(cb);
+    b.frame()!.url = 'marker';
+    b.world.historyBackAnswers.push(true);
+    await b.wrapper.find('.bw-back').trigger('click');
+    await b.address(cb);
+    expect(b.frame()?.url).toBe('marker');
+    await b.address(`${app.urls.author}token/tk?code=X2`);
+    expect(b.frame()?.url).toBe(`${app.urls.author}token/tk%201/code/X2`);
+  });
+
   test.each([
     `https://evil.test/login?redirect=${encodeURIComponent(app.urls.author)}&code=1`,
     `https://evil.test/?u=${app.urls.author}?code=1`,

@@ -90,6 +90,21 @@ describe('sign-in desk', () => {
     expect(wrapper.find('.desk-pop').exists()).toBe(false);
   });
 
+  test('a second tap before the answer sends nothing; after the answer the button works again', async () => {
+    const { wrapper, world } = await open();
+    world.req('user/getusersigninfo').respond(ok(week()));
+    await flushPromises();
+    const btn = wrapper.find('.desk-sign--on');
+    await btn.trigger('click');
+    await btn.trigger('click');
+    (wrapper.vm.$ as unknown as { setupState: { pageMol: { signIn(): void } } }).setupState.pageMol.signIn();
+    expect(world.pending('user/setusersign')).toHaveLength(1);
+    world.req('user/setusersign').respond({ code: 0, msg: '网络繁忙' });
+    await flushPromises();
+    await wrapper.find('.desk-sign--on').trigger('click');
+    expect(world.pending('user/setusersign')).toHaveLength(1);
+  });
+
   test('failures: the server message at the bottom, the strip and balance stay', async () => {
     const { wrapper, world } = await open();
     world.req('user/getusersigninfo').respond(ok(week()));

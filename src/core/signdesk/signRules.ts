@@ -25,7 +25,8 @@ export function getDates(ms: number): { dash: string; dot: string } {
 }
 
 /** the strip's label of a day: its date without the year ("05.07") */
-export function dayLabel(date: string): string {
+export function dayLabel(date: unknown): string {
+  if (typeof date !== 'string') return '';
   const i = date.indexOf('.');
   return i < 0 ? date : date.slice(i + 1);
 }

@@ -4,7 +4,7 @@
  */
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
-import { KX_GET, sameValue } from '../request';
+import { KX_GET, MAIN_WINDOW, sameValue } from '../request';
 
 /** An entry of the home navigation grid, the zones and the advert rotation. */
 export interface NavItem {
@@ -203,7 +203,7 @@ export function getAllCateData(): string | undefined {
 export function openMain(): void {
   const h = host();
   h.win.open({
-    name: 'main',
+    name: MAIN_WINDOW,
     url: 'html/main',
     bounces: false,
     vScrollBarEnabled: false,

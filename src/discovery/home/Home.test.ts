@@ -241,9 +241,17 @@ describe('home start', () => {
     ['1', { ispen: 1 }, true, false],
   ])('isproto %s, dialog %j, review %s: daily pop-up %s', async (isproto, dialog, review, shown) => {
     const { world } = await home({ review, sys: dialog ? { dialog } : {}, setup: (w) => isproto && w.prefs.set('isproto', isproto) });
+    expect(world.frameOpens.find((f) => f.name === 'frame_redpack')).toBeUndefined();
+    await respond(world, 'Versions/getnewest', ok({ android: { versions: '0.0.1' } }));
     const popup = world.frameOpens.find((f) => f.name === 'frame_redpack');
     if (!shown) expect(popup).toBeUndefined();
     else expect(popup).toMatchObject({ url: 'html/dialog/frame_redpack', bgColor: 'rgba(0,0,0,0.5)', bounces: false, animation: { subType: 'from_top', duration: 50 } });
+  });
+
+  test('a newer version shows only the update dialog: the daily pop-up does not open over or under it', async () => {
+    const { world } = await home({ sys: { dialog: { ispen: 1 } }, setup: (w) => w.prefs.set('isproto', '1') });
+    await respond(world, 'Versions/getnewest', ok({ android: { versions: '9.9.9', content: '新版', down_path: 'https://x/a.apk' } }));
+    expect(world.frameOpens.map((f) => f.name).filter((n) => n === 'frame_my_dialog' || n === 'frame_redpack')).toEqual(['frame_my_dialog']);
   });
 
   test('"sign_in" asks for a login without a token, else opens the sign-in desk', async () => {
@@ -305,6 +313,17 @@ describe('home actions', () => {
   ])('%s opens %s', async (fn, name, url) => {
     const { world } = await run(fn);
     expect(world.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([[name, url, undefined]]);
+  });
+
+  test('award claims once while its answer is on its way', async () => {
+    const a = await run('award()', { setup: (w) => w.prefs.set('usertoken', 'tok9') });
+    await a.page.wrapper.find('.home-zone').trigger('click');
+    await respond(a.world, 'funcid/999', ok({ functionstr: 'award()' }));
+    expect(a.world.pending('user/getredpack')).toHaveLength(1);
+    await respond(a.world, 'user/getredpack', ok({ value: 1 }));
+    await a.page.wrapper.find('.home-zone').trigger('click');
+    await respond(a.world, 'funcid/999', ok({ functionstr: 'award()' }));
+    expect(a.world.pending('user/getredpack')).toHaveLength(1);
   });
 
   test('award claims red packet 2 with the token: the success toast, or the server message', async () => {

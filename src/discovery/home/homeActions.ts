@@ -17,7 +17,11 @@ export function tqgUrl(): string {
 
 const open = (name: string, url: string) => openFram({ name, url });
 
+/** a GET whose answer never comes (the network page took over) frees its control after the request's time-out */
+const NO_ANSWER_MS = 35_000;
+
 export function homeActions(h: Host): PageActions {
+  let claiming: ReturnType<typeof setTimeout> | undefined;
   return {
     openvoide: () => open('frame_voide_index', 'html/frame_video_item'),
     openzaoqi: () => {
@@ -30,12 +34,22 @@ export function homeActions(h: Host): PageActions {
       else openBrowser(tqgUrl(), '淘抢购');
     },
     award: () => {
+      // one claim at a time: a second tap before the answer would only be refused
+      if (claiming !== undefined) return;
+      const release = () => {
+        clearTimeout(claiming);
+        claiming = undefined;
+      };
+      claiming = setTimeout(release, NO_ANSWER_MS);
       KX_GET({
         url: path`user/getredpack/packid/2/token/${usermgr.get_usertoken()}`,
         type: 1,
         // a refused session is told like any refusal: the home page must not close the main window
         isflag: true,
-        callback: (r) => toast(r.flag ? '签到成功！' : r.msg),
+        callback: (r) => {
+          release();
+          toast(r.flag ? '签到成功！' : r.msg);
+        },
       });
     },
     jq: () => {

@@ -32,11 +32,12 @@ export const PLATFORM_BADGES: Record<number, { text: string; cls: string }> = {
   4: { text: '唯品会', cls: 'vip' },
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** a field as shown: texts and numbers as they are, anything else (a record, a list) as nothing */
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** above zero, counting texts already shortened to "万" by their number */
 export function aboveZero(v: unknown): boolean {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  const n = typeof v === 'number' ? v : parseFloat(text(v));
   return Number.isFinite(n) && n > 0;
 }
 

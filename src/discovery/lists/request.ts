@@ -12,7 +12,4 @@ export function postForm<T>(p: Param): Promise<RequestResult<T>> {
   return new Promise((resolve) => KX_POST<T>({ ...p, callback: resolve }));
 }
 
-/** the records of an answer whose `data` is the list itself */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
+export { isRecord, listOf } from '@/core/request';

@@ -5,10 +5,17 @@
  * One request is out at a time: a call for more while a page is on its way does nothing, and the page
  * number only goes up when a request is actually sent. `reset` (pull-to-refresh, another sort, platform
  * or tab) drops the answer of any request still out, so no page lands twice or in the wrong list.
+ *
+ * An answer far longer than a page is shown in parts of `PART` records: the rest waits, and each
+ * scroll to the bottom shows the next part before any request goes out, so a huge answer never has to
+ * be drawn (or its pictures fetched) at once.
  */
 import { markRaw, shallowReactive } from 'vue';
 
 export type PageKey = number | string;
+
+/** the most records an answer adds to the screen at once */
+export const PART = 60;
 
 /**
  * How a list ends: 'end' hides the loading indicator (the list shows its end line); 'stall' stops the
@@ -79,20 +86,42 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     opts.fetch(key).then(settle, () => settle({ items: [], end: 'end' }));
   };
 
+  /** the records of the latest answer still to be shown, and how the list ends once they are */
+  let held: T[] = [];
+  let heldEnd: EndKind | undefined;
+
+  const show = (part: T[]) => {
+    if (!part.length) return;
+    state.dataitem.push(...part);
+    (state.pages as T[][]).push(markRaw(part));
+    state.loadcomplate = false;
+  };
+
   const apply = (r: PageResult<T>) => {
     const items = Array.isArray(r.items) ? r.items : [];
-    if (items.length) {
-      state.dataitem.push(...items);
-      (state.pages as T[][]).push(markRaw(items.slice()));
-      state.loadcomplate = false;
-    }
+    const part = items.slice(0, PART);
+    held = items.slice(PART);
+    show(part);
+    let ending: EndKind | undefined = r.end || undefined;
     if (opts.cursor && !r.end) {
       // every answer's cursor is kept, an empty page's too; a page of records without one would be asked for again and again
       if (r.next !== undefined && r.next !== null && r.next !== '') state.pagesize = r.next;
-      else if (items.length) state.complate();
+      else if (items.length) ending = 'end';
     }
-    if (r.end) state.complate(r.end);
-    if (items.length) opts.onPage?.(items);
+    if (ending && held.length) heldEnd = ending;
+    else if (ending) state.complate(ending);
+    if (part.length) opts.onPage?.(part);
+  };
+
+  const showHeld = () => {
+    const part = held.slice(0, PART);
+    held = held.slice(PART);
+    show(part);
+    if (!held.length && heldEnd) {
+      state.complate(heldEnd);
+      heldEnd = undefined;
+    }
+    opts.onPage?.(part);
   };
 
   const state: ListPager<T> = shallowReactive({
@@ -109,6 +138,10 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     },
     more() {
       if (state.loading) return false;
+      if (held.length) {
+        showHeld();
+        return false;
+      }
       if (state.loadcomplate && !(opts.retryWhenEmpty && state.dataitem.length === 0)) return false;
       started = true;
       if (!opts.cursor) state.pagesize = Number(state.pagesize) + 1;
@@ -118,6 +151,8 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     reset() {
       generation++;
       started = false;
+      held = [];
+      heldEnd = undefined;
       state.dataitem.splice(0);
       (state.pages as T[][]).splice(0);
       state.pagesize = first;

@@ -161,6 +161,35 @@ describe('goods detail: loaders by platform', () => {
     expect(wrapper.find('.gd-desc-text').exists()).toBe(item.usertype === 4);
   });
 
+  test('a gallery of 10,000 pictures draws the slides near the one shown and the description in parts as it scrolls', async () => {
+    const seen: ((e: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { world, wrapper } = await open(VIP_ITEM());
+      const pics = Array.from({ length: 10_000 }, (_, i) => `https://p.example/v${i}.jpg`);
+      world.req('weipinhui/info').respond({ code: 1, data: { goodsCarouselPictures: pics, storeInfo: { storeName: '唯品店' }, goods_desc: '' } });
+      await flushPromises();
+      expect(wrapper.findAll('.gd-pic').length).toBeLessThanOrEqual(3);
+      expect(wrapper.findAll('.gd-desc-pic')).toHaveLength(20);
+      seen.forEach((cb) => cb([{ isIntersecting: true }]));
+      await flushPromises();
+      expect(wrapper.findAll('.gd-desc-pic')).toHaveLength(40);
+      expect(text(wrapper, '.gd-count')).toBe('1/50');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test.each([
     ['Taobao', goodItem(), 'otherapi'],
     ['JD', JD_ITEM(), 'jdc/getJdDetails'],

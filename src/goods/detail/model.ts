@@ -57,6 +57,8 @@ export interface GoodsOps {
 
 export type GoodsModel = GoodsState & GoodsOps & BuyOps & ShareOps;
 
+/** the most pictures the carousel holds */
+export const GALLERY_MAX = 50;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createShopGood(h: Host): GoodsModel {
@@ -93,7 +95,8 @@ export function createShopGood(h: Host): GoodsModel {
     },
 
     initSwiperImg(pics) {
-      m.topimags.push(...pics);
+      // a carousel (and the viewer behind it) of thousands of slides would freeze the app
+      m.topimags.push(...pics.slice(0, Math.max(0, GALLERY_MAX - m.topimags.length)));
     },
 
     async bindItems() {

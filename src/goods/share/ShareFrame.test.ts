@@ -149,6 +149,15 @@ describe('goods share page', () => {
     expect([wx.shares, qq.shares, sheet.shares].flat()).toHaveLength(1);
   });
 
+  test('the five targets each draw their own pictogram, not a bare disc', async () => {
+    const { wrapper } = await open(JD_ITEM(), kit(), { kouling: 'https://j.example/s' });
+    const icons = wrapper.findAll('.sf-icon svg');
+    expect(icons.map((i) => i.attributes('data-icon'))).toEqual(['wx', 'pyq', 'qq', 'qz', 'more']);
+    const drawings = icons.map((i) => i.find('g').html());
+    expect(new Set(drawings).size).toBe(5);
+    icons.forEach((i) => expect(i.findAll('g > *').length).toBeGreaterThan(0));
+  });
+
   test('the poster is shared by default; a failed copy shares nothing', async () => {
     const k = kit();
     const { wrapper, world, wx, clip } = await open(JD_ITEM(), k);

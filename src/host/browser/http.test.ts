@@ -19,12 +19,14 @@ describe('requests', () => {
   });
 
   it.each([
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 1],
-    ['a server error', () => Promise.resolve(new Response('{"code":1}', { status: 502 })), 4],
-  ])('answer %s with an error record of its own code', async (_n, answer, code) => {
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 1, '网络连接失败'],
+    ['a server error', () => Promise.resolve(new Response('{"code":1}', { status: 502 })), 4, '服务器错误（502）'],
+    ['an empty answer', () => Promise.resolve(new Response('  ')), 3, '服务器无应答'],
+    ['an unparsable answer', () => Promise.resolve(new Response('<html>')), 3, '服务器应答无法识别'],
+  ])('answer %s with an error record of its own code and a Chinese text', async (_n, answer, code, msg) => {
     const http = createHttp(new FileArea(undefined), answer as unknown as typeof fetch);
     const r = await http.request({ method: 'get', url: 'http://s.test/x', timeout: 5 });
-    expect(r).toMatchObject({ ok: false, error: { code } });
+    expect(r).toMatchObject({ ok: false, error: { code, msg } });
   });
 
   it('gives up after the time-out with the time-out code', async () => {
@@ -38,7 +40,7 @@ describe('requests', () => {
     await Promise.resolve();
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await p).toMatchObject({ ok: false, error: { code: 2, msg: 'request timed out' } });
+    expect(await p).toMatchObject({ ok: false, error: { code: 2, msg: '请求超时' } });
   });
 });
 

@@ -7,10 +7,17 @@ const DEFAULT_TIMEOUT_S = 30;
 
 const fail = (code: number, msg: string, body = ''): { ok: false; error: HostError } => ({ ok: false, error: { code, msg, body } });
 
-function errorOf(e: unknown, timedOut: boolean): { ok: false; error: HostError } {
-  if (timedOut) return fail(HTTP_ERROR.timeout, 'request timed out');
-  const m = (e as Error)?.message;
-  return fail(HTTP_ERROR.connection, m ? `connection failed: ${m}` : 'connection failed');
+/** the texts a user reads on the network page and in the "请求失败:" toasts */
+export const HTTP_MSG = {
+  timeout: '请求超时',
+  connection: '网络连接失败',
+  status: (status: number) => `服务器错误（${status}）`,
+  empty: '服务器无应答',
+  unparsable: '服务器应答无法识别',
+} as const;
+
+function errorOf(timedOut: boolean): { ok: false; error: HostError } {
+  return timedOut ? fail(HTTP_ERROR.timeout, HTTP_MSG.timeout) : fail(HTTP_ERROR.connection, HTTP_MSG.connection);
 }
 
 export function createHttp(fileArea: FileArea, fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
@@ -37,18 +44,18 @@ export function createHttp(fileArea: FileArea, fetchFn: typeof fetch = (...a) =>
       const res = await fetchFn(req.url, { method: post ? 'POST' : 'GET', headers, body, signal: ctl.signal });
       status = res.status;
       text = await res.text();
-    } catch (e) {
-      return errorOf(e, timedOut);
+    } catch {
+      return errorOf(timedOut);
     } finally {
       clearTimeout(timer);
     }
-    if (status < 200 || status >= 300) return fail(HTTP_ERROR.status, `http status ${status}`, text);
+    if (status < 200 || status >= 300) return fail(HTTP_ERROR.status, HTTP_MSG.status(status), text);
     if (req.dataType === 'text') return { ok: true, status, body: text as T };
-    if (text.trim() === '') return fail(HTTP_ERROR.parse, 'empty answer', text);
+    if (text.trim() === '') return fail(HTTP_ERROR.parse, HTTP_MSG.empty, text);
     try {
       return { ok: true, status, body: JSON.parse(text) as T };
     } catch {
-      return fail(HTTP_ERROR.parse, 'unparsable answer', text);
+      return fail(HTTP_ERROR.parse, HTTP_MSG.unparsable, text);
     }
   }
 
@@ -98,9 +105,9 @@ export function createHttp(fileArea: FileArea, fetchFn: typeof fetch = (...a) =>
       if (req.cache) cached.set(req.url, savePath);
       report({ percent: 100, state: 1, savePath, fileSize: blob.size });
       return { ok: true, savePath };
-    } catch (e) {
+    } catch {
       report({ percent: 0, state: 2 });
-      return errorOf(e, false);
+      return errorOf(false);
     }
   }
 

@@ -15,6 +15,8 @@ export interface NativeLayer {
   setHidden(hidden: boolean): void;
   bringToFront(): void;
   sendToBack(): void;
+  /** take the back key while the layer is shown (null gives it back) */
+  onBack(fn: (() => void) | null): void;
   remove(): void;
 }
 

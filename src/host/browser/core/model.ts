@@ -63,6 +63,8 @@ export interface NativeLayerRec {
   readonly owner: Conn;
   rect?: Rect;
   hidden: boolean;
+  /** while set and shown, the back key goes to the layer instead of the page or the window */
+  back?: () => void;
 }
 
 export type Layer = FrameRec | GroupRec | NativeLayerRec;

@@ -66,6 +66,51 @@ describe('back key', () => {
   });
 });
 
+describe('the progress box', () => {
+  it('goes with the page that showed it, when its window or frame closes; another page leaves it up', async () => {
+    let up = 0;
+    const t = testShell();
+    t.ui.showProgress = () => void (up = 1);
+    t.ui.hideProgress = () => void (up = 0);
+    t.shell.start();
+    const root = t.page('root');
+    root.win.open({ name: 'w1', url: 'html/one' });
+    const w1 = t.page('w1');
+    w1.frames.open({ name: 'f1', url: 'html/f' });
+    const f1 = t.page('w1', 'f1');
+    f1.device.showProgress({ text: '加载中' });
+    root.win.open({ name: 'w2', url: 'html/two' });
+    t.page('w2').win.close();
+    expect(up).toBe(1);
+    w1.frames.close('f1');
+    expect(up).toBe(0);
+    w1.device.showProgress({ text: '加载中' });
+    w1.win.close();
+    expect(up).toBe(0);
+  });
+});
+
+describe('the photo viewer', () => {
+  it('takes the back key while shown: it closes alone and reports the closing tap; then the page has the key again', async () => {
+    const t = testShell();
+    t.shell.start();
+    t.page('root').win.open({ name: 'w1', url: 'html/one' });
+    const w1 = t.page('w1');
+    const got: string[] = [];
+    w1.page.on('keyback', () => got.push('page'));
+    const pb = w1.module('photoBrowser')!;
+    pb.on('click', ({ index }) => got.push(`click ${index}`));
+    expect(await pb.open({ images: ['http://p.test/a.png', 'http://p.test/b.png'], activeIndex: 1 })).toMatchObject({ ok: true });
+    t.shell.back();
+    await t.settle();
+    expect(t.shell.win('w1')!.layers.filter((l) => l.kind === 'native')).toEqual([]);
+    t.shell.back();
+    await t.settle();
+    expect(got).toEqual(['click 1', 'page']);
+    expect(w1.win.list()).toEqual(['root', 'w1']);
+  });
+});
+
 describe('pages of closed windows and frames', () => {
   it('get nothing more: events, page events, load reports and group reports die with the page', async () => {
     const t = testShell();

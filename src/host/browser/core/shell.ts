@@ -68,6 +68,8 @@ export class Shell {
   backKey: () => void = () => this.back();
 
   private readonly conns = new Set<Conn>();
+  /** the page whose progress box is up: the box goes with the page */
+  private progressOwner: Conn | null = null;
   private seq = 0;
 
   constructor(readonly env: ShellEnv) {}
@@ -163,7 +165,10 @@ export class Shell {
     const top = this.top();
     if (!top) return;
     const ls = top.slot.conn?.pageListeners.get('keyback');
-    if (ls && ls.size > 0) {
+    const layer = [...top.layers].reverse().find((l): l is NativeLayerRec => l.kind === 'native' && !l.hidden && !!l.back);
+    if (layer) {
+      layer.back!();
+    } else if (ls && ls.size > 0) {
       this.firePage(top.slot, 'keyback', { keyCode: 4, longPress: false });
     } else if (top !== this.windows[0]) {
       this.closeWin(top.name);
@@ -454,6 +459,10 @@ export class Shell {
   private kill(conn: Conn): void {
     if (conn.dead) return;
     conn.dead = true;
+    if (this.progressOwner === conn) {
+      this.progressOwner = null;
+      this.env.device.hideProgress();
+    }
     this.conns.delete(conn);
     conn.listeners.clear();
     conn.pageListeners.clear();
@@ -658,7 +667,17 @@ export class Shell {
       },
       prefs: env.prefs,
       http: env.http,
-      device: env.device,
+      device: {
+        ...env.device,
+        showProgress: (opts) => {
+          this.progressOwner = conn;
+          env.device.showProgress(opts);
+        },
+        hideProgress: () => {
+          this.progressOwner = null;
+          env.device.hideProgress();
+        },
+      },
       clock: { now: () => (env.now ? env.now() : Date.now()) },
       module: (name) => {
         const key = String(name);
@@ -704,6 +723,9 @@ export class Shell {
           },
           bringToFront: () => this.raiseLayer(win, rec, true),
           sendToBack: () => this.raiseLayer(win, rec, false),
+          onBack: (fn) => {
+            rec.back = fn ?? undefined;
+          },
           remove: () => {
             layers.delete(name);
             if (present()) this.removeLayer(win, rec);

@@ -39,6 +39,7 @@ export function create(ctx: ModuleContext): PhotoBrowserModule {
       const [{ layerApp }, comp] = await Promise.all([import('./dialogbox/layerApp'), import('./photo/PhotoLayer.vue')]);
       if (mine !== run || !ctx.alive()) return { ok: false, code: -1, msg: 'closed' };
       const start = Math.max(0, Math.min(Math.trunc(Number(opts?.activeIndex)) || 0, images.length - 1));
+      let shown = start;
       view = layerApp(ctx, 'photoBrowser', comp.default, {
         images,
         start,
@@ -46,8 +47,17 @@ export function create(ctx: ModuleContext): PhotoBrowserModule {
         report: (n: Name, index: number) => {
           if (mine !== run) return;
           if (n === 'show') fire('show', {});
-          else fire(n, { index });
+          else {
+            if (n === 'change') shown = index;
+            fire(n, { index });
+          }
         },
+      });
+      // the back key closes only the viewer; it is reported as the closing tap so the page's toolbar goes with it
+      view.layer.onBack(() => {
+        if (mine !== run) return;
+        fire('click', { index: shown });
+        close();
       });
       view.show();
       return { ok: true, code: 0 };

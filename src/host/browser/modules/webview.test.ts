@@ -14,6 +14,7 @@ function context() {
     setHidden: (h) => void calls.push(`hidden ${h}`),
     bringToFront: () => void calls.push('front'),
     sendToBack: () => void calls.push('back'),
+    onBack: () => undefined,
     remove: () => void calls.push('remove'),
   };
   const ctx: ModuleContext = {
