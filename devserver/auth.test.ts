@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './data/users';
 import { get, post, testServer } from './testServer';
 
 const USERINFO_FIELDS = [
+  'score', 'relation_id',
   'user_id', 'phone', 'openid', 'pay_pwd', 'avatarUrl', 'daycrash', 'nickName', 'isvip', 'shop_id', 'apply_store', 'umoney2',
   'credit_money', 'address_default', 'balance', 'points', 'yqcode', 'is_authentication', 'balance_fr', 'freeze_redpacket',
   'store_period_time', 'kj_bank_count', 'agentid', 'shopstate', 'messageshow', 'longitude', 'latitude',

@@ -11,6 +11,8 @@ import { openDb, type Fixture } from './db';
 import { checkFaultSpec, FaultStore } from './faults';
 import { picture } from './pictures';
 import { registerPush } from './push';
+import { registerFreeSocket } from './freeSocket';
+import { currentSmsCode } from './data/account';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -121,6 +123,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
   });
 
   registerPush(app, { tools: opts.faults !== false });
+  registerFreeSocket(app);
 
   if (opts.faults !== false) {
     app.post('/__fault', async (req, reply) => {
@@ -136,6 +139,11 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       return { code: 1, data: state.faults.all(), msg: 'ok' };
     });
     app.get('/__config', async () => ({ code: 1, data: state.config, msg: 'ok' }));
+    // the stand-in's SMS inbox: the code last sent to a phone, while it is good
+    app.get('/__sms', async (req) => {
+      const code = currentSmsCode(state.db, String((req.query as { phone?: unknown }).phone ?? ''));
+      return code ? { code: 1, data: code, msg: 'ok' } : { code: 0, msg: 'no code' };
+    });
     // back to the seeded data, so that each browser journey starts from the same state
     app.post('/__reset', async (_req, reply) => {
       if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });

@@ -29,8 +29,11 @@ const nav = (navimg: string, navname: string, sort: number | string, linktype: n
 /** The system data record of "syscfg/getsys"; `cid` 1 is the iOS build. */
 export function sysinfo(origin: string, config: StandInConfig, _cid: number) {
   const pic = (name: string) => picUrl(origin, name);
-  const slides = ['banner-mine1', 'banner-mine2']
-    .map((n) => `<div class="swiper-slide"><img src="${pic(n)}" alt="" /></div>`)
+  const slides = [
+    ['banner-mine1', 204, ''],
+    ['banner-mine2', 112, ''],
+  ]
+    .map(([n, type, parme]) => `<div class="swiper-slide" data-linktype="${type}" data-parme="${parme}"><img src="${pic(String(n))}" alt="" /></div>`)
     .join('');
   return {
     istest: config.istest,

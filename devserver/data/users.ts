@@ -33,6 +33,10 @@ export interface UserRow {
   messageshow: number;
   longitude: string;
   latitude: string;
+  /** coin balance */
+  score: number;
+  /** Taobao relation id, '0' when none */
+  relation_id: string;
   created_at: string;
 }
 
@@ -59,7 +63,7 @@ export interface AddressRecord {
 
 export const fixture = defineFixture({
   name: 'users',
-  version: 1,
+  version: 2,
   tables: ['users', 'sessions', 'addresses'],
   schema: `
     CREATE TABLE users (
@@ -89,6 +93,8 @@ export const fixture = defineFixture({
       messageshow INTEGER NOT NULL DEFAULT 0,
       longitude TEXT NOT NULL DEFAULT '',
       latitude TEXT NOT NULL DEFAULT '',
+      score INTEGER NOT NULL DEFAULT 0,
+      relation_id TEXT NOT NULL DEFAULT '0',
       created_at TEXT NOT NULL
     );
     CREATE TABLE sessions (
@@ -133,6 +139,8 @@ export const fixture = defineFixture({
     });
     const addr = db.prepare(`INSERT INTO addresses (id, user_id, name, phone, province, city, region, detail, is_default)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    db.prepare('UPDATE users SET score = ? WHERE id = ?').run(1280, 10086);
+    db.prepare('UPDATE users SET score = ? WHERE id = ?').run(150, 10001);
     addr.run(1, 10086, '陶小明', DEMO_PHONE, '浙江省', '杭州市', '西湖区', '文三路90号东部软件园3号楼502室', 1);
     addr.run(2, 10086, '陶小明', '13800138001', '上海市', '上海市', '浦东新区', '张江路368号汇智国际商业中心1201', 0);
   },
@@ -210,6 +218,8 @@ export function userinfo(db: Db, u: UserRow, origin: string) {
     messageshow: u.messageshow,
     longitude: u.longitude,
     latitude: u.latitude,
+    score: u.score,
+    relation_id: u.relation_id,
   };
 }
 

@@ -239,6 +239,18 @@ describe('debug switch', () => {
     expect(text).not.toMatch(/SECRET/);
   });
 
+  test('masks SMS and activation codes as it masks the token', async () => {
+    app.isdebug = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setup();
+    get({ url: 'user/activation/token/T1/code/SECRET6/agentid/13038' });
+    get({ url: 'index/regorlogin?phone=1&code=SECRET7' });
+    const text = log.mock.calls.flat().join('\n');
+    expect(text).toContain('user/activation/token/***/code/***/agentid/13038');
+    expect(text).toContain('regorlogin?phone=1&code=***');
+    expect(text).not.toMatch(/SECRET|T1/);
+  });
+
   test('off: nothing about requests is written', async () => {
     const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
     const world = setup();

@@ -78,8 +78,9 @@ function requestUrl(p: RequestParam<never>): string {
   return base + app.fix + p.url;
 }
 
-function maskUrl(url: string): string {
-  return url.replace(/(^|\/)(token)\/[^/?#]*/gi, '$1$2/***').replace(/(token=)[^&#]*/gi, '$1***');
+/** tokens, SMS and activation codes never reach a log */
+export function maskUrl(url: string): string {
+  return url.replace(/(^|\/)(token|code)\/[^/?#]*/gi, '$1$2/***').replace(/((?:token|code)=)[^&#]*/gi, '$1***');
 }
 
 function debugLog(method: string, url: string, outcome: string): void {

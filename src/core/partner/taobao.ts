@@ -304,3 +304,22 @@ export function openBrowserKfc(): void {
     }),
   );
 }
+
+/**
+ * The Taobao authorisation prompt, after a Taobao login where the Taobao app is on the phone;
+ * a refused Taobao login ends it silently.
+ */
+export function taobaoAuthorise(h: Host): void {
+  void h.device.isAppInstalled({ appBundle: 'com.taobao.taobao' }).then(
+    (inApp) => {
+      if (inApp !== true) return authoTaobao(0);
+      isLoginTb((tb) => {
+        if (tb) return authoTaobao(0);
+        Taobao.LoginTaobao((r) => {
+          if (r) authoTaobao(0);
+        });
+      });
+    },
+    () => authoTaobao(0),
+  );
+}

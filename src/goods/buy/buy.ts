@@ -6,7 +6,7 @@
 import type { Host } from '@/host/types';
 import type { GoodItem } from '@/core/goods';
 import { openBrowser2 } from '@/core/openers';
-import { authoTaobao, buyPDDFrame, isLoginTb, Taobao } from '@/core/partner/taobao';
+import { buyPDDFrame, taobaoAuthorise } from '@/core/partner/taobao';
 import { KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { settings } from '@/core/settings';
@@ -82,15 +82,7 @@ export function buyOps(m: BuyModel, h: Host): BuyOps {
 
   /** Taobao's answer 1000: the authorisation prompt, after a Taobao login where the app is there */
   function authorise(): void {
-    void installed(h, APPS.taobao).then((inApp) => {
-      if (!inApp) return authoTaobao(0);
-      isLoginTb((tb) => {
-        if (tb) return authoTaobao(0);
-        Taobao.LoginTaobao((r) => {
-          if (r) authoTaobao(0);
-        });
-      });
-    });
+    taobaoAuthorise(h);
   }
 
   const ops: BuyOps = {

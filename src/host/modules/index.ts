@@ -32,3 +32,6 @@ import './clipboard';
 import './uploader';
 import './topbar';
 import './keyboard';
+import './qr';
+import './phoneNumber';
+import './advertBanner';

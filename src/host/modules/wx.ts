@@ -29,9 +29,14 @@ export interface WxShareTextOptions {
   apiKey?: string;
 }
 
-/** The WeChat SDK: sharing to a chat or the moments, and whether WeChat is on the phone. */
+/** A granted authorisation carries WeChat's one-use code; a refused one WeChat's error record. */
+export type WxAuthAnswer = { ok: true; code: string } | { ok: false; err: number; msg: string };
+
+/** The WeChat SDK: login authorisation, sharing to a chat or the moments, and whether WeChat is on the phone. */
 export interface WxModule {
   isInstalled(opts?: Record<string, never>): Promise<{ installed: boolean }>;
+  /** asks the user to authorise the app (`apiKey`: the WeChat app id); err -2 cancelled, -4 refused */
+  auth(opts: { apiKey: string }): Promise<WxAuthAnswer>;
   /** ok false with code -1 when the user cancelled, other codes for refusals */
   shareImage(opts: WxShareImageOptions): Promise<ModuleResult>;
   shareWebpage(opts: WxShareWebpageOptions): Promise<ModuleResult>;

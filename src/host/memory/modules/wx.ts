@@ -1,6 +1,6 @@
 /** WeChat for tests: records every share; `answer` decides what the next shares report. */
 import type { ModuleResult } from '../../modules';
-import type { WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
+import type { WxAuthAnswer, WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
 
 export type WxShare =
   | ({ kind: 'image' } & WxShareImageOptions)
@@ -11,6 +11,9 @@ export interface MemoryWx extends WxModule {
   installed: boolean;
   readonly shares: WxShare[];
   answer: ModuleResult;
+  /** what the next authorisations answer */
+  authAnswer: WxAuthAnswer;
+  readonly auths: { apiKey: string }[];
 }
 
 export function createMemoryWx(): MemoryWx {
@@ -18,6 +21,12 @@ export function createMemoryWx(): MemoryWx {
     installed: true,
     shares: [],
     answer: { ok: true, code: 0 },
+    authAnswer: { ok: true, code: 'wx-code-1' },
+    auths: [],
+    async auth(opts) {
+      wx.auths.push({ ...opts });
+      return { ...wx.authAnswer };
+    },
     async isInstalled() {
       return { installed: wx.installed };
     },

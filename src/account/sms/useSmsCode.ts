@@ -1,0 +1,80 @@
+/**
+ * The SMS-code button of the registration, reset and phone pages: "获取验证码" asks the server to send
+ * a code to the phone typed now, then counts down 60 seconds. Taps are ignored while the request or
+ * the countdown runs, so one tap sends one message.
+ */
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue';
+import { md5 } from 'js-md5';
+import { app } from '@/core/config';
+import { isMobileNumber } from '@/core/format';
+import { KX_GET, path, toast2 } from '@/core/request';
+
+export const SMS_WAIT = 60;
+export const CODE_LABEL = '获取验证码';
+
+/** what every code request sends to prove it comes from the app; the key itself never travels */
+export function smsPkey(phone: string): string {
+  return md5(phone + app.SMS_KEY);
+}
+
+export function smsCodeUrl(phone: string): string {
+  return path`user/getsmscode/phone/${phone}/pkey/${smsPkey(phone)}/ptype/1`;
+}
+
+/** the code went out: `flag` and a `data` of 1 */
+export function codeSent(r: { flag: boolean; data?: unknown }): boolean {
+  return r.flag && Number(r.data) === 1;
+}
+
+export function useSmsCode(phone: Ref<string>) {
+  const counter = ref(0);
+  const asking = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+
+  function mixfun(): void {
+    stop();
+    counter.value = SMS_WAIT;
+    timer = setInterval(() => {
+      counter.value -= 1;
+      if (counter.value <= 0) {
+        counter.value = 0;
+        stop();
+      }
+    }, 1000);
+  }
+
+  function getsms(): void {
+    if (asking.value || counter.value > 0) return;
+    const p = phone.value;
+    if (!isMobileNumber(p)) {
+      toast2('手机号码无效');
+      return;
+    }
+    asking.value = true;
+    KX_GET<unknown>({
+      url: smsCodeUrl(p),
+      callback: (r) => {
+        asking.value = false;
+        if (codeSent(r)) {
+          toast2('验证短信已发送');
+          mixfun();
+        } else toast2('短信发送失败');
+      },
+    });
+  }
+
+  onBeforeUnmount(stop);
+
+  return {
+    getsms,
+    mixfun,
+    /** the countdown runs: the button's waiting look */
+    waiting: computed(() => counter.value > 0 && counter.value < SMS_WAIT),
+    label: computed(() => (counter.value > 0 && counter.value < SMS_WAIT ? `重新发送${counter.value}` : CODE_LABEL)),
+  };
+}

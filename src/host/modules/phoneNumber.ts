@@ -1,0 +1,12 @@
+import type { UNAVAILABLE } from './index';
+
+/** The phone's own number, where the platform tells it. */
+export interface PhoneNumberModule {
+  get(opts?: Record<string, never>): Promise<{ ok: true; number: string } | typeof UNAVAILABLE>;
+}
+
+declare module './index' {
+  interface HostModules {
+    phoneNumber: PhoneNumberModule;
+  }
+}
