@@ -69,7 +69,7 @@ describe('earnings stand-in', () => {
     expect((await post(app, `${R}user/bindWithdrawAccount`, { ...bind, smscode: '0000x' })).json().code).toBe(0);
     expect((await post(app, `${R}user/bindWithdrawAccount`, { ...bind, smscode: await code('withdraw_account') })).json().code).toBe(1);
     expect((await get(app, `${R}user/getWithdrawAccount/token/${token}`)).json().data.alipay).toEqual({ type: 'alipay', nickname: '陶小明', username: 'tao@example.com' });
-    for (const [price, msg] of [['', '请输入提现金额'], ['abc', '提现金额格式不正确'], ['0', '提现金额必须大于0'], ['-3', '提现金额必须大于0'], ['56.81', '可提现余额不足,当前可提现56.80元']]) {
+    for (const [price, msg] of <[string, string][]>[['', '请输入提现金额'], ['abc', '提现金额格式不正确'], ['0', '提现金额必须大于0'], ['-3', '提现金额必须大于0'], ['56.81', '可提现余额不足,当前可提现56.80元']]) {
       expect((await pre(price)).msg).toBe(msg);
     }
     expect((await pre('12.5')).code).toBe(1);
