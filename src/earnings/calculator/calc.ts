@@ -1,0 +1,35 @@
+/**
+ * The calculator's estimate: each day 5/10000 of what is left of the amount is paid out, until a day
+ * pays 0.0001 or less (that day counted) or ten million days have passed. Doubles, as the figures were
+ * first worked out with them.
+ */
+export const MAX_DAYS = 10_000_000;
+
+export interface Estimate {
+  week: number;
+  month: number;
+  year: number;
+  days: number;
+}
+
+export function estimate(amount: number): Estimate {
+  let paid = 0;
+  let week = 0;
+  let month = 0;
+  let year = 0;
+  let d = 1;
+  for (; d <= MAX_DAYS; d++) {
+    const share = ((amount - paid) * 5) / 10000;
+    paid += share;
+    if (d <= 7) week += share;
+    if (d <= 30) month += share;
+    if (d <= 365) year += share;
+    if (share <= 0.0001) break;
+  }
+  return { week, month, year, days: Math.min(d, MAX_DAYS) };
+}
+
+/** the figures as shown: two decimals */
+export function shown(e: Estimate): { week: string; month: string; year: string } {
+  return { week: e.week.toFixed(2), month: e.month.toFixed(2), year: e.year.toFixed(2) };
+}
