@@ -5,7 +5,8 @@
  */
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { fen, hashSecret, rng, yuan } from '../util';
+import { randomBytes } from 'node:crypto';
+import { fen, rng, yuan } from '../util';
 
 export const PAGE_SIZE = 10;
 const DEMO = 10086;
@@ -125,12 +126,13 @@ function seedLedgers(db: Db, base: Date): void {
 /** team members of the demo account: direct ones invited by it, indirect ones invited by those */
 function seedTeam(db: Db): void {
   const add = db.prepare(`INSERT INTO users (id, phone, pwd_hash, nickname, avatar, yqcode, agentid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const hash = hashSecret('member-not-for-login');
+  // members of the demo world have no password anyone knows: a random salt and hash no secret matches
+  const locked = () => `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(32).toString('hex')}`;
   const names = ['小鱼儿', '快乐购', '阿花', '省钱小能手', '', '晴天', '大橙子', '木木', '好物分享', '老王', '可乐', '糖糖'];
   for (let i = 0; i < 25; i++) {
     const id = 20000 + i;
     const agent = i < 14 ? DEMO : 20000 + (i % 5);
-    add.run(id, `137${String(10000000 + i * 37711).slice(0, 8)}`, hash, names[i % names.length] || `Tavrel${i}`, i % 4 === 3 ? '' : `avatar-${10086}`,
+    add.run(id, `137${String(10000000 + i * 37711).slice(0, 8)}`, locked(), names[i % names.length] || `Tavrel${i}`, i % 4 === 3 ? '' : `avatar-${10086}`,
       `TVM${String(i).padStart(3, '0')}`, agent, `2026-${pad(1 + (i % 11))}-${pad(1 + ((i * 3) % 27))} 1${i % 10}:2${i % 6}:00`);
     if (i % 6 === 2) db.prepare('INSERT INTO team_inactive (user_id) VALUES (?)').run(id);
   }

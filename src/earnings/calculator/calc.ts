@@ -18,15 +18,23 @@ export function estimate(amount: number): Estimate {
   let month = 0;
   let year = 0;
   let d = 1;
-  for (; d <= MAX_DAYS; d++) {
+  // the first year feeds the figures; the days after it only run the payout to its end
+  for (; d <= 365; d++) {
     const share = ((amount - paid) * 5) / 10000;
     paid += share;
     if (d <= 7) week += share;
     if (d <= 30) month += share;
-    if (d <= 365) year += share;
-    if (share <= 0.0001) break;
+    year += share;
+    if (share <= 0.0001) return { week, month, year, days: d };
   }
-  return { week, month, year, days: Math.min(d, MAX_DAYS) };
+  for (; d <= MAX_DAYS; d++) {
+    const share = ((amount - paid) * 5) / 10000;
+    if (share <= 0.0001) return { week, month, year, days: d };
+    // a share too small to move the paid sum repeats on every later day: the bound ends it
+    if (paid + share === paid) break;
+    paid += share;
+  }
+  return { week, month, year, days: MAX_DAYS };
 }
 
 /** the figures as shown: two decimals */

@@ -19,7 +19,7 @@ async function binding(path: 'html/user/frame_zfb' | 'html/user/frame_yhk', fiel
   const opened = await openPage(path, { world, winName: path.endsWith('zfb') ? 'frame_zfb' : 'frame_yhk' });
   for (const [k, v] of Object.entries(fields)) await opened.wrapper.find(`input[name="${k}"]`).setValue(v);
   await opened.wrapper.find('.bd-go').trigger('click');
-  return { world, ...opened };
+  return { ...opened, world };
 }
 
 describe('account page', () => {

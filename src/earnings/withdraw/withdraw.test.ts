@@ -21,7 +21,7 @@ const account = (alipay: unknown) => ({ code: 1, data: { alipay, bank: { type: '
 async function withdrawPage(param: unknown = { mtype: 2 }) {
   const world = loggedIn();
   const opened = await openPage('html/user/frame_alipay', { world, winName: 'frame_alipay', param });
-  return { world, ...opened };
+  return { ...opened, world };
 }
 
 describe('withdrawal', () => {
