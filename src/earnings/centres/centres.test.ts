@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 import { commissionFigures, detailFigures, earningsFigures, writeCommission, writeDetail, writeEarnings } from './figures';
 
-function loggedIn(session: Record<string, unknown> = {}) {
-  const world = createWorld();
+function centreWorld(session: Record<string, unknown> = {}) {
+  const world = loggedIn(session);
   world.nowMs = new Date(2026, 11, 28, 10).getTime();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  for (const [k, v] of Object.entries(session)) world.globals.set(k, v);
   return world;
 }
 
@@ -33,7 +30,7 @@ describe('figures', () => {
 
 describe('commission centre', () => {
   test('figures, the session balance with 4 decimals, the dates, the ranking of the last answer, the openers', async () => {
-    const world = loggedIn({ umoney2: '56.8', headimg: '' });
+    const world = centreWorld({ umoney2: '56.8', headimg: '' });
     const { wrapper } = await openPage('html/user/frame_shouyi2', { world, winName: 'user/frame_shouyi2' });
     expect(wrapper.findAll('.ce-row-date').map((d) => d.text())).toEqual(Array(4).fill('2020-05-20'));
     expect(wrapper.findAll('.ce-cell b')[2]!.text()).toBe('');
@@ -65,7 +62,7 @@ describe('commission centre', () => {
 
 describe('earnings centre and its VIP gate', () => {
   test('a non-member sees the session balance under one cover; "frame2_update_ui" lifts it without loading', async () => {
-    const world = loggedIn({ umoney: '128.5', agentvip: 0 });
+    const world = centreWorld({ umoney: '128.5', agentvip: 0 });
     const { wrapper } = await openPage('html/frame2s', { world, winName: 'frame2s' });
     expect(wrapper.find('.ce-large').text()).toBe('128.5000');
     expect(wrapper.findAll('.ce-cover')).toHaveLength(1);
@@ -86,7 +83,7 @@ describe('earnings centre and its VIP gate', () => {
   });
 
   test('a login loads a non-member\'s figures and puts the cover back; a member loads at once', async () => {
-    const world = loggedIn({ agentvip: 0 });
+    const world = centreWorld({ agentvip: 0 });
     world.globals.set('islogin', 0);
     world.prefs.set('usertoken', '');
     const { wrapper } = await openPage('html/frame2s', { world, winName: 'frame2s' });
@@ -101,7 +98,7 @@ describe('earnings centre and its VIP gate', () => {
     expect(wrapper.find('.ce-large').text()).toBe('3.5000');
     expect(wrapper.findAll('.ce-cell b').map((b) => b.text())).toEqual(['1.00', '2.00', '18%']);
 
-    const member = loggedIn({ agentvip: 1 });
+    const member = centreWorld({ agentvip: 1 });
     const m = await openPage('html/frame2s', { world: member, winName: 'frame2s' });
     expect(covers(m.wrapper)).toBe(false);
     expect(m.wrapper.findAll('.ce-cell b')[2]!.text()).toBe('16%~18%');
@@ -116,7 +113,7 @@ describe('earnings centre and its VIP gate', () => {
 
 describe('commission detail', () => {
   test('amounts cut to two decimals, the column tips, the orders entry', async () => {
-    const world = loggedIn();
+    const world = centreWorld();
     const { wrapper } = await openPage('html/user/frame_shouyi', { world, winName: 'frame_shouyi' });
     const counts = () => wrapper.findAll('.sd-block').map((b) => b.find('b').text());
     expect(counts()).toEqual(['0单', '0']);

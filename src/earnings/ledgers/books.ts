@@ -106,13 +106,18 @@ function ledger(datatype: 0 | 1 | 2, title: string, totalLabel: string, firstRan
   };
 }
 
+/** the detail lists share their path: the action, then the token, the page and the range */
+function byRange(action: string): Book['ask'] {
+  return (token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` });
+}
+
 function daily(action: string, title: string): Book {
   return {
     title,
     totalLabel: '累计收益',
     firstRange: 1,
     inHeader: false,
-    ask: (token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` }),
+    ask: byRange(action),
     read: (r) => ({
       rows: (Array.isArray(r.data) ? (r.data as unknown[]) : []).map((e) => dailyRow(rec(e))),
       total: r.msg,
@@ -126,7 +131,7 @@ function amounts(action: string, title: string, commission: boolean): Book {
     totalLabel: '新增金额',
     firstRange: 1,
     inHeader: false,
-    ask: (token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` }),
+    ask: byRange(action),
     read: (r) => {
       const d = rec(r.data);
       return { rows: pageRows(d.list).map((e) => amountRow(e, commission)), total: d.summoney };

@@ -1,14 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 import { amountRow, KIND_ICONS } from './books';
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  return world;
-}
 
 const ledger = (list: unknown[], sumvalue: unknown = '1.5') => ({ code: 1, data: { list: { data: list }, sumvalue } });
 

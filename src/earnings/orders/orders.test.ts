@@ -1,17 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { createWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 import { commissionGetRow, commissionPostRow, HB_CUTOFF_S, orderRate, rebateRow, redPacketState } from './rows';
 
 const AFTER = HB_CUTOFF_S + 86400;
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  return world;
-}
 
 const page = (rows: unknown[]) => ({ code: 1, data: { data: rows, current_page: 1 } });
 

@@ -1,14 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 import { maskPhone } from './team';
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  return world;
-}
 
 const rows = (list: unknown[]) => ({ code: 1, data: { data: list } });
 

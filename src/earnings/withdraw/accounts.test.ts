@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  world.globals.set('phone', '13800138000');
-  return world;
-}
 
 async function binding(path: 'html/user/frame_zfb' | 'html/user/frame_yhk', fields: Record<string, string>) {
   const world = loggedIn();

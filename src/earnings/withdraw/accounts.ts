@@ -4,10 +4,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, sameValue, toast2, type RequestResult } from '@/core/request';
+import { KX_POST, sameValue, toast2, type RequestResult } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { useResendSms, type SmsRule } from './useResendSms';
-import { alipayOf, openBankBinding, type WithdrawAccount } from './withdraw';
+import { loadAlipay, openBankBinding } from './withdraw';
 
 export function useAccountPage(h: Host) {
   const state = reactive({
@@ -17,19 +17,13 @@ export function useAccountPage(h: Host) {
     start(): void {
       h.page.setStatusBarStyle('dark');
       if (!usermgr.checkLogin()) return;
-      KX_GET<WithdrawAccount>({
-        url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
-        callback: (r) => {
-          if (!r.flag) {
-            toast2(r.msg);
-            return;
-          }
-          const a = alipayOf(r.data);
-          if (!a) return;
+      loadAlipay({
+        alipay: (a) => {
           state.name = a.name;
           state.account = a.account;
           if (a.name === '') state.link = '添加';
         },
+        failure: (r) => toast2(r.msg),
       });
     },
     bind(): void {

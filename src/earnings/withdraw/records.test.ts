@@ -1,13 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  return world;
-}
 
 const mx = (rows: unknown[], next: unknown = 2) => ({ code: 1, data: { list: { data: rows }, sumvalue: 0, next_item: next } });
 

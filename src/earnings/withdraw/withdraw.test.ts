@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { app } from '@/core/config';
-import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { loggedIn } from '../testing';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function loggedIn() {
-  const world = createWorld();
-  world.prefs.set('usertoken', 'tok');
-  world.globals.set('islogin', 1);
-  world.globals.set('phone', '13800138000');
-  return world;
-}
 
 const account = (alipay: unknown) => ({ code: 1, data: { alipay, bank: { type: 'bank' } } });
 

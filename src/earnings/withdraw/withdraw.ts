@@ -38,6 +38,27 @@ export function validAmount(amount: string): boolean {
   return Number.isFinite(n) && n > 0;
 }
 
+export interface AlipayAnswer {
+  /** a success whose `data` holds an Alipay record */
+  alipay(a: { name: string; account: string }): void;
+  failure?(r: RequestResult<WithdrawAccount>): void;
+  /** a success without `data` */
+  noData?(r: RequestResult<WithdrawAccount>): void;
+}
+
+/** the user's payout accounts, for the lines of the payout block */
+export function loadAlipay(on: AlipayAnswer): void {
+  KX_GET<WithdrawAccount>({
+    url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
+    callback: (r) => {
+      if (!r.flag) return on.failure?.(r);
+      if (r.data === undefined || r.data === null || typeof r.data !== 'object') return on.noData?.(r);
+      const a = alipayOf(r.data);
+      if (a) on.alipay(a);
+    },
+  });
+}
+
 export function openBankBinding(h: Host): void {
   h.win.open({ name: 'frame_yhk', url: 'html/user/frame_yhk' });
 }
@@ -65,20 +86,13 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
     sms,
     loadAccount(): void {
       if (!usermgr.checkLogin()) return;
-      KX_GET<WithdrawAccount>({
-        url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
-        callback: (r) => {
-          if (!r.flag) return;
-          if (r.data === undefined || r.data === null || typeof r.data !== 'object') {
-            toast2(r.msg);
-            return;
-          }
-          const a = alipayOf(r.data);
-          if (!a) return;
+      loadAlipay({
+        alipay: (a) => {
           state.name = a.name;
           state.account = a.account;
           state.link = a.name === '' ? '添加' : '修改';
         },
+        noData: (r) => toast2(r.msg),
       });
     },
     bind(): void {
