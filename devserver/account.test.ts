@@ -90,3 +90,18 @@ describe('account stand-in', () => {
     other.close();
   });
 });
+
+describe('VIP pay order', () => {
+  test('an Alipay order settled by the pay service makes the user a member', async () => {
+    const app = await testServer();
+    const token = (await post(app, `${R}user/loginpw/`, { phone: '13900139000', pwd: 'tavrel123' })).json().data.token;
+    const r = (await get(app, `${R}user/payorder/paytype/2/agentid/13038/token/${token}`)).json();
+    expect(r.code).toBe(1);
+    const biz = JSON.parse(new URLSearchParams(r.data.payorder).get('biz_content')!);
+    const settled = await app.inject({ method: 'POST', url: '/mall/paysvc/settle', payload: `id=${biz.out_trade_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(settled.json().data.paid).toBe(true);
+    expect((await get(app, `${R}user/userbase/token/${token}`)).json().data).toMatchObject({ isvip: 1 });
+    expect((await get(app, `${R}user/payorder/paytype/2/agentid/13038/token/${token}`)).json().code).toBe(0);
+    await app.close();
+  });
+});

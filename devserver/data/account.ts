@@ -7,6 +7,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { now } from '../util';
+import { onSettle } from './paysvc';
 
 /** the SMS check key agreed with the app (its `VITE_SMS_KEY`) */
 export const SMS_KEY = process.env.VITE_SMS_KEY?.trim() || 'tv9Kq2xLm';
@@ -138,3 +139,9 @@ export interface FreeGoodsRow {
   newprice_fen: number;
   reward_fen: number;
 }
+
+/** the VIP price in fen, as the system data's `vipprice` (yuan) */
+export const VIP_FEN = 9900;
+
+// a paid VIP order makes its user a member, with the agent code named at the order
+onSettle('vip', (db, rec) => makeVip(db, rec.user_id, rec.ref));

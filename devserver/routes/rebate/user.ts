@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { defineRoutes, type Ctx } from '../../api';
-import { DEMO_OPENID, makeVip, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
+import { DEMO_OPENID, makeVip, VIP_FEN, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
+import { createPayRecord, payDataFor } from '../../data/paysvc';
 import { issueUploadToken, storeObject } from '../../data/uploads';
 import { checkPassword, createSession, userById, userByPhone, userinfo, type UserRow } from '../../data/users';
 import { hashSecret, now } from '../../util';
@@ -205,6 +206,20 @@ export default defineRoutes((api) => {
   api.get('user/getShopAndTeam', { login: true }, (ctx) => {
     const team = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE agentid = ?').get(ctx.user!.id)!.n;
     return ctx.ok({ shop_nums: ctx.user!.id === 10086 ? 12 : 0, team_nums: team });
+  });
+
+  // a VIP pay order: 2 Alipay (the order string), 1 WeChat Pay (the signed request); settled by the pay service
+  api.get('user/payorder', { login: true }, (ctx) => {
+    const u = ctx.user!;
+    if (u.isvip === 1) return ctx.fail('您已经是VIP了');
+    const paytype = Number(ctx.pairs.paytype);
+    if (paytype !== 1 && paytype !== 2) return ctx.fail('支付方式不正确');
+    const agentid = ctx.pairs.agentid ?? '';
+    if (!/^\d{1,10}$/.test(agentid)) return ctx.fail('代理编码不正确');
+    const rec = createPayRecord(ctx.db, { userId: u.id, fen: VIP_FEN, kind: paytype === 2 ? 30 : 20, subject: 'Tavrel VIP会员', purpose: 'vip', ref: agentid, payee: 'Tavrel' });
+    const d = payDataFor(rec, 'sdk', ctx.origin);
+    if (paytype === 2) return ctx.ok({ payorder: d.body });
+    return ctx.ok({ apikey: d.apiKey, prepay_id: d.orderId, mchid: d.mchId, nonceStr: d.nonceStr, timeStamp: d.timeStamp, paySign: d.sign });
   });
 
   api.get('user/activation', { login: true }, (ctx) => {

@@ -32,6 +32,8 @@ import './clipboard';
 import './uploader';
 import './topbar';
 import './keyboard';
+import './wxPay';
+import './aliPay';
 import './qr';
 import './phoneNumber';
 import './advertBanner';
