@@ -35,6 +35,12 @@ describe('earnings stand-in', () => {
     expect((await get(app, `${R}order/getorderlistck/orderid/0/shop_type//pageindex/9/token/${token}`)).json().data.data).toEqual([]);
   });
 
+  test('the withdrawal rules and the two explanations are articles of the rebate server', async () => {
+    for (const [cid, title] of [['12', '提现规则'], ['31', '收益说明'], ['32', '佣金说明']]) {
+      expect((await get(app, `/rebate/index.php/web/viewinfo/index/cid/${cid}`)).body).toContain(`<title>${title}</title>`);
+    }
+  });
+
   test('commission orders answer in two shapes for POST and GET', async () => {
     const p = (await post(app, `${R}order/getorderlist`, { token, orderid: '1', pageindex: '1' })).json().data.data;
     expect(Object.keys(p[0]).sort()).toEqual(['commission', 'createtime', 'image', 'itemtitle', 'orderid', 'status']);

@@ -13,7 +13,7 @@ function setting(name: string, fallback: string): string {
 
 export const earningsUrls = Object.freeze({
   /** "收益说明" */
-  earnings: setting('VITE_EARNINGS_NOTE_URL', `${app.host}index.php/web/viewinfo/index/cid/13`),
+  earnings: setting('VITE_EARNINGS_NOTE_URL', `${app.host}index.php/web/viewinfo/index/cid/31`),
   /** "佣金说明" */
-  commission: setting('VITE_COMMISSION_NOTE_URL', `${app.host}index.php/web/viewinfo/index/cid/14`),
+  commission: setting('VITE_COMMISSION_NOTE_URL', `${app.host}index.php/web/viewinfo/index/cid/32`),
 });
