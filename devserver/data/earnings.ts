@@ -41,7 +41,7 @@ const TITLES = [
 
 export const fixture = defineFixture({
   name: 'earnings',
-  version: 1,
+  version: 2,
   after: ['users', 'partner'],
   tables: ['rebate_orders', 'commission_orders', 'earn_figures', 'earn_ledger', 'withdrawals', 'withdraw_accounts', 'team_inactive'],
   schema: `
@@ -116,9 +116,11 @@ function seedLedgers(db: Db, base: Date): void {
       const ctype = book === 'mx2' || book === 'fx' || book === 'fx2' ? 2 : 1 + (i % 5);
       let cash = 1 + Math.floor(r() * 3000);
       if (ctype === 2 && book.startsWith('crash')) cash = 1 + Math.floor(r() * 300);
-      if (ctype === 1 && i % 10 === 5) cash = -cash;
+      // refunds show in the amount lists; the commission ledger lists order incomes only
+      if (ctype === 1 && i % 10 === 5 && book !== 'mx1') cash = -cash;
       const title = ctype === 5 ? '每日签到奖励' : '';
-      add.run(DEMO, book, ctype, cash, ctype === 1 || ctype === 3 ? `${320000000 + i * 97}` : '', title, stamp(daysAgo(base, days, i * 11)));
+      const orderid = ctype === 1 || ctype === 3 || book === 'mx1' ? `${320000000 + i * 97}` : '';
+      add.run(DEMO, book, ctype, cash, orderid, title, stamp(daysAgo(base, days, i * 11)));
     }
   }
 }
