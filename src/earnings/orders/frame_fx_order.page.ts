@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'html/user/frame_fx_order', component: () => import('./OrderTabsWin.vue') });

@@ -1,0 +1,64 @@
+/**
+ * The "获取验证码" button of the withdrawal and payout-account pages: posts the code request for the
+ * user's own phone and, when the page's rule says so, counts down 60 seconds. Taps are ignored while
+ * the request is out or the countdown runs, so one tap sends one message.
+ */
+import { computed, onBeforeUnmount, ref } from 'vue';
+import { smsPkey } from '@/account/sms/useSmsCode';
+import { KX_POST, type RequestResult } from '@/core/request';
+import { usermgr } from '@/core/session';
+
+export const SMS_TICKS = 60;
+export const CODE_LABEL = '获取验证码';
+
+export type SmsEvent = 'withdraw' | 'withdraw_account';
+
+/** shows the answer and tells whether the countdown starts */
+export type SmsRule = (r: RequestResult<unknown>) => boolean;
+
+export function useResendSms(event: SmsEvent, rule: SmsRule) {
+  const tick = ref(0);
+  const running = ref(false);
+  const asking = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    running.value = false;
+  };
+
+  function countdown(): void {
+    stop();
+    tick.value = 0;
+    running.value = true;
+    timer = setInterval(() => {
+      tick.value += 1;
+      if (tick.value >= SMS_TICKS) stop();
+    }, 1000);
+  }
+
+  function send(): void {
+    if (asking.value || running.value) return;
+    const phone = String(usermgr.get_phone() ?? '');
+    asking.value = true;
+    KX_POST({
+      url: 'user/sendSmsCode',
+      values: { phone, pkey: smsPkey(phone), event, ptype: 2, token: usermgr.get_usertoken() },
+      callback: (r) => {
+        asking.value = false;
+        if (rule(r)) countdown();
+      },
+    });
+  }
+
+  onBeforeUnmount(stop);
+
+  const grey = computed(() => running.value && tick.value > 0 && tick.value < SMS_TICKS);
+  return {
+    send,
+    /** the button's grey look while it counts */
+    grey,
+    label: computed(() => (grey.value ? `重新发送${SMS_TICKS - tick.value}` : CODE_LABEL)),
+  };
+}
