@@ -1,4 +1,5 @@
 import { defineRoutes } from '../../api';
+import { ranking } from '../../data/community';
 import { checkPassword, createSession, userByPhone, userinfo } from '../../data/users';
 
 export default defineRoutes((api) => {
@@ -12,5 +13,11 @@ export default defineRoutes((api) => {
     if (!(await checkPassword(user, ctx.form.pwd ?? ''))) return ctx.fail('账号或密码错误');
     const token = createSession(ctx.db, user.id, ctx.form.deviceid ?? '');
     return ctx.ok({ user: userinfo(ctx.db, user, ctx.origin), token }, '登录成功');
+  });
+
+  api.get('user/getrank', { login: true }, (ctx) => {
+    const type = Number(ctx.pairs.rantype);
+    if (![1, 2, 3].includes(type)) return ctx.fail('排行类型错误');
+    return ctx.ok(ranking(type, ctx.user!.id, ctx.pic));
   });
 });

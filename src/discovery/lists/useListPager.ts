@@ -34,6 +34,8 @@ export interface ListPagerOptions<T> {
   retryWhenEmpty?: boolean;
   /** key of the first page; 1 when absent */
   first?: PageKey;
+  /** every scroll to the bottom asks for the next page, even while earlier pages are on their way */
+  concurrent?: boolean;
   /** after the records of a page were appended */
   onPage?: (items: T[]) => void;
 }
@@ -66,14 +68,17 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
   const first = opts.first ?? 1;
   let generation = 0;
   let started = false;
+  let out = 0;
 
   const send = (key: PageKey) => {
     const gen = generation;
+    out++;
     state.loading = true;
     state.indicator = true;
     const settle = (r: PageResult<T>) => {
       if (gen !== generation) return;
-      state.loading = false;
+      out--;
+      state.loading = out > 0;
       apply(r);
     };
     opts.fetch(key).then(settle, () => settle({ items: [], end: 'end' }));
@@ -108,7 +113,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
       send(state.pagesize);
     },
     more() {
-      if (state.loading) return false;
+      if (state.loading && !opts.concurrent) return false;
       if (state.loadcomplate && !(opts.retryWhenEmpty && state.dataitem.length === 0)) return false;
       started = true;
       if (!opts.cursor) state.pagesize = Number(state.pagesize) + 1;
@@ -117,6 +122,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     },
     reset() {
       generation++;
+      out = 0;
       started = false;
       state.dataitem.splice(0);
       (state.pages as T[][]).splice(0);

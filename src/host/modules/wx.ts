@@ -9,6 +9,8 @@ export interface WxShareImageOptions {
   contentUrl: string;
   /** thumbnail picture (at most 32 KB); the module makes one when absent */
   thumbUrl?: string;
+  /** the app's WeChat app id, for pages that share under the second part's registration */
+  apiKey?: string;
 }
 
 export interface WxShareWebpageOptions {
@@ -18,6 +20,8 @@ export interface WxShareWebpageOptions {
   /** thumbnail picture path */
   thumb?: string;
   contentUrl: string;
+  /** as for `shareImage` */
+  apiKey?: string;
 }
 
 export interface WxShareTextOptions {
