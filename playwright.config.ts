@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT || 8621);
+// scripts/e2e.mjs gives one port per worker; each worker talks to its own stand-in
+const ports = (process.env.E2E_PORTS || process.env.E2E_PORT || '8621').split(',').map(Number);
 const root = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -8,11 +9,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: ports.length,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: `http://127.0.0.1:${ports[0]}/`,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -22,11 +23,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node scripts/start.mjs --port ${port} --fresh`,
+  webServer: ports.map((port) => ({
+    command: `node scripts/start.mjs --port ${port} --fresh --quiet`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    stdout: 'ignore',
-  },
+    stdout: 'ignore' as const,
+  })),
 });

@@ -1,6 +1,8 @@
-// Runs the browser journeys in Chromium against a fresh stand-in server on a free port.
+// Runs the browser journeys in Chromium, in parallel workers, each against its own fresh stand-in
+// server on a free port. The app is built once before the servers start.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -9,16 +11,27 @@ if (!chromium) {
   process.exit(1);
 }
 
-const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, '127.0.0.1', () => {
-    const { port } = s.address();
-    s.close(() => resolve(port));
-  });
-});
+const build = spawnSync(process.execPath, ['scripts/start.mjs', '--build-only'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 
-const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(6, Math.floor(availableParallelism() / 2)));
+const ports = [];
+while (ports.length < workers) {
+  const p = await freePort();
+  if (!ports.includes(p)) ports.push(p);
+}
+
+const r = spawnSync('npx', ['playwright', 'test', `--workers=${workers}`, ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORTS: ports.join(',') },
 });
 process.exit(r.status ?? 1);

@@ -1,6 +1,6 @@
 // npm start: build the app when its sources are newer than dist/, then serve it with the stand-in
 // servers on 127.0.0.1. --port N (or PORT), --port 0 for a free port; --fresh for an in-memory
-// database; --dev for vite's dev server in front of the stand-in.
+// database; --dev for vite's dev server in front of the stand-in; --build-only builds when needed and stops.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,6 +20,7 @@ const { values } = parseArgs({
     quiet: { type: 'boolean' },
     review: { type: 'boolean' },
     db: { type: 'string' },
+    'build-only': { type: 'boolean' },
   },
   strict: false,
 });
@@ -66,5 +67,5 @@ if (values.dev) {
       process.exit(r.status ?? 1);
     }
   }
-  await import('../devserver/main.ts');
+  if (!values['build-only']) await import('../devserver/main.ts');
 }

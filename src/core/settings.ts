@@ -26,6 +26,8 @@ export interface Settings {
   readonly pushAppSecret: string;
   /** eight digits */
   readonly taobaoAppKey: string;
+  /** eight digits: the Taobao SDK key of the second part's bridge */
+  readonly taobaoAppKey2: string;
   /** ten digits */
   readonly qqAppId: string;
   readonly mapAndroidKey: string;
@@ -46,6 +48,7 @@ export const settings: Settings = Object.freeze({
   pushAppKey: setting('VITE_PUSH_APP_KEY', '5b0d2c7e9a41f'),
   pushAppSecret: setting('VITE_PUSH_APP_SECRET', 'c4a7e1d0b8f35296a0c6e4b1d7f2839a'),
   taobaoAppKey: setting('VITE_TAOBAO_APP_KEY', '58203947'),
+  taobaoAppKey2: setting('VITE_TAOBAO_APP_KEY2', '61740385'),
   qqAppId: setting('VITE_QQ_APP_ID', '1104265390'),
   mapAndroidKey: setting('VITE_MAP_ANDROID_KEY', '7a61c0e5b2f8947d3c0a6e1b58f2d49c'),
   mapIosKey: setting('VITE_MAP_IOS_KEY', '3c8e07b1f4a96d25e0b7c3f81a4d6902'),

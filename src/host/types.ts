@@ -279,7 +279,11 @@ export interface Device {
   imageCache(opts: { url: string; policy?: 'cache_else_network' | 'no_cache' }): Promise<{ status: boolean; url: string }>;
   saveMediaToAlbum(opts: { path: string }): Promise<{ status: boolean }>;
   isAppInstalled(opts: { appBundle: string }): Promise<boolean>;
-  openApp(opts: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string }): Promise<{ ok: boolean; error?: HostError }>;
+  /**
+   * open another app; with `androidAction` "android.intent.action.VIEW" the phone opens the address
+   * `uri` in the app that claims it (a browser, a pay app), and coming back fires "resume"
+   */
+  openApp(opts: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string; androidAction?: string; mimeType?: string }): Promise<{ ok: boolean; error?: HostError }>;
   /** open an outside address with the system (a browser tab) */
   openOutside(opts: { url: string }): void;
   installApp(opts: { appUri: string }): void;

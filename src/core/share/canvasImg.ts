@@ -8,10 +8,10 @@ import type { Handle } from '@/host/types';
 import { host } from '@/runtime/host';
 import { app } from '../config';
 import { toast2 } from '../request';
-import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, SHARE_POSTER, wrapTitle, type PosterGoods } from './poster';
+import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, REBATE_POSTER, SHARE_POSTER, wrapTitle, type PosterGoods, type PosterVariant } from './poster';
 import { canvasDeps, type PosterDeps, type PosterPicture, type PosterSurface } from './surface';
 
-export type { PosterGoods } from './poster';
+export type { PosterGoods, PosterVariant } from './poster';
 
 /** an invitation poster template: background and the QR box on the 1080 x 1920 poster */
 export interface ShareTemplate {
@@ -42,11 +42,22 @@ export function errorReportUrl(): string {
   return `${base.endsWith('/') ? base : `${base}/`}index.php/api/goods/getAppError`;
 }
 
-const KXIMG = 'fs://kximg';
+export const KXIMG = 'fs://kximg';
 const PNG_PREFIX = 'data:image/png;base64,';
 
 /** a server id as one file-name part: it can name no folder */
-const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/g, '_');
+export const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/g, '_');
+
+/** a PNG data URL written as `KXIMG`/name; false when it was not written */
+export async function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
+  const files = host().module('pictureFile');
+  if (!files || !dataUrl.startsWith(PNG_PREFIX)) return false;
+  try {
+    return (await files.save({ base64: dataUrl.slice(PNG_PREFIX.length), dir: KXIMG, name })).ok;
+  } catch {
+    return false;
+  }
+}
 
 function formOf(rec: Record<string, unknown> | null): Record<string, string> {
   const form: Record<string, string> = {};
@@ -70,7 +81,7 @@ export interface CanvasImgKit {
   shareimagsdata: string[];
   sharecount: number;
   sharesumcount: number;
-  /** save false: callback(0, PNG data URL); true: callback(0 | 1, "fs://kximg/<itemid>_kx.png") */
+  /** save false: callback(0, PNG data URL); true: callback(0 | 1, "fs://kximg/<id>_kx.png") */
   canvasGoodsImg(bgurl: string, itemtypeimg: string, codeimg: string, iteminfo: PosterGoods, issave: boolean, callback: (status: 0 | 1, picture: string) => void): void;
   /** one poster of the series the caller set up in `shareimags`, `sharesumcount`, `sharecount` and `shareimagsdata` */
   canvasShareImg(template: ShareTemplate, codeimg: string, code: unknown, callback: (list: string[]) => void): void;
@@ -85,7 +96,8 @@ export interface CanvasImgKit {
   canvasActiveimg(picurl: string, codeimg: string, title: string, callback: (path: string) => void): void;
 }
 
-export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
+/** `variant` says which goods record the goods poster reads (rebate goods unless told otherwise) */
+export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVariant = REBATE_POSTER): CanvasImgKit {
   let goodsRun = 0;
   let seriesRun = 0;
   let downRun = 0;
@@ -119,16 +131,6 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
     }
   }
 
-  async function savePng(dataUrl: string, name: string): Promise<boolean> {
-    const files = host().module('pictureFile');
-    if (!files || !dataUrl.startsWith(PNG_PREFIX)) return false;
-    try {
-      return (await files.save({ base64: dataUrl.slice(PNG_PREFIX.length), dir: KXIMG, name })).ok;
-    } catch {
-      return false;
-    }
-  }
-
   const kit: CanvasImgKit = {
     fsimg: [],
     fsimg2: [],
@@ -155,7 +157,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           s,
           [
             [bgurl, POSTER_BOXES.background],
-            [String(iteminfo?.itempic ?? ''), POSTER_BOXES.goods],
+            [String(iteminfo?.[variant.fields.pic] ?? ''), POSTER_BOXES.goods],
             [codeimg, POSTER_BOXES.qr],
             [itemtypeimg, POSTER_BOXES.icon],
           ],
@@ -163,7 +165,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
         );
         if (!live()) return;
         if (failed !== null) return kit.errorimg(failed);
-        drawGoodsTexts(s, iteminfo ?? {});
+        drawGoodsTexts(s, iteminfo ?? {}, variant);
         let dataUrl: string;
         try {
           dataUrl = s.toDataURL();
@@ -171,9 +173,9 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           return kit.errorimg(bgurl);
         }
         if (!issave) return callback(0, dataUrl);
-        const name = `${fileId(iteminfo?.itemid)}_kx.png`;
+        const name = `${fileId(iteminfo?.[variant.fields.id])}_kx.png`;
         const path = `${KXIMG}/${name}`;
-        const saving = savePng(dataUrl, name);
+        const saving = savePosterPng(dataUrl, name);
         h.device.hideProgress();
         const ok = await saving;
         if (live()) callback(ok ? 0 : 1, path);
@@ -204,7 +206,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           return;
         }
         const name = `quodra_${kit.sharecount}_shareimg.png`;
-        const ok = await savePng(dataUrl, name);
+        const ok = await savePosterPng(dataUrl, name);
         if (!live() || !ok) return;
         kit.shareimagsdata.push(`kximg/${name}`);
         if (kit.sharecount >= kit.sharesumcount - 1) return callback([...kit.shareimagsdata]);
@@ -266,7 +268,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           h.frames.open({
             name: 'frame_photo',
             url: 'html/frame_imgphoto',
-            rect: { x: 0, y: h.page.winHeight - 50, w: 'auto', h: 50 },
+            rect: { x: 0, y: h.page.winHeight - variant.toolbarHeight, w: 'auto', h: variant.toolbarHeight },
             bgColor: 'rgba(0,0,0,0)',
             pageParam: { currindex: at, sunnum: images.length, currurl: images[at] ?? '' },
           });
@@ -320,7 +322,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
           // left empty: the save below refuses it
         }
         const name = `active_${md5(String(picurl))}.png`;
-        const ok = await savePng(dataUrl, name);
+        const ok = await savePosterPng(dataUrl, name);
         h.device.hideProgress();
         if (!live()) return;
         if (!ok) return toast2('保存图片失败');

@@ -67,26 +67,89 @@ export function wrapTitle(title: string, measure: (ch: string) => number, width 
   return rows;
 }
 
-/** elements 6 to 11: title, sales, the two prices, the strike line and the coupon */
-export function drawGoodsTexts(s: PosterSurface, item: PosterGoods): void {
+/** where a kind of goods record keeps what the poster shows */
+export interface PosterFields {
+  pic: string;
+  title: string;
+  sales: string;
+  price: string;
+  /** the first of these that holds a value */
+  struck: readonly string[];
+  badge: string;
+  /** the id in the saved file's name */
+  id: string;
+}
+
+/** one kit's reading of a goods record: its fields and how it writes sales, price and badge */
+export interface PosterVariant {
+  fields: PosterFields;
+  sales(v: unknown): string;
+  price(v: unknown): string;
+  badge(v: unknown, item: PosterGoods): string;
+  /** height of the photo viewer's toolbar frame */
+  toolbarHeight: number;
+}
+
+const RATED = { sales: salesText, price: priceText, badge: (v: unknown) => `${YEN}${text(v)}` };
+
+/** rebate goods items */
+export const REBATE_POSTER: PosterVariant = {
+  fields: { pic: 'itempic', title: 'itemtitle', sales: 'sellnum', price: 'newprice', struck: ['itemprice'], badge: 'couponprice', id: 'itemid' },
+  ...RATED,
+  toolbarHeight: 50,
+};
+
+/** rows of the mall goods lists; the list price is struck where the row has one */
+export const MALL_POSTER: PosterVariant = {
+  fields: { pic: 'shareImg', title: 'goods_name', sales: 'goods_sales', price: 'goods_price', struck: ['line_price', 'goods_price'], badge: 'crash', id: 'goods_id' },
+  ...RATED,
+  toolbarHeight: 50,
+};
+
+const VIPSHOP = 4;
+
+/** the older kit of the second part: rebate goods with its own sales, price and Vipshop rules */
+export const IMGFUNC_POSTER: PosterVariant = {
+  fields: REBATE_POSTER.fields,
+  sales(v) {
+    const w = changeW(v);
+    return typeof w === 'number' && w <= 0 ? '1万' : salesText(v);
+  },
+  price(v) {
+    const t = text(v);
+    return t.includes('.') ? `${YEN}${t}` : `${YEN}${t}.0`;
+  },
+  badge: (v, item) => (Number(item.usertype) === VIPSHOP ? `${text(v)} 折` : `${YEN}${text(v)}`),
+  toolbarHeight: 100,
+};
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function struckOf(item: PosterGoods, fields: readonly string[]): unknown {
+  return fields.map((f) => item[f]).find(filled) ?? '';
+}
+
+/** elements 6 to 11: title, sales, the two prices, the strike line and the badge */
+export function drawGoodsTexts(s: PosterSurface, item: PosterGoods, v: PosterVariant = REBATE_POSTER): void {
+  const f = v.fields;
   s.setFont(TITLE.font);
   s.setColour(TITLE.colour);
-  wrapTitle(text(item.itemtitle), (ch) => s.measure(ch)).forEach((row, i) => s.text(row, TITLE.x, TITLE.top + i * TITLE.step));
+  wrapTitle(text(item[f.title]), (ch) => s.measure(ch)).forEach((row, i) => s.text(row, TITLE.x, TITLE.top + i * TITLE.step));
 
   s.setFont('22px 微软雅黑');
   s.setColour(GREY);
-  s.text(salesText(item.sellnum), 120, 793);
+  s.text(v.sales(item[f.sales]), 120, 793);
 
   s.setFont('55px Helvetica');
   s.setColour('red');
-  s.text(priceText(item.newprice), 400, 838);
+  s.text(v.price(item[f.price]), 400, 838);
 
   s.setFont('20px Helvetica');
   s.setColour(GREY);
-  s.text(`${YEN}${text(item.itemprice)}`, 500, 793);
+  s.text(`${YEN}${text(struckOf(item, f.struck))}`, 500, 793);
   s.line(561, 802, 500, 802, GREY, 1);
 
   s.setFont('25px Helvetica');
   s.setColour('white');
-  s.text(`${YEN}${text(item.couponprice)}`, 135, 847);
+  s.text(v.badge(item[f.badge], item), 135, 847);
 }

@@ -8,7 +8,7 @@ export type DrawOp =
   | { op: 'resize'; w: number; h: number }
   | { op: 'whiten' }
   | { op: 'picture'; url: string; x: number; y: number; w: number; h: number }
-  | { op: 'text'; text: string; x: number; y: number; font: string; colour: string }
+  | { op: 'text'; text: string; x: number; y: number; font: string; colour: string; baseline?: 'alphabetic' }
   | { op: 'line'; x1: number; y1: number; x2: number; y2: number; colour: string; width: number };
 
 export interface RecordingSurface extends PosterSurface {
@@ -44,7 +44,7 @@ export function recordingSurface(charWidth: (ch: string, font: string) => number
     setColour(c) {
       colour = c;
     },
-    text: (text, x, y) => void s.ops.push({ op: 'text', text, x, y, font, colour }),
+    text: (text, x, y, baseline) => void s.ops.push({ op: 'text', text, x, y, font, colour, ...(baseline ? { baseline } : {}) }),
     measure: (t) => Array.from(t).reduce((n, ch) => n + charWidth(ch, font), 0),
     line: (x1, y1, x2, y2, c, width) => void s.ops.push({ op: 'line', x1, y1, x2, y2, colour: c, width }),
     toDataURL() {

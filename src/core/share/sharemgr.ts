@@ -13,15 +13,59 @@ const QQ_TOASTS: Record<number, string> = {
   1002: '当前QQ版本太低，需要更新至新版本才可以支持',
 };
 
-const log = (what: string, r: unknown) => console.log(`${what}: ${JSON.stringify(r)}`);
+export const shareLog = (what: string, r: unknown) => console.log(`${what}: ${JSON.stringify(r)}`);
 
-function wxImage(count: number, contentUrl: string, scene: WxScene, thumbUrl?: string): void {
+const withKey = (apiKey?: string) => (apiKey ? { apiKey } : {});
+
+/** a local picture to WeChat; the outcome is only logged */
+export function wxImage(count: number, contentUrl: string, scene: WxScene, thumbUrl?: string, apiKey?: string): void {
   const wx = host().module('wx');
-  if (!wx) return log('wx.shareImage', 'unavailable');
+  if (!wx) return shareLog('wx.shareImage', 'unavailable');
   void wx
-    .shareImage({ scene, contentUrl, ...(thumbUrl ? { thumbUrl } : {}) })
-    .then((r) => log(`wx.shareImage x${count}`, r))
-    .catch((e: unknown) => log('wx.shareImage', String(e)));
+    .shareImage({ scene, contentUrl, ...(thumbUrl ? { thumbUrl } : {}), ...withKey(apiKey) })
+    .then((r) => shareLog(`wx.shareImage x${count}`, r))
+    .catch((e: unknown) => shareLog('wx.shareImage', String(e)));
+}
+
+/** a network picture downloaded into the file area, then handed on; a failure is said once */
+export function downloadPicture(url: string, then: (path: string) => void): void {
+  const h = host();
+  void h.http
+    .download({ url, cache: true, allowResume: true }, () => undefined)
+    .catch(() => ({ ok: false }) as const)
+    .then((r) => {
+      if (r.ok) then(r.savePath);
+      else void h.device.alert({ msg: '图片下载失败' });
+    });
+}
+
+/** a web page card to WeChat; success is alerted, a failure only logged */
+export function wxPage(opts: { title: string; description: string; thumb: string; contentUrl: string; scene: WxScene; apiKey?: string }): void {
+  const h = host();
+  const wx = h.module('wx');
+  if (!wx) return shareLog('wx.shareWebpage', 'unavailable');
+  const { apiKey, ...rest } = opts;
+  void wx
+    .shareWebpage({ ...rest, ...withKey(apiKey) })
+    .then((r) => {
+      if (r.ok) void h.device.alert({ msg: '分享成功' });
+      else shareLog('wx.shareWebpage', r);
+    })
+    .catch((e: unknown) => shareLog('wx.shareWebpage', String(e)));
+}
+
+/** a local picture to QQ, with the toast of the status the module answers */
+export function qqImage(path: string, type: QqShareType, apiKey?: string): void {
+  const qq = host().module('qq');
+  if (!qq) return shareLog('qq.shareImage', 'unavailable');
+  void qq
+    .shareImage({ type, imgPath: path, ...withKey(apiKey) })
+    .then((r) => {
+      const t = QQ_TOASTS[Number(r?.status)];
+      if (t) toast2(t);
+      else shareLog('qq.shareImage', r);
+    })
+    .catch((e: unknown) => shareLog('qq.shareImage', String(e)));
 }
 
 export const sharemgr = {
@@ -32,47 +76,22 @@ export const sharemgr = {
 
   /** a network picture to WeChat once it is downloaded */
   shareWxImage(count: number, url: string, scene: WxScene, _thumb?: string): void {
-    const h = host();
-    void h.http
-      .download({ url, cache: true, allowResume: true }, () => undefined)
-      .catch(() => ({ ok: false }) as const)
-      .then((r) => {
-        if (r.ok) wxImage(count, r.savePath, scene, PHOTO_PLACEHOLDER);
-        else void h.device.alert({ msg: '图片下载失败' });
-      });
+    downloadPicture(url, (path) => wxImage(count, path, scene, PHOTO_PLACEHOLDER));
   },
 
   shareWxPage(title: string, description: string, thumb: string, contentUrl: string, scene: WxScene): void {
-    const h = host();
-    const wx = h.module('wx');
-    if (!wx) return log('wx.shareWebpage', 'unavailable');
-    void wx
-      .shareWebpage({ scene, title, description, thumb, contentUrl })
-      .then((r) => {
-        if (r.ok) void h.device.alert({ msg: '分享成功' });
-        else log('wx.shareWebpage', r);
-      })
-      .catch((e: unknown) => log('wx.shareWebpage', String(e)));
+    wxPage({ title, description, thumb, contentUrl, scene });
   },
 
   shareQQimg(_count: number, path: string, type: QqShareType): void {
-    const qq = host().module('qq');
-    if (!qq) return log('qq.shareImage', 'unavailable');
-    void qq
-      .shareImage({ type, imgPath: path })
-      .then((r) => {
-        const t = QQ_TOASTS[Number(r?.status)];
-        if (t) toast2(t);
-        else log('qq.shareImage', r);
-      })
-      .catch((e: unknown) => log('qq.shareImage', String(e)));
+    qqImage(path, type);
   },
 
   /** the system share sheet with a picture */
   shareSheetImage(path: string): void {
     const s = host().module('sharesheet');
-    if (!s) return log('sharesheet', 'unavailable');
-    void s.share({ kind: 'image', path }).then((r) => log('sharesheet', r));
+    if (!s) return shareLog('sharesheet', 'unavailable');
+    void s.share({ kind: 'image', path }).then((r) => shareLog('sharesheet', r));
   },
 
   /** the step every share page takes for an index of the share menu, with a local picture */

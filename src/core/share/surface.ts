@@ -18,8 +18,8 @@ export interface PosterSurface {
   readable(): boolean;
   setFont(font: string): void;
   setColour(colour: string): void;
-  /** left-aligned, top edge at y */
-  text(t: string, x: number, y: number): void;
+  /** left-aligned, top edge at y; with 'alphabetic' the baseline is at y */
+  text(t: string, x: number, y: number, baseline?: 'alphabetic'): void;
   measure(t: string): number;
   line(x1: number, y1: number, x2: number, y2: number, colour: string, width: number): void;
   /** PNG data URL; throws when the surface cannot be exported */
@@ -87,8 +87,8 @@ export function canvasSurface(canvas: HTMLCanvasElement = canvasEl()): PosterSur
     setColour(c) {
       ctx.fillStyle = c;
     },
-    text(t, x, y) {
-      ctx.textBaseline = 'top';
+    text(t, x, y, baseline) {
+      ctx.textBaseline = baseline ?? 'top';
       ctx.textAlign = 'left';
       ctx.fillText(t, x, y);
     },

@@ -3,6 +3,7 @@ import type { Data, Device, PermissionName, PictureResult } from '../types';
 import { UNAVAILABLE } from '../modules';
 import { HOST_PREFIX } from './protocol';
 import type { ShellUi } from './ui';
+import { showOtherApp } from './modules/pay/otherApp';
 import { isFsPath, newFilePath, type FileArea } from './files';
 
 export interface DeviceEnv {
@@ -14,7 +15,11 @@ export interface DeviceEnv {
   noticeClicked(extra: Data): void;
   /** a phone-sized screen (file pickers may offer the camera) */
   phone: boolean;
+  /** fire "resume" at the pages: the user came back from another app */
+  resumed?: () => void;
 }
+
+const VIEW = 'android.intent.action.VIEW';
 
 /** permissions a browser page holds without asking */
 const FREE: PermissionName[] = ['storage', 'notification', 'phone'];
@@ -165,7 +170,13 @@ export function createDevice(env: DeviceEnv): Device {
       return { status: true };
     },
     isAppInstalled: async () => false,
-    openApp: async () => ({ ok: false, error: { code: UNAVAILABLE.code, msg: UNAVAILABLE.msg } }),
+    openApp: async (opts) => {
+      if (opts?.androidAction !== VIEW || !opts.uri) return { ok: false, error: { code: UNAVAILABLE.code, msg: UNAVAILABLE.msg } };
+      const url = outsideUrl(opts.uri);
+      if (!url) return { ok: false, error: { code: -1, msg: 'address not opened' } };
+      void showOtherApp(env.ui, { address: url }).then(() => env.resumed?.());
+      return { ok: true };
+    },
     openOutside: ({ url }) => openTab(url),
     installApp: ({ appUri }) => openTab(appUri),
     call: ({ number }) => openLink(`tel:${String(number).replace(/[^\d+#*,;-]/g, '')}`),

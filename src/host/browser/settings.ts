@@ -21,3 +21,9 @@ export const SYSTEM_VERSION = { android: '13', ios: '17.0' } as const;
 
 /** the screen a desktop shows: a phone of this size, centred */
 export const PHONE = { width: 375, height: 812, safeTop: 20 } as const;
+
+/** the stand-in pay service (its record lookup, settle call and partner pages) */
+export function payServiceBase(origin = location.origin): string {
+  const v = env.VITE_PAY_SERVICE?.trim();
+  return withSlash(v ? v : `${origin}/mall/paysvc/`);
+}

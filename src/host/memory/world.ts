@@ -28,6 +28,7 @@ import type {
 } from '../types';
 import type { HostModules } from '../modules';
 
+const VIEW = 'android.intent.action.VIEW';
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
 export interface PendingRequest {
@@ -106,6 +107,8 @@ export class MemoryWorld {
   /** `progress` plays the host's progress reports to the page */
   readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void; progress(p: DownloadProgress): void }[] = [];
   readonly outsideOpened: string[] = [];
+  /** every `openApp` call; an address with the VIEW action answers ok, anything else is unavailable */
+  readonly appsOpened: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string; androidAction?: string; mimeType?: string }[] = [];
   readonly notifications: { title?: string; content: string; sound?: string; extra?: Data }[] = [];
   /** paths given to playSound */
   readonly sounds: string[] = [];
@@ -459,7 +462,10 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       imageCache: async ({ url }) => ({ status: true, url }),
       saveMediaToAlbum: async () => ({ status: true }),
       isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
-      openApp: async () => ({ ok: false, error: { code: -404, msg: 'unavailable' } }),
+      openApp: async (opts) => {
+        world.appsOpened.push(copy(opts));
+        return opts?.androidAction === VIEW && opts.uri ? { ok: true } : { ok: false, error: { code: -404, msg: 'unavailable' } };
+      },
       openOutside: ({ url }) => void world.outsideOpened.push(url),
       installApp: () => undefined,
       call: () => undefined,

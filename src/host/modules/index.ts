@@ -32,3 +32,5 @@ import './clipboard';
 import './uploader';
 import './topbar';
 import './keyboard';
+import './wxPay';
+import './aliPay';

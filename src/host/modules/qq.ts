@@ -7,10 +7,17 @@ export type QqShareType = 'QFriend' | 'QZone';
  */
 export type QqStatus = number;
 
+export interface QqShareImageOptions {
+  type: QqShareType;
+  imgPath: string;
+  /** an app id, for callers that name one */
+  apiKey?: string;
+}
+
 /** The QQ SDK: a local picture to a friend or to QZone. */
 export interface QqModule {
   isInstalled(opts?: Record<string, never>): Promise<{ installed: boolean }>;
-  shareImage(opts: { type: QqShareType; imgPath: string }): Promise<{ status: QqStatus; msg?: string }>;
+  shareImage(opts: QqShareImageOptions): Promise<{ status: QqStatus; msg?: string }>;
 }
 
 declare module './index' {

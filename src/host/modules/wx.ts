@@ -9,7 +9,7 @@ export interface WxShareImageOptions {
   contentUrl: string;
   /** thumbnail picture (at most 32 KB); the module makes one when absent */
   thumbUrl?: string;
-  /** the app's WeChat app id, for pages that share under the second part's registration */
+  /** the WeChat app id, for callers that name it */
   apiKey?: string;
 }
 
@@ -20,22 +20,40 @@ export interface WxShareWebpageOptions {
   /** thumbnail picture path */
   thumb?: string;
   contentUrl: string;
-  /** as for `shareImage` */
   apiKey?: string;
 }
 
 export interface WxShareTextOptions {
   scene: WxScene;
   text: string;
+  apiKey?: string;
 }
 
-/** The WeChat SDK: sharing to a chat or the moments, and whether WeChat is on the phone. */
+export interface WxLaunchMiniProgramOptions {
+  /** the app key; empty for the one the app was set up with */
+  apiKey: string;
+  /** "release", "test" or "preview" */
+  miniProgramType: string;
+  /** the mini program's account id ("gh_…") */
+  userName: string;
+  /** its page, with a query */
+  path: string;
+}
+
+/** `status` true: the mini program opened; otherwise the SDK's error `code`. Coming back fires "resume". */
+export interface WxLaunchResult {
+  status: boolean;
+  code?: number;
+}
+
+/** The WeChat SDK: sharing to a chat or the moments, opening a mini program, and whether WeChat is on the phone. */
 export interface WxModule {
   isInstalled(opts?: Record<string, never>): Promise<{ installed: boolean }>;
   /** ok false with code -1 when the user cancelled, other codes for refusals */
   shareImage(opts: WxShareImageOptions): Promise<ModuleResult>;
   shareWebpage(opts: WxShareWebpageOptions): Promise<ModuleResult>;
   shareText(opts: WxShareTextOptions): Promise<ModuleResult>;
+  launchMiniProgram(opts: WxLaunchMiniProgramOptions): Promise<WxLaunchResult>;
 }
 
 declare module './index' {

@@ -78,6 +78,7 @@ const shell: Shell = new Shell({
     doc: document,
     phone: !desktop,
     noticeClicked: (extra) => shell.broadcastPage('noticeclicked', extra),
+    resumed: () => shell.broadcastPage('resume'),
   }),
   ui,
   modules: browserModules,

@@ -91,7 +91,7 @@ export function testShell(over: Partial<ShellEnv> = {}): TestShell {
     view,
     prefs: storagePrefs(storage),
     http: createHttp(files, fetchFn),
-    device: createDevice({ ui, files, storage, doc: document, phone: true, noticeClicked: (x) => shell.broadcastPage('noticeclicked', x) }),
+    device: createDevice({ ui, files, storage, doc: document, phone: true, noticeClicked: (x) => shell.broadcastPage('noticeclicked', x), resumed: () => shell.broadcastPage('resume') }),
     ui,
     modules: browserModules,
     systemType: 'android',

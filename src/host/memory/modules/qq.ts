@@ -1,10 +1,10 @@
 /** QQ for tests: records every share and answers `status`. */
-import type { QqModule, QqShareType } from '../../modules/qq';
+import type { QqModule, QqShareImageOptions } from '../../modules/qq';
 
 export interface MemoryQq extends QqModule {
   installed: boolean;
   status: number;
-  readonly shares: { type: QqShareType; imgPath: string }[];
+  readonly shares: QqShareImageOptions[];
 }
 
 export function createMemoryQq(): MemoryQq {

@@ -1,6 +1,6 @@
-/** WeChat for tests: records every share; `answer` decides what the next shares report. */
+/** WeChat for tests: records every share and mini-program launch; `answer` and `launchAnswer` decide what they report. */
 import type { ModuleResult } from '../../modules';
-import type { WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
+import type { WxLaunchMiniProgramOptions, WxLaunchResult, WxModule, WxShareImageOptions, WxShareTextOptions, WxShareWebpageOptions } from '../../modules/wx';
 
 export type WxShare =
   | ({ kind: 'image' } & WxShareImageOptions)
@@ -11,6 +11,9 @@ export interface MemoryWx extends WxModule {
   installed: boolean;
   readonly shares: WxShare[];
   answer: ModuleResult;
+  readonly launches: WxLaunchMiniProgramOptions[];
+  /** what the next mini-program launches answer */
+  launchAnswer: WxLaunchResult;
 }
 
 export function createMemoryWx(): MemoryWx {
@@ -18,6 +21,8 @@ export function createMemoryWx(): MemoryWx {
     installed: true,
     shares: [],
     answer: { ok: true, code: 0 },
+    launches: [],
+    launchAnswer: { status: true },
     async isInstalled() {
       return { installed: wx.installed };
     },
@@ -32,6 +37,10 @@ export function createMemoryWx(): MemoryWx {
     async shareText(opts) {
       wx.shares.push({ kind: 'text', ...structuredClone(opts) });
       return { ...wx.answer };
+    },
+    async launchMiniProgram(opts) {
+      wx.launches.push(structuredClone(opts));
+      return { ...wx.launchAnswer };
     },
   };
   return wx;

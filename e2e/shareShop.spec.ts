@@ -1,0 +1,79 @@
+import { expect, test, type Frame, type Page } from './fixtures';
+import { agreed, appPage, openWin } from './helpers';
+import { mallShareRecord, mallShareSamples } from '../devserver/data/mallShareSamples';
+
+test.use({ hasTouch: true });
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+
+/** pixels of a box of the poster canvas near a colour */
+function countNear(f: Frame, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
+  return f.evaluate(
+    ({ box, rgb, tol }) => {
+      const d = (document.getElementById('sharecanvas') as HTMLCanvasElement).getContext('2d')!.getImageData(...box).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
+      return n;
+    },
+    { box, rgb, tol },
+  );
+}
+
+test('a group-buy goods is drawn as a share poster, saved to the album, sent to WeChat, and the frame closes on a tap outside', async ({ page, baseURL }) => {
+  // a desktop browser without a share sheet: WeChat's stand-in hands the picture over as a download
+  await page.addInitScript(() => {
+    if (window === window.top) Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await agreed(page);
+  await page.goto('/');
+  await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
+  await win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: '我的' }).tap();
+  const login = winPage(page, 'login_pass');
+  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="pwd"]').fill('tavrel123');
+  await login.locator('.login-btn').tap();
+  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
+
+  // the mall goods detail is not built yet: its window opens empty and its share control is played here
+  const groupBuy = mallShareSamples.find((g) => g.fx_collage_id !== undefined)!;
+  const record = mallShareRecord(groupBuy, (n) => new URL(`pic/${n}.png`, baseURL).href);
+  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details' });
+  await expect(win(page, 'frame_shop_details')).toBeVisible();
+  const detail = await appPage(page, 'qxApp/html/shop/frame_shop_details');
+  const qr = page.waitForResponse((r) => r.url().endsWith('/mall/api/goods/getallewm'));
+  await detail.evaluate(
+    (parameter) => window.parent.__tavrelShell!.connect(window)!.frames.open({ name: 'share_shop', url: 'qxApp/html/share_shop', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { parameter } }),
+    record,
+  );
+  const sent = (await qr).request();
+  expect(Object.fromEntries(new URLSearchParams(sent.postData() ?? ''))).toEqual({ type: '1', goods_type: '1', goodsid: '9102', collage_id: '501', sharp_id: '', ty: '1', active_time_id: '' });
+  const frame = win(page, 'frame_shop_details').locator('.tv-frame[data-frame="share_shop"]');
+  await expect(frame).toBeVisible();
+  const share = await appPage(page, 'qxApp/html/share_shop');
+
+  // the poster: goods picture on top, QR at the bottom left, the group-buy price in red
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  expect(await share.evaluate(() => [(document.getElementById('sharecanvas') as HTMLCanvasElement).width, (document.getElementById('sharecanvas') as HTMLCanvasElement).height])).toEqual([300, 420]);
+  await expect.poll(() => countNear(share, [210, 386, 80, 16], [255, 0, 0])).toBeGreaterThan(40);
+  expect(await countNear(share, [140, 388, 60, 14], [0x99, 0x99, 0x99])).toBeGreaterThan(10);
+  expect(await countNear(share, [120, 316, 170, 60], [0, 0, 0])).toBeGreaterThan(80);
+
+  const targets = share.locator('.ss-target');
+  await expect(targets).toHaveText(['微信', '朋友圈', '消息', '保存分享']);
+  const album = page.waitForEvent('download');
+  await targets.nth(3).tap();
+  await album;
+  await expect(page.getByText('保存成功')).toBeVisible();
+
+  const wx = page.waitForEvent('download');
+  await targets.nth(0).tap();
+  expect((await wx).suggestedFilename()).toBe('9102_kx.png');
+  await expect(page.getByText('浏览器无法直接分享，图片已保存，请在相册中分享')).toBeVisible();
+
+  // the frame stays after the shares and goes on a tap outside the panel
+  await expect(frame).toBeVisible();
+  await share.locator('.ss-box').tap({ position: { x: 10, y: 10 } });
+  await expect(frame).toHaveCount(0);
+  await expect(win(page, 'frame_shop_details')).toBeVisible();
+});

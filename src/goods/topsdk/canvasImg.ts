@@ -1,0 +1,30 @@
+/**
+ * The second part's poster kit: the main kit over mall goods rows. Loading it also makes the page log
+ * its uncaught errors in one line.
+ */
+import { createCanvasImg, type CanvasImgKit } from '@/core/share/canvasImg';
+import { MALL_POSTER } from '@/core/share/poster';
+import { canvasDeps, type PosterDeps } from '@/core/share/surface';
+
+export function createTopsdkCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
+  return createCanvasImg(deps, MALL_POSTER);
+}
+
+export function errorLine(e: { message?: unknown; filename?: unknown; lineno?: unknown }): string {
+  const msg = e.message === undefined || e.message === null || e.message === '' ? '未知错误' : String(e.message);
+  return `错误信息：${msg},错误路径：${String(e.filename ?? '')},行数：${String(e.lineno ?? '')}`;
+}
+
+let logging = false;
+
+/** a listener rather than `onerror`, so the window-level handler the runtime sets stays in place */
+export function installErrorLog(w: Window = window): void {
+  if (logging) return;
+  logging = true;
+  w.addEventListener('error', (e) => console.log(errorLine(e)));
+}
+
+if (typeof window !== 'undefined') installErrorLog();
+
+/** the page's kit */
+export const CanvasImg: CanvasImgKit = createTopsdkCanvasImg();

@@ -1,0 +1,62 @@
+/**
+ * The bank-card picker: a bottom panel over the paying window listing the cards bound for quick pay.
+ * A tap answers the card with one "selbank" and closes the picker; there is no other way out.
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, toast } from '@/core/request';
+import { usermgr } from '@/core/session';
+
+export const BANK_FRAME = 'frame_bank';
+export const BANK_PAGE = 'qxApp/html/dialog/frame_bank';
+
+/** A card bound for quick pay; further fields of the server's record travel along untouched. */
+export interface bankInfo {
+  /** sent as `cardid` when the paying page asks for the quick-pay SMS code */
+  id: number | string;
+  /** the card number as the server shows it */
+  card: string;
+  /** the phone number the bank holds for the card */
+  commTel: string;
+  [field: string]: unknown;
+}
+
+export interface SelBankPayload {
+  bankInfo: bankInfo;
+}
+
+/** opens the picker over the calling page's whole window */
+export function openBankPicker(h: Host): void {
+  h.frames.open({ name: BANK_FRAME, url: BANK_PAGE, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'rgba(0,0,0,0.5)' });
+}
+
+const isCard = (v: unknown): v is bankInfo => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function createBankPicker(h: Host) {
+  const pageMol = reactive({
+    list: [] as bankInfo[],
+    /** the tapped row; once set, the picker answers nothing more */
+    chosen: -1,
+
+    ready(): void {
+      KX_POST<unknown>({
+        url: path`user.wallet/bandlist/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        callback: (r) => {
+          if (!r.flag) return toast(r.msg);
+          pageMol.list = Array.isArray(r.data) ? r.data.filter(isCard) : [];
+        },
+      });
+    },
+
+    choose(i: number): void {
+      const card = pageMol.list[i];
+      if (!card || pageMol.chosen >= 0) return;
+      pageMol.chosen = i;
+      const payload: SelBankPayload = { bankInfo: JSON.parse(JSON.stringify(card)) as bankInfo };
+      h.events.send('selbank', payload);
+      h.frames.close(BANK_FRAME);
+    },
+  });
+  return pageMol;
+}
