@@ -1,6 +1,6 @@
 // The home feed after 50 pages (1,000 cards) at 4x CPU throttling: the time to append one more page,
 // scroll frame times, the JS heap and the DOM size. Targets: append < 50 ms, p95 frame < 20 ms, heap < 60 MB.
-import { appFrame, launch, median, pct, phone, throttle } from './lib.mjs';
+import { appFrame, launch, median, pct, phone, scrollFrames, throttle, watchAnswers } from './lib.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES) || 50;
 const PER_PAGE = 20;
@@ -23,22 +23,6 @@ async function waitCards(f, n, timeout = 20_000) {
     if (Date.now() > deadline) throw new Error(`the feed did not reach ${n} cards`);
     await new Promise((r) => setTimeout(r, 20));
   }
-}
-
-/** Times (epoch ms, sub-ms) at which the shell received the whole body of each feed answer. */
-async function watchFeedAnswers(page) {
-  await page.evaluate((feed) => {
-    const orig = window.fetch;
-    window.__feedAnswers = [];
-    window.fetch = async (...args) => {
-      const res = await orig(...args);
-      if (String(args[0]).includes(feed)) {
-        await res.clone().text();
-        window.__feedAnswers.push(performance.timeOrigin + performance.now());
-      }
-      return res;
-    };
-  }, FEED);
 }
 
 /** Scrolls to the bottom and answers the time from the answer's arrival to the new page drawn. */
@@ -64,26 +48,6 @@ async function appendOne(page, f, before) {
   return t1 - t0;
 }
 
-/** Scrolls up through the list for a number of frames, answering the frame intervals. */
-function scrollFrames(f, frames, step) {
-  return f.evaluate(
-    ({ frames, step }) =>
-      new Promise((resolve) => {
-        const gaps = [];
-        let last = 0;
-        const tick = (t) => {
-          if (last) gaps.push(t - last);
-          last = t;
-          window.scrollBy(0, -step);
-          if (gaps.length >= frames || window.scrollY <= 0) resolve(gaps);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames, step },
-  );
-}
-
 export default async function ({ baseURL, chromium }) {
   const browser = await launch(chromium);
   try {
@@ -99,7 +63,7 @@ export default async function ({ baseURL, chromium }) {
 
     const cdp = await throttle(page, 4);
     await cdp.send('Performance.enable');
-    await watchFeedAnswers(page);
+    await watchAnswers(page, FEED);
 
     const appends = [];
     for (let i = 0; i < 5; i++) {

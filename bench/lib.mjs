@@ -65,3 +65,39 @@ export const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
+
+/** Times (epoch ms, sub-ms) at which the shell received the whole body of each answer whose address holds `part`. */
+export async function watchAnswers(page, part) {
+  await page.evaluate((feed) => {
+    const orig = window.fetch;
+    window.__feedAnswers = [];
+    window.fetch = async (...args) => {
+      const res = await orig(...args);
+      if (String(args[0]).includes(feed)) {
+        await res.clone().text();
+        window.__feedAnswers.push(performance.timeOrigin + performance.now());
+      }
+      return res;
+    };
+  }, part);
+}
+
+/** Scrolls up through the list for a number of frames, answering the frame intervals. */
+export function scrollFrames(f, frames, step) {
+  return f.evaluate(
+    ({ frames, step }) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let last = 0;
+        const tick = (t) => {
+          if (last) gaps.push(t - last);
+          last = t;
+          window.scrollBy(0, -step);
+          if (gaps.length >= frames || window.scrollY <= 0) resolve(gaps);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, step },
+  );
+}

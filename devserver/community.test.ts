@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { OFFICIAL_PAGES } from './data/community';
 import { demoToken, get, post, testServer } from './testServer';
 
 const API = '/rebate/api/';
@@ -20,7 +21,7 @@ describe('community, invitation and ranking endpoints of the stand-in', () => {
     expect(new Set(counts)).toEqual(new Set([0, 1, 2, 3, 4, 9]));
     const first = p1.data.data[0];
     expect((await get(app, `${API}taokeapi/getgood/itemid/${first.itemid}/goodtype/${first.types}`)).json().code).toBe(1);
-    expect((await get(app, `${API}faquanc/getlist/pageindex/4`)).json()).toMatchObject({ code: 1, data: '' });
+    expect((await get(app, `${API}faquanc/getlist/pageindex/${OFFICIAL_PAGES + 1}`)).json()).toMatchObject({ code: 1, data: '' });
   });
 
   test('feed pages of ten with a shorter last page; a like counts once more on the next read', async () => {

@@ -24,7 +24,7 @@ function stamp(daysAgo: number, minutes: number): string {
 
 /** the picture counts the posts cycle through: every grid form */
 export const GRID_COUNTS = [0, 1, 2, 3, 4, 9];
-export const OFFICIAL_PAGES = 3;
+export const OFFICIAL_PAGES = 12;
 const OFFICIAL_PER_PAGE = 10;
 const TEXTS = ['今日好价&lt;b&gt;必入&lt;/b&gt;，手慢无！', '宝妈们都在囤的好物&nbsp;&amp;&nbsp;实测好用', '&quot;双12&quot;提前购，券后价历史最低', '办公室必备神器，同事都来问链接', '换季清仓，品质大牌一折起'];
 
