@@ -39,7 +39,7 @@ export function officialPage(page: number, pic: Pic): Record<string, unknown>[] 
       id: 5000 + k,
       remarktj: `${1 + (k % 12)}小时前`,
       describe: `${TEXTS[k % TEXTS.length]}&lt;br&gt;${g.itemtitle}`,
-      imglist: JSON.stringify(Array.from({ length: count }, (_, j) => pic(`photo-circle-${k}-${j}`))),
+      imglist: JSON.stringify(Array.from({ length: count }, (_, j) => pic(`360x360-circle-${k}-${j}`))),
       itemid: g.itemid,
       types: g.usertype,
       itempic: g.itempic,
