@@ -1,21 +1,13 @@
 // The community tab over ten pages at 4x CPU throttling: the time to append a page and the scroll
 // frames (targets as the home feed: append < 50 ms, p95 frame < 20 ms); then the time the second part's
 // invitation page takes to compose three posters on a first visit.
-import { appFrame, launch, median, pct, phone, scrollFrames, throttle, watchAnswers } from './lib.mjs';
+import { appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitFor, watchAnswers } from './lib.mjs';
 
 const PAGES = 10;
 const PER_PAGE = 10;
 const FEED = 'faquanc/getlist';
 
 const cardCount = (f) => f.evaluate(() => document.querySelectorAll('.hq-card').length);
-
-async function waitFor(check, what, timeout = 30_000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** scrolls to the end and answers the time from the page's answer to its cards drawn */
 async function appendOne(page, f, before) {
@@ -32,13 +24,7 @@ async function appendOne(page, f, before) {
       }),
     before + PER_PAGE,
   );
-  // as a finger would: through the last screen to the end
-  await f.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - window.innerHeight);
-    await new Promise((r) => requestAnimationFrame(r));
-    window.scrollTo(0, end());
-  });
+  await toBottom(f);
   const t1 = await drawn;
   const t0 = await page.evaluate((i) => window.__feedAnswers[i], answers);
   return t1 - t0;

@@ -1,29 +1,14 @@
 // The home feed after 50 pages (1,000 cards) at 4x CPU throttling: the time to append one more page,
 // scroll frame times, the JS heap and the DOM size. Targets: append < 50 ms, p95 frame < 20 ms, heap < 60 MB.
-import { appFrame, launch, median, pct, phone, scrollFrames, throttle, watchAnswers } from './lib.mjs';
+import { appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitFor, watchAnswers } from './lib.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES) || 50;
 const PER_PAGE = 20;
 const FEED = 'materid/6708';
 
-/** as a finger would: through the last screen to the end */
-const toBottom = (f) =>
-  f.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - window.innerHeight);
-    await new Promise((r) => requestAnimationFrame(r));
-    window.scrollTo(0, end());
-  });
-
 const cardCount = (f) => f.evaluate(() => document.querySelectorAll('.gc').length);
 
-async function waitCards(f, n, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  while ((await cardCount(f)) < n) {
-    if (Date.now() > deadline) throw new Error(`the feed did not reach ${n} cards`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const waitCards = (f, n, timeout = 20_000) => waitFor(async () => (await cardCount(f)) >= n, `the feed reaching ${n} cards`, timeout);
 
 /** Scrolls to the bottom and answers the time from the answer's arrival to the new page drawn. */
 async function appendOne(page, f, before) {

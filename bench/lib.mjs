@@ -101,3 +101,21 @@ export function scrollFrames(f, frames, step) {
     { frames, step },
   );
 }
+
+/** As a finger would: through the last screen to the end. */
+export const toBottom = (f) =>
+  f.evaluate(async () => {
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, end() - window.innerHeight);
+    await new Promise((r) => requestAnimationFrame(r));
+    window.scrollTo(0, end());
+  });
+
+/** Polls until the check answers true. */
+export async function waitFor(check, what, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
