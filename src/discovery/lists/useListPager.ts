@@ -41,6 +41,8 @@ export interface ListPagerOptions<T> {
   retryWhenEmpty?: boolean;
   /** key of the first page; 1 when absent */
   first?: PageKey;
+  /** every scroll to the bottom asks for the next page, even while earlier pages are on their way */
+  concurrent?: boolean;
   /** after the records of a page were appended */
   onPage?: (items: T[]) => void;
 }
@@ -73,14 +75,17 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
   const first = opts.first ?? 1;
   let generation = 0;
   let started = false;
+  let out = 0;
 
   const send = (key: PageKey) => {
     const gen = generation;
+    out++;
     state.loading = true;
     state.indicator = true;
     const settle = (r: PageResult<T>) => {
       if (gen !== generation) return;
-      state.loading = false;
+      out--;
+      state.loading = out > 0;
       apply(r);
     };
     opts.fetch(key).then(settle, () => settle({ items: [], end: 'end' }));
@@ -137,7 +142,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
       send(state.pagesize);
     },
     more() {
-      if (state.loading) return false;
+      if (state.loading && !opts.concurrent) return false;
       if (held.length) {
         showHeld();
         return false;
@@ -150,6 +155,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     },
     reset() {
       generation++;
+      out = 0;
       started = false;
       held = [];
       heldEnd = undefined;
