@@ -42,7 +42,8 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
 
   await circle.locator('.hq-card').last().scrollIntoViewIfNeeded();
   await circle.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await expect(circle.locator('.hq-card')).toHaveCount(20, { timeout: 15_000 });
+  // every scroll near the bottom asks for the next page, so two scroll events may bring two pages
+  await expect.poll(() => circle.locator('.hq-card').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
   expect(asked.slice(0, 2)).toEqual(['1', '2']);
 
   await circle.locator('body').evaluate(() => window.scrollTo(0, 0));
