@@ -34,3 +34,7 @@ import './topbar';
 import './keyboard';
 import './wxPay';
 import './aliPay';
+import './map';
+import './location';
+import './cityList';
+import './qr';
