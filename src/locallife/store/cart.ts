@@ -9,7 +9,7 @@ import { openFram } from '@/core/openers';
 import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { CanvasImg } from '@/goods/imgfunc';
-import { fenOf, text, yuanText, type Num } from '../records';
+import { fenOf, yuanText, type Num } from '../records';
 
 /** A goods row of a store's catalogue. */
 export interface StoreGoods {
