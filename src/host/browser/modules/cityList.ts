@@ -8,6 +8,7 @@ import type { ModuleContext } from '../modules';
 
 export const name = 'cityList';
 
+/** the app's city file, shipped beside this module */
 export const CITY_FILE = 'qxApp/res/cityList.json';
 
 export function create(ctx: ModuleContext): CityListModule {
