@@ -68,7 +68,7 @@ describe('store details', () => {
     const { world, wrapper } = await filled({ address: 'A&B|C' });
     world.openAppAnswer = () => ({ ok: false, error: { code: 1, msg: 'Application not installed' } });
     await wrapper.find('.sd-nav').trigger('click');
-    const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent === choice)!;
+    const item = [...document.querySelectorAll<HTMLElement>('.sd-choice')].find((e) => e.textContent === choice)!;
     item.click();
     await flushPromises();
     const sent = world.appsOpened.at(-1)!;
@@ -81,11 +81,16 @@ describe('store details', () => {
     const { world, wrapper } = await filled();
     world.openAppAnswer = () => ({ ok: false, error: { code: 2, msg: 'something else' } });
     await wrapper.find('.sd-nav').trigger('click');
-    [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent === '高德地图')!.click();
+    await wrapper.find('.sd-cover').trigger('click');
+    expect(wrapper.find('.sd-sheet').exists()).toBe(false);
+    expect(world.appsOpened).toEqual([]);
+    await wrapper.find('.sd-nav').trigger('click');
+    [...document.querySelectorAll<HTMLElement>('.sd-choice')].find((e) => e.textContent === '高德地图')!.click();
     await flushPromises();
+    expect(wrapper.find('.sd-sheet').exists()).toBe(false);
     expect(world.dialogs).toHaveLength(0);
     await wrapper.find('.sd-nav').trigger('click');
-    [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent === '选择位置')!.click();
+    [...document.querySelectorAll<HTMLElement>('.sd-choice')].find((e) => e.textContent === '选择位置')!.click();
     await flushPromises();
     expect(world.opened.at(-1)).toMatchObject({ name: 'frame_baidumap', url: 'qxApp/html/frame_baidumap', pageParam: { lon: 114.3, lat: 30.6, opentype: 1 } });
   });

@@ -29,7 +29,8 @@ export function create(ctx: ModuleContext): CityListModule {
       if (!l.el || !ctx.alive()) return { ok: false, code: -1, msg: 'page closed' };
       l.setRect(opts.rect);
       l.setHidden(false);
-      l.bringToFront();
+      // over the page, under its frames: the pop-ups the page lays over the window stay reachable
+      l.sendToBack();
       app?.unmount();
       const report = (r: CityListReport) => ctx.deliver(cb, r);
       app = createApp({

@@ -77,7 +77,8 @@ export function create(ctx: ModuleContext): MapModule {
       const l = layer();
       l.setRect(opts.rect);
       l.setHidden(false);
-      l.bringToFront();
+      // over the page, under its frames: the pop-ups the page lays over the window stay reachable
+      l.sendToBack();
       if (view) {
         view.setCenter(opts.center, opts.zoomLevel, false);
         return { ok: true };
