@@ -1,27 +1,17 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, demoToken, openWin } from './helpers';
+import { appPage, openWin, startLoggedIn } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 }, actionTimeout: 10_000 });
 
 const DEMO = { lon: 114.3055, lat: 30.5928 };
 const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 
-async function start(page: Page): Promise<void> {
-  const token = await demoToken(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
 
 /** the first page listens, as the store application form would (a later `openWin` binds the page anew and drops it) */
 async function listen(page: Page, name: string): Promise<void> {
   const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()))!;
   await first.evaluate((n) => {
-    const port = window.parent.__tavrelShell!.connect(window);
+    const port = window.parent.__tavrelShell!.connect(window)!;
     (window as unknown as { got: unknown[] }).got = [];
     port.events.on(n, (p: unknown) => (window as unknown as { got: unknown[] }).got.push(p));
   }, name);
@@ -42,7 +32,7 @@ async function heard(page: Page): Promise<unknown[]> {
 
 test('stores around the demo position, a store card with navigation and its map, the picker by search, and the store orders', async ({ page }) => {
   test.setTimeout(120_000);
-  await start(page);
+  await startLoggedIn(page);
 
   await openWin(page, { name: 'frame_more_store', url: 'qxApp/html/o2o/frame_more_store', pageParam: { ...DEMO, id: 1, name: '美食' } });
   const list = await appPage(page, 'qxApp/html/o2o/frame_more_store');
@@ -94,7 +84,7 @@ test('stores around the demo position, a store card with navigation and its map,
   const orders = await appPage(page, 'qxApp/html/o2o/order/frame_Order_list1');
   await expect(orders.locator('.ol-row')).toHaveCount(20);
   await expect(orders.locator('.ol-line').first()).toHaveText(/^支付金额：￥\d+\.\d\d/);
-  await head.locator('.so-tab', { hasText: '补单订单' }).tap();
+  await head.locator('.oh-tab', { hasText: '补单订单' }).tap();
   await expect(orders.locator('.ol-row')).toHaveCount(6);
   await expect(orders.locator('.ol-row').first()).toContainText('贡献权重');
 });

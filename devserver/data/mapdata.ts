@@ -57,7 +57,8 @@ export const PLACES: Place[] = [
   })),
 ];
 
-function metres(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
+/** great-circle distance */
+export function metres(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
   const rad = Math.PI / 180;
   const s = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(s)));

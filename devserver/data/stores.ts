@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { DEMO_CENTRE } from './mapdata';
+import { DEMO_CENTRE, metres } from './mapdata';
 import { rng, yuan } from '../util';
 
 export const DEMO_USER_ID = 10086;
@@ -201,11 +201,7 @@ export const fixture = defineFixture({
 
 export const storeById = (db: Db, id: number) => db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE shop_id = ?').get(id);
 
-function km(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
-  const rad = Math.PI / 180;
-  const s = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(s)));
-}
+const km = (a: { lon: number; lat: number }, b: { lon: number; lat: number }) => metres(a, b) / 1000;
 
 export function goodsRecord(g: StoreGoodsRow, pic: (n: string) => string) {
   return {

@@ -140,8 +140,8 @@ describe('store goods orders', () => {
     expect(a.world.sent.at(-1)).toMatchObject({ name: 'frame_order', payload: { success: true } });
     a.world.swipeGroup('frame_Order', 3);
     await flushPromises();
-    expect(a.wrapper.findAll('.go-tab.on').map((t) => t.text())).toEqual(['待收货']);
-    await a.wrapper.findAll('.go-tab')[1]!.trigger('click');
+    expect(a.wrapper.findAll('.oh-tab.on').map((t) => t.text())).toEqual(['待收货']);
+    await a.wrapper.findAll('.oh-tab')[1]!.trigger('click');
     expect(a.world.groupIndexCalls.at(-1)).toEqual({ name: 'frame_Order', index: 1 });
     a.wrapper.unmount();
     const b = await openPage('qxApp/html/o2o/order/frame_Order', { world: localWorld(), winName: 'frame_Order', param: {} });

@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { openBrowser2, openFram } from '@/core/openers';
 import { KX_GET, KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { useListPager } from '@/discovery/lists/useListPager';
+import { createPagedList } from '../paged';
 import { text, type Num } from '../records';
 
 export const GOODS_ORDER_GROUP = 'frame_Order';
@@ -118,51 +118,38 @@ export function createGoodsOrdersWin(h: Host) {
 
 export function createGoodsOrderList(h: Host) {
   const p = (h.page.param ?? {}) as { state?: string };
-  const pager = useListPager<StoreGoodsOrder>({
-    fetch: (page) =>
-      new Promise((resolve) => {
-        KX_GET<{ next_item?: unknown; data?: StoreGoodsOrder[] }>({
-          url: path`shop.order/orderlist/token/${usermgr.get_usertoken()}/dataType/${m.state}/pageindex/${page}`,
-          type: 1,
-          callback: (r) => {
-            h.page.refreshDone();
-            if (!r.flag) {
-              toast2(r.msg);
-              return resolve({ items: [], end: 'end' });
-            }
-            m.next_item = r.data?.next_item;
-            const rows = (Array.isArray(r.data?.data) ? r.data!.data : []).filter((g) => g && typeof g === 'object').map((g) => withDisplayFields(g, h.clock.now()));
-            m.isdata = !(pager.dataitem.length === 0 && rows.length === 0);
-            resolve({ items: rows, end: rows.length >= PAGE ? false : 'end' });
-          },
-        });
-      }),
-  });
+  const list = createPagedList<StoreGoodsOrder>(PAGE, (page, answer) =>
+    KX_GET<{ next_item?: unknown; data?: StoreGoodsOrder[] }>({
+      url: path`shop.order/orderlist/token/${usermgr.get_usertoken()}/dataType/${m.state}/pageindex/${page}`,
+      type: 1,
+      callback: (r) => {
+        h.page.refreshDone();
+        if (!r.flag) {
+          toast2(r.msg);
+          return answer({ ok: false });
+        }
+        m.next_item = r.data?.next_item;
+        const rows = Array.isArray(r.data?.data) ? r.data!.data : [];
+        answer({ ok: true, rows: rows.filter((g) => g && typeof g === 'object').map((g) => withDisplayFields(g, h.clock.now())) });
+      },
+    }),
+  );
 
   const ask = async (msg: string, right: string) => (await h.device.confirm({ title: '提示', msg, buttons: ['我在想想', right] })).buttonIndex === RIGHT;
 
   const m = reactive({
     state: text(p.state) || 'all',
-    pager,
+    list,
     next_item: undefined as unknown,
-    isdata: true,
     order_id: [] as string[],
     PathImg: '',
     mask: false,
     paying: false,
     receiving: false,
-    get loadcomplate(): boolean {
-      return !pager.loadcomplate;
-    },
-    get empty(): boolean {
-      return pager.dataitem.length === 0 && !m.loadcomplate && !m.isdata;
-    },
-    start: () => pager.start(),
     refresh() {
       m.maskLayerHide();
-      pager.refresh();
+      list.refresh();
     },
-    bottom: () => void pager.more(),
 
     async payment(g: StoreGoodsOrder) {
       if (m.paying) return;

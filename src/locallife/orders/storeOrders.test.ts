@@ -14,9 +14,9 @@ describe("the user's store orders", () => {
   test('the header opens the list frame below it; a tab tap highlights it and sends mai_order', async () => {
     const { world, wrapper } = await openPage('qxApp/html/o2o/order/frame_Order1', { world: localWorld(), winName: 'o2o/order/frame_Order1' });
     expect(world.frameOpens.at(-1)).toMatchObject({ name: 'frame_order', url: 'qxApp/html/o2o/order/frame_Order_list1', pageParam: { state: 0 } });
-    expect(wrapper.findAll('.so-tab.on').map((t) => t.text())).toEqual(['买单订单']);
-    await wrapper.findAll('.so-tab')[1]!.trigger('click');
-    expect(wrapper.findAll('.so-tab.on').map((t) => t.text())).toEqual(['补单订单']);
+    expect(wrapper.findAll('.oh-tab.on').map((t) => t.text())).toEqual(['买单订单']);
+    await wrapper.findAll('.oh-tab')[1]!.trigger('click');
+    expect(wrapper.findAll('.oh-tab.on').map((t) => t.text())).toEqual(['补单订单']);
     expect(world.sent.at(-1)).toMatchObject({ name: 'mai_order', payload: { state: 1 } });
   });
 
@@ -30,13 +30,13 @@ describe("the user's store orders", () => {
     expect(row.findAll('.ol-line').map((l) => l.text())).toEqual(['支付金额：￥35.50微信', '获得贡献权重:35.50']);
     expect(row.find('.ol-time').text()).toBe('付款时间:2026-12-01 10:00:00');
     expect(wrapper.findAll('.ol-logo').at(-1)!.attributes('src')).toBe(BRAND_LOGO);
-    expect(wrapper.find('.ol-loading').exists()).toBe(true);
+    expect(wrapper.find('.lt-loading').exists()).toBe(true);
     world.fire('scrolltobottom');
     world.req('user/billorderlist').respond({ code: 1, data: [] });
     await flushPromises();
     expect(wrapper.findAll('.ol-row')).toHaveLength(20);
-    expect(wrapper.find('.ol-empty').exists()).toBe(false);
-    expect(wrapper.find('.ol-loading').exists()).toBe(false);
+    expect(wrapper.find('.lt-empty').exists()).toBe(false);
+    expect(wrapper.find('.lt-loading').exists()).toBe(false);
   });
 
   test('a tab switch starts the repair orders at page 1 and drops the answer still out for the tab left', async () => {
@@ -59,12 +59,12 @@ describe("the user's store orders", () => {
     const a = await frame();
     a.world.req('user/billorderlist').respond({ code: 1, data: [] });
     await flushPromises();
-    expect(a.wrapper.find('.ol-empty').text()).toContain('没有找到相关数据~');
+    expect(a.wrapper.find('.lt-empty').text()).toContain('没有找到相关数据~');
     a.wrapper.unmount();
     const b = await frame();
     b.world.req('user/billorderlist').respond({ code: 0, msg: '服务繁忙' });
     await flushPromises();
-    expect(b.wrapper.find('.ol-empty').exists()).toBe(false);
+    expect(b.wrapper.find('.lt-empty').exists()).toBe(false);
     expect(b.world.toasts.at(-1)).toMatchObject({ msg: '服务繁忙', location: 'middle' });
   });
 });

@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { KX_POST, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { useListPager } from '@/discovery/lists/useListPager';
 import { BRAND_LOGO } from '@/goods/detail/platform';
+import { createPagedList } from '../paged';
 import type { StoreOrder } from '../records';
 
 export const ORDER_TAB_EVENT = 'mai_order';
@@ -37,52 +37,37 @@ export function createStoreOrdersHeader(h: Host) {
 export function createStoreOrderList(h: Host) {
   const p = (h.page.param ?? {}) as { state?: number | string };
   let round = 0;
-  const pager = useListPager<StoreOrder>({
-    fetch: (page) =>
-      new Promise((resolve) => {
-        const mine = round;
-        KX_POST<StoreOrder[]>({
-          url: 'user/billorderlist',
-          type: 1,
-          values: { token: usermgr.get_usertoken(), pages: page, state: m.state },
-          callback: (r) => {
-            h.page.refreshDone();
-            // an answer for the tab just left (or from before a pull) is dropped whole, its toast too
-            if (mine !== round) return resolve({ items: [] });
-            if (!r.flag) {
-              toast2(r.msg);
-              return resolve({ items: [], end: 'end' });
-            }
-            const rows = (Array.isArray(r.data) ? r.data : []).filter((o) => o && typeof o === 'object');
-            m.isdata = !(pager.dataitem.length === 0 && rows.length === 0);
-            resolve({ items: rows, end: rows.length >= PAGE ? false : 'end' });
-          },
-        });
-      }),
+  const list = createPagedList<StoreOrder>(PAGE, (page, answer) => {
+    const mine = round;
+    KX_POST<StoreOrder[]>({
+      url: 'user/billorderlist',
+      type: 1,
+      values: { token: usermgr.get_usertoken(), pages: page, state: m.state },
+      callback: (r) => {
+        h.page.refreshDone();
+        // an answer for the tab just left (or from before a pull) is dropped whole, its toast too
+        if (mine !== round) return;
+        if (!r.flag) {
+          toast2(r.msg);
+          return answer({ ok: false });
+        }
+        answer({ ok: true, rows: (Array.isArray(r.data) ? r.data : []).filter((o) => o && typeof o === 'object') });
+      },
+    });
   });
   const m = reactive({
     state: Number(p.state) === 1 ? 1 : 0,
-    pager,
-    isdata: true,
+    list,
     image: BRAND_LOGO,
-    get loadcomplate(): boolean {
-      return !pager.loadcomplate;
-    },
-    get empty(): boolean {
-      return pager.dataitem.length === 0 && !m.loadcomplate && !m.isdata;
-    },
-    start: () => pager.start(),
     switchTo(state: unknown) {
       m.state = Number(state) === 1 ? 1 : 0;
-      m.isdata = true;
-      round++;
-      pager.refresh();
+      m.list.isdata = true;
+      m.refresh();
     },
     refresh() {
       round++;
-      pager.refresh();
+      list.refresh();
     },
-    bottom: () => void pager.more(),
   });
   h.events.on(ORDER_TAB_EVENT, (payload) => m.switchTo((payload as { state?: unknown } | undefined)?.state));
   return m;

@@ -24,7 +24,7 @@ describe('store list', () => {
     expect(first.find('.sl-score-text').text()).toBe('5.0分');
     expect(first.find('.sl-distance').text()).toBe('0.35km');
     expect(first.find('.sl-goods').exists()).toBe(false);
-    expect(wrapper.find('.sl-loading').exists()).toBe(false);
+    expect(wrapper.find('.lt-loading').exists()).toBe(false);
     await wrapper.findAll('.sl-goods-pic')[0]!.trigger('click');
     expect(world.opened.at(-1)).toMatchObject({ name: 'commodity', url: 'qxApp/html/o2o/frame_commodity', pageParam: { id: 55, lon: 114.3, lat: 30.6, imgs: [0, 1, 2, 3, 4], type: 3 } });
     await first.trigger('click');
@@ -37,15 +37,15 @@ describe('store list', () => {
     expect(wrapper.find('.navigationBar-title').text()).toBe('全部商家');
     world.req('shop/getTypeLists').respond({ code: 1, data: { list: [] } });
     await flushPromises();
-    expect(wrapper.find('.sl-empty').text()).toContain('没有找到相关商户~');
-    expect(wrapper.find('.sl-loading').exists()).toBe(false);
+    expect(wrapper.find('.lt-empty').text()).toContain('没有找到相关商户~');
+    expect(wrapper.find('.lt-loading').exists()).toBe(false);
   });
 
   test('ten rows keep paging on at 80 px; an empty next page ends it without the notice; a pull starts over', async () => {
     const { world, wrapper } = await list();
     world.req('shop/getTypeLists').respond({ code: 1, data: { list: rows(10) } });
     await flushPromises();
-    expect(wrapper.find('.sl-loading').exists()).toBe(true);
+    expect(wrapper.find('.lt-loading').exists()).toBe(true);
     expect(world.fire('scrolltobottom')).toBe(1);
     const r2 = world.req('shop/getTypeLists');
     expect(r2.req.form?.page).toBe('2');
@@ -54,8 +54,8 @@ describe('store list', () => {
     r2.respond({ code: 1, data: { list: [] } });
     await flushPromises();
     expect(wrapper.findAll('.sl-row')).toHaveLength(10);
-    expect(wrapper.find('.sl-loading').exists()).toBe(false);
-    expect(wrapper.find('.sl-empty').exists()).toBe(false);
+    expect(wrapper.find('.lt-loading').exists()).toBe(false);
+    expect(wrapper.find('.lt-empty').exists()).toBe(false);
     world.fire('scrolltobottom');
     expect(world.pending('shop/getTypeLists')).toHaveLength(0);
     world.pullToRefresh();
@@ -68,8 +68,8 @@ describe('store list', () => {
     const { world, wrapper } = await list();
     world.req('shop/getTypeLists').respond({ code: 0, msg: 'busy' });
     await flushPromises();
-    expect(wrapper.find('.sl-empty').exists()).toBe(false);
-    expect(wrapper.find('.sl-loading').exists()).toBe(false);
+    expect(wrapper.find('.lt-empty').exists()).toBe(false);
+    expect(wrapper.find('.lt-loading').exists()).toBe(false);
     expect(world.toasts).toEqual([]);
   });
 });

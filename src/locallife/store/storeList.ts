@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
 import { KX_POST } from '@/core/request';
-import { useListPager } from '@/discovery/lists/useListPager';
+import { createPagedList } from '../paged';
 import { SHOWN_SCORE, STARS, text, type Num, type StoreRecord } from '../records';
 
 export const STORE_DETAILS = 'storeParticulars';
@@ -23,25 +23,19 @@ export type StoreRow = StoreRecord & { avgscore: number; imgs: readonly number[]
 
 export function createStoreList(h: Host) {
   const p = (h.page.param ?? {}) as StoreListParam;
-  const pager = useListPager<StoreRow>({
-    fetch: (page) =>
-      new Promise((resolve) => {
-        KX_POST<{ list?: StoreRecord[] }>({
-          url: 'shop/getTypeLists',
-          type: 1,
-          values: { longitude: p.lon ?? '', latitude: p.lat ?? '', page, distance_order: 1, shop_type: p.id ?? '' },
-          callback: (r) => {
-            h.page.refreshDone();
-            const list = r.data?.list;
-            if (!r.flag || !Array.isArray(list)) return resolve({ items: [], end: 'end' });
-            const rows = list.filter((s) => s && typeof s === 'object').map((s) => ({ ...s, avgscore: SHOWN_SCORE, imgs: STARS }));
-            if (pager.dataitem.length === 0 && rows.length === 0) m.isdata = false;
-            else m.isdata = true;
-            resolve({ items: rows, end: rows.length >= PAGE ? false : 'end' });
-          },
-        });
-      }),
-  });
+  const list = createPagedList<StoreRow>(PAGE, (page, answer) =>
+    KX_POST<{ list?: StoreRecord[] }>({
+      url: 'shop/getTypeLists',
+      type: 1,
+      values: { longitude: p.lon ?? '', latitude: p.lat ?? '', page, distance_order: 1, shop_type: p.id ?? '' },
+      callback: (r) => {
+        h.page.refreshDone();
+        const rows = r.data?.list;
+        if (!r.flag || !Array.isArray(rows)) return answer({ ok: false });
+        answer({ ok: true, rows: rows.filter((s) => s && typeof s === 'object').map((s) => ({ ...s, avgscore: SHOWN_SCORE, imgs: STARS })) });
+      },
+    }),
+  );
 
   const m = reactive({
     lon: p.lon ?? '',
@@ -49,19 +43,8 @@ export function createStoreList(h: Host) {
     id: p.id ?? '',
     name: text(p.name),
     title: p.name ? `${text(p.name)}商家` : '全部商家',
-    pager,
-    isdata: true,
+    list,
     imgs: STARS,
-    /** paging on: further pages may exist */
-    get loadcomplate(): boolean {
-      return !pager.loadcomplate;
-    },
-    get empty(): boolean {
-      return pager.dataitem.length === 0 && !m.loadcomplate && !m.isdata;
-    },
-    start: () => pager.start(),
-    refresh: () => pager.refresh(),
-    bottom: () => void pager.more(),
     tiaozhuan(row: StoreRow) {
       openFram({ name: STORE_DETAILS, url: STORE_DETAILS_PAGE, pageParam: { shop_id: row.shop_id } });
     },
