@@ -66,3 +66,12 @@ export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
     port.win.open(o);
   }, opts);
 }
+
+/** The demo user logged in on an earlier start: the app opens straight to the main window. */
+export async function startLoggedIn(page: Page): Promise<void> {
+  const token = await demoToken(page);
+  await agreed(page);
+  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.goto('/');
+  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+}

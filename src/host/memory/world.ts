@@ -108,6 +108,10 @@ export class MemoryWorld {
   readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void; progress(p: DownloadProgress): void }[] = [];
   readonly outsideOpened: string[] = [];
   /** every `openApp` call; an address with the VIEW action answers ok, anything else is unavailable */
+  /** what `openApp` answers instead of the default, when set (a map app not installed) */
+  openAppAnswer: ((opts: { uri?: string; iosUrl?: string; androidPkg?: string }) => { ok: boolean; error?: HostError } | undefined) | null = null;
+  /** numbers dialled, with whether the user was asked first */
+  readonly calls: { number: string; prompt: boolean }[] = [];
   readonly appsOpened: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string; androidAction?: string; mimeType?: string }[] = [];
   readonly notifications: { title?: string; content: string; sound?: string; extra?: Data }[] = [];
   /** paths given to playSound */
@@ -474,11 +478,13 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
       openApp: async (opts) => {
         world.appsOpened.push(copy(opts));
+        const picked = world.openAppAnswer?.(copy(opts));
+        if (picked) return copy(picked);
         return opts?.androidAction === VIEW && opts.uri ? { ok: true } : { ok: false, error: { code: -404, msg: 'unavailable' } };
       },
       openOutside: ({ url }) => void world.outsideOpened.push(url),
       installApp: () => undefined,
-      call: () => undefined,
+      call: (opts) => void world.calls.push({ number: String(opts.number), prompt: opts.prompt === true }),
       notification: (opts) => void world.notifications.push(copy(opts)),
       playSound: ({ path }) => void world.sounds.push(path),
       cacheSize: async () => 0,

@@ -37,3 +37,6 @@ import './aliPay';
 import './qr';
 import './phoneNumber';
 import './advertBanner';
+import './map';
+import './location';
+import './cityList';
