@@ -59,7 +59,7 @@ function defaultConfig(opts: ServerOptions): StandInConfig {
   return { istest: (opts.review ?? process.env.TAVREL_REVIEW === '1') ? 1 : 0 };
 }
 
-const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=])[^/&?]+/gi, '$1***');
+const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=]|vercode[/=]|adddata1[/=])[^/&?]+/gi, '$1***');
 
 /**
  * The stand-in for the rebate server (under /rebate/) and the mall server (under /mall/), the
