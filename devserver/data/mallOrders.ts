@@ -435,6 +435,8 @@ export function submitAnswer(o: MallOrderRow, payData: Record<string, unknown> |
     outOrderId: o.out_order_id,
     ...(o.mer_order_id ? { merOrderId: o.mer_order_id } : {}),
     payment: o.payment_fen === 0 ? '' : yuan(o.payment_fen),
+    // settled by the submit: a pay route handed this answer completes at once
+    ...(o.pay_status === 20 ? { pay_status: 1 } : {}),
   };
 }
 
