@@ -259,7 +259,7 @@ describe('submit', () => {
     const { w } = await open(path, type, lines, { answer: ok(preview()) });
     await tap(`[data-kind="${kind}"]`);
     if (box) {
-      q<HTMLInputElement>('input[name="is_deduct"]')!.click();
+      q('input[name="is_deduct"]')!.click();
       await flushPromises();
     }
     (q('.co-remark') as HTMLTextAreaElement).value = '尽快';
@@ -329,7 +329,7 @@ describe('submit', () => {
 
   test('group buy: a ticked box asks the password and turns 10 into 11', async () => {
     const { w } = await open(GROUP, 'collage', [GROUP_LINE], { answer: ok(preview()) });
-    q<HTMLInputElement>('input[name="is_deduct"]')!.click();
+    q('input[name="is_deduct"]')!.click();
     await tap('.co-submit');
     await confirmSubmit();
     await typePass('123456');
@@ -366,7 +366,7 @@ describe('follow-ups', () => {
     const c = await open(path, type, lines, { answer: ok(preview()) });
     if (kind === 'wx-box') {
       await tap('[data-kind="wx"]');
-      q<HTMLInputElement>('input[name="is_deduct"]')!.click();
+      q('input[name="is_deduct"]')!.click();
     } else if (kind) await tap(`[data-kind="${kind}"]`);
     await submitted(c, ok({ order_no: 'N1', order_id: 5, outOrderId: 'P1', ...answer }), pass);
     const states = opened(c.w, 'frame_order_state');
@@ -440,7 +440,7 @@ describe('follow-ups', () => {
   test('group buy: a ticked box with WeChat and a payment opens WeChat; kind 90 opens the card picker', async () => {
     const c = await open(GROUP, 'collage', [GROUP_LINE], { answer: ok(preview()) });
     await tap('[data-kind="wx"]');
-    q<HTMLInputElement>('input[name="is_deduct"]')!.click();
+    q('input[name="is_deduct"]')!.click();
     await submitted(c, ok({ order_no: 'N4', order_id: 4, payment: '9.00', apiKey: 'a' }), true);
     expect(c.wxPay.calls).toHaveLength(1);
     expect(opened(c.w, 'frame_order_state')).toHaveLength(1);
@@ -501,7 +501,7 @@ describe('bank-card quick pay', () => {
     await flushPromises();
     await tap('.co-sms-send');
     const send = c.w.req('user.wallet/kjpay');
-    expect(send.req.form.order_sn).toBe('N9');
+    expect(send.req.form?.order_sn).toBe('N9');
     send.respond(fail('银行卡不可用'));
     await flushPromises();
     expect(c.w.lastToast()).toBe('银行卡不可用');
