@@ -14,6 +14,7 @@ import { registerPush } from './push';
 import { PAY_ROUTES, type PayRoute } from './data/paysvc';
 import { registerFreeSocket } from './freeSocket';
 import { currentSmsCode } from './data/account';
+import { allOrders } from './data/mallOrders';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -145,6 +146,8 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       const code = currentSmsCode(state.db, String((req.query as { phone?: unknown }).phone ?? ''));
       return code ? { code: 1, data: code, msg: 'ok' } : { code: 0, msg: 'no code' };
     });
+    // the stand-in's order book, for journeys that count what a checkout made
+    app.get('/__orders', async () => ({ code: 1, data: allOrders(state.db), msg: 'ok' }));
     // back to the seeded data, so that each browser journey starts from the same state
     app.post('/__reset', async (_req, reply) => {
       if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });

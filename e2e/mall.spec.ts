@@ -53,7 +53,7 @@ test('the mall tab: a feed card, both groups into the cart, "+", the total, chec
 
   await cart.locator('.sc-btn', { hasText: '结算' }).tap();
   await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
-  await expect(winPage(page, 'frame_shop_order').locator('.nf-path')).toHaveText('qxApp/html/shop/frame_shop_order');
+  await expect(winPage(page, 'frame_shop_order').locator('.co-total')).toHaveText('合计：￥74.80');
   await page.keyboard.press('Escape');
   await expect(win(page, 'frame_shop_order')).toHaveCount(0);
 

@@ -483,3 +483,8 @@ export function mallOrderRecord(db: Db, o: MallOrderRow, origin: string) {
 export function ordersOf(db: Db, userId: number): MallOrderRow[] {
   return db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE user_id = ? ORDER BY order_id DESC').all(userId);
 }
+
+/** every order's number, kind and state, newest last */
+export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'pay_type' | 'pay_status'>[] {
+  return db.prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, pay_type, pay_status FROM mall_orders ORDER BY order_id').all();
+}
