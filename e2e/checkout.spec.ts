@@ -1,22 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { demoToken, toastText } from './helpers';
+import { demoStart, toastText } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
 const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-
-async function start(page: Page): Promise<string> {
-  const token = await demoToken(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return token;
-}
 
 async function openDetail(page: Page, goodsId: number): Promise<void> {
   const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
@@ -30,7 +18,7 @@ const me = async (page: Page, token: string) => (await (await page.request.get(`
 const orders = async (page: Page) => ((await (await page.request.get('/__orders')).json()).data as unknown[]).length;
 
 test('buy now with the balance and the pay password; a cart order whose WeChat payment was cancelled is paid again, one order', async ({ page }) => {
-  const token = await start(page);
+  const token = await demoStart(page, { clock: true });
   expect((await me(page, token)).credit_money).toBe('200.00');
 
   await openDetail(page, 1001);

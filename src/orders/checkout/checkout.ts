@@ -7,13 +7,12 @@
  * A WeChat or Alipay order that was not paid is kept: the same kind pays it again, no second order.
  */
 import { reactive } from 'vue';
-import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
 import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult } from '@/core/request';
 import { usermgr, type Address, type Id } from '@/core/session';
 import { tips } from '@/mall/shared';
-import { cartKey } from '@/mall/cart/shopCart';
+import { cartKey, price as money } from '@/mall/cart/shopCart';
 import { assistPrompt } from '../assist';
 import { openBankPicker, type bankInfo, type SelBankPayload } from '../bank/bank';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '../o2oState/param';
@@ -36,14 +35,6 @@ const MALL_TYPES: readonly string[] = ['shopdetail', 'shopcart', 'shopcart1', 's
 const GROUP_TYPES: readonly string[] = ['shopdetail', 'collage'];
 const isCart = (t: string) => t === 'shopcart' || t === 'shopcart1';
 
-/** an amount as sent, exactly; anything that is no number counts as 0 */
-export function money(v: unknown): Big {
-  try {
-    return new Big(typeof v === 'number' || typeof v === 'string' ? String(v).trim() || '0' : '0');
-  } catch {
-    return new Big(0);
-  }
-}
 
 /** the submit's `payment`: empty, 0 or absent when nothing is left to pay */
 export function noPayment(v: unknown): boolean {
