@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { maskSecrets } from './server';
 import { demoToken, get, post, testServer } from './testServer';
 
 const M = '/mall/api/';
@@ -179,4 +180,13 @@ test('orders survive a reopened database', async () => {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test.each([
+  ['/mall/api/user/checkpaypasswd/token/abc?paypass=123456', '/mall/api/user/checkpaypasswd/token/***?paypass=***'],
+  ['/mall/api/user.wallet/kjpaycode/token/abc?adddata1=h1&vercode=4321', '/mall/api/user.wallet/kjpaycode/token/***?adddata1=***&vercode=***'],
+  ['/mall/api/x/vercode/4321/adddata1/h1', '/mall/api/x/vercode/***/adddata1/***'],
+  ['/rebate/api/user/loginpw/?pwd=tavrel123&phone=1', '/rebate/api/user/loginpw/?pwd=***&phone=1'],
+])('the request log shows %s as %s', (url, shown) => {
+  expect(maskSecrets(url)).toBe(shown);
 });

@@ -60,7 +60,8 @@ function defaultConfig(opts: ServerOptions): StandInConfig {
   return { istest: (opts.review ?? process.env.TAVREL_REVIEW === '1') ? 1 : 0 };
 }
 
-const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=]|vercode[/=]|adddata1[/=])[^/&?]+/gi, '$1***');
+/** the request log never shows tokens, passwords, SMS codes or quick-pay handles */
+export const maskSecrets = (url: string) => url.replace(/(^|[/?&])(token|paypass|pass|passwd|password|pwd|vercode|adddata1|smsvalue|code)([/=])[^/&?#]*/gi, '$1$2$3***');
 
 /**
  * The stand-in for the rebate server (under /rebate/) and the mall server (under /mall/), the
