@@ -327,6 +327,14 @@ describe('submit', () => {
     expect(opened(w, 'frame_order_state')[0]!.pageParam).toMatchObject({ payType: 60, order_no: 'N60', order_id: 60, show: '', total_money: '0.00' });
   });
 
+  test('after a failed preview the order goes with the chosen kind, not as covered by vouchers', async () => {
+    const { w } = await open(MALL, 'shopdetail', [LINE], { answer: fail('busy') });
+    await tap('[data-kind="wx"]');
+    await tap('.co-submit');
+    await confirmSubmit();
+    expect(lastSubmit(w).req.form).toMatchObject({ pay_type: '20', coupon_id: '0' });
+  });
+
   test('group buy: a ticked box asks the password and turns 10 into 11', async () => {
     const { w } = await open(GROUP, 'collage', [GROUP_LINE], { answer: ok(preview()) });
     q('input[name="is_deduct"]')!.click();

@@ -254,7 +254,10 @@ export function createCheckout(h: Host, mall: boolean) {
     },
     /** the kind a submit without the sheet goes with: 60 when the vouchers cover the whole order */
     kindAtSubmit(): number {
-      return money(m.orederDetail?.order_total_price).eq(money(m.points_money)) ? 60 : m.payType;
+      // without a preview's total (a failed preview) there is nothing the vouchers could cover
+      const total = m.orederDetail?.order_total_price;
+      const known = (typeof total === 'number' || (typeof total === 'string' && total.trim() !== '')) && !isNaN(Number(total));
+      return known && money(total).eq(money(m.points_money)) ? 60 : m.payType;
     },
 
     confirmed(): void {
