@@ -66,3 +66,20 @@ export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
     port.win.open(o);
   }, opts);
 }
+
+/** A window of the shell, its own page, and a frame's page inside it. */
+export const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+export const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+export const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+/** a tab of the main window's native tab bar */
+export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+/** The app started with a stored session token, past the privacy prompt, on the main window. */
+export async function startLoggedIn(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.reload();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+}

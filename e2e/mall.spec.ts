@@ -1,21 +1,7 @@
-import { expect, test, type Page } from './fixtures';
-import { demoToken } from './helpers';
+import { expect, test } from './fixtures';
+import { demoToken, framePage, mainTab as tab, startLoggedIn as start, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-
-async function start(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
 
 test('the mall tab: a feed card, both groups into the cart, "+", the total, checkout hand-off and delete', async ({ page }) => {
   await start(page, await demoToken(page));

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { demoToken, openWin } from './helpers';
+import { demoToken, framePage, mainTab as tab, openWin, startLoggedIn, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-
 async function start(page: Page): Promise<void> {
-  const token = await demoToken(page);
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  await startLoggedIn(page, await demoToken(page));
 }
 
 test('mall search for merchants to a storefront; a merchant goods detail to its storefront: search, sort by price, layout, a goods opens', async ({ page }) => {

@@ -8,7 +8,7 @@ import type { Handle, Host } from '@/host/types';
 import { isWebUrl, openFram } from '@/core/openers';
 import { toast, toast2, type RequestResult } from '@/core/request';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
-import { createMallList } from '../lists/mallList';
+import { createMallList, type MallList, type MallListOptions } from '../lists/mallList';
 import { pageRows } from '../records';
 
 export const NOTICE_ROWS = 20;
@@ -62,36 +62,39 @@ export function noticeViews(a: Pick<Notice, 'actual_views' | 'virtual_views'>): 
 
 const showFail = (r: RequestResult<unknown>) => toast2(r.msg);
 
-export function createNoticeList(h: Host) {
+/** a paged reading list: page 1 at opening, pull-to-refresh from page 1, a middle toast on failure */
+function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra: (list: MallList<T>) => X & { listen?(): Handle }) {
   const handles: Handle[] = [];
-  const list = createMallList<Notice>(h, {
-    request: (page) => postForm({ url: 'article/noicelist', type: 1, values: { page } }),
-    rows: (d) => pageRows<Notice>(d),
-    size: NOTICE_ROWS,
-    onFail: showFail,
-    startOpen: false,
-  });
+  const list = createMallList<T>(h, { onFail: showFail, ...o });
+  const more = extra(list);
   return reactive({
+    ...more,
     list,
-    get dataitem(): readonly Notice[] {
-      return list.pager.dataitem;
+    get dataitem(): readonly T[] {
+      return list.dataitem;
     },
     get loadcomplate(): boolean {
       return list.loadcomplate;
     },
     open(): void {
-      list.start();
-      handles.push(list.bindRefresh(h, () => list.restart('clear')));
-      handles.push(list.bindBottom(h, 80));
-      handles.push(h.events.on(LIKED, () => list.restart('keep')));
-    },
-    openItem(a: Notice): void {
-      openFram({ ...NOTICE_DETAIL, pageParam: { id: a.article_id } });
+      handles.push(list.open(h, () => list.restart('clear')));
+      if (more.listen) handles.push(more.listen());
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());
     },
   });
+}
+
+export function createNoticeList(h: Host) {
+  const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } });
+  return readingList(h, { request, rows: (d) => pageRows<Notice>(d), size: NOTICE_ROWS, startOpen: false }, (list) => ({
+    /** a like on the detail: the list again from page 1 */
+    listen: () => h.events.on(LIKED, () => list.restart('keep')),
+    openItem(a: Notice): void {
+      openFram({ ...NOTICE_DETAIL, pageParam: { id: a.article_id } });
+    },
+  }));
 }
 
 export function createNoticeDetail(h: Host) {
@@ -180,33 +183,12 @@ export function createHelpCentre() {
 }
 
 export function createVideoList(h: Host) {
-  const handles: Handle[] = [];
-  const list = createMallList<GuideVideo>(h, {
-    request: (page) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } }),
-    rows: (d) => listOf<GuideVideo>((d as { data?: unknown } | undefined)?.data),
-    size: VIDEO_ROWS,
-    onFail: showFail,
-  });
-  return reactive({
-    list,
-    get dataitem(): readonly GuideVideo[] {
-      return list.pager.dataitem;
-    },
-    get loadcomplate(): boolean {
-      return list.loadcomplate;
-    },
-    open(): void {
-      list.start();
-      handles.push(list.bindRefresh(h, () => list.restart('clear')));
-      handles.push(list.bindBottom(h, 80));
-    },
+  const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } });
+  return readingList(h, { request, rows: (d) => listOf<GuideVideo>((d as { data?: unknown } | undefined)?.data), size: VIDEO_ROWS }, () => ({
     play(v: GuideVideo): void {
       openFram({ ...VIDEO_PLAYER, pageParam: { video: v.video_path } });
     },
-    dispose(): void {
-      handles.splice(0).forEach((x) => x.remove());
-    },
-  });
+  }));
 }
 
 /** the address the player plays: web addresses only */

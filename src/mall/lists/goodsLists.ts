@@ -59,7 +59,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
     sort: 1,
     ...startSort(),
     get dataitem(): readonly MallGoods[] {
-      return list.pager.dataitem;
+      return list.dataitem;
     },
     get loadcomplate(): boolean {
       return list.loadcomplate;
@@ -73,9 +73,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
         m.is_fr = sameValue(getSysInfo().is_fr, 1);
         m.theModuleMenu();
       }
-      list.start();
-      handles.push(list.bindRefresh(h, () => list.restart('clear')));
-      handles.push(list.bindBottom(h, rules.threshold));
+      handles.push(list.open(h, () => list.restart('clear'), rules.threshold));
     },
     /** the sub-categories of the root, asked afresh */
     theModuleMenu(): void {
@@ -132,7 +130,7 @@ export function createSubject(h: Host) {
     dsc: '',
     list,
     get dataitem(): readonly MallGoods[] {
-      return list.pager.dataitem;
+      return list.dataitem;
     },
     get loadcomplate(): boolean {
       return list.loadcomplate;
@@ -218,12 +216,15 @@ export function createResultFrame(h: Host) {
       const p = record(param);
       m.keywords = text(p.keywords);
       m.serType = sameValue(p.ser_type, FOUND_SHOPS) ? FOUND_SHOPS : FOUND_GOODS;
-      list.start();
       handles.push(
-        list.bindRefresh(h, () => {
-          m.sortType = 0;
-          list.restart('clear');
-        }),
+        list.open(
+          h,
+          () => {
+            m.sortType = 0;
+            list.restart('clear');
+          },
+          LIST_RULES.filter.threshold,
+        ),
       );
       handles.push(h.events.on('searchSwitchover', () => (m.chooser = true)));
       handles.push(
@@ -232,7 +233,6 @@ export function createResultFrame(h: Host) {
           m.search(text(record(payload).searchKey));
         }),
       );
-      handles.push(list.bindBottom(h, LIST_RULES.filter.threshold));
     },
     search(keyword: string): void {
       m.keywords = keyword;

@@ -35,6 +35,8 @@ export interface MallListOptions<T> {
 
 export interface MallList<T> {
   readonly pager: ListPager<T>;
+  /** the rows, in answer order */
+  readonly dataitem: readonly T[];
   /** true while a further page may come */
   readonly loadcomplate: boolean;
   readonly pageindex: number;
@@ -48,6 +50,8 @@ export interface MallList<T> {
   bindRefresh(h: Host, onPull: () => void): Handle;
   /** the scroll-to-bottom notice */
   bindBottom(h: Host, threshold?: number): Handle;
+  /** page 1, the pull-to-refresh header and the scroll-to-bottom notice */
+  open(h: Host, onPull: () => void, threshold?: number): Handle;
   /** the answer of another request replaces the rows (see `replace` of the pager) */
   replace(request: () => Promise<RequestResult<unknown>>): void;
 }
@@ -83,6 +87,9 @@ export function createMallList<T>(h: Host, o: MallListOptions<T>): MallList<T> {
 
   const list: MallList<T> = {
     pager,
+    get dataitem() {
+      return pager.dataitem;
+    },
     get loadcomplate() {
       return !pager.loadcomplate;
     },
@@ -107,6 +114,11 @@ export function createMallList<T>(h: Host, o: MallListOptions<T>): MallList<T> {
     },
     bindBottom(host, threshold = 80) {
       return host.page.on('scrolltobottom', () => list.bottom(), { threshold });
+    },
+    open(host, onPull, threshold) {
+      list.start();
+      const handles = [list.bindRefresh(host, onPull), list.bindBottom(host, threshold)];
+      return { remove: () => handles.splice(0).forEach((x) => x.remove()) };
     },
     replace(request) {
       pager.replace(() =>

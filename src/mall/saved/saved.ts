@@ -60,7 +60,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
     allChecked: false,
     deleting: false,
     get dataitem(): readonly SavedGoods[] {
-      return list.pager.dataitem;
+      return list.dataitem;
     },
     get loadcomplate(): boolean {
       return list.loadcomplate;
@@ -69,9 +69,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       return list.pager.dataitem.length === 0 && !list.loadcomplate;
     },
     open(): void {
-      list.start();
-      handles.push(list.bindRefresh(h, () => m.reload()));
-      handles.push(list.bindBottom(h, 80));
+      handles.push(list.open(h, () => m.reload()));
       if (kind === 'favorites') handles.push(h.events.on('addMyLove', () => m.reload()));
     },
     reload(): void {

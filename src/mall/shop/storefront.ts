@@ -38,7 +38,7 @@ export function createStorefront(h: Host) {
     /** the text of the last search */
     searched: '',
     get dataitem(): readonly MallGoods[] {
-      return list.pager.dataitem;
+      return list.dataitem;
     },
     get loadcomplate(): boolean {
       return list.loadcomplate;
@@ -55,9 +55,7 @@ export function createStorefront(h: Host) {
       const p = (param ?? {}) as { shop_id?: unknown };
       m.shop_id = p.shop_id ?? '';
       m.getData();
-      list.start();
-      handles.push(list.bindRefresh(h, () => list.restart('clear')));
-      handles.push(list.bindBottom(h, 80));
+      handles.push(list.open(h, () => list.restart('clear')));
     },
     getData(): void {
       postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }).then((r) => {
