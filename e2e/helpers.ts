@@ -67,14 +67,12 @@ export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
   }, opts);
 }
 
-/** The demo user logged in on an earlier start: the app opens straight to the main window. */
-export async function startLoggedIn(page: Page): Promise<void> {
-  const token = await demoToken(page);
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
-}
+/** A window of the shell, its own page, and a frame's page inside it. */
+export const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+export const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+export const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+/** a tab of the main window's native tab bar */
+export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 /**
  * The app started with the demo account logged in (the privacy prompt agreed if it shows); answers

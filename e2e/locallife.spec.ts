@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, openWin, startLoggedIn } from './helpers';
+import { appPage, openWin, demoStart } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 }, actionTimeout: 10_000 });
 
@@ -32,7 +32,7 @@ async function heard(page: Page): Promise<unknown[]> {
 
 test('stores around the demo position, a store card with navigation and its map, the picker by search, and the store orders', async ({ page }) => {
   test.setTimeout(120_000);
-  await startLoggedIn(page);
+  await demoStart(page);
 
   await openWin(page, { name: 'frame_more_store', url: 'qxApp/html/o2o/frame_more_store', pageParam: { ...DEMO, id: 1, name: '美食' } });
   const list = await appPage(page, 'qxApp/html/o2o/frame_more_store');

@@ -1,12 +1,7 @@
-import { expect, test, type Page } from './fixtures';
-import { demoStart } from './helpers';
+import { expect, test } from './fixtures';
+import { demoStart, framePage, mainTab as tab, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 test('the mall tab: a feed card, both groups into the cart, "+", the total, checkout hand-off and delete', async ({ page }) => {
   await demoStart(page);

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { openWin, startLoggedIn } from './helpers';
+import { openWin, demoStart } from './helpers';
 
 test.use({ hasTouch: true });
 
 const own = (page: Page, win: string) => page.frameLocator(`.tv-win[data-win="${win}"] > .tv-own iframe.tv-page`);
 
-const start = startLoggedIn;
+const start = demoStart;
 
 test('the result windows show a bank-card payment and a complaint, and offer the order', async ({ page }) => {
   await start(page);

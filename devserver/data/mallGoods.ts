@@ -1,7 +1,8 @@
 /**
  * The mall's one demo catalog: shops, goods (ordinary, group-buy and flash-sale, own and merchant),
- * their specification groups and SKUs, comments, goods zones; and the user's cart lines and mall
- * favourites, which persist in the database file. Money is kept in fen and answered as yuan text.
+ * their specification groups and SKUs, comments, goods zones, merchant storefronts; and the user's cart
+ * lines, mall favourites and browsing history, which persist in the database file. Money is kept in
+ * fen and answered as yuan text.
  */
 import type { Db } from '../db';
 import { defineFixture } from '../db';
@@ -18,6 +19,14 @@ export interface ShopRow {
   shop_name: string;
   logo_image: string;
   phone: string;
+}
+
+/** what the storefront and the merchant search show beside the shop row */
+interface ShopFront {
+  /** picture names joined by ","; the first is the storefront's background */
+  maryimg: string;
+  summary: string;
+  region_name: string;
 }
 
 export interface GoodsRow {
@@ -79,10 +88,16 @@ interface CommentRow {
   images: string;
 }
 
-const SHOPS: ShopRow[] = [
-  { shop_id: 1, shop_name: '鲜果时光旗舰店', logo_image: 'shop-1', phone: '13700001111' },
-  { shop_id: 2, shop_name: '好物优选专营店', logo_image: 'shop-2', phone: '13700002222' },
+const SHOPS: (ShopRow & ShopFront)[] = [
+  { shop_id: 1, shop_name: '鲜果时光旗舰店', logo_image: 'shop-1', phone: '13700001111', maryimg: '750x360-shopbg-1', summary: '产地直采的时令鲜果，当天采摘当天发货', region_name: '海南省 三亚市' },
+  { shop_id: 2, shop_name: '好物优选专营店', logo_image: 'shop-2', phone: '13700002222', maryimg: '750x360-shopbg-2,750x360-shopbg-2b', summary: '日用百货一站购齐', region_name: '浙江省 杭州市' },
+  { shop_id: 3, shop_name: '居家收纳生活馆', logo_image: 'shop-3', phone: '13700003333', maryimg: '750x360-shopbg-3', summary: '收纳整理、厨房好物，让家更整洁 & 更温馨', region_name: '广东省 广州市' },
+  { shop_id: 4, shop_name: '数码优选小铺', logo_image: 'shop-4', phone: '13700004444', maryimg: '', summary: '耳机、充电宝等数码配件', region_name: '广东省 深圳市' },
+  { shop_id: 5, shop_name: '新店开张优选', logo_image: 'shop-5', phone: '13700005555', maryimg: '', summary: '新店上新中，敬请期待', region_name: '江苏省 南京市' },
 ];
+
+/** storefronts of the demo: 25 goods, 10 goods, none */
+export const DEMO_SHOPS = { big: 3, ten: 4, empty: 5 } as const;
 
 /** what the cart shows for the mall's own goods */
 export const OWN_SHOP_INFO = { shop_id: OWN_SHOP, shop_name: 'Tavrel自营', logo_image: 'logo-mall', phone: '' };
@@ -154,16 +169,24 @@ function goodsSeeds(): Seed[] {
       area_id: (i % ZONES.length) + 1,
     });
   });
+  // the storefront shops' goods stay out of the home feed and the zones
+  const home = ['收纳盒 大号/小号', '抽屉收纳格', '衣物收纳袋', '鞋盒 透明', '厨房置物架', '调料收纳盒', '桌面收纳架', '化妆品收纳盒', '真空压缩袋', '挂钩 免打孔', '内衣收纳盒', '冰箱收纳盒', '杂物收纳筐', '床底收纳箱', '书架收纳盒', '衣架 20只', '沥水篮', '保鲜袋', '垃圾袋 5卷', '脏衣篮', 'washi 收纳胶带', '门后挂架', '伸缩杆', '毛巾架', '浴室置物架'];
+  home.forEach((n, i) => seeds.push({ goods_id: 3001 + i, goods_name: n, category_id: 602, shop_id: DEMO_SHOPS.big, price: 990 + ((i * 370) % 4000), line_price: 1990 + ((i * 370) % 4000), red_price: 99 + i, period: i === 3 ? '5' : '', area_id: 0, in_feed: 0 }));
+  const tech = ['蓝牙耳机 降噪版', '充电宝 10000mAh', '数据线 三合一', '手机支架', '无线充电器', '耳机收纳包', '自拍杆', '车载充电器', '移动硬盘', 'U盘 64G'];
+  tech.forEach((n, i) => seeds.push({ goods_id: 3101 + i, goods_name: n, category_id: 11, shop_id: DEMO_SHOPS.ten, price: 2990 + i * 1000, line_price: 4990 + i * 1000, red_price: 299 + i * 100, area_id: 0, in_feed: 0 }));
   return seeds;
 }
 
 export const fixture = defineFixture({
   name: 'mallGoods',
-  version: 2,
-  tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites'],
+  version: 3,
+  tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites', 'mall_history'],
   after: ['users'],
   schema: `
-    CREATE TABLE mall_shops (shop_id INTEGER PRIMARY KEY, shop_name TEXT NOT NULL, logo_image TEXT NOT NULL, phone TEXT NOT NULL);
+    CREATE TABLE mall_shops (
+      shop_id INTEGER PRIMARY KEY, shop_name TEXT NOT NULL, logo_image TEXT NOT NULL, phone TEXT NOT NULL,
+      maryimg TEXT NOT NULL DEFAULT '', summary TEXT NOT NULL DEFAULT '', region_name TEXT NOT NULL DEFAULT ''
+    );
     CREATE TABLE mall_goods (
       goods_id INTEGER PRIMARY KEY, goods_name TEXT NOT NULL, category_id INTEGER NOT NULL, shop_id INTEGER NOT NULL DEFAULT 0,
       price INTEGER NOT NULL, line_price INTEGER NOT NULL, sales INTEGER NOT NULL, stock INTEGER NOT NULL,
@@ -182,9 +205,10 @@ export const fixture = defineFixture({
     CREATE TABLE mall_comments (id INTEGER PRIMARY KEY, goods_id INTEGER NOT NULL, nick TEXT, avatar TEXT NOT NULL, content TEXT NOT NULL, create_time TEXT NOT NULL, images TEXT NOT NULL);
     CREATE TABLE mall_carts (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, spec_sku_id TEXT NOT NULL, num INTEGER NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id, spec_sku_id));
     CREATE TABLE mall_favorites (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, mainimg TEXT NOT NULL, price TEXT NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id));
+    CREATE TABLE mall_history (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, seen_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id));
   `,
   seed(db) {
-    const shop = db.prepare('INSERT INTO mall_shops (shop_id, shop_name, logo_image, phone) VALUES (@shop_id, @shop_name, @logo_image, @phone)');
+    const shop = db.prepare('INSERT INTO mall_shops (shop_id, shop_name, logo_image, phone, maryimg, summary, region_name) VALUES (@shop_id, @shop_name, @logo_image, @phone, @maryimg, @summary, @region_name)');
     SHOPS.forEach((s) => shop.run(s));
     const cols = ['goods_id', 'goods_name', 'category_id', 'shop_id', 'price', 'line_price', 'sales', 'stock', 'images', 'content', 'selling_point', 'usergoods', 'is_force', 'force_points', 'is_points_discount', 'is_assist', 'red_price', 'period', 'is_points', 'area_id', 'in_feed', 'fx_collage_id', 'sharing_price', 'fx_sharp_id', 'fx_active_time_id', 'seckill_price', 'seckill_stock', 'points_money'];
     const ins = db.prepare(`INSERT INTO mall_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`);
@@ -242,7 +266,7 @@ export function goodsById(db: Db, id: unknown): GoodsRow | undefined {
 }
 
 function shopOf(db: Db, shopId: number): ShopRow | undefined {
-  return db.prepare<[number], ShopRow>('SELECT * FROM mall_shops WHERE shop_id = ?').get(shopId);
+  return db.prepare<[number], ShopRow>('SELECT shop_id, shop_name, logo_image, phone FROM mall_shops WHERE shop_id = ?').get(shopId);
 }
 
 function shopInfo(db: Db, shopId: number, origin: string) {
@@ -285,6 +309,8 @@ export function feedGoods(db: Db, origin: string) {
 
 export interface ListQuery {
   category_id?: string;
+  /** a merchant's storefront */
+  store_uid?: string;
   areaid?: string;
   is_points?: string;
   sortType?: string;
@@ -309,6 +335,11 @@ export function listGoods(db: Db, q: ListQuery, origin: string) {
     args.push(area);
   }
   if (q.is_points === '1') where.push('is_points = 1');
+  const store = num(q.store_uid);
+  if (store > 0) {
+    where.push('shop_id = ?');
+    args.push(store);
+  }
   if (q.search) {
     where.push('instr(goods_name, ?) > 0');
     args.push(q.search);
@@ -528,4 +559,54 @@ export function setFavorite(db: Db, userId: number, goodsId: unknown, mainimg: s
 
 export function cancelFavorite(db: Db, userId: number, goodsId: unknown): boolean {
   return db.prepare('DELETE FROM mall_favorites WHERE user_id = ? AND goods_id = ?').run(userId, num(goodsId)).changes > 0;
+}
+
+// ---- favourites and history lists, storefronts ----
+
+/** a saved goods row of the favourites and the history */
+interface SavedRow {
+  goods_id: number;
+  category_id: number;
+  goods_name: string;
+  mainimg: string;
+  price: string;
+}
+
+const pageOf = (page: unknown) => Math.max(1, num(page) || 1);
+
+export function favoritePage(db: Db, userId: number, page: unknown): SavedRow[] {
+  return db
+    .prepare<[number, number, number], SavedRow>(
+      'SELECT f.goods_id, g.category_id, g.goods_name, f.mainimg, f.price FROM mall_favorites f JOIN mall_goods g ON g.goods_id = f.goods_id WHERE f.user_id = ? ORDER BY f.added_at DESC, f.goods_id LIMIT ? OFFSET ?',
+    )
+    .all(userId, PAGE_SIZE, (pageOf(page) - 1) * PAGE_SIZE);
+}
+
+/** a logged-in user opened a goods detail: newest first, one row per goods */
+export function addHistory(db: Db, userId: number, goodsId: number, at = Date.now()): void {
+  db.prepare('INSERT INTO mall_history (user_id, goods_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (user_id, goods_id) DO UPDATE SET seen_at = excluded.seen_at').run(userId, goodsId, at);
+}
+
+export function historyPage(db: Db, userId: number, page: unknown, origin: string): SavedRow[] {
+  const rows = db
+    .prepare<[number, number, number], GoodsRow>('SELECT g.* FROM mall_history h JOIN mall_goods g ON g.goods_id = h.goods_id WHERE h.user_id = ? ORDER BY h.seen_at DESC, h.goods_id LIMIT ? OFFSET ?')
+    .all(userId, PAGE_SIZE, (pageOf(page) - 1) * PAGE_SIZE);
+  return rows.map((g) => ({ goods_id: g.goods_id, category_id: g.category_id, goods_name: g.goods_name, mainimg: picUrl(origin, imagesOf(g)[0] ?? ''), price: yuan(g.price) }));
+}
+
+type FrontRow = ShopRow & ShopFront;
+
+/** "shop/getShopInfo": the storefront's header record */
+export function storefront(db: Db, shopId: unknown, origin: string) {
+  const s = db.prepare<[number], FrontRow>('SELECT * FROM mall_shops WHERE shop_id = ?').get(num(shopId));
+  if (!s) return undefined;
+  return { shop_id: s.shop_id, shop_name: s.shop_name, logo_image: picUrl(origin, s.logo_image), phone: s.phone, maryimg: s.maryimg.split(',').filter(Boolean).map((p) => picUrl(origin, p)) };
+}
+
+/** "shop/lists": merchants whose name holds the text, pages of 10 */
+export function merchantPage(db: Db, name: string, page: unknown, origin: string) {
+  return db
+    .prepare<[{ name: string; limit: number; offset: number }], FrontRow>("SELECT * FROM mall_shops WHERE @name = '' OR instr(shop_name, @name) > 0 ORDER BY shop_id LIMIT @limit OFFSET @offset")
+    .all({ name, limit: PAGE_SIZE, offset: (pageOf(page) - 1) * PAGE_SIZE })
+    .map((s) => ({ shop_id: s.shop_id, shop_name: s.shop_name, logo_image: picUrl(origin, s.logo_image), summary: s.summary, region_name: s.region_name }));
 }

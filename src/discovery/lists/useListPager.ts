@@ -69,6 +69,12 @@ export interface ListPager<T> {
   refresh(): void;
   /** end the list now */
   complate(kind?: EndKind): void;
+  /**
+   * Swap every record for the answer of another request (the same list in a new order), dropping any
+   * answer still out. The list is left as it was when the answer is null; the end flag and the
+   * indicator keep their values unless the answer ends the list. The page key returns to the first.
+   */
+  replace(fetch: () => Promise<PageResult<T> | null>): void;
 }
 
 export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
@@ -173,6 +179,23 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     complate(kind: EndKind = 'end') {
       state.loadcomplate = true;
       state.indicator = kind === 'stall';
+    },
+    replace(fetch) {
+      const gen = ++generation;
+      started = true;
+      state.loading = true;
+      const settle = (r: PageResult<T> | null) => {
+        if (gen !== generation) return;
+        state.loading = false;
+        if (!r) return;
+        const items = Array.isArray(r.items) ? r.items : [];
+        state.dataitem.splice(0, state.dataitem.length, ...items);
+        (state.pages as T[][]).splice(0, state.pages.length, ...(items.length ? [markRaw(items.slice())] : []));
+        state.pagesize = first;
+        if (r.end) state.complate(r.end);
+        if (items.length) opts.onPage?.(items);
+      };
+      fetch().then(settle, () => settle(null));
     },
   }) as ListPager<T>;
   return state;
