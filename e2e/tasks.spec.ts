@@ -26,7 +26,10 @@ test('the hall from its home entry: filter, take with a running countdown, prove
   test.setTimeout(120_000);
   const home = await start(page);
   await home.locator('.home-dots--nav i').nth(1).tap();
-  await home.locator('.home-nav-cell', { hasText: '任务大厅' }).tap();
+  const entry = home.locator('.home-nav-cell', { hasText: '任务大厅' });
+  // the grid slides to its second page first
+  await expect(entry).toBeInViewport({ ratio: 1 });
+  await entry.tap();
   await expect(win(page, 'kx_title')).toBeVisible();
   const hall = await appPage(page, 'html/frame_task_item');
   await expect(hall.locator('.th-row')).toHaveCount(15);
