@@ -107,6 +107,10 @@ export class MemoryWorld {
   /** `progress` plays the host's progress reports to the page */
   readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void; progress(p: DownloadProgress): void }[] = [];
   readonly outsideOpened: string[] = [];
+  /** numbers given to the call prompt, in order */
+  readonly calls: string[] = [];
+  /** what `cacheSize` answers; clearing sets it to 0 */
+  cacheBytes = 0;
   /** every `openApp` call; an address with the VIEW action answers ok, anything else is unavailable */
   readonly appsOpened: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string; androidAction?: string; mimeType?: string }[] = [];
   readonly notifications: { title?: string; content: string; sound?: string; extra?: Data }[] = [];
@@ -478,11 +482,13 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       },
       openOutside: ({ url }) => void world.outsideOpened.push(url),
       installApp: () => undefined,
-      call: () => undefined,
+      call: ({ number }) => void world.calls.push(number),
       notification: (opts) => void world.notifications.push(copy(opts)),
       playSound: ({ path }) => void world.sounds.push(path),
-      cacheSize: async () => 0,
-      clearCache: async () => undefined,
+      cacheSize: async () => world.cacheBytes,
+      clearCache: async () => {
+        world.cacheBytes = 0;
+      },
     },
     clock: { now: () => world.nowMs ?? Date.now() },
     module: (name) => world.modules[name],
