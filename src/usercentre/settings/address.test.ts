@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import type { MemoryWorld } from '@/host/memory/world';
 import { createMemoryPicker } from '@/host/memory/modules/picker';
-import { flushPromises, openPage } from '@/test/page';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.restoreAllMocks();
 });
 
@@ -15,17 +16,14 @@ const ROW2 = { address_id: 2, name: '陶小明', phone: '13800138001', region: {
 const withDetail = (r: typeof ROW1) => ({ ...r, detailAddress: r.region.province + r.region.city + r.region.region + r.detail });
 
 function world(): MemoryWorld {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
+  const w = userWorld();
   return w;
 }
 
 async function form(w: MemoryWorld, param: Record<string, unknown>) {
   const picker = createMemoryPicker();
   w.modules.picker = picker;
-  const p = await openPage('qxApp/html/user/frame_address', { world: w, winName: 'frame_address', param });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/user/frame_address', w, { winName: 'frame_address', param });
   return { ...p, picker };
 }
 
@@ -108,8 +106,7 @@ describe('address form', () => {
 });
 
 async function manager(w: MemoryWorld, rows: unknown[] = [ROW1, ROW2], default_id = 1) {
-  const p = await openPage('qxApp/html/user/frame_address_mgr', { world: w, winName: 'address' });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/user/frame_address_mgr', w, { winName: 'address' });
   w.req('address/lists/token/tok1').respond({ code: 1, data: { list: rows, default_id } });
   await flushPromises();
   return p;

@@ -1,20 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
-import { createWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
 });
 
 async function bind() {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
-  const p = await openPage('qxApp/html/user/frame_bind_agent', { world: w, winName: 'user/frame_bind_agent' });
-  mounted.push(p.wrapper);
+  const w = userWorld();
+  const p = await pages.open('qxApp/html/user/frame_bind_agent', w, { winName: 'user/frame_bind_agent' });
   return p;
 }
 

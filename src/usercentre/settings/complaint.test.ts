@@ -1,28 +1,26 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import type { MemoryWorld } from '@/host/memory/world';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
 vi.mock('@/core/device/upload', async (orig) => ({ ...(await orig<typeof import('@/core/device/upload')>()), Selimgs: vi.fn() }));
 const { Selimgs } = await import('@/core/device/upload');
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.mocked(Selimgs).mockReset();
   vi.useRealTimers();
 });
 
 function world(): MemoryWorld {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
+  const w = userWorld();
   return w;
 }
 
 async function page(path: string, winName: string, w = world()) {
-  const p = await openPage(path, { world: w, winName });
-  mounted.push(p.wrapper);
+  const p = await pages.open(path, w, { winName });
   return p;
 }
 
@@ -150,8 +148,7 @@ describe('cancellation request', () => {
     expect(w.lastToast()).toBe('申请成功');
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('');
     expect(w.frameOpens).toEqual([expect.objectContaining({ name: 'frame_waits', url: 'qxApp/html/user/frame_waits', win: 'bind_zx', bounces: true })]);
-    const waits = await openPage('qxApp/html/user/frame_waits', { world: w, winName: 'bind_zx', frameName: 'frame_waits' });
-    mounted.push(waits.wrapper);
+    const waits = await pages.open('qxApp/html/user/frame_waits', w, { winName: 'bind_zx', frameName: 'frame_waits' });
     expect(waits.wrapper.text()).toContain('审核时间为7个工作日~');
     await waits.wrapper.find('.van-nav-bar__left').trigger('click');
     expect(w.closed).toEqual(['bind_zx']);

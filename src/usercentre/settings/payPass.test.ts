@@ -1,23 +1,19 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { VueWrapper } from '@vue/test-utils';
 import { app } from '@/core/config';
-import { createWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
 });
 
 async function payPass() {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
+  const w = userWorld();
   w.globals.set('phone', '13800138000');
-  const p = await openPage('qxApp/html/user/frame_user_pay_pass', { world: w, winName: 'user/frame_user_pay_pass' });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/user/frame_user_pay_pass', w, { winName: 'user/frame_user_pay_pass' });
   return p;
 }
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');

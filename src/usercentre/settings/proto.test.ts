@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
-import { flushPromises, openPage } from '@/test/page';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
 });
 
@@ -18,8 +18,7 @@ const TEXTS = {
 };
 
 async function viewer(param: Record<string, unknown>, winName = 'frame_proto', w: MemoryWorld = createWorld()) {
-  const p = await openPage('qxApp/html/user/frame_proto', { world: w, winName, param });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/user/frame_proto', w, { winName, param });
   return p;
 }
 
@@ -74,8 +73,7 @@ describe('about page', () => {
     vi.setSystemTime(new Date(2031, 4, 1));
     const w = createWorld();
     w.appVersion = '2.3.1';
-    const p = await openPage('qxApp/html/user/AboutUs', { world: w, winName: 'user/AboutUs' });
-    mounted.push(p.wrapper);
+    const p = await pages.open('qxApp/html/user/AboutUs', w, { winName: 'user/AboutUs' });
     expect(p.wrapper.find('[data-version]').text()).toBe('Version2.3.1');
     expect(p.wrapper.find('[data-rights]').text()).toContain('2019-2031');
     await p.wrapper.find('[data-row="隐私政策"]').trigger('click');
@@ -89,10 +87,8 @@ describe('about page', () => {
 
 describe('customer-service contacts', () => {
   test('each copy icon copies its own row; a refused request leaves the rows empty silently', async () => {
-    const w = createWorld();
-    w.prefs.set('usertoken', 'tok1');
-    const p = await openPage('qxApp/html/user/frame_kefu', { world: w, winName: 'user/frame_kefu' });
-    mounted.push(p.wrapper);
+    const w = userWorld();
+    const p = await pages.open('qxApp/html/user/frame_kefu', w, { winName: 'user/frame_kefu' });
     w.req('syscfg/getmidagent/token/tok1').respond({ code: 1, data: { qq: '800826688', wx: 'tv_kf', sale: 'tv_kf', moblie: '400-826-6880' } });
     await flushPromises();
     const clip = createMemoryClipboard();
@@ -102,8 +98,7 @@ describe('customer-service contacts', () => {
     expect(clip.writes).toEqual(['800826688', 'tv_kf', 'tv_kf', '400-826-6880']);
     expect(w.lastToast()).toBe('已复制成功!');
     expect(w.calls).toEqual([]);
-    const q = await openPage('qxApp/html/user/frame_kefu', { world: w, winName: 'user/frame_kefu' });
-    mounted.push(q.wrapper);
+    const q = await pages.open('qxApp/html/user/frame_kefu', w, { winName: 'user/frame_kefu' });
     w.req('getmidagent').respond({ code: 0, msg: 'x' });
     await flushPromises();
     expect(q.wrapper.findAll('.uc-val').map((v) => v.text())).toEqual(['', '', '', '']);

@@ -1,29 +1,27 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import type { MemoryWorld } from '@/host/memory/world';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
 vi.mock('@/core/device/upload', async (orig) => ({ ...(await orig<typeof import('@/core/device/upload')>()), Selimgs: vi.fn() }));
 const { Selimgs } = await import('@/core/device/upload');
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
   vi.mocked(Selimgs).mockReset();
 });
 
 function world(isAution = 0): MemoryWorld {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
+  const w = userWorld();
   w.globals.set('isAution', isAution);
   return w;
 }
 
 async function choice(w: MemoryWorld) {
-  const p = await openPage('qxApp/html/dialog/frame_new_realname', { world: w, winName: 'dialog/frame_new_realname' });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/dialog/frame_new_realname', w, { winName: 'dialog/frame_new_realname' });
   return p;
 }
 
@@ -78,8 +76,7 @@ describe('real-name choice page', () => {
 });
 
 async function manual(w: MemoryWorld) {
-  const p = await openPage('qxApp/html/dialog/frame_realname_artifical', { world: w, winName: 'dialog/frame_realname_artifical' });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/dialog/frame_realname_artifical', w, { winName: 'dialog/frame_realname_artifical' });
   return p;
 }
 

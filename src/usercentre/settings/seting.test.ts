@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import type { Data } from '@/host/types';
+import type { MemoryWorld } from '@/host/memory/world';
+import { flushPromises } from '@/test/page';
+import { pageOpener, userWorld } from './testWorld';
 
 vi.mock('@/core/device/upload', async (orig) => ({ ...(await orig<typeof import('@/core/device/upload')>()), Selimgs: vi.fn() }));
 const { Selimgs } = await import('@/core/device/upload');
 
-const mounted: VueWrapper[] = [];
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
+const pages = pageOpener();
+afterEach(() => pages.unmountAll());
 
 interface Session {
   agentid?: number;
@@ -19,16 +21,11 @@ interface Session {
 }
 
 function world(s: Session = {}): MemoryWorld {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  const g: Record<string, unknown> = { islogin: 1, nickname: '淘友小陶', phone: '13800138000', headimg: 'http://pic/a.png', agentid: 10001, shopstate: 0, isAution: 0, paypwd: 1, address: '', pushServiceState: 0, ...s };
-  for (const [k, v] of Object.entries(g)) w.globals.set(k, v as never);
-  return w;
+  return userWorld({ nickname: '淘友小陶', phone: '13800138000', headimg: 'http://pic/a.png', agentid: 10001, shopstate: 0, isAution: 0, paypwd: 1, address: '', pushServiceState: 0, ...s } as Record<string, Data>);
 }
 
 async function seting(w: MemoryWorld, compare?: number) {
-  const p = await openPage('qxApp/html/user/frame_seting', { world: w, winName: 'user/frame_seting' });
-  mounted.push(p.wrapper);
+  const p = await pages.open('qxApp/html/user/frame_seting', w, { winName: 'user/frame_seting' });
   if (compare !== undefined) {
     w.req('user/compare').respond({ code: compare, msg: '' });
     await flushPromises();

@@ -97,19 +97,26 @@ export function createSeting(h: Host) {
           h.device.hideProgress();
           return;
         }
-        KX_POST({
-          url: path`user/updateus/token/${usermgr.get_usertoken()}`,
-          type: 1,
-          values: { headimg: url },
-          callback: (r) => {
-            h.device.hideProgress();
-            if (!r.flag) return toast2(r.msg);
-            toast2('修改成功');
-            usermgr.set_headimg(url);
-            pageMol.data.headimg = url;
-            h.events.send('base_userdata_event');
-          },
+        pageMol.saveProfile({ headimg: url }, () => {
+          usermgr.set_headimg(url);
+          pageMol.data.headimg = url;
         });
+      });
+    },
+
+    /** one profile field to the mall; the session and the page take it only once the server has */
+    saveProfile(values: { headimg: string } | { namename: string }, keep: () => void): void {
+      KX_POST({
+        url: path`user/updateus/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        values,
+        callback: (r) => {
+          h.device.hideProgress();
+          if (!r.flag) return toast2(r.msg);
+          toast2('修改成功');
+          keep();
+          h.events.send('base_userdata_event');
+        },
       });
     },
 
@@ -128,18 +135,9 @@ export function createSeting(h: Host) {
       const name = cleanName(pageMol.nickText);
       pageMol.nickBox = false;
       h.device.showProgress({ title: '修改中...', text: '', modal: false });
-      KX_POST({
-        url: path`user/updateus/token/${usermgr.get_usertoken()}`,
-        type: 1,
-        values: { namename: name },
-        callback: (r) => {
-          h.device.hideProgress();
-          if (!r.flag) return toast2(r.msg);
-          toast2('修改成功');
-          usermgr.set_username(name);
-          pageMol.data.nickName = name;
-          h.events.send('base_userdata_event');
-        },
+      pageMol.saveProfile({ namename: name }, () => {
+        usermgr.set_username(name);
+        pageMol.data.nickName = name;
       });
     },
 

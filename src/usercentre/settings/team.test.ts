@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
-import { flushPromises, openPage } from '@/test/page';
+import type { MemoryWorld } from '@/host/memory/world';
+import { flushPromises } from '@/test/page';
 import { maskPhone, teamRow } from './team';
 import logo from './assets/logo.svg';
 import badge1 from './assets/badge-1.svg';
 import badge2 from './assets/badge-2.svg';
 import badge6 from './assets/badge-6.svg';
+import { pageOpener, userWorld } from './testWorld';
 
 const BADGE: Record<number, string> = { 1: badge1, 2: badge2, 6: badge6 };
 
-const mounted: VueWrapper[] = [];
+const pages = pageOpener();
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
 });
 
@@ -42,12 +42,7 @@ describe('member rows', () => {
   });
 });
 
-function world(): MemoryWorld {
-  const w = createWorld();
-  w.prefs.set('usertoken', 'tok1');
-  w.globals.set('islogin', 1);
-  return w;
-}
+const world = (): MemoryWorld => userWorld();
 
 describe('team window', () => {
   let height = 0;
@@ -58,8 +53,7 @@ describe('team window', () => {
     vi.useFakeTimers();
     height = 0;
     const w = world();
-    const p = await openPage('qxApp/html/user/frame_team_title', { world: w, winName: 'user/frame_team_title' });
-    mounted.push(p.wrapper);
+    const p = await pages.open('qxApp/html/user/frame_team_title', w, { winName: 'user/frame_team_title' });
     w.req('user/teamcount1/jibie/0/token/tok1').respond({ code: 1, data: { num: 23, new_num: 3 } });
     w.req('user/teamcount1/jibie/1/token/tok1').respond({ code: 1, data: { num: 11, new_num: 0 } });
     await flushPromises();
@@ -103,9 +97,7 @@ const member = (i: number) => ({ avatarUrl: `http://pic/${i}.png`, nickName: `m$
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => member(from + i));
 
 async function list(w: MemoryWorld, jibie: 0 | 1) {
-  const p = await openPage('qxApp/html/user/frame_team_list', { world: w, winName: 'user/frame_team_title', frameName: `frame${jibie + 1}`, param: { jibie } });
-  mounted.push(p.wrapper);
-  return p;
+  return pages.open('qxApp/html/user/frame_team_list', w, { winName: 'user/frame_team_title', frameName: `frame${jibie + 1}`, param: { jibie } });
 }
 
 describe('team list frame', () => {
