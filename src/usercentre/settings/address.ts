@@ -8,6 +8,7 @@ import type { Data, Host } from '@/host/types';
 import { KX_GET, KX_POST, isRecord, listOf, path, toast, type RequestResult } from '@/core/request';
 import { usermgr, type Address, type Id } from '@/core/session';
 import { Selcity } from '@/core/titlebar/titlebar';
+import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 
 export const ADDRESS_EVENT = 'updataAddress';
 export const ADDRESS_PAYLOAD = { sussess: true };
@@ -54,7 +55,7 @@ export function createAddressMgr(h: Host) {
     default_id: 0 as Id,
 
     initlize(): void {
-      h.page.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开试试...' }, () => pageMol.refresh());
+      h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => pageMol.refresh());
       pageMol.bindAddress();
       h.events.on(ADDRESS_EVENT, (p: Data) => {
         if (p === undefined || p === null || p === '') return;

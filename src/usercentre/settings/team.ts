@@ -7,6 +7,7 @@ import type { Data, Host } from '@/host/types';
 import { getTime } from '@/core/format';
 import { KX_GET, isRecord, path, sameValue, toast, type RequestResult } from '@/core/request';
 import { usermgr, type Id } from '@/core/session';
+import { bindPaging } from '@/discovery/lists/paging';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import logo from './assets/logo.svg';
 import badge1 from './assets/badge-1.svg';
@@ -206,8 +207,7 @@ export function createTeamList(h: Host) {
     },
 
     initlize(): void {
-      h.page.on('scrolltobottom', () => pager.more(), { threshold: 80 });
-      h.page.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开试试...' }, () => reload());
+      bindPaging(h, { threshold: 80, onBottom: () => pager.more(), onRefresh: reload });
       h.events.on(SEARCH_EVENT, (e: Data) => {
         if (!isRecord(e)) return;
         key = typeof e.key === 'string' ? e.key : String(e.key ?? '');
