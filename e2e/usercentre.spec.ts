@@ -96,3 +96,28 @@ test('addresses from the settings, a cancellation request, logout, and the secon
   const token = (await (await page.request.post('/rebate/api/user/loginpw/', { form: { phone: '13900139000', pwd: 'tavrel123', deviceid: 'e2e' } })).json()).data.token as string;
   expect((await (await page.request.post(`/mall/api/user/checkpaypasswd/token/${token}`, { form: { paypass: '246810' } })).json()).code).toBe(1);
 });
+
+test('the team window: counts, the second page on scrolling, and a search on the friends tab', async ({ page }) => {
+  await agreed(page);
+  await page.goto('/');
+  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
+  await loginFromMine(page, '13800138000');
+  await mine(page).locator('[data-counter="fensicount"]').tap();
+
+  const team = own(page, 'user/frame_team_title');
+  await expect(team.locator('[data-count="team"]')).toHaveText('23');
+  await expect(team.locator('[data-count="new"]')).toHaveText('3');
+  const friends = page.frameLocator('.tv-win[data-win="user/frame_team_title"] .tv-group[data-group="frame_team_list"] .tv-gframe[data-frame="frame1"] iframe');
+  await expect(friends.locator('[data-member]')).toHaveCount(20);
+  await friends.locator('.tl').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(friends.locator('[data-member]')).toHaveCount(23);
+  await expect(friends.getByText('普通用户').first()).toBeVisible();
+
+  await team.locator('[data-tab="1"]').tap();
+  await expect(team.locator('[data-count="team"]')).toHaveText('11');
+  await team.locator('[data-tab="0"]').tap();
+  await team.locator('[data-f="key"]').fill('团团');
+  await team.locator('[data-search]').tap();
+  await expect(friends.locator('[data-member]')).toHaveCount(1);
+  await expect(friends.locator('[data-member]')).toContainText('团团');
+});
