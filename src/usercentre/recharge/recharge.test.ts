@@ -175,7 +175,7 @@ describe('creation', () => {
     expect(p.wrapper.find('[data-notice]').text()).toContain('缴费说明');
     expect(p.world.requests.find((r) => r.req.url.includes('getOrder1'))!.req.form).toEqual({ token: 'tok1', order_source: '1', is_hand: '0' });
     await p.wrapper.find('[data-region]').trigger('click');
-    p.picker.choose(['北京市', '北京市', '东城区']);
+    p.picker.choose('北京市', '北京市', '东城区');
     await flushPromises();
     expect(p.wrapper.find('[data-region]').text()).toBe('北京市，北京市');
     await p.wrapper.find('[data-company="4"]').trigger('click');
