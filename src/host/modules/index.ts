@@ -37,3 +37,4 @@ import './aliPay';
 import './qr';
 import './phoneNumber';
 import './advertBanner';
+import './recorder';
