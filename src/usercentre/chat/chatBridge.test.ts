@@ -173,6 +173,18 @@ describe('chat browser', () => {
     if (what === 'none') expect(c.world.toasts).toHaveLength(0);
   });
 
+  test('while the box is up every red envelope is ignored; after "我在想想" the next one is taken', async () => {
+    const c = await chat();
+    c.world.historyBackAnswers.push(true);
+    await c.emit('redEnvelopeData', { pay_type: 20, params: WX });
+    await c.emit('redEnvelopeData', { pay_type: 10, params: {} });
+    expect(c.world.sentNames()).not.toContain('base_userdata_event');
+    await answer('cancel');
+    await c.emit('redEnvelopeData', { pay_type: 10, params: {} });
+    expect(c.world.sentNames()).toContain('base_userdata_event');
+    expect(c.world.historyBacks).toHaveLength(1);
+  });
+
   test('a failed WeChat payment leaves the chat page where it is', async () => {
     const c = await chat();
     c.wxPay.answer = { status: false, code: -2 };

@@ -6,14 +6,13 @@
  */
 import type { FrameMessage, Handle, Host, PermissionName } from '@/host/types';
 import { app } from '@/core/config';
-import { fnaddEventListener1, Selimgs } from '@/core/device/upload';
-import { escape2Html, GenNonDuplicateID } from '@/core/format';
+import { Selimgs, uploadFile } from '@/core/device/upload';
+import { escape2Html } from '@/core/format';
 import { openFram, type BrowserParam } from '@/core/openers';
-import { KX_GET, path, sameValue } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { tips } from '@/mall/shared';
+import { sameValue } from '@/core/request';
 import { createPay, type PayData } from '@/orders/pay/pay';
 import { payKindOf } from '@/orders/pay/payKind';
+import { createPayConfirm } from '../payConfirm';
 
 export const FRAME = 'frame_browser';
 export const EVENTS = ['getImage', 'startRecord', 'recordStop', 'scanCode', 'gotoGoods', 'redEnvelopeData'] as const;
@@ -46,7 +45,7 @@ export function createChatBridge(h: Host) {
   const origin = chatOrigin();
   const pay = createPay();
   const handles: Handle[] = [];
-  let confirming = false;
+  const confirm = createPayConfirm();
   let recording = false;
   let starting = false;
   let seconds = 0;
@@ -144,28 +143,8 @@ export function createChatBridge(h: Host) {
       if (!sameValue(type, 2) || !stopped.ok) return;
       const mp3 = await rec.toMp3({ src: PCM, dest: MP3, channels: 2, sampleRate: 16000 }).catch(() => ({ ok: false }));
       if (!mp3.ok) return;
-      KX_GET<{ domain?: unknown; token?: unknown }>({
-        url: path`upload/gettoken/token/${usermgr.get_usertoken()}`,
-        type: 1,
-        callback: (r) => {
-          const uploader = h.module('uploader');
-          const domain = r.data?.domain;
-          const token = r.data?.token;
-          if (!r.flag || !uploader || typeof domain !== 'string' || typeof token !== 'string') return;
-          const key = GenNonDuplicateID();
-          const followed = fnaddEventListener1(uploader, domain, (url) => {
-            if (url) send('recordEnd', { tempFilePath: url, RecordTime: counted });
-          }, key);
-          void (async () => {
-            try {
-              await uploader.configure({ zone: 'z2', checkCrc: false, mimeType: '' });
-              const started = await uploader.upload({ token, file: MP3, key });
-              if (!started.ok) followed.remove();
-            } catch {
-              followed.remove();
-            }
-          })();
-        },
+      uploadFile(MP3, { box: false, config: { zone: 'z2', checkCrc: false, mimeType: '' } }, (url) => {
+        if (url) send('recordEnd', { tempFilePath: url, RecordTime: counted });
       });
     },
 
@@ -183,23 +162,13 @@ export function createChatBridge(h: Host) {
     },
 
     redEnvelope(payType: unknown, params: unknown): void {
-      if (confirming) return;
+      // while a red envelope waits in the box, any other one is ignored
+      if (confirm.up) return;
       const kind = payKindOf(payType);
       const data = (params && typeof params === 'object' && !Array.isArray(params) ? params : {}) as PayData;
       const back = () => void h.frames.historyBack(FRAME);
       if (kind !== 20 && kind !== 30) return pay.open(kind, data, back);
-      confirming = true;
-      tips(
-        '提示',
-        '确定支付?',
-        '我在想想',
-        '确定支付',
-        () => {
-          confirming = false;
-          pay.open(kind, data, back);
-        },
-        () => (confirming = false),
-      );
+      confirm.ask(() => pay.open(kind, data, back));
     },
 
     dispose(): void {

@@ -8,9 +8,9 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { tips } from '@/mall/shared';
-import { keyboard, PASS_MAX, type KeyboardNotice } from '@/orders/pay/keyboard';
+import { passwordPad, type keyboard } from '@/orders/pay/keyboard';
 import { createPay, type PayData } from '@/orders/pay/pay';
+import { createPayConfirm } from '../payConfirm';
 import type { RechargeOrderParam } from './recharge';
 
 export const KIND_NAMES = ['话费充值', '电费缴费', '油卡充值'] as const;
@@ -39,7 +39,7 @@ export function createOrderBuy(h: Host) {
     }, ms);
     timers.add(t);
   };
-  let confirming = false;
+  const confirm = createPayConfirm();
   let pad: keyboard | null = null;
 
   const pageMol = reactive({
@@ -74,34 +74,21 @@ export function createOrderBuy(h: Host) {
     },
 
     payment(kind: string): void {
-      if (pageMol.locked || confirming || pad) return;
-      confirming = true;
-      tips(
-        '提示',
-        '确定支付?',
-        '我在想想',
-        '确定支付',
-        () => {
-          confirming = false;
-          if (pageMol.locked) return;
-          pageMol.payType = kind;
-          if (kind === '10') pageMol.password();
-          else pageMol.openPayment();
-        },
-        () => (confirming = false),
-      );
+      if (pageMol.locked || pad) return;
+      confirm.ask(() => {
+        if (pageMol.locked) return;
+        pageMol.payType = kind;
+        if (kind === '10') pageMol.password();
+        else pageMol.openPayment();
+      });
     },
 
     password(): void {
-      let entered = false;
-      const k = new keyboard({
-        type: 'pass',
-        callBack: (n: KeyboardNotice) => {
-          if (!('pass' in n) || entered) return;
-          if (n.pass.length < PASS_MAX) return toast('请输入6位密码');
-          entered = true;
+      const k = passwordPad({
+        onShort: () => toast('请输入6位密码'),
+        onEntry: (pass) => {
           pageMol.busy = true;
-          usermgr.checkPaypass(n.pass, (r) => {
+          usermgr.checkPaypass(pass, (r) => {
             later(CLOSE_PAD_MS, () => k.closePass());
             if (r.state === 1) pageMol.openPayment();
             else pageMol.busy = false;
