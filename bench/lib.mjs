@@ -248,3 +248,13 @@ export async function workerReady(page, timeout = 15_000) {
     await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ms))]);
   }, timeout);
 }
+
+
+/** Polls until the check answers true. */
+export async function waitFor(check, what, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

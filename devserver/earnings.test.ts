@@ -64,7 +64,7 @@ describe('earnings stand-in', () => {
     const team = (await get(app, `${R}user/teamList/token/${token}/page/1/jibie/0`)).json().data.data;
     expect(team.some((m: { phone: string }) => m.phone === '0****')).toBe(true);
     const n = (await get(app, `${R}user/getfannum/token/${token}`)).json().data;
-    expect(n).toEqual({ zhishu_num: 14, jianjie_num: 11 });
+    expect(n).toEqual({ zhishu_num: 23, jianjie_num: 11 });
   });
 
   test('binding and withdrawing: refused amounts, the code, the balance lowered with a record under review', async () => {

@@ -110,7 +110,7 @@ describe('accounts, WeChat and the mine tab', () => {
 
   test('the mall user record carries the counts; the second account has a rejected offline store', async () => {
     const me = (await get(app, `/mall/api/user/userbase/token/${tok}`)).json().data;
-    expect(me).toMatchObject({ favorites: 6, orderCount: 9, fensicount: 14, refuse: 0 });
+    expect(me).toMatchObject({ favorites: 6, orderCount: 9, fensicount: 23, refuse: 0 });
     expect((await mall('user.Order/orderamount')).data).toEqual({ dzf: 1, dfh: 2, dsh: 1, dpj: 3 });
     const t2 = (await post(app, '/rebate/api/user/loginpw/', { phone: '13900139000', pwd: 'tavrel123' })).json().data.token;
     expect((await get(app, `/mall/api/user/userbase/token/${t2}`)).json().data).toMatchObject({ shopstate: 0, refuse: 1, store_type: 0, fensicount: 1 });

@@ -66,3 +66,26 @@ export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
     port.win.open(o);
   }, opts);
 }
+
+/** A window of the shell, its own page, and a frame's page inside it. */
+export const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+export const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+export const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+/** a tab of the main window's native tab bar */
+export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+/**
+ * The app started with the demo account logged in (the privacy prompt agreed if it shows); answers
+ * the session token. With `clock` the page's clock is under the journey's control from the start.
+ */
+export async function demoStart(page: Page, opts: { clock?: boolean } = {}): Promise<string> {
+  const token = await demoToken(page);
+  if (opts.clock) await page.clock.install();
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.reload();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+  return token;
+}

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, openWin } from './helpers';
+import { openWin, demoStart } from './helpers';
 
 test.use({ hasTouch: true });
 
 const own = (page: Page, win: string) => page.frameLocator(`.tv-win[data-win="${win}"] > .tv-own iframe.tv-page`);
 
-async function start(page: Page): Promise<void> {
-  const token = await demoToken(page);
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
-}
+const start = demoStart;
 
 test('the result windows show a bank-card payment and a complaint, and offer the order', async ({ page }) => {
   await start(page);

@@ -57,9 +57,9 @@ test('a finger closes the photo viewer, leaves the Taobao authorisation by back,
   await expect(win(page, 'frame_gooddetail')).toBeVisible();
 
   // a window whose page is not built yet: its title bar's back arrow closes it
-  await openWin(page, { name: 'frame_course', url: 'html/faquan/frame_course' });
+  await openWin(page, { name: 'frame_course', url: 'html/nosuchpage' });
   const missing = winPage(page, 'frame_course');
-  await expect(missing.locator('.nf')).toContainText('html/faquan/frame_course');
+  await expect(missing.locator('.nf')).toContainText('html/nosuchpage');
   await missing.locator('.navigationBar-left').tap();
   await expect(win(page, 'frame_course')).toHaveCount(0);
 });

@@ -35,7 +35,7 @@ test('settle 10.5 to the bank card from the mine tab, see it head the list, then
   await tabPage.locator('[data-wallet]').tap();
 
   const wallet = own(page, 'user/wallet/frame_myWallet');
-  await expect(wallet.locator('[data-fig="credit_money"]')).toHaveText('20.00');
+  await expect(wallet.locator('[data-fig="credit_money"]')).toHaveText('200.00');
   await expect(wallet.locator('[data-row]')).toHaveCount(20);
   await wallet.locator('[data-op="1"]').tap();
 
@@ -50,7 +50,7 @@ test('settle 10.5 to the bank card from the mine tab, see it head the list, then
   const result = own(page, 'frame_wallet_accomplish');
   await expect(result.locator('[data-money]')).toHaveText('￥10.50');
   await expect(result.locator('[data-type]')).toHaveText('银行卡');
-  await expect(deposit.locator('[data-umoney]')).toHaveText('9.50');
+  await expect(deposit.locator('[data-umoney]')).toHaveText('189.50');
   await result.locator('[data-ok]').tap();
   await expect(win(page, 'frame_wallet_accomplish')).toHaveCount(0);
   await deposit.locator('[data-records]').tap();

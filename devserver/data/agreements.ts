@@ -46,6 +46,33 @@ export const USER_AGREEMENT: [string, string[]][] = [
   ]],
 ];
 
+export const SHOP_AGREEMENT: [string, string[]][] = [
+  ['一、入驻条件', [
+    '1. 商家应具有合法经营资质，入驻时须如实提交营业执照及法人身份证件照片。',
+    '2. 商家提交的资料经平台审核通过后方可开展经营活动。',
+  ]],
+  ['二、经营规范', [
+    '1. 商家应保证所售商品与服务的质量，不得销售假冒伪劣或国家禁止销售的商品。',
+    '2. 商家应按页面公示的价格与优惠向用户提供商品与服务，并妥善处理售后问题。',
+  ]],
+  ['三、结算', [
+    '用户通过平台向商家付款后，款项扣除平台服务费后结算至商家账户，结算周期以商家中心公示为准。',
+  ]],
+  ['四、协议的终止', [
+    '商家违反本协议或平台规则的，平台有权暂停或终止向其提供服务。',
+  ]],
+];
+
+/** The sections of an agreement as formatted text, all text escaped. */
+export function agreementHtml(sections: [string, string[]][]): string {
+  return sections.map(([h, ps]) => `<h3>${escapeHtml(h)}</h3>${ps.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`).join('\n');
+}
+
+/** Formatted text written with the five entities the back office uses for its markup. */
+export function entityText(html: string): string {
+  return html.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
 /** A small phone page with the sections of an agreement, all text escaped. */
 export function agreementPage(title: string, sections: [string, string[]][]): string {
   const body = sections

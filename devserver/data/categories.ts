@@ -28,11 +28,13 @@ const MALL: [string, string[]][] = [
   ['母婴玩具', ['奶粉辅食', '尿裤湿巾', '儿童玩具', '童装童鞋']],
   ['服饰鞋包', ['女装', '男装', '鞋靴', '箱包']],
   ['数码家电', ['手机数码', '生活电器', '厨房电器']],
+  // a root without sub-categories
+  ['数码配件', []],
 ];
 
 export const fixture = defineFixture({
   name: 'categories',
-  version: 1,
+  version: 2,
   tables: ['rebate_categories', 'mall_categories'],
   schema: `
     CREATE TABLE rebate_categories (

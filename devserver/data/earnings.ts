@@ -41,7 +41,7 @@ const TITLES = [
 
 export const fixture = defineFixture({
   name: 'earnings',
-  version: 2,
+  version: 3,
   after: ['users', 'partner'],
   tables: ['rebate_orders', 'commission_orders', 'earn_figures', 'earn_ledger', 'withdrawals', 'withdraw_accounts', 'team_inactive'],
   schema: `
@@ -66,7 +66,7 @@ export const fixture = defineFixture({
     db.prepare('INSERT INTO earn_figures (user_id, fields) VALUES (?, ?)').run(
       DEMO,
       JSON.stringify({
-        carsh: 3650.5, uscore: 268.3, sumlrate: '16.8%', dayorder: 2.15, dayfx: 1.87, mothorder: 56.42, lastmoth: 61.09,
+        carsh: 3650.5, uscore: 268.3, sumlrate: 16.8, dayorder: 2.15, dayfx: 1.87, mothorder: 56.42, lastmoth: 61.09,
         return_cash: 268.3, month_cash: 56.424, today_cash: 2.155,
         jjdz: 23.6, ljyj: 418.25, day_money: 3.2, lastday_bs: 4, lastday_yg: 6.48, lastmoth_bs: 37, lastmoth_yg: 88.9,
         instant_close: 45.5, ultimo_close: 88.9, instant_make: 120.345, today_make: 3.2,

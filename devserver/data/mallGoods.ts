@@ -1,7 +1,8 @@
 /**
  * The mall's one demo catalog: shops, goods (ordinary, group-buy and flash-sale, own and merchant),
- * their specification groups and SKUs, comments, goods zones; and the user's cart lines and mall
- * favourites, which persist in the database file. Money is kept in fen and answered as yuan text.
+ * their specification groups and SKUs, comments, goods zones, merchant storefronts; and the user's cart
+ * lines, mall favourites and browsing history, which persist in the database file. Money is kept in
+ * fen and answered as yuan text.
  */
 import type { Db } from '../db';
 import { defineFixture } from '../db';
@@ -18,6 +19,14 @@ export interface ShopRow {
   shop_name: string;
   logo_image: string;
   phone: string;
+}
+
+/** what the storefront and the merchant search show beside the shop row */
+interface ShopFront {
+  /** picture names joined by ","; the first is the storefront's background */
+  maryimg: string;
+  summary: string;
+  region_name: string;
 }
 
 export interface GoodsRow {
@@ -48,6 +57,8 @@ export interface GoodsRow {
   fx_active_time_id: number;
   seckill_price: number;
   seckill_stock: number;
+  /** the points-voucher amount that covers one piece of a points goods, in fen */
+  points_money: number;
 }
 
 interface SpecRow {
@@ -77,10 +88,16 @@ interface CommentRow {
   images: string;
 }
 
-const SHOPS: ShopRow[] = [
-  { shop_id: 1, shop_name: '鲜果时光旗舰店', logo_image: 'shop-1', phone: '13700001111' },
-  { shop_id: 2, shop_name: '好物优选专营店', logo_image: 'shop-2', phone: '13700002222' },
+const SHOPS: (ShopRow & ShopFront)[] = [
+  { shop_id: 1, shop_name: '鲜果时光旗舰店', logo_image: 'shop-1', phone: '13700001111', maryimg: '750x360-shopbg-1', summary: '产地直采的时令鲜果，当天采摘当天发货', region_name: '海南省 三亚市' },
+  { shop_id: 2, shop_name: '好物优选专营店', logo_image: 'shop-2', phone: '13700002222', maryimg: '750x360-shopbg-2,750x360-shopbg-2b', summary: '日用百货一站购齐', region_name: '浙江省 杭州市' },
+  { shop_id: 3, shop_name: '居家收纳生活馆', logo_image: 'shop-3', phone: '13700003333', maryimg: '750x360-shopbg-3', summary: '收纳整理、厨房好物，让家更整洁 & 更温馨', region_name: '广东省 广州市' },
+  { shop_id: 4, shop_name: '数码优选小铺', logo_image: 'shop-4', phone: '13700004444', maryimg: '', summary: '耳机、充电宝等数码配件', region_name: '广东省 深圳市' },
+  { shop_id: 5, shop_name: '新店开张优选', logo_image: 'shop-5', phone: '13700005555', maryimg: '', summary: '新店上新中，敬请期待', region_name: '江苏省 南京市' },
 ];
+
+/** storefronts of the demo: 25 goods, 10 goods, none */
+export const DEMO_SHOPS = { big: 3, ten: 4, empty: 5 } as const;
 
 /** what the cart shows for the mall's own goods */
 export const OWN_SHOP_INFO = { shop_id: OWN_SHOP, shop_name: 'Tavrel自营', logo_image: 'logo-mall', phone: '' };
@@ -102,7 +119,10 @@ export const DEMO_GOODS = {
   merchant: 1003,
   redPacket: 1004,
   force: 1005,
+  /** points goods whose vouchers cover part of the price */
   points: 1006,
+  /** points goods whose vouchers cover the whole price */
+  pointsAll: 1009,
   assist: 1007,
   /** low stock: 3 pieces */
   lowStock: 1008,
@@ -121,8 +141,9 @@ function goodsSeeds(): Seed[] {
     { goods_id: 1003, goods_name: '海南贵妃芒果 带箱5斤 鲜果时光', category_id: 101, shop_id: 1, price: 4580, line_price: 6800, stock: 120, content: '<p>树上熟，产地直发</p>', red_price: 458, area_id: 2 },
     { goods_id: 1004, goods_name: '红包专享 坚果礼盒 1.2kg', category_id: 302, price: 9900, line_price: 15800, stock: 80, usergoods: 1, area_id: 3 },
     { goods_id: 1005, goods_name: '兑物券专区 精品茶具套装', category_id: 601, price: 5900, line_price: 12800, stock: 60, is_force: 1, force_points: 20, area_id: 3 },
-    { goods_id: 1006, goods_name: '积分抵扣 洗衣凝珠 52颗', category_id: 504, price: 2990, line_price: 4990, stock: 300, is_points_discount: 1, is_points: 1, area_id: 4 },
+    { goods_id: 1006, goods_name: '积分抵扣 洗衣凝珠 52颗', category_id: 504, price: 2990, line_price: 4990, stock: 300, is_points_discount: 1, points_money: 1000, is_points: 1, area_id: 4 },
     { goods_id: 1007, goods_name: '助力免单 儿童益智积木', category_id: 803, price: 7900, line_price: 12900, stock: 40, is_assist: 1, area_id: 5 },
+    { goods_id: 1009, goods_name: '兑物券全额兑换 手工香皂礼盒', category_id: 503, price: 1500, line_price: 2900, stock: 50, is_points_discount: 1, points_money: 1500, is_points: 1, area_id: 4 },
     { goods_id: 1008, goods_name: '限量手工月饼礼盒 仅剩3盒', category_id: 301, price: 12800, line_price: 16800, stock: 3, red_price: 1280, period: '7', area_id: 5 },
     { goods_id: 1101, goods_name: '拼团价 新疆阿克苏冰糖心苹果 10斤', category_id: 101, price: 5990, line_price: 7990, stock: 400, fx_collage_id: 1, sharing_price: 3990, red_price: 300, area_id: 2 },
     { goods_id: 1102, goods_name: '拼团价 山东烟台大樱桃 2斤', category_id: 101, shop_id: 1, price: 8990, line_price: 12900, stock: 150, fx_collage_id: 2, sharing_price: 6990, area_id: 2 },
@@ -148,16 +169,24 @@ function goodsSeeds(): Seed[] {
       area_id: (i % ZONES.length) + 1,
     });
   });
+  // the storefront shops' goods stay out of the home feed and the zones
+  const home = ['收纳盒 大号/小号', '抽屉收纳格', '衣物收纳袋', '鞋盒 透明', '厨房置物架', '调料收纳盒', '桌面收纳架', '化妆品收纳盒', '真空压缩袋', '挂钩 免打孔', '内衣收纳盒', '冰箱收纳盒', '杂物收纳筐', '床底收纳箱', '书架收纳盒', '衣架 20只', '沥水篮', '保鲜袋', '垃圾袋 5卷', '脏衣篮', 'washi 收纳胶带', '门后挂架', '伸缩杆', '毛巾架', '浴室置物架'];
+  home.forEach((n, i) => seeds.push({ goods_id: 3001 + i, goods_name: n, category_id: 602, shop_id: DEMO_SHOPS.big, price: 990 + ((i * 370) % 4000), line_price: 1990 + ((i * 370) % 4000), red_price: 99 + i, period: i === 3 ? '5' : '', area_id: 0, in_feed: 0 }));
+  const tech = ['蓝牙耳机 降噪版', '充电宝 10000mAh', '数据线 三合一', '手机支架', '无线充电器', '耳机收纳包', '自拍杆', '车载充电器', '移动硬盘', 'U盘 64G'];
+  tech.forEach((n, i) => seeds.push({ goods_id: 3101 + i, goods_name: n, category_id: 11, shop_id: DEMO_SHOPS.ten, price: 2990 + i * 1000, line_price: 4990 + i * 1000, red_price: 299 + i * 100, area_id: 0, in_feed: 0 }));
   return seeds;
 }
 
 export const fixture = defineFixture({
   name: 'mallGoods',
-  version: 1,
-  tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites'],
+  version: 3,
+  tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites', 'mall_history'],
   after: ['users'],
   schema: `
-    CREATE TABLE mall_shops (shop_id INTEGER PRIMARY KEY, shop_name TEXT NOT NULL, logo_image TEXT NOT NULL, phone TEXT NOT NULL);
+    CREATE TABLE mall_shops (
+      shop_id INTEGER PRIMARY KEY, shop_name TEXT NOT NULL, logo_image TEXT NOT NULL, phone TEXT NOT NULL,
+      maryimg TEXT NOT NULL DEFAULT '', summary TEXT NOT NULL DEFAULT '', region_name TEXT NOT NULL DEFAULT ''
+    );
     CREATE TABLE mall_goods (
       goods_id INTEGER PRIMARY KEY, goods_name TEXT NOT NULL, category_id INTEGER NOT NULL, shop_id INTEGER NOT NULL DEFAULT 0,
       price INTEGER NOT NULL, line_price INTEGER NOT NULL, sales INTEGER NOT NULL, stock INTEGER NOT NULL,
@@ -168,18 +197,20 @@ export const fixture = defineFixture({
       area_id INTEGER NOT NULL DEFAULT 1, in_feed INTEGER NOT NULL DEFAULT 1,
       fx_collage_id INTEGER NOT NULL DEFAULT 0, sharing_price INTEGER NOT NULL DEFAULT 0,
       fx_sharp_id INTEGER NOT NULL DEFAULT 0, fx_active_time_id INTEGER NOT NULL DEFAULT 0,
-      seckill_price INTEGER NOT NULL DEFAULT 0, seckill_stock INTEGER NOT NULL DEFAULT 0
+      seckill_price INTEGER NOT NULL DEFAULT 0, seckill_stock INTEGER NOT NULL DEFAULT 0,
+      points_money INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE mall_spec_items (item_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, group_sort INTEGER NOT NULL, group_name TEXT NOT NULL, spec_value TEXT NOT NULL, PRIMARY KEY (goods_id, item_id));
     CREATE TABLE mall_skus (goods_id INTEGER NOT NULL, spec_sku_id TEXT NOT NULL, image TEXT NOT NULL, price INTEGER NOT NULL, line_price INTEGER NOT NULL, stock INTEGER NOT NULL, PRIMARY KEY (goods_id, spec_sku_id));
     CREATE TABLE mall_comments (id INTEGER PRIMARY KEY, goods_id INTEGER NOT NULL, nick TEXT, avatar TEXT NOT NULL, content TEXT NOT NULL, create_time TEXT NOT NULL, images TEXT NOT NULL);
     CREATE TABLE mall_carts (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, spec_sku_id TEXT NOT NULL, num INTEGER NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id, spec_sku_id));
     CREATE TABLE mall_favorites (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, mainimg TEXT NOT NULL, price TEXT NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id));
+    CREATE TABLE mall_history (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, seen_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id));
   `,
   seed(db) {
-    const shop = db.prepare('INSERT INTO mall_shops (shop_id, shop_name, logo_image, phone) VALUES (@shop_id, @shop_name, @logo_image, @phone)');
+    const shop = db.prepare('INSERT INTO mall_shops (shop_id, shop_name, logo_image, phone, maryimg, summary, region_name) VALUES (@shop_id, @shop_name, @logo_image, @phone, @maryimg, @summary, @region_name)');
     SHOPS.forEach((s) => shop.run(s));
-    const cols = ['goods_id', 'goods_name', 'category_id', 'shop_id', 'price', 'line_price', 'sales', 'stock', 'images', 'content', 'selling_point', 'usergoods', 'is_force', 'force_points', 'is_points_discount', 'is_assist', 'red_price', 'period', 'is_points', 'area_id', 'in_feed', 'fx_collage_id', 'sharing_price', 'fx_sharp_id', 'fx_active_time_id', 'seckill_price', 'seckill_stock'];
+    const cols = ['goods_id', 'goods_name', 'category_id', 'shop_id', 'price', 'line_price', 'sales', 'stock', 'images', 'content', 'selling_point', 'usergoods', 'is_force', 'force_points', 'is_points_discount', 'is_assist', 'red_price', 'period', 'is_points', 'area_id', 'in_feed', 'fx_collage_id', 'sharing_price', 'fx_sharp_id', 'fx_active_time_id', 'seckill_price', 'seckill_stock', 'points_money'];
     const ins = db.prepare(`INSERT INTO mall_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`);
     const r = rng(1919);
     for (const s of goodsSeeds()) {
@@ -187,7 +218,7 @@ export const fixture = defineFixture({
       ins.run({
         shop_id: OWN_SHOP, line_price: s.price, sales: 20 + Math.floor(r() * 3000), stock: 100, content: '', selling_point: '',
         usergoods: 0, is_force: 0, force_points: 0, is_points_discount: 0, is_assist: 0, red_price: 0, period: '', is_points: 0,
-        area_id: 1, in_feed: 1, fx_collage_id: 0, sharing_price: 0, fx_sharp_id: 0, fx_active_time_id: 0, seckill_price: 0, seckill_stock: 0,
+        area_id: 1, in_feed: 1, fx_collage_id: 0, sharing_price: 0, fx_sharp_id: 0, fx_active_time_id: 0, seckill_price: 0, seckill_stock: 0, points_money: 0,
         images: [1, 2, 3, 4, 5].slice(0, id < 2000 ? 5 : 3).map((n) => `goods-m${id}-${n}`).join(','),
         ...s,
       });
@@ -235,7 +266,7 @@ export function goodsById(db: Db, id: unknown): GoodsRow | undefined {
 }
 
 function shopOf(db: Db, shopId: number): ShopRow | undefined {
-  return db.prepare<[number], ShopRow>('SELECT * FROM mall_shops WHERE shop_id = ?').get(shopId);
+  return db.prepare<[number], ShopRow>('SELECT shop_id, shop_name, logo_image, phone FROM mall_shops WHERE shop_id = ?').get(shopId);
 }
 
 function shopInfo(db: Db, shopId: number, origin: string) {
@@ -278,6 +309,8 @@ export function feedGoods(db: Db, origin: string) {
 
 export interface ListQuery {
   category_id?: string;
+  /** a merchant's storefront */
+  store_uid?: string;
   areaid?: string;
   is_points?: string;
   sortType?: string;
@@ -302,6 +335,11 @@ export function listGoods(db: Db, q: ListQuery, origin: string) {
     args.push(area);
   }
   if (q.is_points === '1') where.push('is_points = 1');
+  const store = num(q.store_uid);
+  if (store > 0) {
+    where.push('shop_id = ?');
+    args.push(store);
+  }
   if (q.search) {
     where.push('instr(goods_name, ?) > 0');
     args.push(q.search);
@@ -427,7 +465,7 @@ interface CartRow {
 }
 
 /** a goods' SKU as the cart knows it: single-specification goods take "0" */
-function skuOf(db: Db, g: GoodsRow, sku: string) {
+export function skuOf(db: Db, g: GoodsRow, sku: string) {
   if (sku === '0') {
     const any = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM mall_skus WHERE goods_id = ?').get(g.goods_id)!.n;
     return any ? undefined : { price: g.price, line_price: g.line_price, stock: g.stock, image: imagesOf(g)[0] ?? '', attr: '' };
@@ -521,4 +559,54 @@ export function setFavorite(db: Db, userId: number, goodsId: unknown, mainimg: s
 
 export function cancelFavorite(db: Db, userId: number, goodsId: unknown): boolean {
   return db.prepare('DELETE FROM mall_favorites WHERE user_id = ? AND goods_id = ?').run(userId, num(goodsId)).changes > 0;
+}
+
+// ---- favourites and history lists, storefronts ----
+
+/** a saved goods row of the favourites and the history */
+interface SavedRow {
+  goods_id: number;
+  category_id: number;
+  goods_name: string;
+  mainimg: string;
+  price: string;
+}
+
+const pageOf = (page: unknown) => Math.max(1, num(page) || 1);
+
+export function favoritePage(db: Db, userId: number, page: unknown): SavedRow[] {
+  return db
+    .prepare<[number, number, number], SavedRow>(
+      'SELECT f.goods_id, g.category_id, g.goods_name, f.mainimg, f.price FROM mall_favorites f JOIN mall_goods g ON g.goods_id = f.goods_id WHERE f.user_id = ? ORDER BY f.added_at DESC, f.goods_id LIMIT ? OFFSET ?',
+    )
+    .all(userId, PAGE_SIZE, (pageOf(page) - 1) * PAGE_SIZE);
+}
+
+/** a logged-in user opened a goods detail: newest first, one row per goods */
+export function addHistory(db: Db, userId: number, goodsId: number, at = Date.now()): void {
+  db.prepare('INSERT INTO mall_history (user_id, goods_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (user_id, goods_id) DO UPDATE SET seen_at = excluded.seen_at').run(userId, goodsId, at);
+}
+
+export function historyPage(db: Db, userId: number, page: unknown, origin: string): SavedRow[] {
+  const rows = db
+    .prepare<[number, number, number], GoodsRow>('SELECT g.* FROM mall_history h JOIN mall_goods g ON g.goods_id = h.goods_id WHERE h.user_id = ? ORDER BY h.seen_at DESC, h.goods_id LIMIT ? OFFSET ?')
+    .all(userId, PAGE_SIZE, (pageOf(page) - 1) * PAGE_SIZE);
+  return rows.map((g) => ({ goods_id: g.goods_id, category_id: g.category_id, goods_name: g.goods_name, mainimg: picUrl(origin, imagesOf(g)[0] ?? ''), price: yuan(g.price) }));
+}
+
+type FrontRow = ShopRow & ShopFront;
+
+/** "shop/getShopInfo": the storefront's header record */
+export function storefront(db: Db, shopId: unknown, origin: string) {
+  const s = db.prepare<[number], FrontRow>('SELECT * FROM mall_shops WHERE shop_id = ?').get(num(shopId));
+  if (!s) return undefined;
+  return { shop_id: s.shop_id, shop_name: s.shop_name, logo_image: picUrl(origin, s.logo_image), phone: s.phone, maryimg: s.maryimg.split(',').filter(Boolean).map((p) => picUrl(origin, p)) };
+}
+
+/** "shop/lists": merchants whose name holds the text, pages of 10 */
+export function merchantPage(db: Db, name: string, page: unknown, origin: string) {
+  return db
+    .prepare<[{ name: string; limit: number; offset: number }], FrontRow>("SELECT * FROM mall_shops WHERE @name = '' OR instr(shop_name, @name) > 0 ORDER BY shop_id LIMIT @limit OFFSET @offset")
+    .all({ name, limit: PAGE_SIZE, offset: (pageOf(page) - 1) * PAGE_SIZE })
+    .map((s) => ({ shop_id: s.shop_id, shop_name: s.shop_name, logo_image: picUrl(origin, s.logo_image), summary: s.summary, region_name: s.region_name }));
 }

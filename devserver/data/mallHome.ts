@@ -1,5 +1,5 @@
 /**
- * The mall home's module lists ("kxapp.index/lists" by type) and its news flash. Action texts are
+ * The mall home's module lists ("kxapp.index/lists" by type). Action texts are
  * rows of the app's click table, HTML-escaped as the mall server stores them.
  */
 import { picUrl } from '../util';
@@ -37,17 +37,4 @@ export function moduleList(type: number, review: boolean, origin: string) {
   return (MODULES[type] ?? [])
     .filter((x) => !(review && x.islogin))
     .map((x) => ({ file_path: picUrl(origin, x.file_path), scriptdata: escapeAction(x.script), parme: x.parme, islogin: x.islogin }));
-}
-
-const NOTICES = ['春节期间发货安排通知', '新用户专享：首单立减10元', '拼团活动规则更新', '秒杀场次时间调整公告', '兑物券使用说明', '关于防范诈骗的提醒'];
-
-/** announcements, newest first, pages of 20 */
-export function noticeList(page: number) {
-  const per = 20;
-  const data = NOTICES.slice((page - 1) * per, page * per).map((title, i) => ({
-    article_id: NOTICES.length - ((page - 1) * per + i),
-    article_title: title,
-    create_time: `2026-12-${String(27 - i).padStart(2, '0')} 09:00:00`,
-  }));
-  return { list: { total: NOTICES.length, per_page: per, current_page: page, last_page: Math.ceil(NOTICES.length / per), data } };
 }

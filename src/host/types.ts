@@ -303,7 +303,8 @@ export interface Device {
   /** open an outside address with the system (a browser tab) */
   openOutside(opts: { url: string }): void;
   installApp(opts: { appUri: string }): void;
-  call(opts: { number: string }): void;
+  /** dial a number; with `prompt` the user confirms first */
+  call(opts: { number: string; prompt?: boolean }): void;
   /** a local notification; a tap on it fires "noticeclicked" with `extra` at the pages listening */
   notification(opts: { title?: string; content: string; sound?: string; extra?: Data }): void;
   playSound(opts: { path: string }): void;

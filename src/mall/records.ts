@@ -55,3 +55,21 @@ export function pageRows<T>(data: unknown): T[] {
   const list = (data as { list?: { data?: unknown } } | undefined)?.list?.data;
   return Array.isArray(list) ? (list as T[]) : [];
 }
+
+/** a row of the merchant search ("shop/lists") */
+export interface MerchantRow {
+  shop_id: Id;
+  shop_name?: string;
+  logo_image?: string;
+  summary?: string;
+  region_name?: string;
+}
+
+/** a saved goods row of the history and the favourites */
+export interface SavedGoods {
+  goods_id: Id;
+  category_id?: Id;
+  goods_name?: string;
+  mainimg?: string;
+  price?: Id;
+}

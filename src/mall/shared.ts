@@ -9,7 +9,7 @@ import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
 
-/** Two buttons, left then right; only the right one runs the callback. Both close the box. */
+/** Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close the box. */
 export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void): void {
   // a box of its own each time, in the page's document, gone once closed
   const el = document.createElement('div');
@@ -67,12 +67,22 @@ export function homeKefu(h: { events: { send(name: string, p?: Data): void } }):
 
 export const GOODS_DETAIL_PAGE = 'qxApp/html/shop/frame_shop_details';
 
-/** the mall goods detail with {goods_id, category_id}, 0 for a missing value */
-export function openMallGoods(goods_id: Id | undefined, category_id: Id | undefined, win: 'frame_shop_details' | 'frame_shop_details2' = 'frame_shop_details'): void {
+/**
+ * The mall goods detail with {goods_id, category_id}, 0 for a missing value. `reload` shows the goods
+ * in a detail window that is open already, instead of bringing it back unchanged.
+ */
+export function openMallGoods(goods_id: Id | undefined, category_id: Id | undefined, win: 'frame_shop_details' | 'frame_shop_details2' = 'frame_shop_details', reload = win === 'frame_shop_details2'): void {
   openFram({
     name: win,
     url: GOODS_DETAIL_PAGE,
     pageParam: { goods_id: goods_id ?? 0, category_id: category_id ?? 0 },
-    ...(win === 'frame_shop_details2' ? { reload: true } : {}),
+    ...(reload ? { reload: true } : {}),
   });
+}
+
+export const STOREFRONT = { name: 'frame_shop_manage', url: 'qxApp/html/shop/frame_shop_manage' } as const;
+
+/** a merchant's storefront */
+export function openStorefront(shop_id: unknown): void {
+  openFram({ ...STOREFRONT, pageParam: { shop_id } });
 }

@@ -1,5 +1,5 @@
 import { defineRoutes } from '../../api';
-import { cancelFavorite, feedGoods, goodsById, goodsComments, goodsDetail, isFavorite, listGoods, setFavorite, ZONES } from '../../data/mallGoods';
+import { addHistory, cancelFavorite, favoritePage, feedGoods, goodsById, goodsComments, goodsDetail, historyPage, isFavorite, listGoods, setFavorite, ZONES } from '../../data/mallGoods';
 
 export default defineRoutes((api) => {
   api.get('goods/arealist', (ctx) => ctx.ok(ZONES));
@@ -13,7 +13,9 @@ export default defineRoutes((api) => {
 
   api.get('goods/detail', (ctx) => {
     const g = goodsById(ctx.db, ctx.pairs.goods_id);
-    return g ? ctx.ok(goodsDetail(ctx.db, g, ctx.origin)) : ctx.fail('商品不存在或已下架');
+    if (!g) return ctx.fail('商品不存在或已下架');
+    if (ctx.user) addHistory(ctx.db, ctx.user.id, g.goods_id);
+    return ctx.ok(goodsDetail(ctx.db, g, ctx.origin));
   });
 
   api.get('goods/isfavorite', { login: true }, (ctx) => ctx.ok(isFavorite(ctx.db, ctx.user!.id, ctx.pairs.goods_id) ? 1 : 0));
@@ -23,6 +25,10 @@ export default defineRoutes((api) => {
   );
 
   api.get('goods/cancelfavorite', { login: true }, (ctx) => (cancelFavorite(ctx.db, ctx.user!.id, ctx.pairs.goods_id) ? ctx.ok(undefined, '已取消收藏') : ctx.fail('未收藏该商品')));
+
+  api.get('goods/favoritelist', { login: true }, (ctx) => ctx.ok({ data: favoritePage(ctx.db, ctx.user!.id, ctx.pairs.pageindex) }));
+
+  api.post('goods/collectlist', { login: true }, (ctx) => ctx.ok({ data: historyPage(ctx.db, ctx.user!.id, ctx.form.pageindex, ctx.origin) }));
 
   api.post('comment/lists', (ctx) => {
     const g = goodsById(ctx.db, ctx.form.goods_id);

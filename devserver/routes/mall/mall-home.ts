@@ -1,6 +1,6 @@
 import { defineRoutes } from '../../api';
 import { collageGoods, flashSlots, sharpGoods } from '../../data/mallGoods';
-import { moduleList, noticeList } from '../../data/mallHome';
+import { moduleList } from '../../data/mallHome';
 
 const whole = (v: unknown, d: number) => {
   const n = Number(v);
@@ -13,8 +13,6 @@ export default defineRoutes((api) => {
     if (!Number.isInteger(type)) return ctx.fail('参数错误');
     return ctx.ok(moduleList(type, ctx.pairs.is_examine === '1', ctx.origin));
   });
-
-  api.post('article/noicelist', (ctx) => ctx.ok(noticeList(whole(ctx.form.page, 1))));
 
   // the mall home asks by GET with a limit, the group-buy list by POST with a page
   api.all('sharing.goods/lists', (ctx) => ctx.ok({ list: collageGoods(ctx.db, whole(ctx.pairs.limit ?? ctx.form.limit, 10), whole(ctx.form.page ?? ctx.pairs.page, 1), ctx.origin) }));

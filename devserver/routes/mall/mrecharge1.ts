@@ -1,5 +1,5 @@
 import { defineRoutes } from '../../api';
-import { findPayRecord, payDataOf } from '../../data/paysvc';
+import { payDataOf } from '../../data/paysvc';
 import { createRecharge, lastRecharge, payRecharge, rechargeConfig, rechargeList, rewardGoods } from '../../data/recharge';
 
 const int = (v: string | undefined, fallback: number) => {
@@ -30,12 +30,5 @@ export default defineRoutes((api) => {
   api.get('mrecharge1/getGoods', { login: true }, (ctx) => {
     const r = rewardGoods(ctx.db, ctx.user!.id, int(ctx.pairs.order_id, -1), ctx.pic);
     return r.ok ? ctx.ok({ data: r.goods ?? null }) : ctx.fail(r.msg);
-  });
-
-  // the state of a payment handed to a pay link or a mini program, by the record's number
-  api.all('mallpay/checkOrder', { login: true }, (ctx) => {
-    const rec = findPayRecord(ctx.db, String(ctx.form.merOrderId ?? ctx.query.merOrderId ?? ''));
-    if (!rec || rec.user_id !== ctx.user!.id) return ctx.fail('订单不存在');
-    return ctx.ok({ pay_status: rec.status, merOrderId: rec.merOrderId });
   });
 });

@@ -23,4 +23,11 @@ export default defineRoutes((api) => {
       shorturl: itemPage(ctx.origin, good.usertype === 1 ? 'tmall' : 'taobao', { id: good.itemid, uid: String(ctx.user!.id) }),
     });
   });
+
+  api.get('taokeapi/getkouling', { login: true }, (ctx) => {
+    if (!isTaobaoAuthorised(ctx.db, ctx.user!.id)) return ctx.ok(NEEDS_AUTHORISATION, '请先完成淘宝授权');
+    const good = detailGood(ctx.pairs.itemid ?? '', 'taobao', ctx.pic);
+    if (!good) return ctx.fail(GONE);
+    return ctx.ok({ kouling: taobaoPassword(good.itemid) });
+  });
 });

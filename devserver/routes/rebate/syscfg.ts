@@ -1,4 +1,5 @@
 import { defineRoutes } from '../../api';
+import { inviteInfo, shareFriend } from '../../data/community';
 import { CLICK_SCRIPTS, sysinfo } from '../../data/sysinfo';
 import { issueTaskUploadToken } from '../../data/uploads';
 
@@ -19,4 +20,7 @@ export default defineRoutes((api) => {
     const value = SHOP_CONFIG[ctx.form.key_name ?? ''];
     return value === undefined ? ctx.fail('配置不存在') : ctx.ok(value);
   });
+  api.get('syscfg/shareFriend', { login: true }, (ctx) => ctx.ok(shareFriend(ctx.user!.id, ctx.origin, ctx.pic)));
+
+  api.get('syscfg/yqinfo', { login: true }, (ctx) => ctx.ok(inviteInfo(ctx.user!.id, ctx.origin, ctx.pic)));
 });

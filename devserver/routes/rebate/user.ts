@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineRoutes, type Ctx } from '../../api';
 import { openidOf, makeVip, VIP_FEN, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
+import { ranking } from '../../data/community';
 import { createPayRecord, payDataFor } from '../../data/paysvc';
 import { issueUploadToken, storeObject } from '../../data/uploads';
 import { checkPassword, createSession, userById, userByPhone, userinfo, type UserRow } from '../../data/users';
@@ -225,5 +226,11 @@ export default defineRoutes((api) => {
       makeVip(ctx.db, ctx.user!.id, ctx.pairs.agentid ?? '');
     })();
     return ctx.ok(undefined, '激活成功');
+  });
+
+  api.get('user/getrank', { login: true }, (ctx) => {
+    const type = Number(ctx.pairs.rantype);
+    if (![1, 2, 3].includes(type)) return ctx.fail('排行类型错误');
+    return ctx.ok(ranking(type, ctx.user!.id, ctx.pic));
   });
 });

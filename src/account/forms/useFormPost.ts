@@ -11,6 +11,8 @@ import { useBusy } from '../busy';
 export interface FormSpec {
   /** the server's action ("user/saveZx") */
   action: string;
+  /** 1: the mall server's action, else the rebate server's */
+  type?: 1;
   empty: string;
   thanks: string;
   result: { name: string; url: string };
@@ -35,6 +37,7 @@ export function useFormPost(h: Host, spec: FormSpec) {
         h.device.showProgress({ title: '', text: '', modal: true });
         KX_POST({
           url: `${spec.action}/token/${seg(usermgr.get_usertoken())}`,
+          type: spec.type,
           values: { msg: form.msg },
           callback: (r) => {
             h.device.hideProgress();

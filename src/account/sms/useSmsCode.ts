@@ -26,9 +26,17 @@ export function codeSent(r: { flag: boolean; data?: unknown }): boolean {
   return r.flag && Number(r.data) === 1;
 }
 
-export function useSmsCode(phone: Ref<string>) {
+export interface SmsCodeTexts {
+  /** the toast once the code went out */
+  sent?: string;
+  /** the button's text before the first code was asked for */
+  first?: string;
+}
+
+export function useSmsCode(phone: Ref<string>, texts: SmsCodeTexts = {}) {
   const counter = ref(0);
   const asking = ref(false);
+  const used = ref(false);
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const stop = () => {
@@ -61,7 +69,8 @@ export function useSmsCode(phone: Ref<string>) {
       callback: (r) => {
         asking.value = false;
         if (codeSent(r)) {
-          toast2('验证短信已发送');
+          toast2(texts.sent ?? '验证短信已发送');
+          used.value = true;
           mixfun();
         } else toast2('短信发送失败');
       },
@@ -75,6 +84,9 @@ export function useSmsCode(phone: Ref<string>) {
     mixfun,
     /** the countdown runs: the button's waiting look */
     waiting: computed(() => counter.value > 0 && counter.value < SMS_WAIT),
-    label: computed(() => (counter.value > 0 && counter.value < SMS_WAIT ? `重新发送${counter.value}` : CODE_LABEL)),
+    label: computed(() => {
+      if (counter.value > 0 && counter.value < SMS_WAIT) return `重新发送${counter.value}`;
+      return used.value || !texts.first ? CODE_LABEL : texts.first;
+    }),
   };
 }

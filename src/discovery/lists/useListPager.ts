@@ -41,6 +41,8 @@ export interface ListPagerOptions<T> {
   retryWhenEmpty?: boolean;
   /** key of the first page; 1 when absent */
   first?: PageKey;
+  /** every scroll to the bottom asks for the next page, even while earlier pages are on their way */
+  concurrent?: boolean;
   /** after the records of a page were appended */
   onPage?: (items: T[]) => void;
 }
@@ -67,20 +69,29 @@ export interface ListPager<T> {
   refresh(): void;
   /** end the list now */
   complate(kind?: EndKind): void;
+  /**
+   * Swap every record for the answer of another request (the same list in a new order), dropping any
+   * answer still out. The list is left as it was when the answer is null; the end flag and the
+   * indicator keep their values unless the answer ends the list. The page key returns to the first.
+   */
+  replace(fetch: () => Promise<PageResult<T> | null>): void;
 }
 
 export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
   const first = opts.first ?? 1;
   let generation = 0;
   let started = false;
+  let out = 0;
 
   const send = (key: PageKey) => {
     const gen = generation;
+    out++;
     state.loading = true;
     state.indicator = true;
     const settle = (r: PageResult<T>) => {
       if (gen !== generation) return;
-      state.loading = false;
+      out--;
+      state.loading = out > 0;
       apply(r);
     };
     opts.fetch(key).then(settle, () => settle({ items: [], end: 'end' }));
@@ -137,7 +148,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
       send(state.pagesize);
     },
     more() {
-      if (state.loading) return false;
+      if (state.loading && !opts.concurrent) return false;
       if (held.length) {
         showHeld();
         return false;
@@ -150,6 +161,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     },
     reset() {
       generation++;
+      out = 0;
       started = false;
       held = [];
       heldEnd = undefined;
@@ -167,6 +179,23 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     complate(kind: EndKind = 'end') {
       state.loadcomplate = true;
       state.indicator = kind === 'stall';
+    },
+    replace(fetch) {
+      const gen = ++generation;
+      started = true;
+      state.loading = true;
+      const settle = (r: PageResult<T> | null) => {
+        if (gen !== generation) return;
+        state.loading = false;
+        if (!r) return;
+        const items = Array.isArray(r.items) ? r.items : [];
+        state.dataitem.splice(0, state.dataitem.length, ...items);
+        (state.pages as T[][]).splice(0, state.pages.length, ...(items.length ? [markRaw(items.slice())] : []));
+        state.pagesize = first;
+        if (r.end) state.complate(r.end);
+        if (items.length) opts.onPage?.(items);
+      };
+      fetch().then(settle, () => settle(null));
     },
   }) as ListPager<T>;
   return state;

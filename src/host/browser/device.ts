@@ -20,6 +20,8 @@ export interface DeviceEnv {
 }
 
 const VIEW = 'android.intent.action.VIEW';
+/** schemes of apps a browser never has */
+const NO_APP = /^(amapuri|baidumap|iosamap):/i;
 
 /** permissions a browser page holds without asking */
 const FREE: PermissionName[] = ['storage', 'notification', 'phone'];
@@ -193,6 +195,8 @@ export function createDevice(env: DeviceEnv): Device {
     },
     isAppInstalled: async () => false,
     openApp: async (opts) => {
+      // no map app lives in a browser: the phone's own answer for a missing app
+      if (NO_APP.test(String(opts?.uri ?? opts?.iosUrl ?? ''))) return { ok: false, error: { code: 1, msg: 'Application not installed' } };
       if (opts?.androidAction !== VIEW || !opts.uri) return { ok: false, error: { code: UNAVAILABLE.code, msg: UNAVAILABLE.msg } };
       const url = outsideUrl(opts.uri);
       if (!url) return { ok: false, error: { code: -1, msg: 'address not opened' } };
@@ -201,7 +205,13 @@ export function createDevice(env: DeviceEnv): Device {
     },
     openOutside: ({ url }) => openTab(url),
     installApp: ({ appUri }) => openTab(appUri),
-    call: ({ number }) => openLink(`tel:${String(number).replace(/[^\d+#*,;-]/g, '')}`),
+    call: (opts) => {
+      const number = String(opts?.number ?? '').replace(/[^\d+#*,;-]/g, '');
+      if (!opts?.prompt) return openLink(`tel:${number}`);
+      void env.ui.dialog({ title: '拨打电话', msg: number, buttons: ['取消', '呼叫'] }).then((i) => {
+        if (i === 2) openLink(`tel:${number}`);
+      });
+    },
     notification: (opts) => {
       const extra = copyOf(opts?.extra);
       env.ui.notify({ title: opts?.title, content: String(opts?.content ?? '') }, () => env.noticeClicked(extra));

@@ -27,3 +27,21 @@ export function payServiceBase(origin = location.origin): string {
   const v = env.VITE_PAY_SERVICE?.trim();
   return withSlash(v ? v : `${origin}/mall/paysvc/`);
 }
+
+/** where the stand-in map service answers (outline, geocodes, suggestions): beside the mall server's API */
+export function mapServiceBase(origin = location.origin): string {
+  const v = env.VITE_MAP_SERVICE?.trim();
+  return withSlash(v ? v : `${origin}/mall/api/`);
+}
+
+/** the demo district's centre, in the map's GCJ-02 numbers */
+export const DEMO_POSITION = { lon: 114.3055, lat: 30.5928 } as const;
+
+/**
+ * The position a browser without a fix reports instead; `?fix=none` on the shell's address (or
+ * VITE_STANDIN_FIX=none) turns it off, so the pages' failure path shows.
+ */
+export function standInPosition(search = location.search): { lon: number; lat: number } | null {
+  if (new URLSearchParams(search).get('fix') === 'none' || env.VITE_STANDIN_FIX?.trim() === 'none') return null;
+  return { ...DEMO_POSITION };
+}

@@ -111,6 +111,12 @@ export class MemoryWorld {
   /** `progress` plays the host's progress reports to the page */
   readonly downloads: { req: DownloadRequest; settle(r: DownloadResult): void; progress(p: DownloadProgress): void }[] = [];
   readonly outsideOpened: string[] = [];
+  /** what `cacheSize` answers; clearing sets it to 0 */
+  cacheBytes = 0;
+  /** what `openApp` answers instead of the default, when set (a map app not installed) */
+  openAppAnswer: ((opts: { uri?: string; iosUrl?: string; androidPkg?: string }) => { ok: boolean; error?: HostError } | undefined) | null = null;
+  /** numbers dialled, with whether the user was asked first */
+  readonly calls: { number: string; prompt: boolean }[] = [];
   /** every `openApp` call; an address with the VIEW action answers ok, anything else is unavailable */
   readonly appsOpened: { appParam?: Data; iosUrl?: string; androidPkg?: string; uri?: string; androidAction?: string; mimeType?: string }[] = [];
   readonly notifications: { title?: string; content: string; sound?: string; extra?: Data }[] = [];
@@ -495,15 +501,19 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
       openApp: async (opts) => {
         world.appsOpened.push(copy(opts));
+        const picked = world.openAppAnswer?.(copy(opts));
+        if (picked) return copy(picked);
         return opts?.androidAction === VIEW && opts.uri ? { ok: true } : { ok: false, error: { code: -404, msg: 'unavailable' } };
       },
       openOutside: ({ url }) => void world.outsideOpened.push(url),
       installApp: () => undefined,
-      call: () => undefined,
+      call: (opts) => void world.calls.push({ number: String(opts.number), prompt: opts.prompt === true }),
       notification: (opts) => void world.notifications.push(copy(opts)),
       playSound: ({ path }) => void world.sounds.push(path),
-      cacheSize: async () => 0,
-      clearCache: async () => undefined,
+      cacheSize: async () => world.cacheBytes,
+      clearCache: async () => {
+        world.cacheBytes = 0;
+      },
     },
     clock: { now: () => world.nowMs ?? Date.now() },
     module: (name) => world.modules[name],

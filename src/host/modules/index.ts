@@ -37,4 +37,7 @@ import './aliPay';
 import './qr';
 import './phoneNumber';
 import './advertBanner';
+import './map';
+import './location';
+import './cityList';
 import './recorder';

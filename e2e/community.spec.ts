@@ -1,0 +1,100 @@
+import { expect, test, type Page } from './fixtures';
+import { agreed, demoToken, openWin } from './helpers';
+
+test.use({ hasTouch: true });
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+async function start(page: Page): Promise<string> {
+  const token = await demoToken(page);
+  await agreed(page);
+  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.goto('/');
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  return token;
+}
+
+/** a finger drags the page down from its top and lets go */
+async function pullDown(page: Page, box: { x: number; y: number; width: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(120 + 25 * i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the community tab pages on at the bottom, reloads on a pull and opens the goods detail from a card', async ({ page }) => {
+  await start(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /faquanc\/getlist\/pageindex\/(\d+)/.exec(r.url());
+    if (m) asked.push(m[1]!);
+  });
+  await tab(page, '好货圈').tap();
+  const circle = framePage(page, 'main', 'frame3');
+  await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 20_000 });
+  await expect(circle.locator('.hq-head h1')).toHaveText('好货圈');
+
+  await circle.locator('.hq-card').last().scrollIntoViewIfNeeded();
+  await circle.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // every scroll near the bottom asks for the next page, so two scroll events may bring two pages
+  await expect.poll(() => circle.locator('.hq-card').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+  expect(asked.slice(0, 2)).toEqual(['1', '2']);
+
+  await circle.locator('body').evaluate(() => window.scrollTo(0, 0));
+  const box = (await win(page, 'main').locator('[data-frame="frame3"]').boundingBox())!;
+  await pullDown(page, box);
+  await expect.poll(() => asked.at(-1)).toBe('1');
+  await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 15_000 });
+
+  const first = circle.locator('.hq-card').first();
+  const name = (await first.locator('.hq-goods-name').innerText()).trim();
+  await first.locator('.hq-goods').tap();
+  await expect(win(page, 'frame_gooddetail')).toBeVisible({ timeout: 15_000 });
+  await expect(winPage(page, 'frame_gooddetail').locator('.gd-title-text')).toHaveText(name);
+});
+
+test('the second part\'s invitation page composes three posters, shows them from the cache next time and saves one', async ({ page }) => {
+  await start(page);
+  await openWin(page, { name: 'inviteframe', url: 'qxApp/html/inviteframe' });
+  const invite = winPage(page, 'inviteframe');
+  const posters = invite.locator('.pc-pic');
+  await expect(posters.first()).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 30_000 });
+  await expect(invite.locator('.pc-dots i')).toHaveCount(3);
+  await expect.poll(() => posters.first().evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([750, 1334]);
+  const cached = () => page.evaluate(() => Object.keys(localStorage).filter((k) => /fshareimg/.test(k)).map((k) => localStorage.getItem(k)));
+  const files = await cached();
+  expect(files).toHaveLength(1);
+  expect(files[0]!.split('-')).toHaveLength(3);
+  await expect(invite.locator('.iv-copy')).toContainText('扫码下载');
+
+  await invite.locator('.navigationBar-left').tap();
+  await expect(win(page, 'inviteframe')).toHaveCount(0);
+  await openWin(page, { name: 'inviteframe', url: 'qxApp/html/inviteframe' });
+  await expect(invite.locator('.pc-pic').first()).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 });
+  expect(await cached()).toEqual(files);
+
+  await invite.locator('.iv-btn--main').tap();
+  await expect(invite.locator('.qx-ov-title')).toHaveText('分享海报至');
+  await invite.locator('.qx-ov-btn', { hasText: '保存图片' }).tap();
+  await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
+});
+
+test('the short-video player plays the first video with its goods footer and prepares the next one', async ({ page }) => {
+  await start(page);
+  await openWin(page, { name: 'frame_voide_index', url: 'html/frame_video_item' });
+  const player = winPage(page, 'frame_voide_index');
+  await expect(player.locator('video').first()).toHaveAttribute('src', /\/rebate\/video\/demo\//, { timeout: 20_000 });
+  await expect(player.locator('.vp-foot')).toContainText('返现');
+  await expect(player.locator('.vp-thumb')).toHaveAttribute('src', /_100x100\.jpg$/);
+  await expect(player.locator('.vp-ticker li').first()).toHaveText(/正在观看|已购买|喜欢了这个商品/);
+  await expect(player.locator('video')).toHaveCount(2);
+  await expect.poll(() => player.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await player.locator('.vp-btn--buy').tap();
+  await expect(win(page, 'frame_gooddetail')).toBeVisible({ timeout: 15_000 });
+});

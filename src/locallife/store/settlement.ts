@@ -1,0 +1,143 @@
+/**
+ * Settling a store cart: pick-up or delivery, the pay kind, the price from the rebate server, and the
+ * submit with its payment. No page of the app loads it yet; a checkout page sets `param` and calls
+ * `start`. One submit at a time: "确定提交" stays busy from its tap until the settle answer (on the
+ * balance route, until the keypad closes without a six-digit entry or the password is refused).
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { openFram } from '@/core/openers';
+import { KX_POST, path, toast, toast2 } from '@/core/request';
+import { usermgr, type Address } from '@/core/session';
+import { pay, type PayData } from '@/orders/pay/pay';
+import { keyboard } from '@/orders/pay/keyboard';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
+import type { CheckoutLine } from './cart';
+import type { Num } from '../records';
+
+const PAY_KEYS: Record<string, number> = { zfb: 30, wx: 20, gxe: 10 };
+const PASS_LEN = 6;
+
+type Phase = 'idle' | 'confirm' | 'keypad' | 'checking' | 'submitting';
+
+export function createSettlement(h: Host) {
+  let phase: Phase = 'idle';
+  const s = reactive({
+    param: [] as CheckoutLine[],
+    address: null as (Address & { detailAddress: string }) | null,
+    default_id: 0 as Num,
+    goods_ty: 2,
+    payType: 10,
+    total_money: '' as Num,
+    express_price: '' as Num,
+    orderid: '' as Num,
+    get busy(): boolean {
+      return s.phaseNow !== 'idle';
+    },
+    phaseNow: 'idle' as Phase,
+
+    cartIds(): string {
+      return s.param.map((l) => String(l.goods_id)).join(',');
+    },
+
+    start() {
+      const a = usermgr.get_address();
+      if (a && typeof a === 'object') {
+        const r = a.region ?? { province: '', city: '', region: '' };
+        s.address = { ...a, detailAddress: `${r.province ?? ''}${r.city ?? ''}${r.region ?? ''}${a.detail ?? ''}` };
+        s.default_id = a.address_id;
+      } else {
+        s.address = null;
+        s.default_id = 0;
+      }
+      s.price();
+    },
+
+    price() {
+      KX_POST<{ price?: Num; freight?: Num }>({
+        url: path`shop.Order/cartprice/token/${usermgr.get_usertoken()}`,
+        values: { goods_ty: s.goods_ty, cart_ids: s.cartIds() },
+        callback: (r) => {
+          if (!r.flag) return toast(r.msg);
+          s.total_money = r.data?.price ?? '';
+          s.express_price = r.data?.freight ?? '';
+        },
+      });
+    },
+
+    selectWay() {
+      s.goods_ty = s.goods_ty === 1 ? 2 : 1;
+      s.price();
+    },
+
+    myPayType(key: string) {
+      const k = PAY_KEYS[key];
+      if (k !== undefined) s.payType = k;
+    },
+
+    updateAddress() {
+      openFram({ name: 'frame_address_mgr', url: 'qxApp/html/user/frame_address_mgr' });
+    },
+
+    /** "确定提交" */
+    async payorder() {
+      if (phase !== 'idle') return;
+      if (!s.default_id || String(s.default_id) === '0') return toast('收货地址为空');
+      setPhase('confirm');
+      const { buttonIndex } = await h.device.confirm({ title: '提示', msg: '确定提交订单', buttons: ['我在想想', '确定提交'] });
+      if (buttonIndex !== 2) return setPhase('idle');
+      if (s.payType === 10) s.askPassword();
+      else s.submitListOrder();
+    },
+
+    askPassword() {
+      setPhase('keypad');
+      const pad = new keyboard({
+        type: 'pass',
+        callBack: (n) => {
+          if (!('pass' in n) || phase !== 'keypad') return;
+          if (n.pass.length < PASS_LEN) return toast('请输入6位密码');
+          setPhase('checking');
+          usermgr.checkPaypass(n.pass, (r) => {
+            pad.closePass();
+            if (r.state === 1) s.submitListOrder();
+            else setPhase('idle');
+          });
+        },
+        onClose: () => {
+          if (phase === 'keypad') setPhase('idle');
+        },
+      });
+    },
+
+    submitListOrder() {
+      setPhase('submitting');
+      h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
+      KX_POST<PayData & { orderid?: Num; payprice?: Num }>({
+        url: 'shop.Order/cartsettle',
+        values: { token: usermgr.get_usertoken(), cart_ids: s.cartIds(), payType: s.payType, goods_ty: s.goods_ty, is_app: 1 },
+        callback: (r) => {
+          h.device.hideProgress();
+          setPhase('idle');
+          if (!r.flag || !r.data) return toast2(r.msg);
+          const d = r.data;
+          s.orderid = d.orderid ?? '';
+          const kind = s.payType;
+          const result: O2oStateParam = { orderid: s.orderid, price: d.payprice, payType: kind, type: 'ddzf', name: '订单支付成功' };
+          const done = (param: O2oStateParam) => {
+            openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
+            h.events.send('base_userdata_event');
+            h.events.on('frame_o2o_state', () => h.win.close());
+          };
+          if (kind === 10) done({ ...result, msg: 1 });
+          else pay.open(kind, d, (ok) => ok && done({ ...result, show: 1 }));
+        },
+      });
+    },
+  });
+  function setPhase(p: Phase) {
+    phase = p;
+    s.phaseNow = p;
+  }
+  return s;
+}
