@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, openWin } from './helpers';
+import { expect, test } from './fixtures';
+import { demoStart, framePage, openWin, win } from './helpers';
 
 const root = process.getuid?.() === 0;
 test.use({
@@ -11,26 +11,13 @@ test.use({
   },
 });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const frame = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] .tv-frame[data-frame="${f}"] iframe`);
-
 test('a voice message from the chat app: recorded on the fake microphone, sent as MP3 with its whole seconds', async ({ page }) => {
-  const token = await demoToken(page);
-  await agreed(page);
-  await page.addInitScript((t) => {
-    try {
-      localStorage.setItem('tavrel:usertoken', t);
-    } catch {
-      // the chat application's own origin keeps no app data
-    }
-  }, token);
-  await page.clock.install();
-  await page.goto('/');
+  await demoStart(page, { clock: true });
   await page.clock.runFor(6000);
   const port = new URL(page.url()).port;
   await expect.poll(() => page.frames().some((f) => /page\.html\?path=index&/.test(f.url()))).toBe(true);
   await openWin(page, { name: 'brand_frame1_url', url: 'qxApp/html/frame_brower1', pageParam: { tname: '客服', url: `http://chat.localhost:${port}/im/#/pages/in/middle?phone=13800138000` } });
-  const chat = frame(page, 'brand_frame1_url', 'frame_browser');
+  const chat = framePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   await page.clock.runFor(1000);
   await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);

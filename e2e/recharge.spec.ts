@@ -1,34 +1,17 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, openWin } from './helpers';
+import { expect, test } from './fixtures';
+import { demoStart, framePage, mainTab, openWin, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const own = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const frame = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] .tv-frame[data-frame="${f}"] iframe`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-const mine = (page: Page) => frame(page, 'main', 'frame4');
-
-async function login(page: Page): Promise<void> {
-  await agreed(page);
-  await page.goto('/');
-  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await tab(page, '我的').tap();
-  const form = own(page, 'login_pass');
-  await form.locator('input[name="phone"]').fill('13800138000');
-  await form.locator('input[name="pwd"]').fill('tavrel123');
-  await form.locator('.login-btn').tap();
-  await expect(win(page, 'login_pass')).toHaveCount(0);
-  await tab(page, '我的').tap();
-}
-
 test('a phone bill from the carousel, paid from the balance, listed as recharged; the chat app gets a picture and a refused red envelope', async ({ page }) => {
-  await login(page);
-  const slide = mine(page).locator('[data-slide="2"]');
+  await demoStart(page);
+  await mainTab(page, '我的').tap();
+  const mine = framePage(page, 'main', 'frame4');
+  const slide = mine.locator('[data-slide="2"]');
   await expect(slide).toBeInViewport({ timeout: 15_000 });
   await slide.tap();
 
-  const formPage = own(page, 'recharge/frame_paymobile');
+  const formPage = winPage(page, 'recharge/frame_paymobile');
   await expect(formPage.locator('[data-amount="10"]')).toBeVisible();
   await formPage.locator('[data-mobile]').fill('13812345678');
   await expect(formPage.locator('[data-operator]')).toHaveText('中国移动');
@@ -36,7 +19,7 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
   await expect(formPage.locator('[data-price]')).toHaveText('￥10');
   await formPage.locator('[data-submit]').tap();
 
-  const confirm = own(page, 'order_buy');
+  const confirm = winPage(page, 'order_buy');
   await expect(confirm.getByText('认单确认')).toBeVisible();
   await expect(confirm.locator('[data-money]')).toHaveText('¥10');
   await confirm.locator('[data-buy]').tap();
@@ -49,10 +32,10 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
 
   await formPage.locator('.navigationBar-left').tap();
   await expect(win(page, 'recharge/frame_paymobile')).toHaveCount(0);
-  await mine(page).locator('[data-other="充值订单"]').tap();
-  const header = own(page, 'recharge/order/frame_Order');
+  await mine.locator('[data-other="充值订单"]').tap();
+  const header = winPage(page, 'recharge/order/frame_Order');
   await header.locator('[data-state-tab="2"]').tap();
-  const first = frame(page, 'recharge/order/frame_Order', 'recharge_order').locator('[data-row]').first();
+  const first = framePage(page, 'recharge/order/frame_Order', 'recharge_order').locator('[data-row]').first();
   await expect(first).toContainText('充值号码:13812345678');
   await expect(first.locator('[data-state]')).toHaveText('已充值');
   await expect(first).toContainText('支付：余额');
@@ -61,7 +44,7 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
   const port = new URL(page.url()).port;
   const chatUrl = `http://chat.localhost:${port}/im/#/pages/in/middle?phone=13800138000&amp;is_morvanta=1&amp;kefu=kf10001`;
   await openWin(page, { name: 'brand_frame1_url', url: 'qxApp/html/frame_brower1', pageParam: { tname: '客服', url: chatUrl } });
-  const chat = frame(page, 'brand_frame1_url', 'frame_browser');
+  const chat = framePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   // taps land only once the window has slid in
   await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);
