@@ -13,6 +13,7 @@ import { picture } from './pictures';
 import { registerPush } from './push';
 import { PAY_ROUTES, type PayRoute } from './data/paysvc';
 import { registerFreeSocket } from './freeSocket';
+import { registerChatApp } from './chatApp';
 import { currentSmsCode } from './data/account';
 import { switchRefusal } from './switches';
 import { allOrders } from './data/mallOrders';
@@ -140,6 +141,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
+  registerChatApp(app);
   registerPush(app, { tools: opts.faults !== false });
   registerFreeSocket(app);
 

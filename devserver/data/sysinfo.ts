@@ -37,6 +37,8 @@ export const CLICK_SCRIPTS: Record<number, { functionstr: string; fname: string 
   221: { functionstr: "qxOpenwin('signDesk/signDesk','签到')", fname: '每日签到' },
   222: { functionstr: "openwin('shoucangwin','我的收藏',0,0,1)", fname: '我的收藏' },
   223: { functionstr: "openwin('jd/frame_vop','唯品会特卖')", fname: '唯品会特卖' },
+  224: { functionstr: "qxOpenwin('recharge/frame_paymobile','话费充值')", fname: '话费充值' },
+  225: { functionstr: "qxOpenwin('recharge/frame_payoil','油卡充值')", fname: '油卡充值' },
 };
 
 const nav = (navimg: string, navname: string, sort: number | string, linktype: number, parme = '') => ({ navimg, navname, sort, linktype, parme });
@@ -111,6 +113,8 @@ export function sysinfo(origin: string, config: StandInConfig, _cid: number) {
     fame4_html1: [
       { navimg: pic('banner-mine1'), linktype: 204, navname: '今日上新', sort: 1, parme: '' },
       { navimg: pic('banner-mine2'), linktype: 112, navname: '签到领红包', sort: 2, parme: '' },
+      { navimg: pic('banner-mine3'), linktype: 224, navname: '话费充值', sort: 3, parme: '' },
+      { navimg: pic('banner-mine4'), linktype: 225, navname: '油卡充值', sort: 4, parme: '' },
     ],
     is_ads: 0,
     ads_appid: '',

@@ -16,6 +16,15 @@ function baseUrl(name: string, fallback: string, ending = '/'): string {
 }
 
 const host = baseUrl('VITE_REBATE_HOST', `${origin}/rebate/`);
+
+/**
+ * The stand-in chat application answers on a loopback name of its own beside the app's port: on the
+ * app's origin a chat page could reach the shell's script context, and the bridge's checks would mean nothing.
+ */
+export function chatBase(loc: { protocol: string; port: string } | undefined = typeof location !== 'undefined' ? location : undefined): string {
+  const scheme = loc && /^https?:$/.test(loc.protocol) ? loc.protocol : 'http:';
+  return `${scheme}//chat.localhost${loc?.port ? `:${loc.port}` : ''}/im/#/`;
+}
 const agreementHost = baseUrl('VITE_AGREEMENT_HOST', `${origin}/agreement/`);
 const companyName = env.VITE_COMPANY_NAME?.trim() || '塔维尔网络科技有限公司';
 
@@ -67,7 +76,7 @@ export const app: AppConfig = {
   host,
   shop_host: baseUrl('VITE_MALL_HOST', `${origin}/mall/`),
   fix: 'api/',
-  im: baseUrl('VITE_IM_HOST', `${origin}/im/#/`, '#/'),
+  im: baseUrl('VITE_IM_HOST', chatBase(), '#/'),
   urls: {
     author: `${host}index.php/api/taobaoapi/authorcode/`,
     mao1: `${host}index.php/web/viewinfo/index/cid/9`,

@@ -43,7 +43,8 @@ describe('addresses', () => {
   test('defaults come from the page origin', () => {
     expect(app.host).toBe(`${location.origin}/rebate/`);
     expect(app.shop_host).toBe(`${location.origin}/mall/`);
-    expect(app.im).toBe(`${location.origin}/im/#/`);
+    expect(app.im).toBe(`${location.protocol}//chat.localhost${location.port ? `:${location.port}` : ''}/im/#/`);
+    expect(new URL(app.im).origin).not.toBe(location.origin);
     expect(app.urls.author).toBe(`${app.host}index.php/api/taobaoapi/authorcode/`);
   });
 

@@ -130,6 +130,15 @@ export interface FrameLoadReport {
   url?: string;
 }
 
+/** A message that the outside page shown in a frame posted to the app. */
+export interface FrameMessage {
+  /** the frame whose own page posted it */
+  frame: string;
+  /** the origin of the page that posted it, as the browser reports it */
+  origin: string;
+  data: Data;
+}
+
 export interface Frames {
   /** open a frame in the calling page's window */
   open(opts: OpenFrameOptions): void;
@@ -143,6 +152,10 @@ export interface Frames {
   /** go back in the frame's history; false when there was nothing to go back to */
   historyBack(name: string): Promise<boolean>;
   onLoad(name: string, cb: (r: FrameLoadReport) => void): Handle;
+  /** messages posted by the outside page of a frame of this window; a message from any other sender never arrives */
+  onMessage(name: string, cb: (m: FrameMessage) => void): Handle;
+  /** post to the outside page of a frame; it arrives only while that page is of `origin` (a "*" is refused) */
+  postMessage(name: string, data: Data, origin: string): void;
 }
 
 export interface GroupFrame {

@@ -1,5 +1,5 @@
 /** Picking a picture and uploading it to the cloud object storage. */
-import type { UploaderModule } from '@/host/modules/uploader';
+import type { UploaderConfig, UploaderModule } from '@/host/modules/uploader';
 import type { Handle } from '@/host/types';
 import { host } from '@/runtime/host';
 import { GenNonDuplicateID } from '../format';
@@ -70,41 +70,50 @@ export function Selimgs(callback: UploadCallback, source: 'album' | 'camera' = '
       picked = undefined;
     }
     if (!picked) return;
-    const file = picked;
-    KX_GET<UploadToken>({
-      url: path`upload/gettoken/token/${usermgr.get_usertoken()}`,
-      type: 1,
-      callback: (r) => {
-        const uploader = h.module('uploader');
-        const domain = r.data?.domain;
-        const token = r.data?.token;
-        if (!r.flag || !uploader || typeof domain !== 'string' || typeof token !== 'string') {
-          callback(false);
-          return;
-        }
-        const key = GenNonDuplicateID();
-        let settled = false;
-        const once: UploadCallback = (v) => {
-          if (settled) return;
-          settled = true;
-          callback(v);
-        };
-        const followed = fnaddEventListener(uploader, domain, once, key);
-        const refused = () => {
-          followed.remove();
-          h.device.hideProgress();
-          once(false);
-        };
-        void (async () => {
-          try {
-            await uploader.configure({ params: { 'x:foo': 'fooval' }, checkCrc: false, mimeType: '', zone: 'z2' });
-            const started = await uploader.upload({ token, file, key });
-            if (!started.ok) refused();
-          } catch {
-            refused();
-          }
-        })();
-      },
-    });
+    uploadFile(picked, { box: true, config: { params: { 'x:foo': 'fooval' }, checkCrc: false, mimeType: '', zone: 'z2' } }, callback);
   })();
+}
+
+/**
+ * Asks the mall server for an upload grant, then uploads a file of the file area under a fresh key;
+ * calls back once: the file's address at 100 %, or false when the grant or the upload is refused.
+ * With `box` the progress box follows the upload; the caller hides it.
+ */
+export function uploadFile(file: string, opts: { box: boolean; config: UploaderConfig }, callback: UploadCallback): void {
+  const h = host();
+  KX_GET<UploadToken>({
+    url: path`upload/gettoken/token/${usermgr.get_usertoken()}`,
+    type: 1,
+    callback: (r) => {
+      const uploader = h.module('uploader');
+      const domain = r.data?.domain;
+      const token = r.data?.token;
+      if (!r.flag || !uploader || typeof domain !== 'string' || typeof token !== 'string') {
+        callback(false);
+        return;
+      }
+      const key = GenNonDuplicateID();
+      let settled = false;
+      const once: UploadCallback = (v) => {
+        if (settled) return;
+        settled = true;
+        callback(v);
+      };
+      const followed = follow(uploader, domain, once, key, opts.box);
+      const refused = () => {
+        followed.remove();
+        if (opts.box) h.device.hideProgress();
+        once(false);
+      };
+      void (async () => {
+        try {
+          await uploader.configure(opts.config);
+          const started = await uploader.upload({ token, file, key });
+          if (!started.ok) refused();
+        } catch {
+          refused();
+        }
+      })();
+    },
+  });
 }

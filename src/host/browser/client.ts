@@ -105,6 +105,8 @@ export function pageHost(port: ShellPort, w: Window): Host {
       loadUrl: (name, url) => port.frames.loadUrl(name, url),
       historyBack: async (name) => !!(await port.frames.historyBack(name)),
       onLoad: (name, cb) => wrapHandle(port.frames.onLoad(name, cbIn(cb))),
+      onMessage: (name, cb) => wrapHandle(port.frames.onMessage(name, cbIn(cb))),
+      postMessage: (name, data, origin) => port.frames.postMessage(name, data, origin),
     },
     groups: {
       open: (opts, onIndex) => port.groups.open(opts, onIndex ? cbIn(onIndex) : undefined),

@@ -11,6 +11,7 @@ import type {
   DownloadRequest,
   DownloadResult,
   FrameLoadReport,
+  FrameMessage,
   Handle,
   Host,
   HostError,
@@ -27,6 +28,7 @@ import type {
   ToastOptions,
 } from '../types';
 import type { HostModules } from '../modules';
+import { originOf } from '../origin';
 
 const VIEW = 'android.intent.action.VIEW';
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
@@ -92,6 +94,8 @@ export class MemoryWorld {
   readonly historyBacks: { win: string; name: string }[] = [];
   /** answers of the next history steps, in order; false (nothing to go back to) once they run out */
   readonly historyBackAnswers: boolean[] = [];
+  /** what pages posted to the outside pages of frames; a post without a proper origin is not recorded */
+  readonly framePosts: { win: string; frame: string; data: Data; origin: string }[] = [];
   readonly frameAttrs: { win: string; name: string; attr: Record<string, unknown> }[] = [];
   readonly frontCalls: { win: string; name: string }[] = [];
   readonly groupIndexCalls: { name: string; index: number }[] = [];
@@ -139,6 +143,7 @@ export class MemoryWorld {
   readonly refreshDone: string[] = [];
   private responders: Responder[] = [];
   private loadListeners: { frame: string; cb: (r: FrameLoadReport) => void }[] = [];
+  private messageListeners: { win: string; frame: string; cb: (m: FrameMessage) => void }[] = [];
   private seq = 0;
 
   /** answer matching requests automatically: return undefined to leave a request pending */
@@ -193,6 +198,11 @@ export class MemoryWorld {
 
   reportLoad(frame: string, r: FrameLoadReport): void {
     this.loadListeners.filter((l) => l.frame === frame).forEach((l) => l.cb(r));
+  }
+
+  /** a message posted by the outside page of a frame of a window, from that origin */
+  frameMessage(win: string, frame: string, origin: string, data: Data): void {
+    this.messageListeners.filter((l) => l.win === win && l.frame === frame).forEach((l) => l.cb({ frame, origin, data: copy(data) }));
   }
 
   /** requests not yet answered, optionally those whose URL contains a text */
@@ -252,6 +262,12 @@ export class MemoryWorld {
     const l = { frame, cb };
     this.loadListeners.push(l);
     return { remove: () => (this.loadListeners = this.loadListeners.filter((x) => x !== l)) };
+  }
+  /** @internal */
+  _onMessage(win: string, frame: string, cb: (m: FrameMessage) => void): Handle {
+    const l = { win, frame, cb };
+    this.messageListeners.push(l);
+    return { remove: () => (this.messageListeners = this.messageListeners.filter((x) => x !== l)) };
   }
   /** @internal */
   _request(req: HttpRequest, from: string): Promise<HttpResult> {
@@ -409,6 +425,11 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
         return world.historyBackAnswers.shift() ?? false;
       },
       onLoad: (name, cb) => world._onLoad(name, cb),
+      onMessage: (name, cb) => world._onMessage(spec.winName, name, cb),
+      postMessage(name, data, origin) {
+        const target = originOf(origin);
+        if (target) world.framePosts.push({ win: spec.winName, frame: name, data: copy(data), origin: target });
+      },
     },
     groups: {
       open(opts, onIndex) {

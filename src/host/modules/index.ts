@@ -40,3 +40,4 @@ import './advertBanner';
 import './map';
 import './location';
 import './cityList';
+import './recorder';

@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { KX_POST, path, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { keyboard, PASS_MAX, type KeyboardNotice } from '@/orders/pay/keyboard';
+import { passwordPad, type keyboard } from '@/orders/pay/keyboard';
 import { positive } from './money';
 
 export interface Payee {
@@ -104,17 +104,13 @@ export function createTransition(h: Host) {
 
     openPassword(): void {
       if (pageMol.disabled || pageMol.busy || pad) return;
-      let entered = false;
-      const k = new keyboard({
-        type: 'pass',
-        callBack: (n: KeyboardNotice) => {
-          if (!('pass' in n) || entered) return;
-          if (n.pass.length < PASS_MAX) return toast('请输入6位密码');
-          entered = true;
+      const k = passwordPad({
+        onShort: () => toast('请输入6位密码'),
+        onEntry: (pass) => {
           pageMol.busy = true;
-          usermgr.checkPaypass(n.pass, (r) => {
+          usermgr.checkPaypass(pass, (r) => {
             k.closePass();
-            if (r.state === 1) pageMol.accomplish(n.pass);
+            if (r.state === 1) pageMol.accomplish(pass);
             else pageMol.busy = false;
           });
         },

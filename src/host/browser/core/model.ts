@@ -3,6 +3,7 @@ import type {
   Animation,
   Data,
   FrameLoadReport,
+  FrameMessage,
   GroupFrame,
   OpenWinOptions,
   PageEventName,
@@ -77,6 +78,7 @@ export interface WinRec {
   readonly layers: Layer[];
   closed: boolean;
   readonly loadWatchers: { frame: string; conn: Conn; cb: (r: FrameLoadReport) => void }[];
+  readonly messageWatchers: { frame: string; conn: Conn; cb: (m: FrameMessage) => void }[];
 }
 
 /** One page document bound to a slot; everything it registered dies with it. */

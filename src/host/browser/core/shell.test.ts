@@ -321,3 +321,27 @@ describe('rectangles and page paths', () => {
     expect(pagePath(given)).toBe(want);
   });
 });
+
+describe('messages of outside frames', () => {
+  it('reach the pages of the frame window tagged with frame and origin; posts go to that frame for one origin', async () => {
+    const t = testShell();
+    t.shell.start();
+    t.page('root').win.open({ name: 'chat', url: 'qxApp/html/frame_brower1' });
+    const page = t.page('chat');
+    page.frames.open({ name: 'frame_browser', url: 'http://chat.localhost:1/im/#/pages/in/middle', isOutside: true });
+    page.frames.open({ name: 'app_frame', url: 'html/one' });
+    const got: unknown[] = [];
+    page.frames.onMessage('frame_browser', (m) => got.push(m));
+    t.shell.frameMessage(t.slot('chat', 'frame_browser'), 'http://chat.localhost:1', { event: 'scanCode' });
+    // an app page is no outside page, and a window's own page is no frame
+    t.shell.frameMessage(t.slot('chat', 'app_frame'), 'http://127.0.0.1:1', { event: 'scanCode' });
+    t.shell.frameMessage(t.slot('chat'), 'http://127.0.0.1:1', { event: 'scanCode' });
+    await t.settle();
+    expect(got).toEqual([{ frame: 'frame_browser', origin: 'http://chat.localhost:1', data: { event: 'scanCode' } }]);
+    page.frames.postMessage('frame_browser', { event: 'scan_result' }, '*');
+    page.frames.postMessage('frame_browser', { event: 'scan_result' }, 'http://chat.localhost:1/im/');
+    page.frames.postMessage('app_frame', { event: 'scan_result' }, 'http://chat.localhost:1');
+    page.frames.postMessage('frame_browser', { event: 'scan_result' }, 'http://chat.localhost:1');
+    expect(t.view.posted.map((p) => [p.slot.frameName, p.data, p.origin])).toEqual([['frame_browser', { event: 'scan_result' }, 'http://chat.localhost:1']]);
+  });
+});

@@ -8,6 +8,7 @@ import type {
   Data,
   Device,
   FrameLoadReport,
+  FrameMessage,
   Handle,
   Http,
   OpenFrameOptions,
@@ -20,6 +21,7 @@ import type {
 import type { ModuleContext, ModuleRegistry, NativeLayer } from '../modules';
 import type { ShellPort, SwipePhase } from '../protocol';
 import type { ShellUi } from '../ui';
+import { originOf } from '../../origin';
 import { frameBox, isOutsideUrl, pagePath, type Box } from './rect';
 import { slideOf, type Conn, type FrameRec, type GroupRec, type Layer, type Load, type NativeLayerRec, type Slot, type WinRec } from './model';
 import type { View } from './view';
@@ -109,6 +111,7 @@ export class Shell {
       layers: [],
       closed: false,
       loadWatchers: [],
+      messageWatchers: [],
       slot: undefined as unknown as Slot,
     };
     (win as { slot: Slot }).slot = this.makeSlot('win', win, null, opts.bgColor);
@@ -224,6 +227,21 @@ export class Shell {
     if (slot.kind === 'win' || !slot.frameName || slot.win.closed) return;
     const report = copy(r);
     slot.win.loadWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, report));
+  }
+
+  /**
+   * A message posted to the shell by the document of a slot. Only an outside page in a frame can
+   * speak this way; it reaches the pages of its window tagged with the frame and the sender's origin.
+   */
+  frameMessage(slot: Slot, origin: string, data: Data): void {
+    if (slot.kind !== 'frame' || !slot.frameName || !slot.load?.outside || slot.win.closed) return;
+    let m: FrameMessage;
+    try {
+      m = { frame: slot.frameName, origin: String(origin), data: copy(data) };
+    } catch {
+      return;
+    }
+    slot.win.messageWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, copy(m)));
   }
 
   private historyBack(slot: Slot): boolean {
@@ -468,6 +486,7 @@ export class Shell {
     conn.pageListeners.clear();
     for (const w of this.windows) {
       for (let i = w.loadWatchers.length - 1; i >= 0; i--) if (w.loadWatchers[i]!.conn === conn) w.loadWatchers.splice(i, 1);
+      for (let i = w.messageWatchers.length - 1; i >= 0; i--) if (w.messageWatchers[i]!.conn === conn) w.messageWatchers.splice(i, 1);
       for (const l of [...w.layers]) {
         if (l.kind === 'group' && l.onIndex?.conn === conn) l.onIndex = null;
         if (l.kind === 'native' && l.owner === conn) this.removeLayer(w, l);
@@ -625,6 +644,25 @@ export class Shell {
               if (i >= 0) w.loadWatchers.splice(i, 1);
             },
           };
+        },
+        onMessage: (name, cb) => {
+          const w = own();
+          if (!w || conn.dead || typeof cb !== 'function') return inert;
+          const entry = { frame: String(name), conn, cb };
+          w.messageWatchers.push(entry);
+          return {
+            remove: () => {
+              const i = w.messageWatchers.indexOf(entry);
+              if (i >= 0) w.messageWatchers.splice(i, 1);
+            },
+          };
+        },
+        postMessage: (name, data, origin) => {
+          const w = own();
+          const f = w && this.frame(w, String(name));
+          const target = originOf(origin);
+          if (!f || !f.slot.load?.outside || !target) return;
+          env.view.postMessage(f.slot, copy(data), target);
         },
       },
       groups: {

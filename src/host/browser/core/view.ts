@@ -27,12 +27,15 @@ export interface View {
   nativeElement(layer: NativeLayerRec): HTMLElement | null;
   /** the slot whose current document is this window */
   slotOf(w: Window): Slot | null;
+  /** post to the document of an outside slot, for that origin only */
+  postMessage(slot: Slot, data: unknown, origin: string): void;
 }
 
 /** Keeps nothing on screen; records the calls a test may look at. */
 export class HeadlessView implements View {
   readonly loads: Slot[] = [];
   readonly removed: string[] = [];
+  readonly posted: { slot: Slot; data: unknown; origin: string }[] = [];
   size = { width: 375, height: 812 };
 
   screen(): ScreenInfo {
@@ -57,5 +60,8 @@ export class HeadlessView implements View {
   }
   slotOf(): Slot | null {
     return null;
+  }
+  postMessage(slot: Slot, data: unknown, origin: string): void {
+    this.posted.push({ slot, data, origin });
   }
 }

@@ -291,6 +291,12 @@ export class DomView implements View {
     return bar;
   }
 
+  postMessage(slot: Slot, data: unknown, origin: string): void {
+    const f = this.slots.get(slot)?.iframe;
+    if (!f || !slot.load?.outside) return;
+    f.contentWindow?.postMessage(data, origin);
+  }
+
   slotOf(w: Window): Slot | null {
     for (const [slot, s] of this.slots) if (s.iframe && s.iframe.contentWindow === w) return slot;
     return null;

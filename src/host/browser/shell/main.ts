@@ -113,6 +113,14 @@ const api: ShellApi = {
 };
 window.__tavrelShell = api;
 
+// outside pages in frames speak to the app only by posting to the shell; the sender is told by its window
+window.addEventListener('message', (e: MessageEvent) => {
+  const src = e.source;
+  if (!src || typeof (src as Window).postMessage !== 'function') return;
+  const slot = view.slotOf(src as Window);
+  if (slot) shell.frameMessage(slot, e.origin, e.data);
+});
+
 // a shell dialog or panel over the app takes the back key for itself: nothing happens underneath
 const backKey = () => {
   if (overlay.panels.length === 0) shell.back();

@@ -1,0 +1,155 @@
+/**
+ * Confirmation and payment of a recharge order just created. A payment goes out once: "立即支付" and
+ * the sheet are busy from the confirmed choice (for the balance, from the keypad's six digits) until
+ * the pay request is answered, and from a reported payment until the window closes. A pay link or mini
+ * program reports only that the user came back, so its payment is asked of the server before it counts.
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { passwordPad, type keyboard } from '@/orders/pay/keyboard';
+import { createPay, type PayData } from '@/orders/pay/pay';
+import { createPayConfirm } from '../payConfirm';
+import type { RechargeOrderParam } from './recharge';
+
+export const KIND_NAMES = ['话费充值', '电费缴费', '油卡充值'] as const;
+export const PAY_CHOICES = [
+  { kind: '20', name: '微信' },
+  { kind: '30', name: '支付宝' },
+  { kind: '10', name: '余额' },
+] as const;
+
+const CLOSE_PAD_MS = 500;
+const CHECK_MS = 500;
+const CLOSE_MS = 1000;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** routes whose completion means only that the user came back to the app */
+const outsideRoute = (d: PayData) => sameValue(d.is_web, 1) || d.outpaytype === 'hf';
+
+export function createOrderBuy(h: Host) {
+  const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
+  const pay = createPay();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  const confirm = createPayConfirm();
+  let pad: keyboard | null = null;
+
+  const pageMol = reactive({
+    order_source: Number(p.order_source) || 0,
+    mobile: text(p.mobile),
+    money: text(p.money),
+    type: p.type,
+    createTime: text(p.createTime),
+    orderId: p.orderId ?? '',
+    order_no: text(p.order_no),
+    msg: KIND_NAMES[Number(p.order_source) || 0] ?? '',
+    payType: '10',
+    sheet: false,
+    /** a pay request or a payment check is out */
+    busy: false,
+    /** the payment is reported: the window is about to close */
+    paid: false,
+
+    get locked(): boolean {
+      return pageMol.busy || pageMol.paid;
+    },
+
+    submitBuy1(): void {
+      if (pageMol.locked) return;
+      pageMol.sheet = true;
+    },
+
+    /** the sheet's overlay: any tap closes it, a choice also pays */
+    sheetTap(kind?: string): void {
+      pageMol.sheet = false;
+      if (kind) pageMol.payment(kind);
+    },
+
+    payment(kind: string): void {
+      if (pageMol.locked || pad) return;
+      confirm.ask(() => {
+        if (pageMol.locked) return;
+        pageMol.payType = kind;
+        if (kind === '10') pageMol.password();
+        else pageMol.openPayment();
+      });
+    },
+
+    password(): void {
+      const k = passwordPad({
+        onShort: () => toast('请输入6位密码'),
+        onEntry: (pass) => {
+          pageMol.busy = true;
+          usermgr.checkPaypass(pass, (r) => {
+            later(CLOSE_PAD_MS, () => k.closePass());
+            if (r.state === 1) pageMol.openPayment();
+            else pageMol.busy = false;
+          });
+        },
+        onClose: () => {
+          if (pad === k) pad = null;
+        },
+      });
+      pad = k;
+    },
+
+    openPayment(): void {
+      pageMol.busy = true;
+      const kind = pageMol.payType;
+      KX_POST<PayData>({
+        url: 'mrecharge1/orderpay',
+        type: 1,
+        values: { token: usermgr.get_usertoken(), paytype: kind, money: pageMol.money, order_id: pageMol.orderId, order_no: pageMol.order_no, is_app: 1 },
+        callback: (r) => {
+          pageMol.busy = false;
+          if (!r.flag) return toast2(r.msg);
+          const data = r.data && typeof r.data === 'object' ? r.data : {};
+          pay.open(kind, data, () => {
+            if (pageMol.paid) return;
+            if (outsideRoute(data)) pageMol.checkOrder(data);
+            else pageMol.succeed();
+          });
+        },
+      });
+    },
+
+    checkOrder(data: PayData): void {
+      pageMol.busy = true;
+      later(CHECK_MS, () => {
+        KX_POST<{ pay_status?: unknown }>({
+          url: path`mallpay/checkOrder/token/${usermgr.get_usertoken()}`,
+          type: 1,
+          values: { merOrderId: text(data.merOrderId) },
+          callback: (r) => {
+            pageMol.busy = false;
+            if (!r.flag) return;
+            if (sameValue(r.data?.pay_status, 1)) pageMol.succeed();
+            else toast2('支付失败');
+          },
+        });
+      });
+    },
+
+    succeed(): void {
+      pageMol.paid = true;
+      toast2('支付成功');
+      h.events.send('base_userdata_event');
+      later(CLOSE_MS, () => h.win.close());
+    },
+
+    dispose(): void {
+      timers.forEach((t) => clearTimeout(t));
+      timers.clear();
+      pad?.closePass();
+    },
+  });
+  return pageMol;
+}
