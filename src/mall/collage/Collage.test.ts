@@ -235,6 +235,6 @@ describe('group-buy detail', () => {
     await openDetail(v);
     await tap('.ptd-foot-btn', '客服');
     expect(v.opened.at(-1)).toMatchObject({ name: 'brand_frame1_url' });
-    expect(String(v.opened.at(-1)?.pageParam?.url)).toContain('kefu=kf01');
+    expect(String((v.opened.at(-1)?.pageParam as { url?: string }).url)).toContain('kefu=kf01');
   });
 });

@@ -76,6 +76,12 @@ export interface DetailOrderLine {
   paytype?: Id;
 }
 
+/** a flash-sale order line: the detail's line with the slot and the flash-sale goods */
+export interface FlashOrderLine extends DetailOrderLine {
+  active_time_id?: Id;
+  sharp_goods_id?: Id;
+}
+
 /** page parameter of the mall checkout */
 export interface CheckoutParam<L = unknown> {
   param: L[];
