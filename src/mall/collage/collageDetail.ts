@@ -7,7 +7,6 @@
  * running out changes the list. The timer stops with the last group.
  */
 import { markRaw, reactive, shallowRef } from 'vue';
-import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
 import { isRecord, listOf, toast } from '@/core/request';
 import type { Id } from '@/core/session';
@@ -136,7 +135,7 @@ export const RULES = [
 
 const nonEmpty = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v));
 
-export function createCollageDetail(h: Host) {
+export function createCollageDetail() {
   let timer: ReturnType<typeof setInterval> | undefined;
   let opened = false;
   const groups = shallowRef<OpenGroup[]>([]);
