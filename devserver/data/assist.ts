@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { picUrl, yuan } from '../util';
 import { goodsById, imagesOf } from './mallGoods';
+import { localText } from './promotions';
 import { userById } from './users';
 
 export const ASSIST_PAGE = 10;
@@ -99,11 +100,7 @@ export function assistDetail(db: Db, id: unknown, nowMs: number, origin: string)
   };
 }
 
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+const stamp = (ms: number) => localText(Math.floor(ms / 1000));
 
 /** one help; the message when it is refused */
 export function assistHelp(db: Db, id: unknown, userId: number, nowMs: number): { ok: true } | { ok: false; msg: string } {

@@ -14,11 +14,13 @@ export const SHARING_CATEGORIES = [
 
 const NICKS = ['果果妈', '阿杰', '小鹿', '晴天', '老王', '米粒', '大橙子', '七七', '冬瓜', '乐乐', '豆包', '青柠'];
 
-/** local "YYYY-MM-DD HH:MM:SS" of a moment in seconds */
-function localText(sec: number): string {
-  const d = new Date(sec * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+/** the service's zone: date texts are written in China time, as the phones that read them keep it */
+const SERVICE_ZONE = 'Asia/Shanghai';
+const zoned = new Intl.DateTimeFormat('sv-SE', { timeZone: SERVICE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+
+/** "YYYY-MM-DD HH:MM:SS" of a moment in seconds, in the service's zone */
+export function localText(sec: number): string {
+  return zoned.format(new Date(sec * 1000));
 }
 
 /** seconds from now at which each open group closes; negative: already over */
