@@ -22,6 +22,8 @@ export const CHECKOUT = { name: 'frame_interest_order_pay', url: 'qxApp/html/int
 export const ADDRESS_WIN = { name: 'address', url: 'qxApp/html/user/frame_address_mgr' } as const;
 /** the attribute that marks a time label with its group's `active_id` */
 export const TIME_ATTR = 'data-group-time';
+/** the class of every time label, for the tick's one live lookup */
+export const TIME_CLASS = 'group-time';
 const TICK_MS = 1000;
 
 export const BuyMode = { Single: 0, Open: 1, Join: 3 } as const;
@@ -103,7 +105,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** [D:]HH:MM:SS of the seconds left, rounded up; '' once nothing is left or the moment is unreadable */
 export function groupRemaining(value: unknown, nowMs: number): string {
-  const left = Math.ceil((groupEnd(value) - nowMs) / 1000);
+  return remainingUntil(groupEnd(value), nowMs);
+}
+
+function remainingUntil(endMs: number, nowMs: number): string {
+  const left = Math.ceil((endMs - nowMs) / 1000);
   if (!(left > 0)) return '';
   const days = Math.floor(left / 86400);
   const hms = `${two(Math.floor((left % 86400) / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
@@ -139,6 +145,9 @@ export function createCollageDetail() {
   let timer: ReturnType<typeof setInterval> | undefined;
   let opened = false;
   const groups = shallowRef<OpenGroup[]>([]);
+  /** each group's closing moment, read once */
+  const ends = new WeakMap<OpenGroup, number>();
+  const labels = typeof document !== 'undefined' ? document.getElementsByClassName(TIME_CLASS) : undefined;
 
   const m = reactive({
     goods_id: 0 as Id,
@@ -224,7 +233,9 @@ export function createCollageDetail() {
       const changed = new Map<string, string>();
       let gone = false;
       for (const g of groups.value) {
-        const text = groupRemaining(g.end_time?.value, t);
+        let end = ends.get(g);
+        if (end === undefined) ends.set(g, (end = groupEnd(g.end_time?.value)));
+        const text = remainingUntil(end, t);
         if (!text) {
           gone = true;
           if (g === m.joinGroup) m.joinExpired();
@@ -235,8 +246,9 @@ export function createCollageDetail() {
         g.surplus_time = text;
         changed.set(String(g.active_id), text);
       }
-      if (changed.size && typeof document !== 'undefined') {
-        for (const el of document.querySelectorAll(`[${TIME_ATTR}]`)) {
+      if (changed.size && labels) {
+        for (let i = 0; i < labels.length; i++) {
+          const el = labels[i]!;
           const text = changed.get(el.getAttribute(TIME_ATTR) ?? '');
           if (text !== undefined) el.textContent = text;
         }
