@@ -6,8 +6,7 @@ import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { openFram } from '@/core/openers';
 import { postForm } from '@/discovery/lists/request';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { usePagedRows } from './pagedRows';
 
 export const TAB_EVENT = 'frame_assist_log_title';
 export const LOG_ROWS = 10;
@@ -53,35 +52,19 @@ export function createAssistTabs(h: Host) {
 
 export function createAssistLog(h: Host) {
   const handles: Handle[] = [];
-  let refreshing = false;
-  const endRefresh = () => {
-    if (!refreshing) return;
-    refreshing = false;
-    h.page.refreshDone();
-  };
-  const list = useListPager<AssistRecord>({
-    fetch: async (page): Promise<PageResult<AssistRecord>> => {
-      const r = await postForm<{ list?: unknown }>({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } });
-      endRefresh();
-      if (!r.flag) return { items: [], end: 'end' };
-      const items = isRecord(r.data) ? listOf<AssistRecord>(r.data.list) : [];
-      return { items, end: items.length >= LOG_ROWS ? false : 'end' };
-    },
+  const paged = usePagedRows<AssistRecord>(h, {
+    rows: LOG_ROWS,
+    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }),
+    rowsOf: (data) => (isRecord(data) ? listOf<AssistRecord>(data.list) : []),
   });
+  const list = paged.list;
   const m = reactive({
     order_type: 0,
     list,
     start(): void {
       const p = h.page.param;
       if (isRecord(p) && Number.isInteger(Number(p.order_type))) m.order_type = Number(p.order_type);
-      list.start();
-      handles.push(
-        h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => {
-          refreshing = true;
-          list.refresh();
-        }),
-      );
-      handles.push(h.page.on('scrolltobottom', () => list.more(), { threshold: 80 }));
+      handles.push(...paged.start());
       // the records carry no tab field: every tab lists the same records, from page 1
       handles.push(
         h.events.on(TAB_EVENT, (payload) => {

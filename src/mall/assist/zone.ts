@@ -8,8 +8,7 @@ import { istest } from '@/core/startup/sysdata';
 import { listOf, path, toast } from '@/core/request';
 import { qx_CommoneClick } from '@/core/click';
 import { getJson } from '@/discovery/lists/request';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { usePagedRows } from './pagedRows';
 import type { MallGoods, ModuleItem } from '../records';
 import { openMallGoods } from '../shared';
 
@@ -42,25 +41,17 @@ export const FRAME_DELAY = 200;
 
 export function createZoneList(h: Host, kind: ZoneKind) {
   const handles: Handle[] = [];
-  let refreshing = false;
-  const endRefresh = () => {
-    if (!refreshing) return;
-    refreshing = false;
-    h.page.refreshDone();
-  };
-  const list = useListPager<MallGoods>({
-    fetch: async (page): Promise<PageResult<MallGoods>> => {
-      const url = kind.flag === 'is_assist' ? path`goods/lists/category_id/0/is_assist/${1}/sortType/${0}/page/${page}` : path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${page}`;
-      const r = await getJson<MallGoods[]>({ url, type: 1 });
-      endRefresh();
-      if (!r.flag) {
-        toast(r.msg);
-        return { items: [], end: 'end' };
-      }
-      const items = listOf<MallGoods>(r.data);
-      return { items, end: items.length >= ZONE_ROWS ? false : 'end' };
-    },
+  const paged = usePagedRows<MallGoods>(h, {
+    rows: ZONE_ROWS,
+    ask: (page) =>
+      getJson<MallGoods[]>({
+        url: kind.flag === 'is_assist' ? path`goods/lists/category_id/0/is_assist/${1}/sortType/${0}/page/${page}` : path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${page}`,
+        type: 1,
+      }),
+    rowsOf: (data) => listOf<MallGoods>(data),
+    onFail: (msg) => toast(msg),
   });
+  const list = paged.list;
 
   const m = reactive({
     kind,
@@ -68,7 +59,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
     list,
 
     start(): void {
-      list.start();
+      handles.push(...paged.start());
       void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }).then((r) => {
         if (!r.flag) {
           toast(r.msg);
@@ -76,13 +67,6 @@ export function createZoneList(h: Host, kind: ZoneKind) {
         }
         m.banners = listOf<ModuleItem>(r.data);
       });
-      handles.push(
-        h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => {
-          refreshing = true;
-          list.refresh();
-        }),
-      );
-      handles.push(h.page.on('scrolltobottom', () => list.more(), { threshold: 80 }));
     },
 
     tapBanner(b: ModuleItem): void {

@@ -9,8 +9,7 @@ import type { Id } from '@/core/session';
 import { getAllCateData } from '@/core/startup/sysdata';
 import { colourOf } from '@/core/titlebar/titlebar';
 import { getJson } from '@/discovery/lists/request';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { usePagedRows } from '../assist/pagedRows';
 import { rootCategories } from '../tab/olderTab';
 import { openMallGoods } from '../shared';
 
@@ -132,26 +131,17 @@ export function createActivity(h: Host) {
 
 export function createActivityList(h: Host) {
   const handles: Handle[] = [];
-  let refreshing = false;
   const p = isRecord(h.page.param) ? h.page.param : {};
   const info = (isRecord(p.activeinfo) ? p.activeinfo : {}) as ActiveInfo;
   const activeid = p.activeid ?? '';
   const cateid = p.cateid ?? 0;
-  const list = useListPager<ActiveGoods>({
-    fetch: async (page): Promise<PageResult<ActiveGoods>> => {
-      const r = await getJson<ActiveGoods[]>({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 });
-      if (refreshing) {
-        refreshing = false;
-        h.page.refreshDone();
-      }
-      if (!r.flag) {
-        toast(r.msg);
-        return { items: [], end: 'end' };
-      }
-      const items = listOf<ActiveGoods>(r.data);
-      return { items, end: items.length >= ACTIVE_ROWS ? false : 'end' };
-    },
+  const paged = usePagedRows<ActiveGoods>(h, {
+    rows: ACTIVE_ROWS,
+    ask: (page) => getJson({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 }),
+    rowsOf: (data) => listOf<ActiveGoods>(data),
+    onFail: (msg) => toast(msg),
   });
+  const list = paged.list;
   const m = reactive({
     info,
     list,
@@ -162,14 +152,7 @@ export function createActivityList(h: Host) {
       return Number(info.showtype);
     },
     start(): void {
-      list.start();
-      handles.push(
-        h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => {
-          refreshing = true;
-          list.refresh();
-        }),
-      );
-      handles.push(h.page.on('scrolltobottom', () => list.more(), { threshold: 80 }));
+      handles.push(...paged.start());
     },
     open(g: ActiveGoods): void {
       openMallGoods(g.goods_id, g.category_id);
