@@ -66,3 +66,13 @@ export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
     port.win.open(o);
   }, opts);
 }
+
+/** The app started with a session token already stored, the privacy prompt agreed, the main window up. */
+export async function startWithToken(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.reload();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+}

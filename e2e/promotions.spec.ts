@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, demoToken, openWin } from './helpers';
+import { appPage, demoToken, openWin, startWithToken as start } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
 
@@ -7,15 +7,6 @@ const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name
 const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
 const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
 const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-
-async function start(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
 
 /** the page parameter a (not yet built) page was opened with */
 const paramOf = (f: Frame) => f.evaluate(() => window.parent.__tavrelShell!.connect(window)!.page.param);
