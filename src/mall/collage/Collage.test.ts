@@ -135,14 +135,23 @@ describe('group-buy detail', () => {
     expect(document.querySelector('.ptd-sold')?.textContent).toBe('已拼团1000+件');
     await tap('.ptd-go');
     expect(document.querySelector('.ptd-join-left')?.textContent).toBe('仅剩2个名额，00:00:03后结束');
+    // the picture carousel is set up 300 ms after opening: that render comes before the first tick
+    vi.advanceTimersByTime(300);
+    await flushPromises();
     const label = document.querySelector('[data-group-time="501"]');
     const renders = vi.fn();
-    p.wrapper.vm.$.update = new Proxy(p.wrapper.vm.$.update, { apply: (f, t, a) => (renders(), Reflect.apply(f, t, a)) });
+    const inst = p.wrapper.vm.$ as unknown as { render: (...a: unknown[]) => unknown };
+    const render = inst.render;
+    inst.render = function (this: unknown, ...a: unknown[]) {
+      renders();
+      return render.apply(this, a);
+    };
     w.nowMs = NOW + 1000;
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(700);
     expect(document.querySelector('[data-group-time="501"]')).toBe(label);
     expect(label?.textContent).toBe('00:00:02');
     expect(document.querySelector('.ptd-join-left')?.textContent).toBe('仅剩2个名额，00:00:02后结束');
+    await flushPromises();
     expect(renders).not.toHaveBeenCalled();
     w.nowMs = NOW + 3000;
     vi.advanceTimersByTime(2000);
@@ -150,6 +159,7 @@ describe('group-buy detail', () => {
     expect(w.lastToast()).toBe('该团已超时');
     expect(document.querySelector('.ptd-join-left')).toBeNull();
     expect(p.wrapper.find('.ptd-groups-head').text()).toContain('1人在拼团');
+    expect(renders).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     w.nowMs = NOW + 90061_000;
     vi.advanceTimersByTime(1000);
