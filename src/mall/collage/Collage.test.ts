@@ -1,27 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import type { MemoryWorld } from '@/host/memory/world';
+import { NOW, ok, promoWorld } from './testWorld';
 import { flushPromises, openPage } from '@/test/page';
 import { groupRemaining, soldText } from './collageDetail';
 import { participantsText, splitPrice } from './collageList';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const ADDRESS = { address_id: 1, name: '陶', phone: '138', region: { province: '浙江省', city: '杭州市', region: '西湖区' }, detail: '文三路1号' };
-const NOW = Date.UTC(2026, 11, 28, 2, 0, 0);
 const T = NOW / 1000;
-
-function world(o: { login?: boolean; address?: unknown } = {}): MemoryWorld {
-  const w = createWorld();
-  w.nowMs = NOW;
-  w.globals.set('sysinfo', { im_phone: 'kf01' });
-  if (o.login !== false) {
-    w.globals.set('islogin', 1);
-    w.prefs.set('usertoken', 'tk');
-    w.globals.set('phone', '13800138000');
-    w.globals.set('address', o.address === undefined ? ADDRESS : o.address);
-  }
-  return w;
-}
+const world = (o: { login?: boolean; address?: unknown } = {}) => promoWorld({ ...o, sysinfo: { im_phone: 'kf01' } });
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] }));
 afterEach(() => {

@@ -1,25 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import type { MemoryWorld } from '@/host/memory/world';
+import { NOW, ok, promoWorld } from '../collage/testWorld';
 import { flushPromises, openPage } from '@/test/page';
 import { decimalOf, flashRow, type FlashSaleGoods, type Phase } from './seconds';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const ADDRESS = { address_id: 1, name: '陶', phone: '138', region: { province: '浙江省', city: '杭州市', region: '西湖区' }, detail: '文三路1号' };
-const NOW = Date.UTC(2026, 11, 28, 2, 0, 0);
 const T = NOW / 1000;
-
-function world(o: { login?: boolean; address?: unknown } = {}): MemoryWorld {
-  const w = createWorld();
-  w.nowMs = NOW;
-  w.globals.set('sysinfo', {});
-  if (o.login !== false) {
-    w.globals.set('islogin', 1);
-    w.prefs.set('usertoken', 'tk');
-    w.globals.set('address', o.address === undefined ? ADDRESS : o.address);
-  }
-  return w;
-}
+const world = promoWorld;
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] }));
 afterEach(() => {
