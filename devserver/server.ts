@@ -12,6 +12,7 @@ import { checkFaultSpec, FaultStore } from './faults';
 import { picture } from './pictures';
 import { registerPush } from './push';
 import { PAY_ROUTES, type PayRoute } from './data/paysvc';
+import { SLOT_PHASES, type SlotPhase } from './data/promotions';
 import { registerFreeSocket } from './freeSocket';
 import { registerChatApp } from './chatApp';
 import { currentSmsCode } from './data/account';
@@ -188,6 +189,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 0, msg: 'body must be a JSON record' });
       if ('istest' in body && ![0, 1, '0', '1'].includes(body.istest as number)) return reply.code(400).send({ code: 0, msg: 'istest must be 0 or 1' });
       if ('payRoute' in body && !PAY_ROUTES.includes(body.payRoute as PayRoute)) return reply.code(400).send({ code: 0, msg: `payRoute must be one of ${PAY_ROUTES.join(', ')}` });
+      if ('flashSlot' in body && !SLOT_PHASES.includes(body.flashSlot as SlotPhase)) return reply.code(400).send({ code: 0, msg: `flashSlot must be one of ${SLOT_PHASES.join(', ')}` });
       Object.assign(state.config, body, 'istest' in body ? { istest: Number(body.istest) } : {});
       return { code: 1, data: state.config, msg: 'ok' };
     });

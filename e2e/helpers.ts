@@ -76,10 +76,11 @@ export const mainTab = (page: Page, title: string) => win(page, 'main').locator(
 
 /**
  * The app started with the demo account logged in (the privacy prompt agreed if it shows); answers
- * the session token. With `clock` the page's clock is under the journey's control from the start.
+ * the session token. With `clock` the page's clock is under the journey's control from the start; with
+ * `token` another account's session is the stored one.
  */
-export async function demoStart(page: Page, opts: { clock?: boolean } = {}): Promise<string> {
-  const token = await demoToken(page);
+export async function demoStart(page: Page, opts: { clock?: boolean; token?: string } = {}): Promise<string> {
+  const token = opts.token ?? (await demoToken(page));
   if (opts.clock) await page.clock.install();
   await page.goto('/');
   await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);

@@ -61,7 +61,7 @@ export interface GoodsRow {
   points_money: number;
 }
 
-interface SpecRow {
+export interface SpecRow {
   item_id: number;
   goods_id: number;
   group_sort: number;
@@ -69,7 +69,7 @@ interface SpecRow {
   spec_value: string;
 }
 
-interface SkuRow {
+export interface SkuRow {
   goods_id: number;
   spec_sku_id: string;
   image: string;
@@ -127,7 +127,13 @@ export const DEMO_GOODS = {
   /** low stock: 3 pieces */
   lowStock: 1008,
   collage: 1101,
+  /** group-buy goods with one open group */
+  collageOne: 1102,
+  /** group-buy goods without open groups */
+  collageNone: 1103,
   sharp: 1201,
+  /** flash-sale goods with one specification group */
+  sharpSpec: 1202,
 } as const;
 
 const DESC_SCRIPT = `<p style="text-align:center">精选产地直发，新鲜到家</p><p><img src="/pic/750x900-desc-1001a.png" style="width:900px"></p><script>window.__descRan = true</script><p onclick="window.__descRan = true">''点击查看''产地故事</p><img src="/pic/750x900-desc-1001b.png" onerror="window.__descRan = true">`;
@@ -144,9 +150,11 @@ function goodsSeeds(): Seed[] {
     { goods_id: 1006, goods_name: '积分抵扣 洗衣凝珠 52颗', category_id: 504, price: 2990, line_price: 4990, stock: 300, is_points_discount: 1, points_money: 1000, is_points: 1, area_id: 4 },
     { goods_id: 1007, goods_name: '助力免单 儿童益智积木', category_id: 803, price: 7900, line_price: 12900, stock: 40, is_assist: 1, area_id: 5 },
     { goods_id: 1009, goods_name: '兑物券全额兑换 手工香皂礼盒', category_id: 503, price: 1500, line_price: 2900, stock: 50, is_points_discount: 1, points_money: 1500, is_points: 1, area_id: 4 },
+    { goods_id: 1010, goods_name: '助力免单 家用保温饭盒', category_id: 601, price: 4900, line_price: 6900, stock: 75, is_assist: 1, area_id: 5 },
     { goods_id: 1008, goods_name: '限量手工月饼礼盒 仅剩3盒', category_id: 301, price: 12800, line_price: 16800, stock: 3, red_price: 1280, period: '7', area_id: 5 },
     { goods_id: 1101, goods_name: '拼团价 新疆阿克苏冰糖心苹果 10斤', category_id: 101, price: 5990, line_price: 7990, stock: 400, fx_collage_id: 1, sharing_price: 3990, red_price: 300, area_id: 2 },
     { goods_id: 1102, goods_name: '拼团价 山东烟台大樱桃 2斤', category_id: 101, shop_id: 1, price: 8990, line_price: 12900, stock: 150, fx_collage_id: 2, sharing_price: 6990, area_id: 2 },
+    { goods_id: 1103, goods_name: '拼团价 赣南脐橙 5斤', category_id: 101, price: 3990, line_price: 5990, stock: 260, fx_collage_id: 3, sharing_price: 2590, usergoods: 1, area_id: 2 },
     { goods_id: 1201, goods_name: '秒杀 智利车厘子 JJ级 2斤', category_id: 101, price: 11900, line_price: 15900, stock: 100, fx_sharp_id: 1, fx_active_time_id: 1, seckill_price: 7900, seckill_stock: 30, area_id: 5 },
     { goods_id: 1202, goods_name: '秒杀 进口牛奶 1L×12盒', category_id: 403, shop_id: 2, price: 8900, line_price: 11900, stock: 200, fx_sharp_id: 2, fx_active_time_id: 1, seckill_price: 5900, seckill_stock: 50, area_id: 5 },
   ];
@@ -179,7 +187,7 @@ function goodsSeeds(): Seed[] {
 
 export const fixture = defineFixture({
   name: 'mallGoods',
-  version: 3,
+  version: 4,
   tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites', 'mall_history'],
   after: ['users'],
   schema: `
@@ -240,7 +248,14 @@ export const fixture = defineFixture({
     sku.run(1003, '32', 'goods-m1003-sku2', 6880, 9800, 40);
     // group-buy goods with one group, so the later pages have SKUs to buy
     spec.run(41, 1101, 1, '规格', '10斤装');
+    spec.run(42, 1101, 1, '规格', '20斤装');
     sku.run(1101, '41', 'goods-m1101-sku1', 5990, 7990, 400);
+    sku.run(1101, '42', '', 10990, 13990, 90);
+    // a flash-sale goods with specifications
+    spec.run(51, 1202, 1, '口味', '全脂');
+    spec.run(52, 1202, 1, '口味', '低脂');
+    sku.run(1202, '51', 'goods-m1202-sku1', 8900, 11900, 30);
+    sku.run(1202, '52', '', 9200, 12900, 20);
     const com = db.prepare('INSERT INTO mall_comments (goods_id, nick, avatar, content, create_time, images) VALUES (?, ?, ?, ?, ?, ?)');
     const texts = ['果子很新鲜，包装也很用心，回购了！', '物流很快，第二天就到了。', '味道不错，个头均匀。', '<b>好评</b>，家里人都爱吃', '性价比很高，推荐购买。'];
     for (const gid of [1001, 1002, 1003, 1101, 1201]) {
@@ -274,7 +289,7 @@ function shopInfo(db: Db, shopId: number, origin: string) {
   return s ? { ...s, logo_image: picUrl(origin, s.logo_image) } : { ...OWN_SHOP_INFO, logo_image: picUrl(origin, OWN_SHOP_INFO.logo_image) };
 }
 
-function imagesOf(g: GoodsRow): string[] {
+export function imagesOf(g: GoodsRow): string[] {
   return g.images.split(',').filter(Boolean);
 }
 
@@ -313,6 +328,7 @@ export interface ListQuery {
   store_uid?: string;
   areaid?: string;
   is_points?: string;
+  is_assist?: string;
   sortType?: string;
   page?: string;
   search?: string;
@@ -340,6 +356,7 @@ export function listGoods(db: Db, q: ListQuery, origin: string) {
     where.push('shop_id = ?');
     args.push(store);
   }
+  if (q.is_assist === '1') where.push('is_assist = 1');
   if (q.search) {
     where.push('instr(goods_name, ?) > 0');
     args.push(q.search);
@@ -369,9 +386,8 @@ function contentOn(html: string, origin: string): string {
   return html.replace(/src="\/pic\//g, `src="${origin}/pic/`);
 }
 
-/** the goods-detail answer {detail, specData, shopInfo} */
-export function goodsDetail(db: Db, g: GoodsRow, origin: string) {
-  const comments = goodsComments(db, g.goods_id, origin);
+/** specification groups and SKUs of a goods; `form` adds fields to each SKU's form (group and flash prices) */
+export function specDataOf(db: Db, g: GoodsRow, origin: string, form: (k: SkuRow) => Record<string, unknown> = () => ({})) {
   const specs = db.prepare<[number], SpecRow>('SELECT * FROM mall_spec_items WHERE goods_id = ? ORDER BY group_sort, item_id').all(g.goods_id);
   const skus = db.prepare<[number], SkuRow>('SELECT * FROM mall_skus WHERE goods_id = ? ORDER BY spec_sku_id').all(g.goods_id);
   const groups: { group_name: string; spec_items: { item_id: number; spec_value: string }[] }[] = [];
@@ -383,15 +399,21 @@ export function goodsDetail(db: Db, g: GoodsRow, origin: string) {
     }
     groups[groups.length - 1]!.spec_items.push({ item_id: s.item_id, spec_value: s.spec_value });
   }
-  const specData = groups.length
+  return groups.length
     ? {
         spec_attr: groups,
         spec_list: skus.map((k) => ({
           spec_sku_id: k.spec_sku_id,
-          form: { image_path: k.image ? picUrl(origin, k.image) : '', goods_price: yuan(k.price), line_price: yuan(k.line_price), stock_num: k.stock },
+          form: { image_path: k.image ? picUrl(origin, k.image) : '', goods_price: yuan(k.price), line_price: yuan(k.line_price), stock_num: k.stock, ...form(k) },
         })),
       }
     : null;
+}
+
+/** the goods-detail answer {detail, specData, shopInfo} */
+export function goodsDetail(db: Db, g: GoodsRow, origin: string) {
+  const comments = goodsComments(db, g.goods_id, origin);
+  const specData = specDataOf(db, g, origin);
   const detail = {
     goods_id: g.goods_id,
     goods_name: g.goods_name,
@@ -430,15 +452,6 @@ export function collageGoods(db: Db, limit: number, page: number, origin: string
     goods_sku: { sharing_price: yuan(g.sharing_price), line_price: yuan(g.line_price), goods_price: yuan(g.price) },
   }));
   return { total, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(total / limit)), data };
-}
-
-const SLOT_SECONDS = 2 * 3600;
-
-/** three flash-sale slots around the stand-in's clock: the one under way, then the next two */
-export function flashSlots(nowMs: number) {
-  const t = Math.floor(nowMs / 1000);
-  const start = t - (t % SLOT_SECONDS);
-  return [0, 1, 2].map((i) => ({ active_time_id: i + 1, start_time: start + i * SLOT_SECONDS, end_time: start + (i + 1) * SLOT_SECONDS }));
 }
 
 /** flash-sale goods of a slot */

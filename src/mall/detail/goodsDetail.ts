@@ -11,8 +11,9 @@ import { usermgr } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, isSet, type MallGoods } from '../records';
-import { openMallGoods, openStorefront, tips } from '../shared';
-import type { CheckoutParam, DetailOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
+import { getSysInfo } from '@/core/startup/sysdata';
+import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
+import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
 export const MAX_COUNT = 99;
 export const CHECKOUT = MALL_CHECKOUT;
@@ -36,10 +37,24 @@ export function hasAddress(a: unknown): boolean {
   return isRecord(a);
 }
 
-export function createGoodsDetail(h: Host) {
+/** the flash-sale mode of `code`, set by the flash-sale button */
+export const FLASH_CODE = 6;
+
+export interface DetailOptions {
+  /** the flash-sale detail: opened with `sharp_id` and `active_time_id` it loads and sells the flash-sale goods */
+  flash?: boolean;
+}
+
+const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
+
+export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
   const token = () => usermgr.get_usertoken();
+  let opening = false;
   const m = reactive({
     goods_id: 0 as number | string,
+    /** flash-sale ids of the page parameter; both set: the flash-sale goods */
+    sharp_id: undefined as number | string | undefined,
+    active_time_id: undefined as number | string | undefined,
     shopdetail: null as MallGoodsDetail | null,
     comment_data: [] as GoodsComment[],
     category_id: 0 as number | string,
@@ -86,15 +101,27 @@ export function createGoodsDetail(h: Host) {
       return m.comment_data.filter((c) => c && c.user !== null && c.user !== undefined);
     },
 
+    get isFlash(): boolean {
+      return !!opts.flash && m.sharp_id !== undefined && m.active_time_id !== undefined;
+    },
+
     start(param: unknown): void {
-      m.goods_id = isRecord(param) && (typeof param.goods_id === 'number' || typeof param.goods_id === 'string') ? param.goods_id : 0;
+      const p = isRecord(param) ? param : {};
+      const given = idOf(p.goods_id);
+      m.goods_id = given ?? 0;
+      if (opts.flash) {
+        m.sharp_id = idOf(p.sharp_id);
+        m.active_time_id = idOf(p.active_time_id);
+      }
       m.param = {};
       m.bindItemDetail();
-      if (sameValue(usermgr.get_login(), 1)) m.isCollect();
+      // the flash-sale list gives no goods id: its favourite state is not asked
+      if (sameValue(usermgr.get_login(), 1) && (!opts.flash || given !== undefined)) m.isCollect();
     },
 
     bindItemDetail(): void {
-      void getJson<GoodsDetailAnswer>({ url: path`goods/detail/goods_id/${m.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+      const url = m.isFlash ? path`sharp.goods/detail/sharp_goods_id/${m.sharp_id}/active_time_id/${m.active_time_id}/token/${token()}` : path`goods/detail/goods_id/${m.goods_id}/token/${token()}`;
+      void getJson<GoodsDetailAnswer>({ url, type: 1 }).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         const d = r.data;
         if (isRecord(d.shopInfo)) {
@@ -112,6 +139,11 @@ export function createGoodsDetail(h: Host) {
         }
         if (!isRecord(d.detail)) return;
         const detail = d.detail as MallGoodsDetail;
+        if (m.isFlash) {
+          const sku = isRecord(detail.goods_sku) ? detail.goods_sku : {};
+          Object.assign(detail, { goods_price: sku.seckill_price, stock: sku.seckill_stock, original_price: sku.original_price, line_price: sku.original_price });
+          if (idOf(detail.goods_id) !== undefined) m.goods_id = detail.goods_id;
+        }
         m.shopdetail = detail;
         m.comment_data = listOf<GoodsComment>(detail.comment_data);
         m.content = descriptionHtml(detail.content);
@@ -203,7 +235,20 @@ export function createGoodsDetail(h: Host) {
     },
 
     selectSpecifi(): void {
+      opening = false;
       m.sheetOpen = true;
+    },
+
+    /** "秒杀价 ￥…": the sheet in flash-sale mode, for the rest of the page's life */
+    flashBuy(): void {
+      m.code = FLASH_CODE;
+      m.selectSpecifi();
+    },
+
+    get flashPrice(): string {
+      const sku = m.shopdetail?.goods_sku;
+      const v = isRecord(sku) ? sku.seckill_price : undefined;
+      return v === undefined || v === null ? '' : String(v);
     },
     closeSpecifi(): void {
       m.sheetOpen = false;
@@ -221,6 +266,10 @@ export function createGoodsDetail(h: Host) {
 
     /** the sheet's "确定" */
     enterOrderPage(): void {
+      if (m.code === FLASH_CODE) {
+        m.flashOrder();
+        return;
+      }
       if (!usermgr.checkLogin()) return;
       if (m.code === 1 || m.specData) {
         const ok = m.specData ? m.spec_sku_id !== '' && String(m.param.spec_sku_id ?? '') === m.spec_sku_id : sameValue(m.param.spec_sku_id, 0) && m.spec_sku_id === '';
@@ -252,6 +301,38 @@ export function createGoodsDetail(h: Host) {
       openFram({ ...CHECKOUT, pageParam });
     },
 
+    /** the sheet's "确定" in flash-sale mode: a "seconds" order, opened once */
+    flashOrder(): void {
+      if (opening || !usermgr.checkLogin()) return;
+      const d = m.shopdetail;
+      if (!d) return;
+      if (m.specData) {
+        if (m.count === 0) {
+          toast('请至少购买一件');
+          return;
+        }
+        if (m.spec_sku_id === '' || String(m.param.spec_sku_id ?? '') !== m.spec_sku_id) {
+          toast('请先选好规格');
+          m.selectSpecifi();
+          return;
+        }
+        m.param.goods_attr = m.sel_suks.map((s) => (s ? `${s.group_name}:${s.name};` : '')).join('');
+        m.param.goods_id = m.goods_id;
+      } else {
+        const sku = isRecord(d.goods_sku) ? d.goods_sku : {};
+        Object.assign(m.param, { goods_id: d.goods_id, goods_image: m.firstPic, spec_sku_id: sku.spec_sku_id, goods_attr: '', goods_price: d.goods_price, line_price: d.original_price });
+      }
+      Object.assign(m.param, { goods_name: d.goods_name, total_num: m.count, paytype: d.usergoods });
+      if (!hasAddress(usermgr.get_address())) {
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        return;
+      }
+      opening = true;
+      const line: FlashOrderLine = { ...m.param, active_time_id: m.active_time_id, sharp_goods_id: d.sharp_goods_id as FlashOrderLine['sharp_goods_id'] };
+      const pageParam: CheckoutParam<FlashOrderLine> = { param: [line], type: 'seconds' };
+      openFram({ ...CHECKOUT, pageParam });
+    },
+
     addShopCart(): void {
       if (!usermgr.checkLogin() || m.adding) return;
       m.adding = true;
@@ -266,7 +347,7 @@ export function createGoodsDetail(h: Host) {
     },
 
     openShopCart(): void {
-      if (!usermgr.checkLogin()) return;
+      if (!opts.flash && !usermgr.checkLogin()) return;
       openFram({ name: 'qxframe3', url: 'qxApp/html/frame3', pageParam: { pagetype: 'app.shopCart', tname: '购物车', cli: 1 } });
     },
 
@@ -283,7 +364,19 @@ export function createGoodsDetail(h: Host) {
     },
 
     kefu(): void {
-      qxOpenwin('user/frame_kefu', undefined, undefined, undefined, 1);
+      if (!opts.flash) {
+        qxOpenwin('user/frame_kefu', undefined, undefined, undefined, 1);
+        return;
+      }
+      // the flash-sale detail chats instead; without the mall's chat id nothing opens, a seller's goods neither
+      const im = getSysInfo().im_phone;
+      if (im === undefined || im === null || im === '') return;
+      mykefu(m.isBusiness ? m.shopInfo : undefined);
+    },
+
+    /** the flash-sale detail's header share icon only asks for a login */
+    flashShare(): void {
+      usermgr.checkLogin();
     },
 
     share(): void {

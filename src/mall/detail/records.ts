@@ -78,6 +78,12 @@ export interface DetailOrderLine {
 
 export type { CheckoutParam } from '@/orders/checkout/records';
 
+/** a flash-sale order line: the detail's line with the slot and the flash-sale goods */
+export interface FlashOrderLine extends DetailOrderLine {
+  active_time_id?: Id;
+  sharp_goods_id?: Id;
+}
+
 /** the chosen value of a group */
 export interface SelSku {
   id: Id;

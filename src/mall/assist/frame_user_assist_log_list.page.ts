@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'qxApp/html/user/frame_user_assist_log_list', component: () => import('./AssistLogList.vue') });
