@@ -21,7 +21,6 @@ export interface TurnoverRow {
   orderid?: string;
   data?: Num;
   pay_type2?: string;
-  show?: boolean;
   time?: string;
 }
 
@@ -48,17 +47,25 @@ export function createTurnover(h: Host) {
       url: path`shop.moneylog/billrecord/token/${usermgr.get_usertoken()}`,
       type: 1,
       values: { shopid, page },
-      callback: answered<TurnoverRow>(h, answer, (row) => ({ ...row, pay_type2: status(row.paytype), show: true, time: getTime(row.createtime) })),
+      callback: answered<TurnoverRow>(h, answer, (row) => ({ ...row, pay_type2: status(row.paytype), time: getTime(row.createtime) })),
     }),
   );
-  return reactive({
+  const m = reactive({
     shopid,
     imgs: BRAND_LOGO,
     list,
-    imgShow(row: TurnoverRow): void {
-      row.show = !row.show;
+    /** rows whose amount is hidden, by position; every reload shows them all again */
+    hidden: {} as Record<number, boolean>,
+    imgShow(i: number): void {
+      m.hidden[i] = !m.hidden[i];
+    },
+    shown: (i: number): boolean => !m.hidden[i],
+    refresh(): void {
+      m.hidden = {};
+      list.refresh();
     },
   });
+  return m;
 }
 
 export function createMoneyDetail(h: Host) {
