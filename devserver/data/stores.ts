@@ -6,7 +6,8 @@
 import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { DEMO_CENTRE, metres } from './mapdata';
-import { rng, yuan } from '../util';
+import { hashSecret, rng, yuan } from '../util';
+import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from './users';
 
 export const DEMO_USER_ID = 10086;
 export const STORE_CATEGORIES = [
@@ -409,11 +410,11 @@ export const merchantFixture = defineFixture({
       orderid TEXT NOT NULL, data_fen INTEGER NOT NULL DEFAULT 0, createtime INTEGER NOT NULL
     );`,
   seed(db) {
-    const pay = db.prepare<[number], { pay_hash: string; pwd_hash: string }>('SELECT pay_hash, pwd_hash FROM users WHERE id = ?').get(DEMO_USER_ID)!;
     const addUser = db.prepare(`INSERT OR REPLACE INTO users (id, phone, pwd_hash, pay_hash, nickname, avatar, shop_id, shopstate, yqcode, is_authentication, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 1, '2026-06-01 09:00:00')`);
-    addUser.run(OFFLINE_MERCHANT.id, OFFLINE_MERCHANT.phone, pay.pwd_hash, pay.pay_hash, '热干面王老板', 'avatar-10087', OFFLINE_MERCHANT.shop_id, 'TVSHOP1');
-    addUser.run(ONLINE_MERCHANT.id, ONLINE_MERCHANT.phone, pay.pwd_hash, pay.pay_hash, '潮品小铺掌柜', 'avatar-10088', ONLINE_MERCHANT.shop_id, 'TVSHOP2');
+    // the merchants log in and pay like the demo account, each with a hash of its own
+    addUser.run(OFFLINE_MERCHANT.id, OFFLINE_MERCHANT.phone, hashSecret(DEMO_PASSWORD), hashSecret(DEMO_PAY_PASSWORD), '热干面王老板', 'avatar-10087', OFFLINE_MERCHANT.shop_id, 'TVSHOP1');
+    addUser.run(ONLINE_MERCHANT.id, ONLINE_MERCHANT.phone, hashSecret(DEMO_PASSWORD), hashSecret(DEMO_PAY_PASSWORD), '潮品小铺掌柜', 'avatar-10088', ONLINE_MERCHANT.shop_id, 'TVSHOP2');
     // the demo account has no store and may apply
     db.prepare('UPDATE users SET shopstate = -1 WHERE id = ?').run(DEMO_USER_ID);
 

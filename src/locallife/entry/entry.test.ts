@@ -261,9 +261,8 @@ describe('offline application form', () => {
     await flushPromises();
     expect(f.world.lastToast()).toBe('err:没有找到检索结果');
     await tap(f, '[data-submit]');
-    const sent = f.world.req('shop/edit/').req.form;
+    const sent = f.world.req('shop/edit/').req.form!;
     expect(sent).toMatchObject({ commission: '16', creditcode: '', shipping: '0', shipping_fee: '0', dispatching_scope: '0', dispatching_scopemax: '0', maryimg: 'https://p/1.png,https://p/2.png', manage_type: '0' });
-    expect(Object.keys(sent)).not.toEqual(expect.arrayContaining(['rebate_ratio']));
     expect('business_license_id' in sent || 'identity_card_front_id' in sent || 'rebate_ratio' in sent).toBe(false);
     f.world.req('shop/edit/').respond({ code: 1 });
     await flushPromises();
@@ -343,7 +342,7 @@ describe('online application form', () => {
     }
     expect(f.wrapper.find('[data-city]').text()).toBe('浙江省 杭州市 西湖区');
     await tap(f, '[data-submit]');
-    const sent = f.world.req('shop/add').req.form;
+    const sent = f.world.req('shop/add').req.form!;
     expect(sent).toMatchObject({ store_type: '1', province_name: '浙江省', city_name: '杭州市', region_name: '西湖区', creditcode: '91420100MA4K', manage_type: '0' });
     for (const k of ['address', 'longitude', 'latitude', 'rebate_ratio', 'commission', 'shop_start_time', 'shop_end_time', 'shipping']) expect(k in sent).toBe(false);
   });
@@ -355,7 +354,7 @@ describe('online application form', () => {
     });
     expect(f.wrapper.find('[data-manage]').text()).toBe('个体');
     await tap(f, '[data-submit]');
-    const sent = f.world.req('shop/edit/').req.form;
+    const sent = f.world.req('shop/edit/').req.form!;
     expect(sent.store_type).toBe('1');
     for (const k of ['business_license_id', 'identity_card_front_id', 'identity_card_back_id', 'creditcode']) expect(k in sent).toBe(false);
     f.world.req('shop/edit/').respond({ code: 1 });

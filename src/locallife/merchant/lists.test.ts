@@ -11,7 +11,7 @@ const mounted: VueWrapper[] = [];
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount());
 });
-const texts = (w: VueWrapper | ReturnType<VueWrapper['find']>, sel: string) => w.findAll(sel).map((e) => e.text());
+const texts = (w: Pick<VueWrapper, 'findAll'>, sel: string) => w.findAll(sel).map((e) => e.text());
 const T = encodeURIComponent(TOKEN);
 
 async function open(path: string, param: unknown, world = localWorld()) {

@@ -22,7 +22,7 @@ async function centre(record: Record<string, unknown> | null = offline, world = 
   }
   return p;
 }
-const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text());
+const texts = (w: Pick<VueWrapper, 'findAll'>, sel: string) => w.findAll(sel).map((e) => e.text());
 
 describe('merchant centre', () => {
   test('record and code are asked at once; counts follow the record; tiles and tools by kind', async () => {
@@ -259,7 +259,7 @@ describe('bill and repair orders', () => {
     await wrapper.find('[data-phone]').trigger('click');
     expect(world.calls.at(-1)).toEqual({ number: '13900139000', prompt: true });
     world.fire('scrolltobottom');
-    expect(world.req('shop/billorderlist').req.form.page).toBe('2');
+    expect(world.req('shop/billorderlist').req.form?.page).toBe('2');
     world.req('shop/billorderlist').respond({ code: 1, data: [] });
     await flushPromises();
     expect(wrapper.findAll('[data-row]')).toHaveLength(10);
