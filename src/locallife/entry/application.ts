@@ -11,34 +11,19 @@ import { usermgr } from '@/core/session';
 import { openFram } from '@/core/openers';
 import { Selimgs } from '@/core/device';
 import { OpenTimeDropList, Selcity, type TimeEntry } from '@/core/titlebar/titlebar';
-import { mapErrorText, text, type MapPosition, type Num } from '../records';
+import { mapErrorText, text, type MapPosition, type Num, type StoreRecord } from '../records';
 import { MAP_PICKER, MAP_PICKER_PAGE } from '../store/storeDetails';
 
 export type FormKind = 'offline' | 'online';
 
 /** The application as "shop/add" and "shop/edit/" take it, and as the edit parameter `detailList` brings it. */
-export interface StoreApplication {
+export interface StoreApplication extends Omit<StoreRecord, 'shop_id' | 'maryimg' | 'phone' | 'avgscore' | 'distance' | 'sgoods'> {
   token?: string;
   linkman?: string;
   phone?: Num;
-  shop_name?: string;
   shop_type?: Num;
-  province_name?: string;
-  city_name?: string;
-  region_name?: string;
-  address?: string;
-  longitude?: Num;
-  latitude?: Num;
   rebate_ratio?: Num;
   commission?: Num;
-  shop_start_time?: string;
-  shop_end_time?: string;
-  shipping?: Num;
-  shipping_fee?: Num;
-  dispatching_scope?: Num;
-  dispatching_scopemax?: Num;
-  logo_image?: string;
-  summary?: string;
   /** sent: URLs joined by ","; in `detailList`: a list */
   maryimg?: string | string[];
   business_license_id?: string;
@@ -250,16 +235,11 @@ export function createApplication(h: Host, kind: FormKind) {
       m.manageText = row.name;
     },
 
-    beginTimPick(): void {
-      OpenTimeDropList('开始时间', (hh, mm) => {
-        m.beginTim = `${two(hh)} : ${two(mm)}`;
-        m.beginShow = `${hh.name} : ${mm.name}`;
-      });
-    },
-    finishTimPick(): void {
-      OpenTimeDropList('结束时间', (hh, mm) => {
-        m.finishTim = `${two(hh)} : ${two(mm)}`;
-        m.finishShow = `${hh.name} : ${mm.name}`;
+    /** the value goes as "08 : 30", the row shows "08时 : 30分" */
+    pickTime(which: 'begin' | 'finish'): void {
+      OpenTimeDropList(which === 'begin' ? '开始时间' : '结束时间', (hh, mm) => {
+        m[`${which}Tim`] = `${two(hh)} : ${two(mm)}`;
+        m[`${which}Show`] = `${hh.name} : ${mm.name}`;
       });
     },
 

@@ -8,21 +8,16 @@ import { KX_GET, KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { text, type Num } from '../records';
+import type { StoreApplication } from '../entry/application';
 
 /** The merchant's own store ("shop/detail"): the application fields plus what the review added. */
-export interface MerchantStoreRecord {
+export interface MerchantStoreRecord extends StoreApplication {
   shop_id?: Num;
-  shop_name?: string;
-  logo_image?: string;
   /** 1 trading */
   status?: Num;
-  /** 0 offline, 1 online */
-  store_type?: Num;
   /** settleable now, yuan; null when there is none */
   money?: Num | null;
-  commission?: Num;
   lei_profits?: Num;
-  [field: string]: unknown;
 }
 
 export interface OrderCounts {

@@ -61,9 +61,7 @@ function storeList<T>(h: Host, url: string, rows: (r: RequestResult<unknown>) =>
     shop_id,
     list,
     image: BRAND_LOGO,
-    callUser(phone: unknown): void {
-      if (text(phone)) h.device.call({ number: text(phone), prompt: true });
-    },
+    callUser: (phone: unknown) => callWithPrompt(h, phone),
   });
 }
 
@@ -150,41 +148,39 @@ export function chatUrl(own: unknown, customer: unknown): string {
   return `${app.im}pages/in/middle?phone=${encodeURIComponent(text(own))}&is_morvanta=1&kefu=${encodeURIComponent(text(customer))}`;
 }
 
+/** A goods-order frame of one store; a frame without a store asks for nothing. */
+function shopOrders<T>(h: Host, shopId: unknown, url: (page: number) => string, rows: (r: RequestResult<unknown>) => T[]) {
+  return createPagedList<T>(SHOP_ORDER_PAGE, (page, answer) => {
+    if (!text(shopId)) return answer({ ok: true, rows: [] });
+    KX_GET({ url: url(page), type: 1, callback: answered(h, answer, rows) });
+  });
+}
+
+const callWithPrompt = (h: Host, phone: unknown) => {
+  if (text(phone)) h.device.call({ number: text(phone), prompt: true });
+};
+
 export function createOfflineOrders(h: Host) {
   const p = (h.page.param ?? {}) as { state?: Num; shop_id?: Num };
   const state = p.state === undefined || p.state === null || p.state === '' ? -1 : p.state;
-  const list = createPagedList<OfflineOrder>(SHOP_ORDER_PAGE, (page, answer) => {
-    // a frame without a store asks for nothing
-    if (!text(p.shop_id)) return answer({ ok: true, rows: [] });
-    KX_GET({
-      url: path`shop.order/shoporder/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
-      type: 1,
-      callback: answered(h, answer, (r) => objects<OfflineOrder>(inner(r)).map((o) => ({ ...o, pay_type2: OFFLINE_KINDS[text(o.paytype)] ?? '' }))),
-    });
-  });
-  return reactive({
-    shop_id: p.shop_id,
-    state,
-    list,
-    image: BRAND_LOGO,
-    callUser(phone: unknown): void {
-      if (text(phone)) h.device.call({ number: text(phone), prompt: true });
-    },
-  });
+  const list = shopOrders<OfflineOrder>(
+    h,
+    p.shop_id,
+    (page) => path`shop.order/shoporder/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
+    (r) => objects<OfflineOrder>(inner(r)).map((o) => ({ ...o, pay_type2: OFFLINE_KINDS[text(o.paytype)] ?? '' })),
+  );
+  return reactive({ shop_id: p.shop_id, state, list, image: BRAND_LOGO, callUser: (phone: unknown) => callWithPrompt(h, phone) });
 }
 
 export function createOnlineOrders(h: Host) {
   const p = (h.page.param ?? {}) as { stateCode?: string; shop_id?: Num };
   const state = text(p.stateCode) || 'all';
-  const list = createPagedList<OnlineOrder>(SHOP_ORDER_PAGE, (page, answer) => {
-    // a frame without a store asks for nothing
-    if (!text(p.shop_id)) return answer({ ok: true, rows: [] });
-    KX_GET({
-      url: path`shop.order/onlineOrderList/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
-      type: 1,
-      callback: answered(h, answer, (r) => objects<OnlineOrder>(r.data).map((o) => ({ ...o, goods: objects<OnlineOrderLine>(o.goods) }))),
-    });
-  });
+  const list = shopOrders<OnlineOrder>(
+    h,
+    p.shop_id,
+    (page) => path`shop.order/onlineOrderList/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
+    (r) => objects<OnlineOrder>(r.data).map((o) => ({ ...o, goods: objects<OnlineOrderLine>(o.goods) })),
+  );
   h.events.on('orderStatuChange', (v) => {
     if (v !== undefined && v !== null && v !== '') list.refresh();
   });

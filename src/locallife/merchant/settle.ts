@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { KX_POST, path, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { keyboard, PASS_MAX, type KeyboardNotice } from '@/orders/pay/keyboard';
+import { createPassGate } from '@/orders/pay/passGate';
 import { positive } from '@/usercentre/wallet/money';
 import { text, type Num } from '../records';
 
@@ -15,7 +15,7 @@ export const MONEY_MAX_LEN = 8;
 
 export function createSettle(h: Host) {
   const p = (h.page.param ?? {}) as { shop_id?: Num; money?: Num | null };
-  let pad: keyboard | null = null;
+  const gate = createPassGate();
   const pageMol = reactive({
     shop_id: (p.shop_id ?? 0) as Num,
     balance: p.money === undefined || p.money === null ? '' : text(p.money),
@@ -32,27 +32,10 @@ export function createSettle(h: Host) {
       pageMol.ownMoney(pageMol.balance);
     },
     openPassword(): void {
-      if (pageMol.disabled || pageMol.busy || pad) return;
-      let entered = false;
-      const k = new keyboard({
-        type: 'pass',
-        callBack: (n: KeyboardNotice) => {
-          if (!('pass' in n) || entered) return;
-          if (n.pass.length < PASS_MAX) return toast('请输入6位密码');
-          entered = true;
-          pageMol.busy = true;
-          usermgr.checkPaypass(n.pass, (r) => {
-            k.closePass();
-            if (r.state === 1) pageMol.accomplish(n.pass);
-            else pageMol.busy = false;
-          });
-        },
-        onClose: () => {
-          if (pad === k) pad = null;
-        },
-      });
-      pad = k;
+      if (pageMol.disabled || pageMol.busy) return;
+      gate.ask((b) => (pageMol.busy = b), (pass) => pageMol.accomplish(pass));
     },
+
     accomplish(pwd: string): void {
       pageMol.busy = true;
       KX_POST({
