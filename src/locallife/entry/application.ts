@@ -244,12 +244,13 @@ export function createApplication(h: Host, kind: FormKind) {
     },
 
     pickCity(): void {
-      Selcity((r) => {
-        m.sheng = r.level1;
-        m.shi = r.level2;
-        m.qu = r.level3;
-        m.cityText = `${r.level1} ${r.level2} ${r.level3}`;
-      });
+      Selcity((r) => m.setCity(r.level1, r.level2, r.level3));
+    },
+    setCity(province: string, city: string, district: string): void {
+      m.sheng = province;
+      m.shi = city;
+      m.qu = district;
+      m.cityText = `${province} ${city} ${district}`;
     },
 
     async getLocationSvr(): Promise<boolean> {
@@ -276,10 +277,7 @@ export function createApplication(h: Host, kind: FormKind) {
       m.addrText = text(pos.addr);
       const r = await h.module('map')?.reverseGeocode({ lon: Number(pos.lon), lat: Number(pos.lat) });
       if (!r || !r.ok) return toast2('定位功能错误,请联系客服');
-      m.sheng = r.state;
-      m.shi = r.city;
-      m.qu = r.district;
-      m.cityText = `${r.state} ${r.city} ${r.district}`;
+      m.setCity(r.state, r.city, r.district);
     },
     /** the address of the stored position, asked twice before the error shows */
     async location1(): Promise<void> {
