@@ -18,6 +18,8 @@ import { registerChatApp } from './chatApp';
 import { currentSmsCode } from './data/account';
 import { switchRefusal } from './switches';
 import { allOrders } from './data/mallOrders';
+import { userByPhone } from './data/users';
+import { reviewApplication } from './data/stores';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -183,6 +185,14 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       state.config = defaultConfig(opts);
       state.appFilesOff = false;
       return { code: 1, msg: 'ok' };
+    });
+    // the service's review of a store application: {phone, verdict: 'admit' | 'refuse', remark?}
+    app.post('/__store_review', async (req, reply) => {
+      const b = (req.body ?? {}) as { phone?: unknown; verdict?: unknown; remark?: unknown };
+      const u = userByPhone(state.db, String(b.phone ?? ''));
+      if (!u || (b.verdict !== 'admit' && b.verdict !== 'refuse')) return reply.code(400).send({ code: 0, msg: 'phone of a user and verdict admit or refuse' });
+      const r = reviewApplication(state.db, u.id, b.verdict, typeof b.remark === 'string' && b.remark ? b.remark : undefined);
+      return r.ok ? { code: 1, msg: 'ok' } : reply.code(409).send({ code: 0, msg: r.msg });
     });
     app.post('/__config', async (req, reply) => {
       const body = req.body as Record<string, unknown> | undefined;

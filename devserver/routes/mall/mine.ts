@@ -1,6 +1,7 @@
 import { defineRoutes } from '../../api';
 import { userinfo } from '../../data/users';
 import { fanCount, mineCounters, storeApplicationOf } from '../../data/wallet';
+import { applicationDetail } from '../../data/stores';
 
 export default defineRoutes((api) => {
   // the mall's own user record: the rebate record plus the mine tab's counts and the store application
@@ -25,6 +26,6 @@ export default defineRoutes((api) => {
 
   api.post('shop/toGetDetail', { login: true }, (ctx) => {
     const app = storeApplicationOf(ctx.db, ctx.user!.id);
-    return app?.refuse ? ctx.ok({ detail: app.detail }) : ctx.fail('暂无被驳回的店铺申请');
+    return app?.refuse ? ctx.ok({ detail: { ...applicationDetail(app.detail, ctx.pic), store_type: app.store_type } }) : ctx.fail('暂无被驳回的店铺申请');
   });
 });

@@ -23,7 +23,8 @@ const filled = (v: string | undefined) => (v ?? '').trim() !== '';
 export default defineRoutes((api) => {
   api.post('User.Wallet/uwithdrawrecord', { login: true }, (ctx) => {
     const role = Number(ctx.form.tx_role) || 1;
-    return ctx.ok({ data: settlementsOf(ctx.db, ctx.user!.id, role, pageOf(ctx.form.page)) });
+    // a merchant's records page by ten
+    return ctx.ok({ data: settlementsOf(ctx.db, ctx.user!.id, role, pageOf(ctx.form.page), role === 2 ? 10 : 20) });
   });
 
   api.post('User.Wallet/mybillty', { login: true }, (ctx) => ctx.ok(BILL_KINDS));

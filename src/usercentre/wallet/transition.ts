@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { KX_POST, path, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { passwordPad, type keyboard } from '@/orders/pay/keyboard';
+import { createPassGate } from '@/orders/pay/passGate';
 import { positive } from './money';
 
 export interface Payee {
@@ -24,7 +24,7 @@ const REREAD_MS = 500;
 
 export function createTransition(h: Host) {
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
-  let pad: keyboard | null = null;
+  const gate = createPassGate();
 
   const readBalance = () => String(usermgr.get_umoney() ?? '');
 
@@ -103,22 +103,8 @@ export function createTransition(h: Host) {
     },
 
     openPassword(): void {
-      if (pageMol.disabled || pageMol.busy || pad) return;
-      const k = passwordPad({
-        onShort: () => toast('请输入6位密码'),
-        onEntry: (pass) => {
-          pageMol.busy = true;
-          usermgr.checkPaypass(pass, (r) => {
-            k.closePass();
-            if (r.state === 1) pageMol.accomplish(pass);
-            else pageMol.busy = false;
-          });
-        },
-        onClose: () => {
-          if (pad === k) pad = null;
-        },
-      });
-      pad = k;
+      if (pageMol.disabled || pageMol.busy) return;
+      gate.ask((b) => (pageMol.busy = b), (pass) => pageMol.accomplish(pass));
     },
 
     accomplish(pass: string): void {

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from './fixtures';
+import { agreed, demoToken, openWin } from './helpers';
+
+test.use({ hasTouch: true });
+
+const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+const own = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+const mine = (page: Page) => page.frameLocator('.tv-win[data-win="main"] .tv-frame[data-frame="frame4"] iframe.tv-page');
+
+async function startAs(page: Page, phone: string): Promise<void> {
+  const token = await demoToken(page, phone);
+  await agreed(page);
+  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.goto('/');
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  await tab(page, '我的').tap();
+}
+
+test('the offline merchant settles the whole amount with the pay password and finds the record under review', async ({ page }) => {
+  await startAs(page, '13700137001');
+  await mine(page).locator('[data-tool="商家管理"]').tap();
+  const centre = own(page, 'merchant');
+  await expect(centre.locator('[data-name]')).toHaveText('老街坊热干面');
+  await expect(centre.locator('[data-money]')).toHaveText('可结算:￥1280.50');
+  await expect(centre.locator('[data-tool]')).toHaveCount(7);
+  await expect(centre.locator('[data-count]').first()).not.toHaveText('');
+
+  await centre.locator('[data-settle]').tap();
+  const settle = own(page, 'frame_o2o_transition');
+  await expect(settle.locator('[data-balance]')).toHaveText('商家金额：1280.50元');
+  await settle.locator('[data-all]').tap();
+  await settle.locator('[data-ok]').tap();
+  for (const k of '123456') await settle.locator(`[data-key="${k}"]`).tap();
+  await settle.locator('[data-key="ok"]').tap();
+  await expect(page.getByText('结算成功')).toBeVisible();
+  await expect(win(page, 'frame_o2o_transition')).toHaveCount(0);
+  await expect(centre.locator('[data-money]')).toHaveText('可结算:￥0');
+
+  await centre.locator('[data-tool]', { hasText: '结算明细' }).tap();
+  const records = own(page, 'frame_shop_money_detail');
+  await expect(records.locator('[data-row]').first().locator('[data-state]')).toHaveText('审核中');
+  await expect(records.locator('[data-row]').first().locator('[data-money]')).toHaveText('-1280.50元');
+});
+
+test('the demo account applies for an online store through the chooser; the submitted page closes the form', async ({ page }) => {
+  await startAs(page, '13800138000');
+  await mine(page).locator('[data-tool="商家入驻"]').tap();
+  const chooser = own(page, 'o2o/frame_store');
+  await chooser.locator('[data-online]').tap();
+  await expect(win(page, 'frame_proto')).toHaveCount(1);
+  // the merchant agreement's agree button opens the form by name
+  await openWin(page, { name: 'o2o/frame_on_member', url: 'qxApp/html/o2o/frame_on_member', pageParam: { data: null, tname: undefined } });
+  const form = own(page, 'o2o/frame_on_member');
+  await form.locator('[data-f="name"]').fill('小陶网店');
+  await form.locator('[data-f="phone"]').fill('13800138000');
+  await form.locator('[data-f="type"]').tap();
+  await form.locator('[data-panel-row]', { hasText: '生活服务' }).tap();
+  await form.locator('[data-f="city"]').tap();
+  await page.locator('.van-picker__confirm').tap();
+  await expect(form.locator('[data-city]')).not.toHaveText('请选择所在城市');
+  const png = await (await page.request.get('/pic/photo-logo.png')).body();
+  const pick = async (sel: string) => {
+    page.once('filechooser', (fc) => void fc.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png }));
+    await form.locator(sel).first().tap();
+  };
+  await pick('[data-f="logo"]');
+  await expect(form.locator('[data-f="logo"] img')).toBeVisible();
+  await form.locator('[data-f="introduce"]').fill('潮流服饰与家居好物，全国包邮');
+  await form.locator('[data-f="manage"]').tap();
+  await form.locator('[data-sheet-row]', { hasText: '个体' }).tap();
+  await form.locator('[data-f="bank_realname"]').fill('陶小明');
+  await form.locator('[data-f="bank_card"]').fill('6222021202041383021');
+  await form.locator('[data-f="phone_bank"]').fill('13800138000');
+  await form.locator('[data-f="open_bank"]').fill('中国工商银行');
+  await form.locator('[data-f="creditcode"]').fill('91330100MA2XXXXX1X');
+  for (const paper of ['licence', 'portrait', 'emblem']) {
+    await pick(`[data-paper="${paper}"]`);
+    await expect(form.locator(`[data-paper="${paper}"] img`)).toBeVisible();
+  }
+  await pick('[data-slot]');
+  await expect(form.locator('[data-slot] img')).toBeVisible();
+  await form.locator('[data-submit]').tap();
+
+  const submitted = own(page, 'submit');
+  await expect(submitted.getByText('您发布的商家信息在审核中,感谢您的参与')).toBeVisible();
+  await expect(win(page, 'o2o/frame_on_member')).toHaveCount(0);
+  await submitted.locator('[data-back]').tap();
+  await expect(win(page, 'submit')).toHaveCount(0);
+
+  const token = await demoToken(page);
+  const user = (await (await page.request.get(`/mall/api/user/userbase/token/${token}`)).json()).data;
+  expect(user).toMatchObject({ shopstate: 0, refuse: 0, store_type: 1 });
+});

@@ -1,0 +1,208 @@
+/**
+ * The merchant centre: the own store's card, order counts, settleable money, the tools of its kind and
+ * the payment-code overlay. The counts always follow a good store record, so they belong to the store shown.
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_GET, KX_POST, path, toast, toast2 } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { text, type Num } from '../records';
+import type { StoreApplication } from '../entry/application';
+
+/** The merchant's own store ("shop/detail"): the application fields plus what the review added. */
+export interface MerchantStoreRecord extends StoreApplication {
+  shop_id?: Num;
+  /** 1 trading */
+  status?: Num;
+  /** settleable now, yuan; null when there is none */
+  money?: Num | null;
+  lei_profits?: Num;
+}
+
+export interface OrderCounts {
+  all?: Num;
+  dfk?: Num;
+  yfk?: Num;
+  yhx?: Num;
+}
+
+export const isOnline = (r: MerchantStoreRecord) => text(r.store_type) === '1';
+export const ORDER_TILES = (r: MerchantStoreRecord) =>
+  [
+    { title: '全部订单', key: 'all' },
+    { title: '待付款', key: 'dfk' },
+    { title: '已付款', key: 'yfk' },
+    { title: isOnline(r) ? '已收货' : '已核销', key: 'yhx' },
+  ] as const;
+
+type Tool = 'detail' | 'merchantBill' | 'storeMessage' | 'examine' | 'repair' | 'repairOrd' | 'bill';
+export function toolsOf(r: MerchantStoreRecord): { title: string; op: Tool }[] {
+  const all: { title: string; op: Tool }[] = [
+    { title: '结算明细', op: 'detail' },
+    { title: '营业额', op: 'merchantBill' },
+    { title: '店铺信息', op: 'storeMessage' },
+  ];
+  if (text(r.store_type) !== '0') return all;
+  return [...all, { title: '收款码', op: 'examine' }, { title: '补单', op: 'repair' }, { title: '补单订单', op: 'repairOrd' }, { title: '买单订单', op: 'bill' }];
+}
+
+const PUSH = { type: 'push', subType: 'from_right', duration: 300 } as const;
+const JPG_RANDOM_MAX = 10;
+
+/** "保存图片": only a picture served over http(s) is fetched */
+const isWebPicture = (u: string) => /^https?:\/\//i.test(u);
+
+export function createMerchantCentre(h: Host) {
+  const open = (name: string, url: string, pageParam?: unknown) => h.win.open({ name, url, pageParam, animation: PUSH });
+  const token = () => usermgr.get_usertoken();
+
+  const pageMol = reactive({
+    detailList: {} as MerchantStoreRecord,
+    orderCount: {} as OrderCounts,
+    shopImage: '',
+    overlay: false,
+    order_id: '',
+    key: 0 as number | string,
+
+    initlize(): void {
+      h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => pageMol.shop_particulars());
+      pageMol.shop_particulars();
+      pageMol.paycode();
+      h.events.on('blance', () => pageMol.shop_particulars());
+      pageMol.overlay = false;
+    },
+
+    shop_particulars(): void {
+      KX_GET<{ detail?: MerchantStoreRecord }>({
+        url: path`shop/detail/token/${token()}`,
+        type: 1,
+        callback: (r) => {
+          h.page.refreshDone();
+          if (!r.flag) return toast2(r.msg);
+          const d = r.data?.detail;
+          pageMol.detailList = d && typeof d === 'object' ? d : {};
+          pageMol.bindOrderCount();
+        },
+      });
+    },
+
+    bindOrderCount(): void {
+      KX_POST<OrderCounts>({
+        url: path`shop.order/shopordernum/token/${token()}`,
+        type: 1,
+        values: { shopid: pageMol.detailList.shop_id },
+        callback: (r) => {
+          if (!r.flag) return toast(r.msg);
+          pageMol.orderCount = r.data && typeof r.data === 'object' ? r.data : {};
+        },
+      });
+    },
+
+    paycode(): void {
+      KX_POST<{ res_img?: string }>({
+        url: path`shop/paycode/token/${token()}`,
+        type: 1,
+        callback: (r) => {
+          if (!r.flag) return toast2(r.msg);
+          pageMol.shopImage = text(r.data?.res_img);
+        },
+      });
+    },
+
+    moneyText(): string {
+      const m = pageMol.detailList.money;
+      return `可结算:￥${m === null || m === undefined ? 0 : text(m)}`;
+    },
+
+    openShopList(index: number): void {
+      const d = pageMol.detailList;
+      const pageParam = { index, stateCode: index - 1, shop_id: d.shop_id };
+      if (text(d.store_type) === '0') open('frame_shop_order_title', 'qxApp/html/o2o/order/frame_shop_order_title', pageParam);
+      else open('frame_on_shop_order_title', 'qxApp/html/o2o/order/frame_on_shop_order_title', pageParam);
+    },
+    settle(): void {
+      open('frame_o2o_transition', 'qxApp/html/o2o/frame_transistion', { shop_id: pageMol.detailList.shop_id, money: pageMol.detailList.money ?? null });
+    },
+    detail(): void {
+      open('frame_shop_money_detail', 'qxApp/html/shop/frame_shop_money_detail');
+    },
+    merchantBill(): void {
+      open('frame_shop_merchant_bill', 'qxApp/html/shop/frame_shop_merchant_bill', { id: pageMol.detailList.shop_id });
+    },
+    storeMessage(): void {
+      const d = pageMol.detailList;
+      open('frame_member', isOnline(d) ? 'qxApp/html/o2o/frame_on_member' : 'qxApp/html/o2o/frame_member', { detailList: JSON.parse(JSON.stringify(d)), type: 'xg' });
+    },
+    examine(): void {
+      pageMol.overlay = true;
+    },
+    hideOverlay(): void {
+      pageMol.overlay = false;
+    },
+    repair(): void {
+      open('frame_repair_order', 'qxApp/html/o2o/order/frame_repair_order', { shop_id: pageMol.detailList.shop_id, commission: pageMol.detailList.commission });
+    },
+    repairOrd(): void {
+      open('frame_repair_orderList', 'qxApp/html/o2o/order/frame_repair_orderList', { shop_id: pageMol.detailList.shop_id });
+    },
+    bill(): void {
+      open('frame_bill_orderList', 'qxApp/html/o2o/order/frame_bill_orderList', { shop_id: pageMol.detailList.shop_id });
+    },
+    run(op: Tool): void {
+      pageMol[op]();
+    },
+
+    async saveImgClick(): Promise<void> {
+      const url = pageMol.shopImage;
+      if (!isWebPicture(url)) return toast2('图片保存失败');
+      const name = `${h.clock.now()}${Math.floor(Math.random() * (JPG_RANDOM_MAX + 1))}.jpg`;
+      const got = await h.http.download({ url, savePath: `fs://${name}`, cache: true, allowResume: true }, () => undefined);
+      if (!got.ok) return;
+      const saved = await h.device.saveMediaToAlbum({ path: got.savePath });
+      if (!saved.status) return toast2('图片保存失败');
+      toast2('图片保存成功');
+      pageMol.overlay = false;
+    },
+
+    /** the verification scan: "<ids joined by commas>,<kind>", kind 1 bought directly, 2 through the cart */
+    async scan(): Promise<void> {
+      const granted = (await h.device.hasPermission(['camera']))[0]?.granted;
+      if (!granted) await h.device.requestPermission(['camera']);
+      const qr = h.module('qr');
+      if (!qr) return;
+      const r = await qr.scan({ autoRotate: true });
+      if (!r.ok) return;
+      pageMol.key = r.content.slice(-1);
+      pageMol.order_id = r.content.slice(0, -2);
+      pageMol.cancel_after_verification();
+    },
+    cancel_after_verification(): void {
+      KX_POST<string>({
+        url: text(pageMol.key) === '1' ? 'shop.order/extract' : 'shop.order/extractcart',
+        type: 1,
+        values: { token: token(), order_ids: pageMol.order_id },
+        callback: (r) => toast2(r.flag ? r.data : r.msg),
+      });
+      pageMol.shop_particulars();
+    },
+
+    // operations the page carries without a control of its own
+    shopClick(): void {
+      open('frame_shop_commodity', 'qxApp/html/shop/frame_shop_commodity', { shop_id: pageMol.detailList.shop_id });
+    },
+    addType(): void {
+      open('frame_goods_classify', 'qxApp/html/o2o/frame_goods_classify', { shop_id: pageMol.detailList.shop_id });
+    },
+    release_goods(): void {
+      open('frame_fabu_items', 'qxApp/html/o2o/frame_fabu_items', { shop_id: pageMol.detailList.shop_id });
+    },
+    tansMoney(): void {
+      open('frame_member', 'qxApp/html/o2o/frame_trants_money', { money: pageMol.detailList.lei_profits, shop_id: pageMol.detailList.shop_id });
+    },
+    deposit(): void {
+      open('frame_wallet_deposit', 'qxApp/html/user/wallet/frame_wallet_deposit', { type: 'shop', money: pageMol.detailList.money ?? null, shopid: pageMol.detailList.shop_id });
+    },
+  });
+  return pageMol;
+}

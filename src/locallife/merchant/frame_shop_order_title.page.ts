@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'qxApp/html/o2o/order/frame_shop_order_title', component: () => import('./ShopOrderTabs.vue') });

@@ -1,0 +1,46 @@
+/**
+ * One pay-password entry at a time: one keypad open, one password check per six-digit entry. The owner
+ * is told busy from that entry until the check refuses, or until it finishes its own request after a
+ * verified password.
+ */
+import { toast } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { keyboard, PASS_MAX, type KeyboardNotice } from './keyboard';
+
+export interface PassGate {
+  /** a keypad is open */
+  readonly open: boolean;
+  /** opens the keypad unless one is open; `verified` gets the checked password */
+  ask(setBusy: (busy: boolean) => void, verified: (pass: string) => void): void;
+}
+
+export function createPassGate(): PassGate {
+  let pad: keyboard | null = null;
+  return {
+    get open() {
+      return pad !== null;
+    },
+    ask(setBusy, verified) {
+      if (pad) return;
+      let entered = false;
+      const k = new keyboard({
+        type: 'pass',
+        callBack: (n: KeyboardNotice) => {
+          if (!('pass' in n) || entered) return;
+          if (n.pass.length < PASS_MAX) return toast('请输入6位密码');
+          entered = true;
+          setBusy(true);
+          usermgr.checkPaypass(n.pass, (r) => {
+            k.closePass();
+            if (r.state === 1) verified(n.pass);
+            else setBusy(false);
+          });
+        },
+        onClose: () => {
+          if (pad === k) pad = null;
+        },
+      });
+      pad = k;
+    },
+  };
+}
