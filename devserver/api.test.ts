@@ -59,7 +59,7 @@ describe('site dispatch', () => {
 
   test('each server has its own routes', async () => {
     expect((await get(app, '/mall/api/probe/echo')).json().data).toBe('mall');
-    expect((await get(app, '/mall/api/user.wallet/kjpay')).statusCode).toBe(404);
+    expect((await get(app, '/mall/api/probe/genurl')).statusCode).toBe(404);
   });
 
   test('form fields, and the user of a form token', async () => {

@@ -15,6 +15,7 @@ import { PAY_ROUTES, type PayRoute } from './data/paysvc';
 import { registerFreeSocket } from './freeSocket';
 import { currentSmsCode } from './data/account';
 import { switchRefusal } from './switches';
+import { allOrders } from './data/mallOrders';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -70,7 +71,8 @@ export function appFileCaching(rel: string): string {
   return rel.split(sep).join('/').startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const maskSecrets = (url: string) => url.replace(/(token[/=]|pass(?:wd)?[/=]|pwd[/=]|code[/=])[^/&?]+/gi, '$1***');
+/** the request log never shows tokens, passwords, SMS codes or quick-pay handles */
+export const maskSecrets = (url: string) => url.replace(/(^|[/?&])(token|paypass|pass|passwd|password|pwd|vercode|adddata1|smsvalue|code)([/=])[^/&?#]*/gi, '$1$2$3***');
 
 /**
  * The stand-in for the rebate server (under /rebate/) and the mall server (under /mall/), the
@@ -167,6 +169,8 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
       state.appFilesOff = !on;
       return { code: 1, data: { on }, msg: 'ok' };
     });
+    // the stand-in's order book, for journeys that count what a checkout made
+    app.get('/__orders', async () => ({ code: 1, data: allOrders(state.db), msg: 'ok' }));
     // back to the seeded data, so that each browser journey starts from the same state
     app.post('/__reset', async (_req, reply) => {
       if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });

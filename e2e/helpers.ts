@@ -75,3 +75,19 @@ export async function startLoggedIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
 }
+
+/**
+ * The app started with the demo account logged in (the privacy prompt agreed if it shows); answers
+ * the session token. With `clock` the page's clock is under the journey's control from the start.
+ */
+export async function demoStart(page: Page, opts: { clock?: boolean } = {}): Promise<string> {
+  const token = await demoToken(page);
+  if (opts.clock) await page.clock.install();
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.reload();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+  return token;
+}

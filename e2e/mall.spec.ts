@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoToken } from './helpers';
+import { demoStart } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
@@ -8,17 +8,8 @@ const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-wi
 const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
 const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
-async function start(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
-
 test('the mall tab: a feed card, both groups into the cart, "+", the total, checkout hand-off and delete', async ({ page }) => {
-  await start(page, await demoToken(page));
+  await demoStart(page);
   await tab(page, '电商').tap();
   const mall = framePage(page, 'main', 'frame2');
   await expect(mall.locator('.mh-search-input')).toHaveAttribute('placeholder', '输入关键字或商家名称');
@@ -53,7 +44,7 @@ test('the mall tab: a feed card, both groups into the cart, "+", the total, chec
 
   await cart.locator('.sc-btn', { hasText: '结算' }).tap();
   await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
-  await expect(winPage(page, 'frame_shop_order').locator('.nf-path')).toHaveText('qxApp/html/shop/frame_shop_order');
+  await expect(winPage(page, 'frame_shop_order').locator('.co-total')).toHaveText('合计：￥74.80');
   await page.keyboard.press('Escape');
   await expect(win(page, 'frame_shop_order')).toHaveCount(0);
 

@@ -1,19 +1,12 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, demoToken, openWin, toastText } from './helpers';
+import { appPage, demoStart, openWin, toastText } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 } });
 
 const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 
 async function start(page: Page): Promise<Frame> {
-  const token = await demoToken(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  await demoStart(page, { clock: true });
   return appPage(page, 'html/frame0', 20_000);
 }
 

@@ -48,6 +48,8 @@ export interface GoodsRow {
   fx_active_time_id: number;
   seckill_price: number;
   seckill_stock: number;
+  /** the points-voucher amount that covers one piece of a points goods, in fen */
+  points_money: number;
 }
 
 interface SpecRow {
@@ -102,7 +104,10 @@ export const DEMO_GOODS = {
   merchant: 1003,
   redPacket: 1004,
   force: 1005,
+  /** points goods whose vouchers cover part of the price */
   points: 1006,
+  /** points goods whose vouchers cover the whole price */
+  pointsAll: 1009,
   assist: 1007,
   /** low stock: 3 pieces */
   lowStock: 1008,
@@ -121,8 +126,9 @@ function goodsSeeds(): Seed[] {
     { goods_id: 1003, goods_name: '海南贵妃芒果 带箱5斤 鲜果时光', category_id: 101, shop_id: 1, price: 4580, line_price: 6800, stock: 120, content: '<p>树上熟，产地直发</p>', red_price: 458, area_id: 2 },
     { goods_id: 1004, goods_name: '红包专享 坚果礼盒 1.2kg', category_id: 302, price: 9900, line_price: 15800, stock: 80, usergoods: 1, area_id: 3 },
     { goods_id: 1005, goods_name: '兑物券专区 精品茶具套装', category_id: 601, price: 5900, line_price: 12800, stock: 60, is_force: 1, force_points: 20, area_id: 3 },
-    { goods_id: 1006, goods_name: '积分抵扣 洗衣凝珠 52颗', category_id: 504, price: 2990, line_price: 4990, stock: 300, is_points_discount: 1, is_points: 1, area_id: 4 },
+    { goods_id: 1006, goods_name: '积分抵扣 洗衣凝珠 52颗', category_id: 504, price: 2990, line_price: 4990, stock: 300, is_points_discount: 1, points_money: 1000, is_points: 1, area_id: 4 },
     { goods_id: 1007, goods_name: '助力免单 儿童益智积木', category_id: 803, price: 7900, line_price: 12900, stock: 40, is_assist: 1, area_id: 5 },
+    { goods_id: 1009, goods_name: '兑物券全额兑换 手工香皂礼盒', category_id: 503, price: 1500, line_price: 2900, stock: 50, is_points_discount: 1, points_money: 1500, is_points: 1, area_id: 4 },
     { goods_id: 1008, goods_name: '限量手工月饼礼盒 仅剩3盒', category_id: 301, price: 12800, line_price: 16800, stock: 3, red_price: 1280, period: '7', area_id: 5 },
     { goods_id: 1101, goods_name: '拼团价 新疆阿克苏冰糖心苹果 10斤', category_id: 101, price: 5990, line_price: 7990, stock: 400, fx_collage_id: 1, sharing_price: 3990, red_price: 300, area_id: 2 },
     { goods_id: 1102, goods_name: '拼团价 山东烟台大樱桃 2斤', category_id: 101, shop_id: 1, price: 8990, line_price: 12900, stock: 150, fx_collage_id: 2, sharing_price: 6990, area_id: 2 },
@@ -153,7 +159,7 @@ function goodsSeeds(): Seed[] {
 
 export const fixture = defineFixture({
   name: 'mallGoods',
-  version: 1,
+  version: 2,
   tables: ['mall_shops', 'mall_goods', 'mall_spec_items', 'mall_skus', 'mall_comments', 'mall_carts', 'mall_favorites'],
   after: ['users'],
   schema: `
@@ -168,7 +174,8 @@ export const fixture = defineFixture({
       area_id INTEGER NOT NULL DEFAULT 1, in_feed INTEGER NOT NULL DEFAULT 1,
       fx_collage_id INTEGER NOT NULL DEFAULT 0, sharing_price INTEGER NOT NULL DEFAULT 0,
       fx_sharp_id INTEGER NOT NULL DEFAULT 0, fx_active_time_id INTEGER NOT NULL DEFAULT 0,
-      seckill_price INTEGER NOT NULL DEFAULT 0, seckill_stock INTEGER NOT NULL DEFAULT 0
+      seckill_price INTEGER NOT NULL DEFAULT 0, seckill_stock INTEGER NOT NULL DEFAULT 0,
+      points_money INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE mall_spec_items (item_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, group_sort INTEGER NOT NULL, group_name TEXT NOT NULL, spec_value TEXT NOT NULL, PRIMARY KEY (goods_id, item_id));
     CREATE TABLE mall_skus (goods_id INTEGER NOT NULL, spec_sku_id TEXT NOT NULL, image TEXT NOT NULL, price INTEGER NOT NULL, line_price INTEGER NOT NULL, stock INTEGER NOT NULL, PRIMARY KEY (goods_id, spec_sku_id));
@@ -179,7 +186,7 @@ export const fixture = defineFixture({
   seed(db) {
     const shop = db.prepare('INSERT INTO mall_shops (shop_id, shop_name, logo_image, phone) VALUES (@shop_id, @shop_name, @logo_image, @phone)');
     SHOPS.forEach((s) => shop.run(s));
-    const cols = ['goods_id', 'goods_name', 'category_id', 'shop_id', 'price', 'line_price', 'sales', 'stock', 'images', 'content', 'selling_point', 'usergoods', 'is_force', 'force_points', 'is_points_discount', 'is_assist', 'red_price', 'period', 'is_points', 'area_id', 'in_feed', 'fx_collage_id', 'sharing_price', 'fx_sharp_id', 'fx_active_time_id', 'seckill_price', 'seckill_stock'];
+    const cols = ['goods_id', 'goods_name', 'category_id', 'shop_id', 'price', 'line_price', 'sales', 'stock', 'images', 'content', 'selling_point', 'usergoods', 'is_force', 'force_points', 'is_points_discount', 'is_assist', 'red_price', 'period', 'is_points', 'area_id', 'in_feed', 'fx_collage_id', 'sharing_price', 'fx_sharp_id', 'fx_active_time_id', 'seckill_price', 'seckill_stock', 'points_money'];
     const ins = db.prepare(`INSERT INTO mall_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`);
     const r = rng(1919);
     for (const s of goodsSeeds()) {
@@ -187,7 +194,7 @@ export const fixture = defineFixture({
       ins.run({
         shop_id: OWN_SHOP, line_price: s.price, sales: 20 + Math.floor(r() * 3000), stock: 100, content: '', selling_point: '',
         usergoods: 0, is_force: 0, force_points: 0, is_points_discount: 0, is_assist: 0, red_price: 0, period: '', is_points: 0,
-        area_id: 1, in_feed: 1, fx_collage_id: 0, sharing_price: 0, fx_sharp_id: 0, fx_active_time_id: 0, seckill_price: 0, seckill_stock: 0,
+        area_id: 1, in_feed: 1, fx_collage_id: 0, sharing_price: 0, fx_sharp_id: 0, fx_active_time_id: 0, seckill_price: 0, seckill_stock: 0, points_money: 0,
         images: [1, 2, 3, 4, 5].slice(0, id < 2000 ? 5 : 3).map((n) => `goods-m${id}-${n}`).join(','),
         ...s,
       });
@@ -427,7 +434,7 @@ interface CartRow {
 }
 
 /** a goods' SKU as the cart knows it: single-specification goods take "0" */
-function skuOf(db: Db, g: GoodsRow, sku: string) {
+export function skuOf(db: Db, g: GoodsRow, sku: string) {
   if (sku === '0') {
     const any = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM mall_skus WHERE goods_id = ?').get(g.goods_id)!.n;
     return any ? undefined : { price: g.price, line_price: g.line_price, stock: g.stock, image: imagesOf(g)[0] ?? '', attr: '' };

@@ -63,7 +63,7 @@ export interface AddressRecord {
 
 export const fixture = defineFixture({
   name: 'users',
-  version: 2,
+  version: 3,
   tables: ['users', 'sessions', 'addresses'],
   schema: `
     CREATE TABLE users (
@@ -133,7 +133,7 @@ export const fixture = defineFixture({
     add.run({
       id: 10086, phone: DEMO_PHONE, pwd_hash: hashSecret(DEMO_PASSWORD), pay_hash: hashSecret(DEMO_PAY_PASSWORD), nickname: '淘友小陶',
       avatar: 'avatar-10086', openid: '', isvip: 1, vip_until: '2027-12-31 23:59:59', shop_id: 0, apply_store: 0, shopstate: 0,
-      balance_fen: 12850, umoney2_fen: 5680, credit_fen: 2000, daycrash_fen: 320, balance_fr_fen: 1200, freeze_fen: 500, points: 20,
+      balance_fen: 12850, umoney2_fen: 5680, credit_fen: 20000, daycrash_fen: 320, balance_fr_fen: 1200, freeze_fen: 500, points: 20,
       yqcode: 'TV8K2Q', is_authentication: 1, kj_bank_count: 1, agentid: 10001, messageshow: 1, longitude: '120.130203',
       latitude: '30.259324', created_at: '2026-05-18 20:03:11',
     });
@@ -189,6 +189,12 @@ export function defaultAddress(db: Db, userId: number): AddressRecord | null {
   return a ? addressRecord(a) : null;
 }
 
+/** the default address as the user record carries it: with `default_id`, the address's own id */
+function defaultAddressOfUser(db: Db, userId: number): (AddressRecord & { default_id: number }) | null {
+  const a = defaultAddress(db, userId);
+  return a ? { ...a, default_id: a.address_id } : null;
+}
+
 /** The user record `userinfo` as "user/userbase" and the logins answer it. */
 export function userinfo(db: Db, u: UserRow, origin: string) {
   return {
@@ -204,7 +210,7 @@ export function userinfo(db: Db, u: UserRow, origin: string) {
     apply_store: u.apply_store,
     umoney2: yuan(u.umoney2_fen),
     credit_money: yuan(u.credit_fen),
-    address_default: defaultAddress(db, u.id),
+    address_default: defaultAddressOfUser(db, u.id),
     balance: yuan(u.balance_fen),
     points: u.points,
     yqcode: u.yqcode,

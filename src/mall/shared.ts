@@ -9,8 +9,8 @@ import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
 
-/** Two buttons, left then right; only the right one runs the callback. Both close the box. */
-export function tips(title: string, msg: string, left: string, right: string, callback: () => void): void {
+/** Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close the box. */
+export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void): void {
   // a box of its own each time, in the page's document, gone once closed
   const el = document.createElement('div');
   document.body.appendChild(el);
@@ -29,7 +29,10 @@ export function tips(title: string, msg: string, left: string, right: string, ca
           show.value = false;
           callback();
         },
-        onCancel: () => (show.value = false),
+        onCancel: () => {
+          show.value = false;
+          onLeft?.();
+        },
         onClosed: () => {
           box.unmount();
           el.remove();

@@ -34,7 +34,8 @@ export interface CartShopGroup {
 /** a line as the page holds it: the server's record and the page's own box */
 export type ShownLine = CartLine & { ischecked: boolean };
 
-const price = (v: unknown): Big => {
+/** an amount as the server sends it, exactly; anything that is no number counts as 0 */
+export const price = (v: unknown): Big => {
   try {
     return new Big(typeof v === 'number' || typeof v === 'string' ? String(v).trim() || '0' : '0');
   } catch {

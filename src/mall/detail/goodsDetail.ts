@@ -8,13 +8,14 @@ import type { Host } from '@/host/types';
 import { openFram, qxOpenwin, shareShop } from '@/core/openers';
 import { path, sameValue, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
+import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, isSet, type MallGoods } from '../records';
 import { openMallGoods, tips } from '../shared';
 import type { CheckoutParam, DetailOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
 export const MAX_COUNT = 99;
-export const CHECKOUT = { name: 'frame_shop_order', url: 'qxApp/html/shop/frame_shop_order' } as const;
+export const CHECKOUT = MALL_CHECKOUT;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const off = (v: unknown) => !isSet(v);

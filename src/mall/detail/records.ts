@@ -76,11 +76,7 @@ export interface DetailOrderLine {
   paytype?: Id;
 }
 
-/** page parameter of the mall checkout */
-export interface CheckoutParam<L = unknown> {
-  param: L[];
-  type: 'shopdetail' | 'shopcart1' | 'seconds' | 'collage';
-}
+export type { CheckoutParam } from '@/orders/checkout/records';
 
 /** the chosen value of a group */
 export interface SelSku {
