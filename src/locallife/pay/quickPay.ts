@@ -111,6 +111,10 @@ export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayC
       });
     },
 
+    setVercode(v: string): void {
+      q.vercode = v;
+    },
+
     cancel(): void {
       q.show = false;
     },
