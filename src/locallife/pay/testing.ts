@@ -59,3 +59,15 @@ export async function password(digits: string): Promise<void> {
 export const ok = (data: unknown = {}, msg = 'ok') => ({ code: 1, data, msg });
 export const fail = (msg: string) => ({ code: 0, msg });
 export { flushPromises };
+
+/** Finishes the upload of a picture the page asked the picker for (`pictureAnswer` set): the grant, then the upload to 100 %; answers its URL. */
+export async function uploadThrough(p: PayPage, up: import('@/host/memory/modules/uploader').MemoryUploader, granted = true): Promise<string> {
+  await flushPromises();
+  p.world.req('upload/gettoken').respond(granted ? ok({ domain: 'https://cdn.test', token: 'up' }) : fail('no grant'));
+  await flushPromises();
+  if (!granted) return '';
+  const key = up.uploads.at(-1)!.key;
+  up.progress(1, key);
+  await flushPromises();
+  return `https://cdn.test/${key}`;
+}
