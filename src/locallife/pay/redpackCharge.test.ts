@@ -56,7 +56,7 @@ describe('top-up form and routes', () => {
 
   test('the wallet opens it without a store: the form sends an empty shop_id', async () => {
     const p = await charge('30', { body: 'ali' }, {});
-    expect(charges(p)[0]!.req.form.shop_id).toBe('');
+    expect(charges(p)[0]!.req.form!.shop_id).toBe('');
     expect(q('.ca-left')!.textContent).toBe('剩余预存消费:128.50');
   });
 });
@@ -105,7 +105,7 @@ describe('bank-card quick pay', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(q('.qp-send')!.textContent).toBe('点击获取');
     await tap('.qp-send');
-    expect(sends(p)[1]!.req.form.order_sn).toBe('chred78');
+    expect(sends(p)[1]!.req.form!.order_sn).toBe('chred78');
   });
 
   test('a failed send can be repeated at once; "确定" sends the code once, even empty, and closes on any answer', async () => {

@@ -133,7 +133,7 @@ describe('repair order entry', () => {
     await tap('.ps-kind[data-kind="zfb"]');
     await confirmBox();
     expect(creations(p)).toHaveLength(1);
-    expect(creations(p)[0]!.req.form.pay_other_type).toBe('ALI_APP');
+    expect(creations(p)[0]!.req.form!.pay_other_type).toBe('ALI_APP');
     expect(p.world.progress.log.at(-1)).toEqual({ title: '努力加载中...', text: '请使用浏览器打开...', modal: true });
     creations(p)[0]!.respond(ok({ order_sn: 'BD1', outOrderId: 'P1', merOrderId: 'M1', outpaytype: 'hf', payCode: 'https://pay.test/ali' }));
     await flushPromises();
