@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader } from '@/host/memory/modules/uploader';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
-import { fail, flushPromises, ok, openPayPage, q, tap, uploadThrough } from '../pay/testing';
+import { fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, fakeTime } from '../pay/testing';
 
 const SALE = { shop_id: '1', money: '29', goods_name: '洗车', user_phone: '13900139000', proof: 'https://cdn.test/a,https://cdn.test/b', type: 'transfer' };
 
@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 async function open() {
-  vi.useFakeTimers();
+  fakeTime();
   const p = await openPayPage('qxApp/html/o2o/order/frame_transfer', 'frame_transfer', SALE);
   const up = createMemoryUploader();
   const clip = createMemoryClipboard();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { typeAmount, type AmountKey } from './storePay';
 import { apiPath } from '../testing';
-import { all, cancelBox, confirmBox, fail, flushPromises, keys, ok, openPayPage, password, q, tap, touch, type PayPage } from './testing';
+import { all, cancelBox, confirmBox, fail, flushPromises, keys, ok, openPayPage, password, q, tap, touch, type PayPage, fakeTime } from './testing';
 
 const CASHIER = 'qxApp/html/o2o/order/frame_payorder';
 const open = () => openPayPage(CASHIER, 'frame_payment', { shop_id: 7, shoppingArray: [], shipping: 0 });
@@ -91,7 +91,7 @@ describe('choosing and the bill form', () => {
   });
 
   test('"我在想想" ends the attempt; a wrong password sends no bill and the keypad closes 500 ms after the answer', async () => {
-    vi.useFakeTimers();
+    fakeTime();
     const p = await open();
     await keys('8');
     await tap('.ap-ok');
@@ -107,9 +107,9 @@ describe('choosing and the bill form', () => {
     p.world.req('user/checkpaypasswd').respond(fail('支付密码错误'));
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe('支付密码错误');
-    await vi.advanceTimersByTimeAsync(450);
+    await vi.advanceTimersByTimeAsync(499);
     expect(q('[data-keypad]')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(1);
     expect(q('[data-keypad]')).toBeNull();
     expect(bills(p)).toHaveLength(0);
   });
@@ -148,7 +148,7 @@ describe('after the pay kit', () => {
   const checks = (p: PayPage) => p.world.requests.filter((r) => r.req.url.includes('mallpay/checkOrder'));
 
   async function billed(answer: Record<string, unknown>, kind: '20' | '30' = '20') {
-    vi.useFakeTimers();
+    fakeTime();
     const p = await open();
     await choose(p, '12.5', kind, false);
     bills(p)[0]!.respond(ok({ order_no: 'MD9', merOrderId: 'M9', ...answer }));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { confirmBox, fail, flushPromises, keys, ok, openPayPage, q, tap, type PayPage } from './testing';
+import { confirmBox, fail, flushPromises, keys, ok, openPayPage, q, tap, type PayPage, fakeTime } from './testing';
 
 const CHARGE = 'qxApp/html/o2o/order/frame_redpack_charge';
 const CARD = { id: 21, card: '6222 **** 3021', commTel: '138****8000' };
@@ -14,7 +14,7 @@ const charges = (p: PayPage) => p.world.requests.filter((r) => r.req.url.include
 const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');
 
 async function charge(kind: '20' | '30' | '90', answer: Record<string, unknown>, param: Record<string, unknown> = { shop_id: 3 }) {
-  vi.useFakeTimers();
+  fakeTime();
   const p = await openPayPage(CHARGE, 'frame_redpack_charge', param);
   await keys('30');
   await tap('.ap-ok');

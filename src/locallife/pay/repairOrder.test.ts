@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader, type MemoryUploader } from '@/host/memory/modules/uploader';
 import { shopPaynum, userRednum } from './repairMath';
-import { all, confirmBox, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, type PayPage } from './testing';
+import { all, confirmBox, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, type PayPage, fakeTime } from './testing';
 
 const REPAIR = 'qxApp/html/o2o/order/frame_repair_order';
 
@@ -32,7 +32,7 @@ interface Ctx extends PayPage {
 }
 
 async function open(): Promise<Ctx> {
-  vi.useFakeTimers();
+  fakeTime();
   const p = await openPayPage(REPAIR, 'frame_repair_order', { shop_id: 1, commission: 8 });
   const up = createMemoryUploader();
   p.world.modules.uploader = up;

@@ -2,6 +2,7 @@
 import { createMemoryWxPay, type MemoryWxPay } from '@/host/memory/modules/wxPay';
 import { createMemoryAliPay, type MemoryAliPay } from '@/host/memory/modules/aliPay';
 import { createMemoryWx, type MemoryWx } from '@/host/memory/modules/wx';
+import { vi } from 'vitest';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import { localWorld, type LocalWorld } from '../testing';
 
@@ -70,4 +71,9 @@ export async function uploadThrough(p: PayPage, up: import('@/host/memory/module
   up.progress(1, key);
   await flushPromises();
   return `https://cdn.test/${key}`;
+}
+
+/** The pages' timers on fake time; the promise queue stays real so that answers still arrive. */
+export function fakeTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 }
