@@ -2,14 +2,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader } from '@/host/memory/modules/uploader';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
-import { fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, fakeTime } from '../pay/testing';
+import { closePages, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, fakeTime } from '../pay/testing';
 
 const SALE = { shop_id: '1', money: '29', goods_name: '洗车', user_phone: '13900139000', proof: 'https://cdn.test/a,https://cdn.test/b', type: 'transfer' };
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(closePages);
 
 async function open() {
   fakeTime();

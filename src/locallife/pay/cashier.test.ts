@@ -2,15 +2,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { typeAmount, type AmountKey } from './storePay';
 import { apiPath } from '../testing';
-import { all, cancelBox, confirmBox, fail, flushPromises, keys, ok, openPayPage, password, q, tap, touch, type PayPage, fakeTime } from './testing';
+import { closePages, all, cancelBox, confirmBox, fail, flushPromises, keys, ok, openPayPage, password, q, tap, touch, type PayPage, fakeTime } from './testing';
 
 const CASHIER = 'qxApp/html/o2o/order/frame_payorder';
 const open = () => openPayPage(CASHIER, 'frame_payment', { shop_id: 7, shoppingArray: [], shipping: 0 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(closePages);
 
 describe('amount keypad', () => {
   test.each([

@@ -12,7 +12,7 @@ import { usermgr } from '@/core/session';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
 import type { PayData } from '@/orders/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
-import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, typeAmount, type AmountKey } from './storePay';
+import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
 
 const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -34,24 +34,14 @@ export function createCashier(h: Host) {
     checking: false,
 
     initlize(): void {
-      const p = (h.page.param ?? {}) as { shop_id?: unknown };
-      m.store_id = text(p.shop_id);
+      m.store_id = storePageStart(h);
       m.creditMoney = text(usermgr.get_creditMoney());
-      h.events.on('frame_o2o_state', () => h.win.close());
     },
 
-    figure(k: AmountKey): void {
-      m.money = typeAmount(m.money, k);
-    },
-
-    remove(): void {
-      m.money = m.money.slice(0, -1);
-    },
-
-    confirm(): void {
-      if (m.money === '') return toast2('请输入支付金额');
-      new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) });
-    },
+    ...amountEntry(
+      (): { money: string } => m,
+      (): void => void new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) }),
+    ),
 
     payment1(kind: PayTypeCode, deduct: 0 | 1 = 0): void {
       m.is_deduct = deduct;

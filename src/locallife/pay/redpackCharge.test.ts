@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { confirmBox, fail, flushPromises, keys, ok, openPayPage, q, tap, type PayPage, fakeTime } from './testing';
+import { closePages, confirmBox, fail, flushPromises, keys, ok, openPayPage, q, tap, type PayPage, fakeTime } from './testing';
 
 const CHARGE = 'qxApp/html/o2o/order/frame_redpack_charge';
 const CARD = { id: 21, card: '6222 **** 3021', commTel: '138****8000' };
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(closePages);
 
 const charges = (p: PayPage) => p.world.requests.filter((r) => r.req.url.includes('shop/chargeCashRedPack'));
 const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');

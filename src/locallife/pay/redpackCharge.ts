@@ -5,7 +5,7 @@ import { KX_POST, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
 import type { PayData } from '@/orders/pay/pay';
 import { createQuickPay } from './quickPay';
-import { confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, typeAmount, type AmountKey, type CheckBy } from './storePay';
+import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, storePageStart, type CheckBy } from './storePay';
 
 export type ChargeKind = '20' | '30' | '90';
 export const CHARGE_KINDS: { kind: ChargeKind; text: string; pic: 'wx' | 'zfb' | 'bank' }[] = [
@@ -40,24 +40,14 @@ export function createRedpackCharge(h: Host) {
     quick,
 
     initlize(): void {
-      const p = (h.page.param ?? {}) as { shop_id?: unknown };
-      m.store_id = text(p.shop_id);
+      m.store_id = storePageStart(h);
       m.umoney = text(usermgr.get_umoney());
-      h.events.on('frame_o2o_state', () => h.win.close());
     },
 
-    figure(k: AmountKey): void {
-      m.money = typeAmount(m.money, k);
-    },
-
-    remove(): void {
-      m.money = m.money.slice(0, -1);
-    },
-
-    confirm(): void {
-      if (m.money === '') return toast2('请输入支付金额');
-      m.sheet = true;
-    },
+    ...amountEntry(
+      (): { money: string } => m,
+      (): void => void (m.sheet = true),
+    ),
 
     hideClick(): void {
       m.sheet = false;

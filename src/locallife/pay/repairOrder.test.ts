@@ -2,14 +2,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader, type MemoryUploader } from '@/host/memory/modules/uploader';
 import { shopPaynum, userRednum } from './repairMath';
-import { all, confirmBox, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, type PayPage, fakeTime } from './testing';
+import { closePages, all, confirmBox, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, type PayPage, fakeTime } from './testing';
 
 const REPAIR = 'qxApp/html/o2o/order/frame_repair_order';
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(closePages);
 
 describe('the figures under the commission', () => {
   test.each([

@@ -26,6 +26,34 @@ export function typeAmount(money: string, key: AmountKey): string {
   return dot < 0 ? next : next.slice(0, dot + 3);
 }
 
+/**
+ * The amount entry of the cashier and the top-up, spread into the page's state: the keypad's keys,
+ * and the tall key, which refuses only an empty amount and otherwise lets the page choose the kind.
+ */
+export function amountEntry(page: () => { money: string }, choose: () => void) {
+  return {
+    figure(k: AmountKey): void {
+      const m = page();
+      m.money = typeAmount(m.money, k);
+    },
+    remove(): void {
+      const m = page();
+      m.money = m.money.slice(0, -1);
+    },
+    confirm(): void {
+      if (page().money === '') return toast2('请输入支付金额');
+      choose();
+    },
+  };
+}
+
+/** The start of a paying page opened for a store: its shop id, and the close once the result window reports. */
+export function storePageStart(h: Host): string {
+  h.events.on('frame_o2o_state', () => h.win.close());
+  const p = (h.page.param ?? {}) as { shop_id?: unknown };
+  return text(p.shop_id);
+}
+
 /** Timeouts and intervals of one page, all stopped when the page goes. */
 export function createPageTimers() {
   const outs = new Set<ReturnType<typeof setTimeout>>();

@@ -13,6 +13,15 @@ export interface PayPage extends OpenedPage {
   wx: MemoryWx;
 }
 
+const mounted: OpenedPage[] = [];
+
+/** Unmounts the pages a test opened, so that none of their timers reaches the next test. */
+export function closePages(): void {
+  mounted.splice(0).forEach((p) => p.wrapper.unmount());
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+}
+
 export async function openPayPage(path: string, winName: string, param: Record<string, unknown> = {}): Promise<PayPage> {
   const world = localWorld();
   world.globals.set('creditMoney', '200.00');
@@ -23,6 +32,7 @@ export async function openPayPage(path: string, winName: string, param: Record<s
   Object.assign(world.modules, { wxPay, aliPay, wx });
   world.page({ winName: 'storeParticulars' });
   const p = await openPage(path, { world, winName, param });
+  mounted.push(p);
   return { ...p, world, wxPay, aliPay, wx };
 }
 
