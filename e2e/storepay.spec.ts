@@ -50,9 +50,12 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await cashier.getByRole('button', { name: '确定支付' }).tap();
   const partner = page.frameLocator('[data-other-app] iframe');
   await expect(partner.getByText('¥8.00')).toBeVisible({ timeout: 15_000 });
+  // the kit's alert "成功" over the mini program, gone before the user pays there
+  await expect(page.getByText('成功', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).tap();
-  // a touch in the partner page's script-less frame does not submit its form in headless Chromium
-  await partner.getByRole('button', { name: '确认支付' }).click();
+  await page.clock.fastForward(500);
+  await expect(page.getByText('成功', { exact: true })).toHaveCount(0);
+  await partner.getByRole('button', { name: '确认支付' }).tap();
   await expect(partner.getByText('支付成功')).toBeVisible();
   await expect(win(page, 'frame_o2o_state')).toHaveCount(0);
   await page.locator('[data-other-app]').getByRole('button', { name: '返回App' }).tap();
