@@ -20,6 +20,8 @@ export const STORE_CATEGORIES = [
 export const CATALOGUE_STORE = 1;
 /** the store with a catalogue without categories */
 export const PLAIN_CATALOGUE_STORE = 2;
+/** the demo user's own store, where repair orders are recorded */
+export const MERCHANT_STORE = 1;
 export const STORE_PAGE = 10;
 export const BILL_PAGE = 20;
 export const GOODS_ORDER_PAGE = 20;
@@ -45,6 +47,10 @@ export interface StoreRow {
   shipping_fee: number;
   dispatching_scope: number;
   dispatching_scopemax: number;
+  /** the user who runs the store; 0 none */
+  merchant_id: number;
+  /** the service's share of a sale, in percent */
+  commission: number;
 }
 
 export interface StoreGoodsRow {
@@ -93,8 +99,8 @@ const CATEGORIES = ['热干面', '汤包', '饮品'];
 
 export const fixture = defineFixture({
   name: 'stores',
-  version: 1,
-  tables: ['stores', 'store_goods_types', 'store_goods', 'store_bill_orders', 'store_goods_orders'],
+  version: 2,
+  tables: ['stores', 'store_goods_types', 'store_goods', 'store_bill_orders', 'store_goods_orders', 'store_pay_orders'],
   after: ['users'],
   schema: `
     CREATE TABLE stores (
@@ -103,7 +109,8 @@ export const fixture = defineFixture({
       shop_start_time TEXT NOT NULL, shop_end_time TEXT NOT NULL, province_name TEXT NOT NULL, city_name TEXT NOT NULL,
       region_name TEXT NOT NULL, address TEXT NOT NULL, longitude REAL NOT NULL, latitude REAL NOT NULL,
       shipping INTEGER NOT NULL DEFAULT 0, shipping_fee INTEGER NOT NULL DEFAULT 0,
-      dispatching_scope REAL NOT NULL DEFAULT 0, dispatching_scopemax REAL NOT NULL DEFAULT 0
+      dispatching_scope REAL NOT NULL DEFAULT 0, dispatching_scopemax REAL NOT NULL DEFAULT 0,
+      merchant_id INTEGER NOT NULL DEFAULT 0, commission INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE store_goods_types (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
     CREATE TABLE store_goods (
@@ -120,12 +127,18 @@ export const fixture = defineFixture({
       id INTEGER PRIMARY KEY, order_id TEXT NOT NULL, cart_order_sn TEXT NOT NULL, user_id INTEGER NOT NULL,
       shop_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, goods_name TEXT NOT NULL, crash_fen INTEGER NOT NULL,
       paytype INTEGER NOT NULL, state TEXT NOT NULL, goods_ty INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL
+    );
+    CREATE TABLE store_pay_orders (
+      id INTEGER PRIMARY KEY, kind TEXT NOT NULL, order_sn TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, shop_id INTEGER NOT NULL,
+      money_fen INTEGER NOT NULL, charge_fen INTEGER NOT NULL, deduct_fen INTEGER NOT NULL DEFAULT 0, pay_type TEXT NOT NULL,
+      merOrderId TEXT NOT NULL DEFAULT '', state TEXT NOT NULL, goods_name TEXT NOT NULL DEFAULT '', user_phone TEXT NOT NULL DEFAULT '',
+      proof TEXT NOT NULL DEFAULT '', transfer TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL, paid_at TEXT NOT NULL DEFAULT ''
     );`,
   seed(db) {
     const r = rng(2626);
     const addStore = db.prepare(`INSERT INTO stores VALUES (@shop_id, @shop_name, @shop_type, @logo_image, @avgscore, @summary, @maryimg,
       @phone, @shop_start_time, @shop_end_time, @province_name, @city_name, @region_name, @address, @longitude, @latitude,
-      @shipping, @shipping_fee, @dispatching_scope, @dispatching_scopemax)`);
+      @shipping, @shipping_fee, @dispatching_scope, @dispatching_scopemax, @merchant_id, @commission)`);
     NAMES.forEach(([shop_name, shop_type], i) => {
       const id = i + 1;
       const angle = r() * Math.PI * 2;
@@ -151,6 +164,8 @@ export const fixture = defineFixture({
         shipping_fee: id === CATALOGUE_STORE ? 3000 : 0,
         dispatching_scope: 0,
         dispatching_scopemax: id === CATALOGUE_STORE ? 5 : 0,
+        merchant_id: id === MERCHANT_STORE ? DEMO_USER_ID : 0,
+        commission: [4, 8, 16, 32][id % 4]!,
       });
     });
     const addType = db.prepare('INSERT INTO store_goods_types (id, shop_id, name, sort) VALUES (?, ?, ?, ?)');
@@ -219,7 +234,7 @@ export function goodsRecord(g: StoreGoodsRow, pic: (n: string) => string) {
 }
 
 export function storeRecord(s: StoreRow, pic: (n: string) => string) {
-  const { shop_type: _t, ...rest } = s;
+  const { shop_type: _t, merchant_id: _m, ...rest } = s;
   return {
     ...rest,
     logo_image: pic(s.logo_image),

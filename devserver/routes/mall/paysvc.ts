@@ -37,7 +37,7 @@ function partnerPage(ctx: Ctx, heading: string): string {
     return page(heading, '<p>已取消支付</p><p class="note">请返回App</p>');
   }
   if (info.paid) return page(heading, `<p>订单已支付</p><p class="note">${escapeHtml(info.merOrderId)}</p>`);
-  const hidden = ['id', 'app', 'path'].map((k) => (ctx.query[k] ? `<input type="hidden" name="${k}" value="${escapeHtml(ctx.query[k]!)}">` : '')).join('');
+  const hidden = ['app', 'path'].map((k) => (ctx.query[k] ? `<input type="hidden" name="${k}" value="${escapeHtml(ctx.query[k]!)}">` : '')).join('');
   return page(
     heading,
     `<p>${escapeHtml(info.payee)}</p><p class="note">${escapeHtml(info.subject)}</p><p class="money">¥${escapeHtml(info.money)}</p>

@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'qxApp/html/o2o/order/frame_transfer', component: () => import('./Transfer.vue') });

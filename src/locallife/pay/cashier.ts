@@ -1,0 +1,125 @@
+/**
+ * The store's cashier (买单): the typed amount, the pay-type chooser, the pay password where money
+ * leaves the balance or the red packets, one bill request, then the pay kit and the result window.
+ *
+ * One password at a time: "确定" on the keypad does nothing from the check's start until the keypad
+ * has closed, so one check leads to at most one bill; `ispay` keeps the bill itself single.
+ */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, toast, toast2 } from '@/core/request';
+import { usermgr } from '@/core/session';
+import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
+import type { PayData } from '@/orders/pay/pay';
+import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
+import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
+
+const PASS_CLOSE_MS = 500;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function createCashier(h: Host) {
+  const timers = createPageTimers();
+  const follow = createPayFollow(h, timers);
+  let pad: keyboard | null = null;
+
+  const m = reactive({
+    store_id: '',
+    money: '',
+    creditMoney: '',
+    payType: '' as PayTypeCode | '',
+    is_deduct: 0 as 0 | 1,
+    orderid: '',
+    ispay: false,
+    /** a password check is out, or its keypad has not closed yet */
+    checking: false,
+
+    initlize(): void {
+      m.store_id = storePageStart(h);
+      m.creditMoney = text(usermgr.get_creditMoney());
+    },
+
+    ...amountEntry(
+      (): { money: string } => m,
+      (): void => void new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) }),
+    ),
+
+    payment1(kind: PayTypeCode, deduct: 0 | 1 = 0): void {
+      m.is_deduct = deduct;
+      confirmPay(() => {
+        m.payType = kind;
+        if (kind === '11' || deduct === 1) m.askPass();
+        else m.openPayment();
+      });
+    },
+
+    askPass(): void {
+      pad?.closePass();
+      pad = new keyboard({ type: 'pass', callBack: (n: KeyboardNotice) => m.passEntered(n) });
+    },
+
+    passEntered(n: KeyboardNotice): void {
+      if (!('pass' in n) || m.checking) return;
+      if (n.pass.length < 6) return toast('请输入6位密码');
+      m.checking = true;
+      const entered = pad;
+      usermgr.checkPaypass(n.pass, (r) => {
+        if (r.state === 1) m.openPayment(n.pass);
+        timers.later(() => {
+          entered?.closePass();
+          m.checking = false;
+        }, PASS_CLOSE_MS);
+      });
+    },
+
+    openPayment(pass?: string): void {
+      if (m.ispay) return;
+      m.ispay = true;
+      h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
+      const kind = m.payType;
+      const price = m.money;
+      const values: Record<string, unknown> = {
+        shop_id: m.store_id,
+        money: price,
+        pay_type: kind,
+        is_app: 1,
+        is_hf: 1,
+        pay_other_type: 'ALI_APP',
+        is_deduct: m.is_deduct,
+      };
+      if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
+      KX_POST<PayData>({
+        url: path`shop/paybill/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        values,
+        callback: (r) => {
+          m.ispay = false;
+          const d = r.data ?? {};
+          if (!r.flag) {
+            toast2(r.msg);
+          } else {
+            m.orderid = text(d.order_no);
+            const paid = () => {
+              h.events.send('base_userdata_event');
+              openPaidResult(m.orderid, price, kind);
+            };
+            if (kind === '11') {
+              usermgr.authoruser(true);
+              paid();
+            } else {
+              follow.open(Number(kind), d, { reported: () => usermgr.authoruser(true), check: checkByMerOrder(d), paid });
+            }
+          }
+          h.device.hideProgress();
+        },
+      });
+    },
+
+    dispose(): void {
+      timers.dispose();
+      follow.stop();
+      pad?.closePass();
+      paytype.closeAll();
+    },
+  });
+  return m;
+}

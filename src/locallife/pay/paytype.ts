@@ -1,0 +1,64 @@
+/**
+ * The pay-type chooser: a bottom sheet built on the page's body, outside the page's template. Each
+ * creation is a fresh sheet on balance with the deduction unticked; a confirm calls back once.
+ */
+import { createApp, type App } from 'vue';
+import PayTypeSheet from './PayTypeSheet.vue';
+
+export type PayTypeCode = '20' | '30' | '11';
+
+export interface PayTypeChoice {
+  pay_type: PayTypeCode;
+  is_deduct: 0 | 1;
+}
+
+export interface PayTypeOptions {
+  /** the balance shown in the balance row, unchanged */
+  price?: string | number;
+  callBack?: (choice: PayTypeChoice) => void;
+}
+
+const shown = new Set<paytype>();
+
+// a class with a lower-case name: pages create the chooser with `new paytype({...})`
+export class paytype {
+  #app: App | null = null;
+  #el: HTMLElement | null = null;
+
+  constructor(opts: PayTypeOptions = {}) {
+    const el = document.createElement('div');
+    el.className = 'kx-paytype-root';
+    document.body.appendChild(el);
+    this.#el = el;
+    this.#app = createApp(PayTypeSheet, {
+      price: opts.price ?? 0,
+      onConfirm: (c: PayTypeChoice) => {
+        if (!this.#app) return;
+        this.closePass();
+        opts.callBack?.(c);
+      },
+      onMask: () => this.closePass(),
+    });
+    this.#app.mount(el);
+    shown.add(this);
+  }
+
+  get open(): boolean {
+    return this.#app !== null;
+  }
+
+  /** removes the mask and the sheet */
+  closePass(): void {
+    if (!this.#app) return;
+    this.#app.unmount();
+    this.#app = null;
+    this.#el?.remove();
+    this.#el = null;
+    shown.delete(this);
+  }
+
+  /** every chooser still on the page (the page closing) */
+  static closeAll(): void {
+    [...shown].forEach((p) => p.closePass());
+  }
+}

@@ -1,0 +1,104 @@
+/** The pre-stored consumption top-up: the amount, WeChat, Alipay or a bound bank card, and the result window. */
+import { reactive } from 'vue';
+import type { Host } from '@/host/types';
+import { KX_POST, path, toast2 } from '@/core/request';
+import { usermgr } from '@/core/session';
+import type { PayData } from '@/orders/pay/pay';
+import { createQuickPay } from './quickPay';
+import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, storePageStart, type CheckBy } from './storePay';
+
+export type ChargeKind = '20' | '30' | '90';
+export const CHARGE_KINDS: { kind: ChargeKind; text: string; pic: 'wx' | 'zfb' | 'bank' }[] = [
+  { kind: '20', text: '微信', pic: 'wx' },
+  { kind: '30', text: '支付宝', pic: 'zfb' },
+  { kind: '90', text: '银行卡', pic: 'bank' },
+];
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** the status check of a top-up: the partner route by `merOrderId`, a pay link by its number with "chred" */
+export function chargeCheck(d: PayData): CheckBy {
+  if (isHf(d)) return { merOrderId: text(d.merOrderId) };
+  if (isWeb(d)) return { order_no: text(d.outOrderId), prefix: 'chred' };
+  return null;
+}
+
+export function createRedpackCharge(h: Host) {
+  const timers = createPageTimers();
+  const follow = createPayFollow(h, timers);
+  const quick = createQuickPay(h, timers, { code: 2, blance: true });
+
+  const m = reactive({
+    store_id: '',
+    money: '',
+    umoney: '',
+    payType: '' as ChargeKind | '',
+    pay_other_type: '',
+    orderid: '',
+    ispay: false,
+    sheet: false,
+    quick,
+
+    initlize(): void {
+      m.store_id = storePageStart(h);
+      m.umoney = text(usermgr.get_umoney());
+    },
+
+    ...amountEntry(
+      (): { money: string } => m,
+      (): void => void (m.sheet = true),
+    ),
+
+    hideClick(): void {
+      m.sheet = false;
+    },
+
+    payment(kind: ChargeKind): void {
+      m.sheet = false;
+      confirmPay(() => {
+        m.payType = kind;
+        m.openPayment();
+      });
+    },
+
+    openPayment(): void {
+      if (m.ispay) return;
+      m.ispay = true;
+      h.device.showProgress({ title: '支付中...', text: '', modal: true });
+      const kind = m.payType;
+      const price = m.money;
+      m.pay_other_type = kind === '30' ? 'ALI_APP' : '';
+      KX_POST<PayData>({
+        url: path`shop/chargeCashRedPack/token/${usermgr.get_usertoken()}`,
+        type: 1,
+        values: { shop_id: m.store_id, money: price, pay_type: kind, is_app: 1, pay_other_type: m.pay_other_type },
+        callback: (r) => {
+          m.ispay = false;
+          const d = r.data ?? {};
+          if (!r.flag) {
+            toast2(r.msg);
+          } else {
+            m.orderid = text(d.outOrderId);
+            if (kind === '90') {
+              quick.start(m.orderid, price);
+            } else {
+              const paid = () => {
+                h.events.send('base_userdata_event');
+                h.events.send('blance');
+                openPaidResult(m.orderid, price, kind);
+              };
+              follow.open(Number(kind), d, { check: chargeCheck(d), paid });
+            }
+          }
+          h.device.hideProgress();
+        },
+      });
+    },
+
+    dispose(): void {
+      timers.dispose();
+      follow.stop();
+    },
+  });
+  return m;
+}
