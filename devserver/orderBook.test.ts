@@ -43,7 +43,7 @@ describe('mall order lists', () => {
     expect((await get(app, `${M}user.order/lists/dataType/x/page/1/token/${token}`)).json()).toMatchObject({ code: 0 });
   });
 
-  test('the two-line order sums to 24.80 of goods; a merchant's order carries its phone', async () => {
+  test('the two-line order sums to 24.80 of goods; a merchant order carries its phone', async () => {
     const two = await find((o) => o.goods.length === 2);
     expect(two.goods.map((g) => [g.goods_price, g.total_num])).toEqual([['9.90', 2], ['5.00', 1]]);
     expect(two.shop_phone).toBe('');
