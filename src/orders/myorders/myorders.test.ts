@@ -482,3 +482,48 @@ describe('mall order detail', () => {
     expect(c.w.req('sharing.order/pay').req.form).toEqual({ order_id: '5', payType: '30', is_app: '1', is_hf: '1', pay_other_type: 'ALI_APP', token: 'tk' });
   });
 });
+
+describe('logistics', () => {
+  const TRACE = { express_name: '顺丰速运', express_no: 'SF1', list: [{ status: '运输中', time: 't1', context: 'c1' }, { status: '已揽收', time: 't2', context: 'c2' }] };
+  test('mall: the id it was opened with, the trace with the first entry marked; an empty list shows none', async () => {
+    const c = await open('qxApp/html/user/frame_logistics', { order_id: 77 }, 'frame_logistics');
+    c.w.req('user.order/express/order_id/77/token/tk').respond(ok({ express: TRACE }));
+    await flushPromises();
+    expect(all('[data-head] div').map((d) => d.textContent)).toEqual(['快递名称:顺丰速运', '订单编号:77', '物流编号:SF1']);
+    expect(all('.lg-entry').map((e) => e.className.includes('first'))).toEqual([true, false]);
+    expect(q('.navigationBar-title')!.textContent).toBe('');
+  });
+
+  test.each([
+    ['a failed answer', fail('x')],
+    ['a record without waybill', ok({ express: {} })],
+  ])('group buy, %s: "未查找到" twice and the no-trace text', async (_n, answer) => {
+    const c = await open('qxApp/html/interest/logistics', { order_id: 78 }, 'frame_logistics');
+    c.w.req('sharing.order/express/order_id/78/token/tk').respond(answer);
+    await flushPromises();
+    expect(q('.navigationBar-title')!.textContent).toBe('商品订单物流');
+    expect(all('[data-head] div').map((d) => d.textContent)).toEqual(['订单编号：78', '快递名称：未查找到', '快递编号：未查找到']);
+    expect(q('[data-none]')!.textContent).toBe('抱歉！没有查找到物流信息');
+  });
+});
+
+describe('tabs window', () => {
+  test.each([
+    ['qxApp/html/shop/frame_user_order_title', { stateCode: 2, order_type: '' }, '我的订单', 2, { stateCode: 'all', order_type: '' }],
+    ['qxApp/html/shop/frame_user_order_title', { stateCode: 0, order_type: 'seconds' }, '秒杀订单', 0, { stateCode: 'all', order_type: 'seconds' }],
+    ['qxApp/html/interest/frame_interest_order_title', undefined, '我的拼团订单', 0, { stateCode: 'all' }],
+  ])('%s %j', async (path, param, title, index, first) => {
+    const c = await open(path, param, path.includes('interest') ? 'interest/frame_interest_order_title' : 'frame_user_order_title');
+    await flushPromises();
+    expect(q('.ot-title')!.textContent).toBe(title);
+    const g = c.w.groupOpens[0]!;
+    expect(g.index).toBe(index);
+    expect(g.frames.map((f) => f.name)).toEqual(['frame0', 'frame1', 'frame2', 'frame3', 'frame4']);
+    expect(g.frames[0]!.pageParam).toEqual(first);
+    expect(q('.ot-tab.on')!.textContent).toBe(['全部', '待付款', '待发货', '待收货', '待评价'][index]);
+    await tap('[data-tab="3"]');
+    expect(c.w.groupIndexCalls.at(-1)).toEqual({ name: g.name, index: 3 });
+    await tap('.ot-back');
+    expect(c.w.closed).toEqual([c.p.host.page.winName]);
+  });
+});
