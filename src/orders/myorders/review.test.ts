@@ -138,7 +138,7 @@ describe('mall review', () => {
 });
 
 describe('group-buy review', () => {
-  async function ready(w: MemoryWorld): Promise<void> {
+  async function ready(_w: MemoryWorld): Promise<void> {
     await tap('[data-score="10"]');
     await type('好');
   }
