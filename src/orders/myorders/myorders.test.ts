@@ -467,7 +467,7 @@ describe('mall order detail', () => {
     expect(q('[data-total]')!.textContent).toBe('共一件商品 合计：￥39.90');
     expect(q('.od-prices div')!.textContent).toBe('￥39.90');
     expect(info()).toContain('支付方式t20');
-    expect(all('.od-btn').map((b) => b.textContent!.trim())).toEqual(['联系客服']);
+    expect(all('.od-foot .ob').map((b) => b.textContent!.trim())).toEqual(['联系客服']);
     vi.advanceTimersByTime(1000);
     expect(c.w.sentNames()).toEqual([]);
     c.w.emit('ptOrderStatuChange', { sussess: true });
