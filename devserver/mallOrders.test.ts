@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { maskSecrets } from './server';
 import { demoToken, get, post, testServer } from './testServer';
+import { DEMO_ORDERS } from './data/mallOrders';
 
 const M = '/mall/api/';
 
@@ -22,7 +23,8 @@ const stockOf = (goodsId: number, sku = '0') =>
   sku === '0'
     ? (app.standIn.db.prepare('SELECT stock FROM mall_goods WHERE goods_id = ?').get(goodsId) as { stock: number }).stock
     : (app.standIn.db.prepare('SELECT stock FROM mall_skus WHERE goods_id = ? AND spec_sku_id = ?').get(goodsId, sku) as { stock: number }).stock;
-const orderCount = () => (app.standIn.db.prepare('SELECT COUNT(*) AS n FROM mall_orders').get() as { n: number }).n;
+// the seeded order book comes first; the counts are of orders the tests made
+const orderCount = () => (app.standIn.db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE order_id > ?').get(DEMO_ORDERS.length) as { n: number }).n;
 const base = { is_app: '1', is_hf: '1', pay_other_type: '', appSchema: 'quexalin', is_qxb: '1', remark: '', coupon_id: '0', is_receipt: '0' };
 const buyNow = (f: Record<string, string>) => post(app, `${M}order/buyNow/token/${token}`, { ...base, token, goods_num: '1', goods_sku_id: '0', is_deduct: '0', is_use_points: '0', ...f });
 
@@ -126,7 +128,7 @@ describe('order submits', () => {
     expect(seck.seckill_stock).toBe(29);
     const group = (await post(app, `${M}sharing.order/checkout/token/${token}`, { ...base, token, goods_id: '1101', goods_num: '1', goods_sku_id: '41', active_id: '1', order_type: '20', pay_type: '11', is_deduct: '0', is_use_points: '0' })).json();
     expect(group.data.payment).toBe('39.90');
-    const rows = app.standIn.db.prepare('SELECT source, order_source, order_type, pay_status FROM mall_orders ORDER BY order_id').all();
+    const rows = app.standIn.db.prepare('SELECT source, order_source, order_type, pay_status FROM mall_orders WHERE order_id > ? ORDER BY order_id').all(DEMO_ORDERS.length);
     expect(rows).toEqual([
       { source: 'cart', order_source: 0, order_type: 0, pay_status: 10 },
       { source: 'sharp', order_source: 30, order_type: 0, pay_status: 20 },

@@ -17,7 +17,7 @@ import { registerFreeSocket } from './freeSocket';
 import { registerChatApp } from './chatApp';
 import { currentSmsCode } from './data/account';
 import { switchRefusal } from './switches';
-import { allOrders } from './data/mallOrders';
+import { allOrders, moveOrder } from './data/mallOrders';
 import { userByPhone } from './data/users';
 import { reviewApplication } from './data/stores';
 
@@ -176,6 +176,12 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     });
     // the stand-in's order book, for journeys that count what a checkout made
     app.get('/__orders', async () => ({ code: 1, data: allOrders(state.db), msg: 'ok' }));
+    // moves an order to a state: {order_id, state: unpaid|paid|shipped|received|reviewed|cancelled|cancelling, noTrace?}
+    app.post('/__orders', async (req, reply) => {
+      const b = (req.body ?? {}) as { order_id?: unknown; state?: unknown; noTrace?: unknown };
+      const o = moveOrder(state.db, b.order_id, b.state, { noTrace: b.noTrace === true });
+      return o ? { code: 1, data: o, msg: 'ok' } : reply.code(400).send({ code: 0, msg: 'no such order or state' });
+    });
     // back to the seeded data, so that each browser journey starts from the same state
     app.post('/__reset', async (_req, reply) => {
       if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });

@@ -52,6 +52,13 @@ export interface MallOrderRow {
   out_order_id: string;
   create_time: string;
   pay_time: string;
+  /** Unix seconds, 0 until shipped or received */
+  delivery_time: number;
+  receipt_time: number;
+  express_name: string;
+  express_no: string;
+  /** the trace entries as JSON; '' when the carrier has none */
+  express_trace: string;
 }
 
 export interface MallOrderGoodsRow {
@@ -73,8 +80,8 @@ export interface MallOrderGoodsRow {
 
 export const fixture = defineFixture({
   name: 'mallOrders',
-  version: 1,
-  tables: ['mall_orders', 'mall_order_goods', 'assist_orders'],
+  version: 2,
+  tables: ['mall_orders', 'mall_order_goods', 'assist_orders', 'review_files'],
   after: ['users', 'mallGoods'],
   schema: `
     CREATE TABLE mall_orders (
@@ -88,7 +95,9 @@ export const fixture = defineFixture({
       payment_fen INTEGER NOT NULL DEFAULT 0, is_deduct INTEGER NOT NULL DEFAULT 0, is_assist INTEGER NOT NULL DEFAULT 0,
       remark TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '{}', shop_id INTEGER NOT NULL DEFAULT 0,
       mer_order_id TEXT NOT NULL DEFAULT '', out_order_id TEXT NOT NULL UNIQUE,
-      create_time TEXT NOT NULL, pay_time TEXT NOT NULL DEFAULT ''
+      create_time TEXT NOT NULL, pay_time TEXT NOT NULL DEFAULT '',
+      delivery_time INTEGER NOT NULL DEFAULT 0, receipt_time INTEGER NOT NULL DEFAULT 0,
+      express_name TEXT NOT NULL DEFAULT '', express_no TEXT NOT NULL DEFAULT '', express_trace TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE mall_order_goods (
       order_goods_id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL REFERENCES mall_orders(order_id) ON DELETE CASCADE,
@@ -98,7 +107,11 @@ export const fixture = defineFixture({
     );
     CREATE TABLE assist_orders (
       assist_id TEXT PRIMARY KEY, order_id INTEGER NOT NULL UNIQUE, user_id INTEGER NOT NULL, create_time TEXT NOT NULL
+    );
+    CREATE TABLE review_files (
+      file_id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, file_path TEXT NOT NULL, create_time TEXT NOT NULL
     );`,
+  seed: (db) => seedOrderBook(db),
 });
 
 /** the demo coupon: 5.00 off from 50.00 of goods */
@@ -459,9 +472,9 @@ export function mallOrderRecord(db: Db, o: MallOrderRow, origin: string) {
     points_money: yuan(o.points_fen),
     coupon_money: yuan(o.coupon_fen),
     total_price: yuan(o.total_fen),
-    delivery_time: 0,
-    receipt_time: 0,
-    shop_phone: '',
+    delivery_time: o.delivery_time,
+    receipt_time: o.receipt_time,
+    shop_phone: shopPhone(db, o.shop_id),
     is_assist: o.is_assist,
     remark: o.remark,
     address: JSON.parse(o.address) as unknown,
@@ -485,6 +498,309 @@ export function ordersOf(db: Db, userId: number): MallOrderRow[] {
 }
 
 /** every order's number, kind and state, newest last */
-export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'pay_type' | 'pay_status'>[] {
-  return db.prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, pay_type, pay_status FROM mall_orders ORDER BY order_id').all();
+export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'pay_type' | 'pay_status' | 'order_status' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'is_assist'>[] {
+  return db
+    .prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, pay_type, pay_status, order_status, delivery_status, receipt_status, is_comment, is_assist FROM mall_orders ORDER BY order_id')
+    .all();
+}
+
+// ---- the user's order book: lists, state changes, pay again, reviews ----
+
+const shopPhone = (db: Db, shopId: number): string =>
+  shopId ? (db.prepare<[number], { phone: string }>('SELECT phone FROM mall_shops WHERE shop_id = ?').get(shopId)?.phone ?? '') : '';
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** the list states of the order tabs */
+const LIST_STATES: Record<string, string> = {
+  all: '1 = 1',
+  payment: 'pay_status = 10 AND order_status = 10',
+  delivery: 'pay_status = 20 AND delivery_status = 10 AND order_status = 10',
+  received: 'pay_status = 20 AND delivery_status = 20 AND receipt_status = 10 AND order_status = 10',
+  comment: 'receipt_status = 20 AND order_status = 30 AND is_comment = 0',
+};
+
+/** one page of the user's mall orders (group buys apart), newest first; null for an unknown state */
+export function orderPage(db: Db, userId: number, o: { dataType: unknown; page: unknown; group: boolean; flashSale?: boolean }): MallOrderRow[] | null {
+  const where = LIST_STATES[String(o.dataType ?? '')];
+  if (!where) return null;
+  const page = Math.max(1, int(o.page) || 1);
+  const source = o.group ? "source = 'sharing'" : "source <> 'sharing'";
+  const flash = o.flashSale ? ' AND order_source = 30' : '';
+  return db
+    .prepare<[number, number, number], MallOrderRow>(`SELECT * FROM mall_orders WHERE user_id = ? AND ${source}${flash} AND ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE);
+}
+
+/** the user's own order of the right book */
+export function ownOrder(db: Db, userId: number, orderId: unknown, group: boolean): MallOrderRow | undefined {
+  const o = orderById(db, int(orderId));
+  if (!o || o.user_id !== userId || (o.source === 'sharing') !== group) return undefined;
+  return o;
+}
+
+type Change = { ok: true; msg: string } | { ok: false; msg: string };
+
+/** an unpaid order is cancelled at once; a paid one not yet shipped waits for the shop's consent (21) */
+export function cancelOrder(db: Db, o: MallOrderRow): Change {
+  if (o.order_status !== 10) return { ok: false, msg: '订单当前状态不可取消' };
+  if (o.pay_status === 10) {
+    db.prepare('UPDATE mall_orders SET order_status = 20 WHERE order_id = ?').run(o.order_id);
+    return { ok: true, msg: '订单已取消' };
+  }
+  if (o.delivery_status === 10) {
+    db.prepare('UPDATE mall_orders SET order_status = 21 WHERE order_id = ?').run(o.order_id);
+    return { ok: true, msg: '已申请取消，等待商家审核' };
+  }
+  return { ok: false, msg: '订单已发货，不可取消' };
+}
+
+export function receiptOrder(db: Db, o: MallOrderRow): Change {
+  if (o.order_status !== 10 || o.pay_status !== 20 || o.delivery_status !== 20 || o.receipt_status !== 10) return { ok: false, msg: '订单当前状态不可确认收货' };
+  db.prepare('UPDATE mall_orders SET receipt_status = 20, order_status = 30, receipt_time = ? WHERE order_id = ?').run(Math.floor(Date.now() / 1000), o.order_id);
+  return { ok: true, msg: '确认收货成功' };
+}
+
+export type PayAgain = { ok: true; kind: 'record'; pay: PayRecordRow } | { ok: true; kind: 'refused'; msg: string } | { ok: false; msg: string };
+
+/**
+ * Pay again by the order's own kind: WeChat and Alipay get a pay record (the unpaid one of the order
+ * when it has one); other kinds need the pay password, which this route does not ask, so nothing settles.
+ */
+export function payAgain(db: Db, o: MallOrderRow, kind: unknown): PayAgain {
+  if (o.order_status !== 10) return { ok: false, msg: '订单已取消' };
+  if (o.pay_status === 20) return { ok: false, msg: '订单已支付' };
+  const k = int(kind);
+  if (k !== o.pay_type) return { ok: false, msg: '支付方式错误' };
+  if (k !== 20 && k !== 30) return { ok: true, kind: 'refused', msg: '该订单不能在此付款，请重新下单' };
+  const had = o.mer_order_id ? findPayRecordOf(db, o.mer_order_id) : undefined;
+  if (had && had.status === 0 && had.kind === k) return { ok: true, kind: 'record', pay: had };
+  const pay = createPayRecord(db, { userId: o.user_id, fen: o.payment_fen, kind: k, subject: orderLines(db, o.order_id)[0]?.goods_name ?? '商城订单', purpose: 'mallOrder', ref: o.order_id });
+  db.prepare('UPDATE mall_orders SET mer_order_id = ? WHERE order_id = ?').run(pay.merOrderId, o.order_id);
+  return { ok: true, kind: 'record', pay };
+}
+
+const findPayRecordOf = (db: Db, merOrderId: string): PayRecordRow | undefined =>
+  db.prepare<[string], PayRecordRow>('SELECT * FROM pay_records WHERE merOrderId = ?').get(merOrderId);
+
+/** a picture of a review: only addresses the storage or the stand-in serves */
+const isPictureUrl = (v: string) => /^https?:\/\/[^\s"'<>]+$/.test(v);
+
+export function saveReviewFile(db: Db, userId: number, filePath: unknown): { ok: true; file_id: number } | { ok: false; msg: string } {
+  const path = String(filePath ?? '');
+  if (!isPictureUrl(path)) return { ok: false, msg: '图片地址错误' };
+  const id = db.prepare('INSERT INTO review_files (user_id, file_path, create_time) VALUES (?, ?, ?)').run(userId, path, now()).lastInsertRowid;
+  return { ok: true, file_id: Number(id) };
+}
+
+/**
+ * The review of a received order: one comment per goods line, shown on the goods' comment page. The
+ * lines are named by `order_goods_id`; the goods are taken from the stored line, not from the form.
+ */
+export function reviewOrder(db: Db, userId: number, o: MallOrderRow, formData: unknown, group: boolean): Change {
+  if (o.order_status !== 30 || o.receipt_status !== 20) return { ok: false, msg: '订单未完成，不能评价' };
+  if (o.is_comment) return { ok: false, msg: '订单已评价' };
+  let list: unknown;
+  try {
+    list = JSON.parse(String(formData ?? ''));
+  } catch {
+    return { ok: false, msg: '评价数据错误' };
+  }
+  if (!Array.isArray(list) || !list.length) return { ok: false, msg: '评价数据错误' };
+  const lines = new Map(orderLines(db, o.order_id).map((l) => [l.order_goods_id, l]));
+  const rows: { goods_id: number; content: string; images: string }[] = [];
+  for (const r of list as Record<string, unknown>[]) {
+    const line = lines.get(int(r?.order_goods_id));
+    if (!line) return { ok: false, msg: '评价的商品不在订单中' };
+    const content = typeof r.content === 'string' ? r.content : '';
+    if (!content.trim()) return { ok: false, msg: '请填写评价内容' };
+    if (![10, 20, 30].includes(int(r.score))) return { ok: false, msg: '请选择评价' };
+    const images = String(r.image_url ?? '').split(',').filter(Boolean);
+    if (images.length > 3 || !images.every(isPictureUrl)) return { ok: false, msg: '评价图片错误' };
+    if (group) {
+      const uploaded = Array.isArray(r.uploaded) ? r.uploaded : null;
+      if (!uploaded || uploaded.length !== images.length) return { ok: false, msg: '评价图片错误' };
+      const owned = db.prepare<[number, number], { file_path: string }>('SELECT file_path FROM review_files WHERE file_id = ? AND user_id = ?');
+      if (!uploaded.every((id, i) => owned.get(int(id), userId)?.file_path === images[i])) return { ok: false, msg: '评价图片错误' };
+    }
+    rows.push({ goods_id: line.goods_id, content: content.slice(0, 500), images: images.join(',') });
+  }
+  const u = userById(db, userId);
+  db.transaction(() => {
+    const add = db.prepare('INSERT INTO mall_comments (goods_id, nick, avatar, content, create_time, images) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const r of rows) add.run(r.goods_id, u?.nickname ?? '', u?.avatar ?? '', r.content, now(), r.images);
+    db.prepare('UPDATE mall_orders SET is_comment = 1 WHERE order_id = ?').run(o.order_id);
+  })();
+  return { ok: true, msg: '评价成功' };
+}
+
+export interface ExpressRecord {
+  express_name?: string;
+  express_no?: string;
+  list?: { status: string; time: string; context: string }[];
+}
+
+/** the carrier's trace; an order shipped without a waybill has none */
+export function expressOf(o: MallOrderRow): ExpressRecord {
+  if (!o.express_no) return {};
+  const rec: ExpressRecord = { express_name: o.express_name, express_no: o.express_no };
+  if (o.express_trace) rec.list = JSON.parse(o.express_trace) as ExpressRecord['list'];
+  return rec;
+}
+
+const pair = (value: number, text: string) => ({ value, text });
+const PAY_NAMES: Record<number, string> = { 10: '余额支付', 11: '余额支付', 20: '微信支付', 30: '支付宝支付', 50: '红包支付', 60: '兑物券支付' };
+
+function stateText(o: MallOrderRow): string {
+  if (o.order_status === 20) return '已取消';
+  if (o.order_status === 21) return '待取消';
+  if (o.pay_status === 10) return '待付款';
+  if (o.delivery_status === 10) return '待发货';
+  if (o.receipt_status === 10) return '待收货';
+  return o.is_comment ? '已完成' : '待评价';
+}
+
+/** a group-buy order as the "sharing.order" endpoints answer it: its codes as {value, text} pairs */
+export function groupOrderRecord(db: Db, o: MallOrderRow, origin: string) {
+  const base = mallOrderRecord(db, o, origin);
+  return {
+    ...base,
+    order_status: pair(o.order_status, { 10: '进行中', 20: '已取消', 21: '待取消', 30: '已完成' }[o.order_status] ?? '已完成'),
+    pay_status: pair(o.pay_status, o.pay_status === 20 ? '已付款' : '待付款'),
+    delivery_status: pair(o.delivery_status, o.delivery_status === 20 ? '已发货' : '待发货'),
+    receipt_status: pair(o.receipt_status, o.receipt_status === 20 ? '已收货' : '待收货'),
+    pay_type: pair(o.pay_type, PAY_NAMES[o.pay_type] ?? '其他支付'),
+    active_status: pair(o.order_type === 20 ? 20 : 0, o.order_type === 20 ? '拼团成功' : '单独购买'),
+    state_text: stateText(o),
+    goods: base.goods.map((g) => ({ ...g, image: { file_path: g.image_path }, image_path: '' })),
+  };
+}
+
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'received' | 'reviewed' | 'cancelled' | 'cancelling';
+const TRACE = [
+  { status: '运输中', context: '快件已到达【杭州西湖营业部】，正在派送' },
+  { status: '运输中', context: '快件已从【杭州转运中心】发出' },
+  { status: '已揽收', context: '商家已发货，快递员已揽件' },
+];
+const STATES: Record<OrderState, Partial<MallOrderRow>> = {
+  unpaid: { pay_status: 10, delivery_status: 10, receipt_status: 10, order_status: 10, is_comment: 0 },
+  paid: { pay_status: 20, delivery_status: 10, receipt_status: 10, order_status: 10, is_comment: 0 },
+  shipped: { pay_status: 20, delivery_status: 20, receipt_status: 10, order_status: 10, is_comment: 0 },
+  received: { pay_status: 20, delivery_status: 20, receipt_status: 20, order_status: 30, is_comment: 0 },
+  reviewed: { pay_status: 20, delivery_status: 20, receipt_status: 20, order_status: 30, is_comment: 1 },
+  cancelled: { order_status: 20 },
+  cancelling: { pay_status: 20, delivery_status: 10, receipt_status: 10, order_status: 21 },
+};
+
+/** The stand-in's control: puts an order into a state (a shipped order gets a waybill unless `noTrace`). */
+export function moveOrder(db: Db, orderId: unknown, state: unknown, o: { noTrace?: boolean } = {}): MallOrderRow | undefined {
+  const row = orderById(db, int(orderId));
+  const set = STATES[String(state) as OrderState];
+  if (!row || !set) return undefined;
+  const t = Math.floor(Date.now() / 1000);
+  const next: MallOrderRow = { ...row, ...set };
+  if (next.delivery_status === 20 && !row.delivery_time) next.delivery_time = t - 86400;
+  if (next.receipt_status === 20 && !row.receipt_time) next.receipt_time = t;
+  if (next.delivery_status === 20 && !row.express_no && !o.noTrace) {
+    next.express_name = '顺丰速运';
+    next.express_no = `SF${String(1400000000 + row.order_id * 7919).padStart(12, '0')}`;
+    next.express_trace = JSON.stringify(TRACE.map((e, i) => ({ ...e, time: `2026-12-2${7 - i} 1${8 - i}:30:00` })));
+  }
+  if (next.pay_status === 20 && !row.pay_time) next.pay_time = now();
+  db.prepare(
+    `UPDATE mall_orders SET pay_status = @pay_status, delivery_status = @delivery_status, receipt_status = @receipt_status, order_status = @order_status,
+      is_comment = @is_comment, delivery_time = @delivery_time, receipt_time = @receipt_time, express_name = @express_name, express_no = @express_no,
+      express_trace = @express_trace, pay_time = @pay_time WHERE order_id = @order_id`,
+  ).run(next);
+  return orderById(db, row.order_id);
+}
+
+interface SeedLine {
+  goods_id: number;
+  num: number;
+  attr?: string;
+  /** fen; the goods' price when absent */
+  unit?: number;
+  points?: number;
+}
+
+interface SeedOrder {
+  lines: SeedLine[];
+  state: OrderState;
+  pay_type: number;
+  source?: OrderSource;
+  order_source?: number;
+  express?: number;
+  noTrace?: boolean;
+}
+
+/** The demo account's orders, one at least in every state the order pages tell apart (newest last). */
+export const DEMO_ORDERS: SeedOrder[] = [
+  { lines: [{ goods_id: 1009, num: 1, points: 1500 }], state: 'reviewed', pay_type: 60 },
+  { lines: [{ goods_id: 1006, num: 1, points: 1000 }], state: 'received', pay_type: 20 },
+  { lines: [{ goods_id: 1003, num: 1, attr: '重量:5斤;' }], state: 'cancelled', pay_type: 30 },
+  { lines: [{ goods_id: 1002, num: 1 }], state: 'cancelling', pay_type: 20 },
+  { lines: [{ goods_id: 1201, num: 2, unit: 7900 }], state: 'unpaid', pay_type: 20, source: 'sharp', order_source: 30 },
+  { lines: [{ goods_id: 1001, num: 2, attr: '规格:5斤装;果径:75mm;', unit: 990 }, { goods_id: 1003, num: 1, attr: '重量:5斤;', unit: 500 }], state: 'received', pay_type: 11, express: 600 },
+  { lines: [{ goods_id: 1002, num: 1 }], state: 'shipped', pay_type: 30, noTrace: true },
+  { lines: [{ goods_id: 1001, num: 1, attr: '规格:5斤装;果径:75mm;' }], state: 'shipped', pay_type: 20 },
+  { lines: [{ goods_id: 1003, num: 2, attr: '重量:8斤;' }], state: 'paid', pay_type: 20 },
+  { lines: [{ goods_id: 1002, num: 1 }], state: 'unpaid', pay_type: 10 },
+  { lines: [{ goods_id: 1007, num: 1 }], state: 'unpaid', pay_type: 20 },
+  { lines: [{ goods_id: 1003, num: 1, attr: '重量:5斤;' }], state: 'unpaid', pay_type: 30 },
+  { lines: [{ goods_id: 1001, num: 1, attr: '规格:5斤装;果径:75mm;' }], state: 'unpaid', pay_type: 20 },
+  // group buys
+  { lines: [{ goods_id: 1101, num: 1, attr: '规格:10斤装;', unit: 3990 }], state: 'reviewed', pay_type: 20, source: 'sharing' },
+  { lines: [{ goods_id: 1101, num: 1, attr: '规格:10斤装;', unit: 3990 }], state: 'received', pay_type: 20, source: 'sharing' },
+  { lines: [{ goods_id: 1102, num: 1, unit: 6990 }], state: 'shipped', pay_type: 30, source: 'sharing' },
+  { lines: [{ goods_id: 1101, num: 2, attr: '规格:10斤装;', unit: 3990 }], state: 'paid', pay_type: 20, source: 'sharing' },
+  { lines: [{ goods_id: 1102, num: 1, unit: 6990 }], state: 'unpaid', pay_type: 10, source: 'sharing' },
+  { lines: [{ goods_id: 1101, num: 1, attr: '规格:10斤装;', unit: 3990 }], state: 'unpaid', pay_type: 20, source: 'sharing' },
+];
+
+function seedOrderBook(db: Db): void {
+  const user = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone = '13800138000'").get();
+  if (!user) return;
+  const address = defaultAddress(db, user.id) ?? {};
+  DEMO_ORDERS.forEach((s, i) => {
+    const lines = s.lines.map((l) => {
+      const g = goodsById(db, l.goods_id)!;
+      const unit = l.unit ?? g.price;
+      return { g, l, unit, points: l.points ?? 0 };
+    });
+    const total = lines.reduce((n, x) => n + x.unit * x.l.num, 0);
+    const points = lines.reduce((n, x) => n + x.points, 0);
+    const express = s.express ?? 0;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO mall_orders (order_no, user_id, source, order_type, order_source, pay_type, total_fen, express_fen, points_fen, payment_fen, is_assist, address, shop_id, out_order_id, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `2026122${String(i).padStart(2, '0')}8${String(100000 + i * 37)}`,
+          user.id,
+          s.source ?? 'buyNow',
+          s.source === 'sharing' ? 20 : 0,
+          s.order_source ?? 0,
+          s.pay_type,
+          total,
+          express,
+          points,
+          Math.max(0, total - points + express),
+          lines.some((x) => x.g.is_assist) ? 1 : 0,
+          JSON.stringify(address),
+          lines[0]!.g.shop_id,
+          `PD${String(i).padStart(4, '0')}${randomBytes(3).toString('hex')}`,
+          `2026-12-${String(10 + i).padStart(2, '0')} 10:${String(10 + i)}:00`,
+        ).lastInsertRowid,
+    );
+    const add = db.prepare(
+      `INSERT INTO mall_order_goods (order_id, goods_id, spec_sku_id, goods_name, image, goods_attr, goods_price_fen, line_price_fen, total_num, total_pay_fen, is_points_discount, points_fen)
+       VALUES (?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const x of lines) add.run(id, x.g.goods_id, x.g.goods_name, x.g.images.split(',')[0] ?? '', x.l.attr ?? '', x.unit, x.g.line_price, x.l.num, x.unit * x.l.num - x.points, x.g.is_points_discount, x.points);
+    if (s.state !== 'unpaid') moveOrder(db, id, s.state === 'cancelled' ? 'unpaid' : s.state, { noTrace: s.noTrace });
+    if (s.state === 'cancelled') moveOrder(db, id, 'cancelled');
+  });
 }

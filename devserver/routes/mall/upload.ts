@@ -1,5 +1,6 @@
 import { defineRoutes } from '../../api';
 import { findObject, issueUploadToken, storeObject } from '../../data/uploads';
+import { saveReviewFile } from '../../data/mallOrders';
 
 /** where the stand-in storage serves its objects: `<domain>/<key>` */
 export const OBJECTS_PATH = 'upload/files';
@@ -14,6 +15,12 @@ export default defineRoutes((api) => {
     const key = ctx.form.key ?? '';
     const r = storeObject(ctx.db, ctx.form.token ?? '', key, file.mimetype, file.data);
     return r.ok ? ctx.ok({ key }) : ctx.fail(r.msg);
+  });
+
+  // a review picture the app uploaded: its file id for the group-buy review
+  api.post('upload/saveFile/file_path', { login: true }, (ctx) => {
+    const r = saveReviewFile(ctx.db, ctx.user!.id, ctx.form.file_path);
+    return r.ok ? ctx.ok({ file_id: r.file_id }) : ctx.fail(r.msg);
   });
 
   api.page(OBJECTS_PATH, async (ctx) => {

@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime/page';
+
+export default definePage({ path: 'qxApp/html/interest/frame_interest_order_list', component: () => import('./OrderList.vue') });
