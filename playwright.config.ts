@@ -7,7 +7,8 @@ const root = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // a loaded CI machine draws slower; a journey waits longer there before it fails
+  expect: { timeout: process.env.CI ? 20_000 : 10_000 },
   fullyParallel: false,
   workers: ports.length,
   // one more try on CI only: a loaded machine can drop a tap; a journey that fails twice fails the run
