@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
 import { createServer } from './server';
 import { DEMO_OPENID } from './data/account';
+import { settleOrder } from './data/mallOrders';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -110,12 +111,38 @@ describe('accounts, WeChat and the mine tab', () => {
 
   test('the mall user record carries the counts; the second account has a rejected offline store', async () => {
     const me = (await get(app, `/mall/api/user/userbase/token/${tok}`)).json().data;
-    expect(me).toMatchObject({ favorites: 6, orderCount: 9, fensicount: 23, refuse: 0 });
-    expect((await mall('user.Order/orderamount')).data).toEqual({ dzf: 1, dfh: 2, dsh: 1, dpj: 3 });
+    // the seeded order book outside the group buys: 13 orders, 5 unpaid, 1 paid, 2 shipped, 2 received and not reviewed
+    expect(me).toMatchObject({ favorites: 6, orderCount: 13, fensicount: 23, refuse: 0 });
+    expect((await mall('user.Order/orderamount')).data).toEqual({ dzf: 5, dfh: 1, dsh: 2, dpj: 2 });
     const t2 = (await post(app, '/rebate/api/user/loginpw/', { phone: '13900139000', pwd: 'tavrel123' })).json().data.token;
     expect((await get(app, `/mall/api/user/userbase/token/${t2}`)).json().data).toMatchObject({ shopstate: 0, refuse: 1, store_type: 0, fensicount: 1 });
     expect((await post(app, '/mall/api/shop/toGetDetail', { token: t2 })).json()).toMatchObject({ code: 1, data: { detail: { shop_name: '阿俊便利店' } } });
     expect((await post(app, '/mall/api/shop/toGetDetail', { token: tok })).json()).toMatchObject({ code: 0 });
+  });
+
+  test('the order counters follow the order book: paying, cancelling and receiving move them', async () => {
+    const counts = async () => (await mall('user.Order/orderamount')).data as Record<string, number>;
+    const orderCount = async () => (await get(app, `/mall/api/user/userbase/token/${tok}`)).json().data.orderCount as number;
+    const rows = app.standIn.db.prepare("SELECT order_id, pay_status, pay_type, delivery_status FROM mall_orders WHERE user_id = 10086 AND source <> 'sharing' AND order_status = 10 ORDER BY order_id").all() as {
+      order_id: number;
+      pay_status: number;
+      pay_type: number;
+      delivery_status: number;
+    }[];
+    // paid by WeChat, so the settlement leaves the wallet figures of the other tests alone
+    const unpaid = rows.filter((r) => r.pay_status === 10 && r.pay_type === 20);
+    const shipped = rows.find((r) => r.delivery_status === 20)!;
+    const before = await counts();
+    const total = await orderCount();
+
+    expect((await get(app, `/mall/api/user.order/cancel/order_id/${unpaid[0]!.order_id}/token/${tok}`)).json().code).toBe(1);
+    expect(await counts()).toEqual({ ...before, dzf: before.dzf! - 1 });
+    settleOrder(app.standIn.db, unpaid[1]!.order_id);
+    expect(await counts()).toEqual({ ...before, dzf: before.dzf! - 2, dfh: before.dfh! + 1 });
+    expect((await get(app, `/mall/api/user.order/receipt/order_id/${shipped.order_id}/token/${tok}`)).json().code).toBe(1);
+    expect(await counts()).toEqual({ dzf: before.dzf! - 2, dfh: before.dfh! + 1, dsh: before.dsh! - 1, dpj: before.dpj! + 1 });
+    // a cancelled order stays in the book, so "我的订单" keeps its count
+    expect(await orderCount()).toBe(total);
   });
 });
 

@@ -30,7 +30,7 @@ test('settle 10.5 to the bank card from the mine tab, see it head the list, then
 
   const tabPage = mine(page);
   await expect(tabPage.locator('[data-yqcode]')).toHaveText('TV8K2Q');
-  await expect(tabPage.locator('[data-state="4"] b')).toHaveText('3');
+  await expect(tabPage.locator('[data-state="4"] b')).toHaveText('2');
   await tabPage.locator('[data-fold]').tap();
   await tabPage.locator('[data-wallet]').tap();
 

@@ -520,6 +520,13 @@ const LIST_STATES: Record<string, string> = {
   comment: 'receipt_status = 20 AND order_status = 30 AND is_comment = 0',
 };
 
+/** the mine tab's counts over the user's mall orders (group buys apart), by the same states as the order tabs */
+export function orderCounters(db: Db, userId: number): { all: number; dzf: number; dfh: number; dsh: number; dpj: number } {
+  const count = (state: string) =>
+    db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ? AND source <> 'sharing' AND ${LIST_STATES[state]!}`).get(userId)!.n;
+  return { all: count('all'), dzf: count('payment'), dfh: count('delivery'), dsh: count('received'), dpj: count('comment') };
+}
+
 /** one page of the user's mall orders (group buys apart), newest first; null for an unknown state */
 export function orderPage(db: Db, userId: number, o: { dataType: unknown; page: unknown; group: boolean; flashSale?: boolean }): MallOrderRow[] | null {
   const where = LIST_STATES[String(o.dataType ?? '')];

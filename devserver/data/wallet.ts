@@ -70,7 +70,7 @@ const SEED_T0 = 1_797_000_000;
 
 export const fixture = defineFixture({
   name: 'wallet',
-  version: 1,
+  version: 2,
   tables: ['settle_accounts', 'settlements', 'bill_records', 'mine_counters', 'store_applications'],
   after: ['users'],
   schema: `
@@ -105,12 +105,7 @@ export const fixture = defineFixture({
     );
     CREATE TABLE mine_counters (
       user_id INTEGER PRIMARY KEY,
-      favorites INTEGER NOT NULL DEFAULT 0,
-      order_count INTEGER NOT NULL DEFAULT 0,
-      dzf INTEGER NOT NULL DEFAULT 0,
-      dfh INTEGER NOT NULL DEFAULT 0,
-      dsh INTEGER NOT NULL DEFAULT 0,
-      dpj INTEGER NOT NULL DEFAULT 0
+      favorites INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE store_applications (
       user_id INTEGER PRIMARY KEY,
@@ -148,8 +143,9 @@ export const fixture = defineFixture({
         bill.run(DEMO, Number(kind), desc, amount, i % 3 === 0 ? 'avatar-10001' : '', d);
       }
     }
-    db.prepare('INSERT INTO mine_counters (user_id, favorites, order_count, dzf, dfh, dsh, dpj) VALUES (?, ?, ?, ?, ?, ?, ?)').run(DEMO, 6, 9, 1, 2, 1, 3);
-    db.prepare('INSERT INTO mine_counters (user_id, favorites, order_count) VALUES (?, ?, ?)').run(SECOND, 1, 0);
+    // the order counts come from the order book; favourites have no book of their own here
+    db.prepare('INSERT INTO mine_counters (user_id, favorites) VALUES (?, ?)').run(DEMO, 6);
+    db.prepare('INSERT INTO mine_counters (user_id, favorites) VALUES (?, ?)').run(SECOND, 1);
     // the second account's offline store was rejected
     db.prepare('INSERT INTO store_applications (user_id, refuse, store_type, detail) VALUES (?, 1, 0, ?)').run(
       SECOND,
@@ -296,17 +292,8 @@ export function transferToCredit(db: Db, userId: number, moneyFen: number): Outc
   })();
 }
 
-export function mineCounters(db: Db, userId: number) {
-  return (
-    db.prepare<[number], { favorites: number; order_count: number; dzf: number; dfh: number; dsh: number; dpj: number }>('SELECT * FROM mine_counters WHERE user_id = ?').get(userId) ?? {
-      favorites: 0,
-      order_count: 0,
-      dzf: 0,
-      dfh: 0,
-      dsh: 0,
-      dpj: 0,
-    }
-  );
+export function favoriteCount(db: Db, userId: number): number {
+  return db.prepare<[number], { favorites: number }>('SELECT favorites FROM mine_counters WHERE user_id = ?').get(userId)?.favorites ?? 0;
 }
 
 export function storeApplicationOf(db: Db, userId: number): { refuse: number; store_type: number; detail: Record<string, unknown> } | undefined {

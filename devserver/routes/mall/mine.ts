@@ -1,18 +1,18 @@
 import { defineRoutes } from '../../api';
 import { userinfo } from '../../data/users';
-import { fanCount, mineCounters, storeApplicationOf } from '../../data/wallet';
+import { fanCount, favoriteCount, storeApplicationOf } from '../../data/wallet';
+import { orderCounters } from '../../data/mallOrders';
 import { applicationDetail } from '../../data/stores';
 
 export default defineRoutes((api) => {
   // the mall's own user record: the rebate record plus the mine tab's counts and the store application
   api.get('user/userbase', { login: true }, (ctx) => {
     const u = ctx.user!;
-    const c = mineCounters(ctx.db, u.id);
     const app = storeApplicationOf(ctx.db, u.id);
     return ctx.ok({
       ...userinfo(ctx.db, u, ctx.origin),
-      favorites: c.favorites,
-      orderCount: c.order_count,
+      favorites: favoriteCount(ctx.db, u.id),
+      orderCount: orderCounters(ctx.db, u.id).all,
       fensicount: fanCount(ctx.db, u.id),
       refuse: app?.refuse ?? 0,
       store_type: app?.store_type ?? 0,
@@ -20,7 +20,7 @@ export default defineRoutes((api) => {
   });
 
   api.post('user.Order/orderamount', { login: true }, (ctx) => {
-    const { dzf, dfh, dsh, dpj } = mineCounters(ctx.db, ctx.user!.id);
+    const { dzf, dfh, dsh, dpj } = orderCounters(ctx.db, ctx.user!.id);
     return ctx.ok({ dzf, dfh, dsh, dpj });
   });
 
