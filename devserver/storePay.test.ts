@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
+import { OFFLINE_MERCHANT } from './data/stores';
+import { DEMO_PASSWORD } from './data/users';
 
 const M = '/mall/api/';
 let app: FastifyInstance;
@@ -17,6 +19,8 @@ const count = (kind: string) => (app.standIn.db.prepare('SELECT COUNT(*) AS n FR
 const bill = (f: Record<string, string>) => post(app, `${M}shop/paybill/token/${token}`, { shop_id: '3', money: '12.5', pay_type: '11', is_app: '1', is_hf: '1', pay_other_type: 'ALI_APP', is_deduct: '0', ...f }).then((r) => r.json());
 const check = (f: Record<string, string>) => post(app, `${M}mallpay/checkOrder/token/${token}`, f).then((r) => r.json());
 const settle = (id: string) => post(app, '/mall/paysvc/settle', { id });
+const merchantToken = async () =>
+  (await post(app, '/rebate/api/user/loginpw/', { phone: OFFLINE_MERCHANT.phone, pwd: DEMO_PASSWORD, deviceid: 'test' })).json().data.token as string;
 
 describe('bills at a store', () => {
   test('a balance bill debits once and is listed; a refused one writes nothing', async () => {
@@ -71,16 +75,36 @@ describe('top-ups and repair orders', () => {
     expect(wallet().balance_fen).toBe(before.balance_fen + 1000);
   });
 
+  const repairForm = { shop_id: '1', money: '29.00', goods_name: '洗车', user_phone: '13900139000', proof: 'http://p/1.png,http://p/2.png' };
+
   test('repair orders: only the merchant of the store; the share is charged; a transfer waits for review', async () => {
-    const form = { shop_id: '1', money: '29.00', goods_name: '洗车', user_phone: '13900139000', proof: 'http://p/1.png,http://p/2.png' };
-    expect((await post(app, `${M}shop/replacementorder/token/${token}`, { ...form, shop_id: '2', type: 'wx' })).json()).toMatchObject({ code: 0 });
-    const wx = (await post(app, `${M}shop/replacementorder/token/${token}`, { ...form, type: 'wx', is_app: '1', is_hf: '1', pay_other_type: '' })).json();
-    expect(wx.data).toMatchObject({ order_sn: expect.stringMatching(/^BD/), payment: '2.32' });
-    expect((await post(app, `${M}shop/replacementorder/token/${token}`, { ...form, type: 'transfer' })).json()).toMatchObject({ code: 0, msg: '请上传转账凭证' });
-    const tr = (await post(app, `${M}shop/replacementorder/token/${token}`, { ...form, type: 'transfer', transfer: 'http://p/r.png' })).json();
+    const form = repairForm;
+    const merchant = await merchantToken();
+    // the demo account runs no store
+    expect((await post(app, `${M}shop/replacementorder/token/${token}`, { ...form, type: 'wx' })).json()).toMatchObject({ code: 0 });
+    expect((await post(app, `${M}shop/replacementorder/token/${merchant}`, { ...form, shop_id: '2', type: 'wx' })).json()).toMatchObject({ code: 0 });
+    const wx = (await post(app, `${M}shop/replacementorder/token/${merchant}`, { ...form, type: 'wx', is_app: '1', is_hf: '1', pay_other_type: '' })).json();
+    // the merchant's ratio of 16 percent
+    expect(wx.data).toMatchObject({ order_sn: expect.stringMatching(/^BD/), payment: '4.64' });
+    expect((await post(app, `${M}shop/replacementorder/token/${merchant}`, { ...form, type: 'transfer' })).json()).toMatchObject({ code: 0, msg: '请上传转账凭证' });
+    const tr = (await post(app, `${M}shop/replacementorder/token/${merchant}`, { ...form, type: 'transfer', transfer: 'http://p/r.png' })).json();
     expect(tr.code).toBe(1);
     const row = app.standIn.db.prepare('SELECT state, proof, transfer FROM store_pay_orders WHERE order_sn = ?').get(tr.data.order_sn);
     expect(row).toEqual({ state: 'review', proof: form.proof, transfer: 'http://p/r.png' });
-    expect((await get(app, `${M}shop/getBank/token/${token}`)).json().data).toMatchObject({ name: expect.any(String), num: expect.any(String), bank: expect.any(String) });
+    expect((await get(app, `${M}shop/getBank/token/${merchant}`)).json().data).toMatchObject({ name: expect.any(String), num: expect.any(String), bank: expect.any(String) });
+  });
+
+  test("a repair order recorded at the entry is in the merchant's repair list with its state", async () => {
+    const merchant = await merchantToken();
+    const record = (f: Record<string, string>) => post(app, `${M}shop/replacementorder/token/${merchant}`, { ...repairForm, ...f }).then((r) => r.json());
+    const tr = await record({ type: 'transfer', transfer: 'http://p/r.png', user_phone: '13800138000' });
+    const wx = await record({ type: 'wx', is_app: '1', is_hf: '1', pay_other_type: '', goods_name: '打蜡' });
+    const list = async () => (await post(app, `${M}shop/replacementorderlist`, { shop_id: '1', page: '1', token: merchant })).json().data.data as Record<string, unknown>[];
+    const find = async (sn: string) => (await list()).find((r) => r.order_sn === sn);
+    expect(await find(tr.data.order_sn)).toMatchObject({ status: 0, goods_name: '洗车', money: '29.00', pay_price: '4.64', paytypeName: '转账', user_phone: '13800138000',
+      user_nickname: expect.stringMatching(/.+/), proof: repairForm.proof });
+    expect(await find(wx.data.order_sn)).toMatchObject({ status: 2, goods_name: '打蜡', paytypeName: '微信', user_phone: '13900139000' });
+    await settle(wx.data.merOrderId);
+    expect(await find(wx.data.order_sn)).toMatchObject({ status: 1, pay_time: expect.stringMatching(/^\d{4}-/) });
   });
 });

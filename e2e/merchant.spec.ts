@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, openWin } from './helpers';
+import { agreed, demoToken } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -48,10 +48,12 @@ test('the demo account applies for an online store through the chooser; the subm
   await mine(page).locator('[data-tool="商家入驻"]').tap();
   const chooser = own(page, 'o2o/frame_store');
   await chooser.locator('[data-online]').tap();
-  await expect(win(page, 'frame_proto')).toHaveCount(1);
-  // the merchant agreement's agree button opens the form by name
-  await openWin(page, { name: 'o2o/frame_on_member', url: 'qxApp/html/o2o/frame_on_member', pageParam: { data: null, tname: undefined } });
+  const agreement = own(page, 'frame_proto');
+  await expect(agreement.locator('[data-article]')).not.toBeEmpty();
+  await agreement.locator('[data-agree]').tap();
   const form = own(page, 'o2o/frame_on_member');
+  // the agreement stays open below the form until the application is in
+  await expect(win(page, 'frame_proto')).toHaveCount(1);
   await form.locator('[data-f="name"]').fill('小陶网店');
   await form.locator('[data-f="phone"]').fill('13800138000');
   await form.locator('[data-f="type"]').tap();
@@ -85,6 +87,7 @@ test('the demo account applies for an online store through the chooser; the subm
   const submitted = own(page, 'submit');
   await expect(submitted.getByText('您发布的商家信息在审核中,感谢您的参与')).toBeVisible();
   await expect(win(page, 'o2o/frame_on_member')).toHaveCount(0);
+  await expect(win(page, 'frame_proto')).toHaveCount(0);
   await submitted.locator('[data-back]').tap();
   await expect(win(page, 'submit')).toHaveCount(0);
 

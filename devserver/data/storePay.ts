@@ -10,7 +10,7 @@ import type { UserRow } from './users';
 import { checkPayPassword } from './users';
 import { createPayRecord, onSettle, payDataOf } from './paysvc';
 import { onKjpay } from './kjpay';
-import { storeById } from './stores';
+import { merchantOf, storeById } from './stores';
 import { fen, now } from '../util';
 
 export type StorePayKind = 'bill' | 'charge' | 'repair';
@@ -164,7 +164,8 @@ const REPAIR_TYPES = ['wx', 'zfb', 'bank', 'transfer'];
 /** "shop/replacementorder": only the store's merchant records one; the store's share is charged, a transfer waits for review. */
 export function createRepairOrder(db: Db, user: UserRow, f: Record<string, string>, c: PayContext): Answer {
   const store = storeById(db, Number(f.shop_id));
-  if (!store || store.merchant_id !== user.id) return refuse('无权为该店铺补单');
+  const merchant = merchantOf(db, user.id);
+  if (!store || merchant?.shop_id !== store.shop_id) return refuse('无权为该店铺补单');
   const type = String(f.type ?? '');
   if (!REPAIR_TYPES.includes(type)) return refuse('支付类型错误');
   if (!String(f.goods_name ?? '').trim()) return refuse('请输入商品名称或服务名称');
@@ -173,7 +174,8 @@ export function createRepairOrder(db: Db, user: UserRow, f: Record<string, strin
   if (!Number.isFinite(money)) return refuse('请输入正确的金额');
   if (!String(f.proof ?? '').trim()) return refuse('请上传至少1张图片凭证');
   if (type === 'transfer' && !String(f.transfer ?? '').trim()) return refuse('请上传转账凭证');
-  const share = Math.floor((money * store.commission) / 100);
+  // the merchant's own ratio, the one the merchant centre hands the entry page
+  const share = Math.floor((money * merchant.commission) / 100);
   if (share < 1) return refuse('商家应支付金额过低');
   return db.transaction((): Answer => {
     const o = insert(db, {

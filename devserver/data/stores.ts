@@ -20,8 +20,6 @@ export const STORE_CATEGORIES = [
 export const CATALOGUE_STORE = 1;
 /** the store with a catalogue without categories */
 export const PLAIN_CATALOGUE_STORE = 2;
-/** the demo user's own store, where repair orders are recorded */
-export const MERCHANT_STORE = 1;
 export const STORE_PAGE = 10;
 export const BILL_PAGE = 20;
 export const GOODS_ORDER_PAGE = 20;
@@ -47,8 +45,6 @@ export interface StoreRow {
   shipping_fee: number;
   dispatching_scope: number;
   dispatching_scopemax: number;
-  /** the user who runs the store; 0 none */
-  merchant_id: number;
   /** the service's share of a sale, in percent */
   commission: number;
 }
@@ -99,7 +95,7 @@ const CATEGORIES = ['热干面', '汤包', '饮品'];
 
 export const fixture = defineFixture({
   name: 'stores',
-  version: 2,
+  version: 3,
   tables: ['stores', 'store_goods_types', 'store_goods', 'store_bill_orders', 'store_goods_orders', 'store_pay_orders'],
   after: ['users'],
   schema: `
@@ -110,7 +106,7 @@ export const fixture = defineFixture({
       region_name TEXT NOT NULL, address TEXT NOT NULL, longitude REAL NOT NULL, latitude REAL NOT NULL,
       shipping INTEGER NOT NULL DEFAULT 0, shipping_fee INTEGER NOT NULL DEFAULT 0,
       dispatching_scope REAL NOT NULL DEFAULT 0, dispatching_scopemax REAL NOT NULL DEFAULT 0,
-      merchant_id INTEGER NOT NULL DEFAULT 0, commission INTEGER NOT NULL DEFAULT 0
+      commission INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE store_goods_types (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
     CREATE TABLE store_goods (
@@ -138,7 +134,7 @@ export const fixture = defineFixture({
     const r = rng(2626);
     const addStore = db.prepare(`INSERT INTO stores VALUES (@shop_id, @shop_name, @shop_type, @logo_image, @avgscore, @summary, @maryimg,
       @phone, @shop_start_time, @shop_end_time, @province_name, @city_name, @region_name, @address, @longitude, @latitude,
-      @shipping, @shipping_fee, @dispatching_scope, @dispatching_scopemax, @merchant_id, @commission)`);
+      @shipping, @shipping_fee, @dispatching_scope, @dispatching_scopemax, @commission)`);
     NAMES.forEach(([shop_name, shop_type], i) => {
       const id = i + 1;
       const angle = r() * Math.PI * 2;
@@ -164,7 +160,6 @@ export const fixture = defineFixture({
         shipping_fee: id === CATALOGUE_STORE ? 3000 : 0,
         dispatching_scope: 0,
         dispatching_scopemax: id === CATALOGUE_STORE ? 5 : 0,
-        merchant_id: id === MERCHANT_STORE ? DEMO_USER_ID : 0,
         commission: [4, 8, 16, 32][id % 4]!,
       });
     });
@@ -234,7 +229,7 @@ export function goodsRecord(g: StoreGoodsRow, pic: (n: string) => string) {
 }
 
 export function storeRecord(s: StoreRow, pic: (n: string) => string) {
-  const { shop_type: _t, merchant_id: _m, ...rest } = s;
+  const { shop_type: _t, ...rest } = s;
   return {
     ...rest,
     logo_image: pic(s.logo_image),
@@ -677,17 +672,31 @@ export function merchantBills(db: Db, shopId: number, page: number, pic: (n: str
   });
 }
 
+/** the pay kinds of repair orders recorded through the entry page */
+const REPAIR_KIND_NAMES: Record<string, string> = { wx: '微信', zfb: '支付宝', bank: '银行卡', transfer: '转账' };
+
+/**
+ * The store's repair orders: the seeded history and those recorded through "shop/replacementorder", which
+ * live with the other store payments; paid 1, a transfer waiting for review 0, refused -1, unpaid 2.
+ */
 export function repairOrders(db: Db, shopId: number, page: number, pic: (n: string) => string) {
   const rows = db
-    .prepare<[number, number, number], { user_id: number; order_sn: string; goods_name: string; proof: string; money_fen: number; pay_price_fen: number; paytype: number; status: number; pay_time: string; add_time: string; remark: string }>(
-      'SELECT * FROM store_repair_orders WHERE shop_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
+    .prepare<{ shop: number; limit: number; offset: number }, { user_id: number; phone: string; order_sn: string; goods_name: string; proof: string; money_fen: number; pay_price_fen: number; paytype: string; status: number; pay_time: string; add_time: string; remark: string }>(
+      `SELECT * FROM (
+        SELECT user_id, '' AS phone, order_sn, goods_name, proof, money_fen, pay_price_fen, CAST(paytype AS TEXT) AS paytype, status, pay_time, add_time, remark
+          FROM store_repair_orders WHERE shop_id = @shop
+        UNION ALL
+        SELECT COALESCE((SELECT u.id FROM users u WHERE u.phone = p.user_phone), 0), user_phone, order_sn, goods_name, proof, money_fen, charge_fen, pay_type,
+          CASE state WHEN 'paid' THEN 1 WHEN 'review' THEN 0 ELSE 2 END, paid_at, created_at, ''
+          FROM store_pay_orders p WHERE kind = 'repair' AND shop_id = @shop
+      ) ORDER BY add_time DESC, order_sn DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(shopId, REPAIR_PAGE, (pageFrom(page) - 1) * REPAIR_PAGE);
+    .all({ shop: shopId, limit: REPAIR_PAGE, offset: (pageFrom(page) - 1) * REPAIR_PAGE });
   return rows.map((r) => {
-    const c = customer(db, r.user_id);
+    const c = r.user_id ? customer(db, r.user_id) : { nickname: '', avatar: '', phone: r.phone };
     return { order_sn: r.order_sn, avatarUrl: c.avatar ? pic(c.avatar) : '', user_nickname: c.nickname, user_phone: c.phone, goods_name: r.goods_name,
-      proof: r.proof.split(',').filter(Boolean).map(pic).join(','), paytypeName: PAY_NAMES[r.paytype] ?? '', money: yuan(r.money_fen), pay_price: yuan(r.pay_price_fen),
-      status: r.status, pay_time: r.pay_time, add_time: r.add_time, remark: r.remark };
+      proof: r.proof.split(',').filter(Boolean).map(pic).join(','), paytypeName: PAY_NAMES[Number(r.paytype)] ?? REPAIR_KIND_NAMES[r.paytype] ?? '', money: yuan(r.money_fen),
+      pay_price: yuan(r.pay_price_fen), status: r.status, pay_time: r.pay_time, add_time: r.add_time, remark: r.remark };
   });
 }
 
