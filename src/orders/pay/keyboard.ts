@@ -199,22 +199,3 @@ export class keyboard {
     this.opts.onClose?.();
   }
 }
-
-/**
- * The pay-password keypad that takes one six-digit entry per opening: a shorter one gets `onShort`
- * and the keypad stays; after the six digits every further "确定" is ignored until it is opened again.
- */
-export function passwordPad(opts: { onEntry: (pass: string, pad: keyboard) => void; onShort: () => void; onClose?: () => void }): keyboard {
-  let entered = false;
-  const k: keyboard = new keyboard({
-    type: 'pass',
-    callBack: (n: KeyboardNotice) => {
-      if (!('pass' in n) || entered) return;
-      if (n.pass.length < PASS_MAX) return opts.onShort();
-      entered = true;
-      opts.onEntry(n.pass, k);
-    },
-    onClose: opts.onClose,
-  });
-  return k;
-}

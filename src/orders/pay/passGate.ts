@@ -12,10 +12,25 @@ export interface PassGate {
   readonly open: boolean;
   /** opens the keypad unless one is open; `verified` gets the checked password */
   ask(setBusy: (busy: boolean) => void, verified: (pass: string) => void): void;
+  /** removes the keypad now, a pending delayed close included */
+  close(): void;
 }
 
-export function createPassGate(): PassGate {
+export interface PassGateOptions {
+  /** the keypad stays this long after the check answers */
+  closeDelayMs?: number;
+}
+
+export function createPassGate(opts: PassGateOptions = {}): PassGate {
   let pad: keyboard | null = null;
+  let closeTimer: ReturnType<typeof setTimeout> | null = null;
+  const closeLater = (k: keyboard) => {
+    if (!opts.closeDelayMs) return k.closePass();
+    closeTimer = setTimeout(() => {
+      closeTimer = null;
+      k.closePass();
+    }, opts.closeDelayMs);
+  };
   return {
     get open() {
       return pad !== null;
@@ -31,7 +46,7 @@ export function createPassGate(): PassGate {
           entered = true;
           setBusy(true);
           usermgr.checkPaypass(n.pass, (r) => {
-            k.closePass();
+            closeLater(k);
             if (r.state === 1) verified(n.pass);
             else setBusy(false);
           });
@@ -41,6 +56,11 @@ export function createPassGate(): PassGate {
         },
       });
       pad = k;
+    },
+    close() {
+      if (closeTimer) clearTimeout(closeTimer);
+      closeTimer = null;
+      pad?.closePass();
     },
   };
 }

@@ -6,9 +6,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
+import { KX_POST, path, sameValue, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { passwordPad, type keyboard } from '@/orders/pay/keyboard';
+import { createPassGate } from '@/orders/pay/passGate';
 import { createPay, type PayData } from '@/orders/pay/pay';
 import { createPayConfirm } from '../payConfirm';
 import type { RechargeOrderParam } from './recharge';
@@ -40,7 +40,7 @@ export function createOrderBuy(h: Host) {
     timers.add(t);
   };
   const confirm = createPayConfirm();
-  let pad: keyboard | null = null;
+  const gate = createPassGate({ closeDelayMs: CLOSE_PAD_MS });
 
   const pageMol = reactive({
     order_source: Number(p.order_source) || 0,
@@ -74,7 +74,7 @@ export function createOrderBuy(h: Host) {
     },
 
     payment(kind: string): void {
-      if (pageMol.locked || pad) return;
+      if (pageMol.locked || gate.open) return;
       confirm.ask(() => {
         if (pageMol.locked) return;
         pageMol.payType = kind;
@@ -84,21 +84,7 @@ export function createOrderBuy(h: Host) {
     },
 
     password(): void {
-      const k = passwordPad({
-        onShort: () => toast('请输入6位密码'),
-        onEntry: (pass) => {
-          pageMol.busy = true;
-          usermgr.checkPaypass(pass, (r) => {
-            later(CLOSE_PAD_MS, () => k.closePass());
-            if (r.state === 1) pageMol.openPayment();
-            else pageMol.busy = false;
-          });
-        },
-        onClose: () => {
-          if (pad === k) pad = null;
-        },
-      });
-      pad = k;
+      gate.ask((b) => (pageMol.busy = b), () => pageMol.openPayment());
     },
 
     openPayment(): void {
@@ -148,7 +134,7 @@ export function createOrderBuy(h: Host) {
     dispose(): void {
       timers.forEach((t) => clearTimeout(t));
       timers.clear();
-      pad?.closePass();
+      gate.close();
     },
   });
   return pageMol;
