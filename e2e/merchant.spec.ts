@@ -14,7 +14,10 @@ async function startAs(page: Page, phone: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
   await page.goto('/');
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  // the tools follow the store state of the mall's user record
+  const record = page.waitForResponse((r) => r.url().includes('/mall/api/user/userbase/'));
   await tab(page, '我的').tap();
+  await record;
 }
 
 test('the offline merchant settles the whole amount with the pay password and finds the record under review', async ({ page }) => {
