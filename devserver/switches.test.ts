@@ -18,6 +18,8 @@ describe('the test switches', () => {
     ['GET', '/__fault'],
     ['GET', '/__config'],
     ['GET', '/__push?alias=13800138000'],
+    ['GET', '/__sms?phone=13800138000'],
+    ['GET', '/__orders'],
   ] as const)('%s %s refuses another host, a cross-site page and a foreign origin; answers this machine', async (method, url) => {
     expect((await call(method, url, { remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
     expect((await call(method, url, { headers: { 'sec-fetch-site': 'cross-site' } })).statusCode).toBe(403);

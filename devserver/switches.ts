@@ -1,12 +1,13 @@
 /**
- * Who may use the stand-in's test switches (/__fault, /__reset, /__config, /__push): programs on this
- * machine only, and never a page of another site (a form POST from anywhere could wipe the database).
- * The push stream the app listens on is the service itself, not a switch.
+ * Who may use the stand-in's test switches (every /__ path: faults, reset, config, push, the SMS inbox,
+ * orders, store reviews, app files): programs on this machine only, and never a page of another site (a
+ * form POST from anywhere could wipe the database, a read could hand out SMS codes). The push stream the
+ * app listens on is the service itself, and the benchmark's reference page is a page, not a switch.
  */
 import type { FastifyRequest } from 'fastify';
 
-const SWITCH = /^\/__(?:fault|reset|config|push)(?:[/?]|$)/;
-const SERVICE = /^\/__push\/stream(?:[/?]|$)/;
+const SWITCH = /^\/__/;
+const SERVICE = /^\/__(?:push\/stream|bench)(?:[/?]|$)/;
 
 export function isLoopback(addr: string | undefined): boolean {
   if (!addr) return false;
