@@ -30,6 +30,28 @@ async function swipeLeft(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** the category frame whose first sub-category is `firstSub`: the group also preloads the next root's frame */
+async function cateFrame(page: Page, firstSub: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const f of page.frames()) {
+          if (new URL(f.url(), 'http://x/').searchParams.get('path') !== 'html/frame_item_list_cate') continue;
+          const first = await f.locator('.cf-sub').first().textContent({ timeout: 500 }).catch(() => null);
+          if (first?.trim() === firstSub) {
+            found = f;
+            return true;
+          }
+        }
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return found!;
+}
+
 test('the home feed pages on, the group swipes to a category, the category tab opens a brand store', async ({ page }) => {
   await agreed(page);
   await page.goto('/');
@@ -62,8 +84,7 @@ test('the home feed pages on, the group swipes to a category, the category tab o
   await expect.poll(() => cards(love)).toBe(20);
   await swipeLeft(page, 'frame_love');
   await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('女装');
-  const cate = await appPage(page, 'html/frame_item_list_cate');
-  await expect(cate.locator('.cf-sub').first()).toHaveText('连衣裙');
+  const cate = await cateFrame(page, '连衣裙');
   await expect.poll(() => cards(cate)).toBe(20);
   await expect(cate.locator('.gc').first()).toContainText('原价￥');
 
