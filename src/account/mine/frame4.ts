@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
-import { KX_GET, path } from '@/core/request';
+import { KX_GET, path, isRecord } from '@/core/request';
 import { usermgr, type Id } from '@/core/session';
 import level1Pic from './assets/badge-level1.svg';
 import level2Pic from './assets/badge-level2.svg';
@@ -32,7 +32,6 @@ export interface Slide {
   html: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** the rows of a list answer that are records; anything else is skipped */
 export function recordsOf<T>(data: unknown): T[] {

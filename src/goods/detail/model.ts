@@ -11,7 +11,7 @@ import { openMain } from '@/core/startup/sysdata';
 import { buyOps, type BuyOps } from '../buy/buy';
 import { KEY_SHOUCANG, parseFavourites, sameItemId, setFavourite } from '../favourites/favourites';
 import { shareOps, type ShareOps } from '../share/entry';
-import { sameValue, toast, toast2 } from '@/core/request';
+import { sameValue, toast, toast2, isRecord } from '@/core/request';
 import * as loaders from './loaders';
 import type { DetailContent, ShopRow } from './loaders';
 
@@ -59,7 +59,6 @@ export type GoodsModel = GoodsState & GoodsOps & BuyOps & ShareOps;
 
 /** the most pictures the carousel holds */
 export const GALLERY_MAX = 50;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createShopGood(h: Host): GoodsModel {
   const state: GoodsState = {

@@ -2,6 +2,7 @@
  * The favourites kept on the phone: one JSON list of goods items under `KEY_SHOUCANG`, newest first,
  * at most 50, one record per item id. It belongs to the phone, not to a user.
  */
+import { isRecord } from '@/core/request';
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import type { GoodItem } from '@/core/goods';
@@ -11,7 +12,6 @@ export const FAVOURITES_MAX = 50;
 /** sent without payload after every change of the list */
 export const ADD_MY_LOVE = 'addMyLove';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** 123 and "123" name the same item */
 export function sameItemId(a: unknown, b: unknown): boolean {

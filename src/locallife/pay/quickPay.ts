@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast } from '@/core/request';
+import { KX_POST, path, toast, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { openBankPicker, type bankInfo, type SelBankPayload } from '@/orders/bank/bank';
 import { openPaidResult, type PageTimers } from './storePay';
@@ -18,7 +18,6 @@ export const SEND_TEXT = '点击获取';
 const SMS_WAIT_S = 60;
 const PROGRESS_CLOSE_MS = 1000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayCode; blance: boolean }) {

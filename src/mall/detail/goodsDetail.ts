@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram, qxOpenwin, shareShop } from '@/core/openers';
-import { path, sameValue, toast } from '@/core/request';
+import { path, sameValue, toast, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
@@ -18,7 +18,6 @@ import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, Good
 export const MAX_COUNT = 99;
 export const CHECKOUT = MALL_CHECKOUT;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const off = (v: unknown) => !isSet(v);
 
 /** the description as the page puts it in: doubled apostrophes dropped first; the sanitiser runs on the result */

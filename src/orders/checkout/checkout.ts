@@ -9,7 +9,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult } from '@/core/request';
+import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult, isRecord } from '@/core/request';
 import { usermgr, type Address, type Id } from '@/core/session';
 import { tips } from '@/mall/shared';
 import { cartKey, price as money } from '@/mall/cart/shopCart';
@@ -44,7 +44,6 @@ export function noPayment(v: unknown): boolean {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** the order's payment kept while it is not paid, with the kind it was submitted with */
 interface KeptOrder {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
-import { KX_GET, path } from '@/core/request';
+import { KX_GET, path, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 import { view_task_info } from '../commone_task';
@@ -25,7 +25,6 @@ export interface TakenRow {
 
 export type MyRow = PublishedRow | TakenRow;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createMyTasks(h: Host, kind: MyListKind) {
   const param = (h.page.param ?? {}) as { currtype?: unknown };

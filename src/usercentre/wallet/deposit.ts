@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
 import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
+import { KX_GET, KX_POST, path, sameValue, toast, toast2, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
 import { decimal } from './money';
@@ -72,7 +72,6 @@ export function cardId(card: unknown): string {
   return /^\d{9,}$/.test(s) ? `${s.slice(0, 4)}****${s.slice(-4)}` : s;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createDeposit(h: Host) {
   const pageMol = reactive({

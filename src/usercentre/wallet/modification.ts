@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
-import { KX_POST, path, toast, type RequestResult } from '@/core/request';
+import { KX_POST, path, toast, type RequestResult, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import type { BankAccount, WxAccount, ZfbAccount } from './deposit';
 
@@ -14,7 +14,6 @@ export interface ModificationParam {
   wxPay?: WxAccount | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 export function createModification(h: Host) {
