@@ -3,24 +3,32 @@
 // fetches the same feed page and draws the same cards, in the same run. Target: at most 1.3x the bare page.
 import { appFrame, firstCard, launch, markFirstPaints, median, phone, recordAssets, throttle, workerReady } from './lib.mjs';
 
-const RUNS = 9;
+const RUNS = 5;
 
-/** a context that already started the app once (what it keeps on the device is there) */
-async function started(browser, baseURL, rate) {
+const PHONE_NET = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
+
+/**
+ * One timed start in a fresh context: from navigation to the first painted feed card. A second start
+ * first loads the page once, so what it keeps on the device (service worker, HTTP cache) is there.
+ */
+async function firstCardTime(browser, baseURL, url, { rate, net, second }) {
   const { ctx, page } = await phone(browser, baseURL);
-  await markFirstPaints(ctx);
-  await page.goto(baseURL);
-  await appFrame(page, 'html/frame0');
-  await workerReady(page);
-  await page.goto('about:blank');
-  if (rate > 1) await throttle(page, rate);
-  return { ctx, page };
-}
-
-async function timeFirstCard(page, url) {
-  await page.goto(url);
-  const t0 = await page.evaluate(() => performance.timeOrigin);
-  return (await firstCard(page)) - t0;
+  try {
+    await markFirstPaints(ctx);
+    if (second) {
+      await page.goto(url);
+      await firstCard(page);
+      if (url === baseURL) await workerReady(page);
+      await page.goto('about:blank');
+    }
+    const cdp = await throttle(page, rate);
+    if (net) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...net });
+    await page.goto(url);
+    const t0 = await page.evaluate(() => performance.timeOrigin);
+    return (await firstCard(page, 60_000)) - t0;
+  } finally {
+    await ctx.close();
+  }
 }
 
 export default async function ({ baseURL, chromium }) {
@@ -45,26 +53,24 @@ export default async function ({ baseURL, chromium }) {
       if (rate === 1) console.log(`JS+CSS loaded until the main window shows: ${(bytes / 1024).toFixed(1)} KB gzip (target 120 KB)`);
     }
 
-    for (const rate of [1, 4]) {
-      const app = [];
-      const bare = [];
-      for (let i = 0; i < RUNS; i++) {
-        const a = await started(browser, baseURL, rate);
-        app.push(await timeFirstCard(a.page, baseURL));
-        await a.ctx.close();
-        const { ctx, page } = await phone(browser, baseURL);
-        await markFirstPaints(ctx);
-        await page.goto(`${baseURL}__bench/`);
-        await firstCard(page);
-        if (rate > 1) await throttle(page, rate);
-        bare.push(await timeFirstCard(page, `${baseURL}__bench/`));
-        await ctx.close();
+    // the issue's table: new profile and second start, on loopback and on an emulated phone network
+    for (const net of [null, PHONE_NET]) {
+      for (const rate of [1, 4]) {
+        for (const second of [false, true]) {
+          const app = [];
+          const bare = [];
+          for (let i = 0; i < RUNS; i++) {
+            app.push(await firstCardTime(browser, baseURL, baseURL, { rate, net, second }));
+            bare.push(await firstCardTime(browser, baseURL, `${baseURL}__bench/`, { rate, net, second }));
+          }
+          const ma = median(app);
+          const mb = median(bare);
+          const what = `${second ? 'second start' : 'new profile'}, ${net ? 'phone network (150 ms RTT, 1.6 Mbit/s)' : 'loopback'}, CPU x${rate}`;
+          console.log(
+            `open the app -> first home-feed card painted, ${what}: app ${ma.toFixed(0)} ms vs bare page ${mb.toFixed(0)} ms, ${(ma / mb).toFixed(2)}x (target ${second ? '1.2' : '1.3'}x; app runs ${app.map((t) => t.toFixed(0)).join(', ')}; bare ${bare.map((t) => t.toFixed(0)).join(', ')})`,
+          );
+        }
       }
-      const ma = median(app);
-      const mb = median(bare);
-      console.log(
-        `open the app -> first home-feed card painted, CPU x${rate}: app ${ma.toFixed(0)} ms vs bare page ${mb.toFixed(0)} ms, ${(ma / mb).toFixed(2)}x (target 1.3x; app runs ${app.map((t) => t.toFixed(0)).join(', ')}; bare ${bare.map((t) => t.toFixed(0)).join(', ')})`,
-      );
     }
   } finally {
     await browser.close();
