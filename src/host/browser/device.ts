@@ -5,6 +5,7 @@ import { HOST_PREFIX } from './protocol';
 import type { ShellUi } from './ui';
 import { showOtherApp } from './modules/pay/otherApp';
 import { isFsPath, newFilePath, type FileArea } from './files';
+import { standInPosition } from './settings';
 
 export interface DeviceEnv {
   ui: ShellUi;
@@ -91,21 +92,28 @@ export function createDevice(env: DeviceEnv): Device {
 
   async function has(n: PermissionName): Promise<boolean> {
     if (FREE.includes(n)) return true;
-    if (n === 'location') return (await locationState()) === 'granted';
+    // a permission given over the stand-in position holds while that position stands in
+    if (n === 'location') return (await locationState()) === 'granted' || (granted(n) && standInPosition() !== null);
     return granted(n);
   }
 
   async function request(n: PermissionName): Promise<boolean> {
     if (await has(n)) return true;
     if (n === 'location') {
-      if (!navigator.geolocation) return false;
-      return new Promise((resolve) =>
-        navigator.geolocation.getCurrentPosition(
-          () => resolve(true),
-          () => resolve(false),
-          { timeout: 15000, maximumAge: 600000 },
-        ),
-      );
+      const browser = navigator.geolocation
+        ? await new Promise<boolean>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              () => resolve(true),
+              () => resolve(false),
+              { timeout: 15000, maximumAge: 600000 },
+            ),
+          )
+        : false;
+      if (browser) return true;
+      // the location SDK answers with the demo position when the browser refuses: the permission is as good as given
+      if (!standInPosition()) return false;
+      grant(n);
+      return true;
     }
     const label = ASKED[n];
     if (!label) return false;

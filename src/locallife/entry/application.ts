@@ -72,6 +72,12 @@ export function createApplication(h: Host, kind: FormKind) {
   const edit = p.type === 'xg';
   const d: StoreApplication = edit && p.detailList && typeof p.detailList === 'object' ? p.detailList : {};
   let closing = false;
+  /** the map SDK module, given the privacy consent it needs before it answers, as the picker gives it */
+  const agreedMap = async () => {
+    const map = h.module('map');
+    await map?.setAgreePrivacy({ ...PRIVACY });
+    return map;
+  };
 
   const m = reactive({
     kind,
@@ -275,13 +281,13 @@ export function createApplication(h: Host, kind: FormKind) {
       m.longitude = pos.lon;
       m.latitude = pos.lat;
       m.addrText = text(pos.addr);
-      const r = await h.module('map')?.reverseGeocode({ lon: Number(pos.lon), lat: Number(pos.lat) });
+      const r = await (await agreedMap())?.reverseGeocode({ lon: Number(pos.lon), lat: Number(pos.lat) });
       if (!r || !r.ok) return toast2('定位功能错误,请联系客服');
       m.setCity(r.state, r.city, r.district);
     },
     /** the address of the stored position, asked twice before the error shows */
     async location1(): Promise<void> {
-      const map = h.module('map');
+      const map = await agreedMap();
       if (!map) return;
       const at = { lon: Number(m.longitude), lat: Number(m.latitude) };
       let r = await map.reverseGeocode(at);

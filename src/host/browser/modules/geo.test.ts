@@ -44,6 +44,41 @@ describe('browser map and location', () => {
     expect(await fixOnce(1000, log, '?fix=none')).toEqual({ ok: false, code: 1, msg: 'denied' });
   });
 
+  test('a fix outside the demo district counts as none: the stand-in position answers, unless it is off', async () => {
+    const log = vi.fn();
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { longitude: 121.4737, latitude: 31.2304 } } as GeolocationPosition) } });
+    expect(await fixOnce(1000, log, '')).toEqual({ ok: true, lon: 114.3055, lat: 30.5928 });
+    expect(log.mock.calls[0]![0]).toMatch(/outside the demo district/);
+    const far = await fixOnce(1000, log, '?fix=none');
+    expect(far.ok && Math.round(far.lon)).toBe(121);
+  });
+
+  describe('the location permission when the browser refuses it', () => {
+    const refusing = (state: PermissionState) =>
+      vi.stubGlobal('navigator', {
+        permissions: { query: async () => ({ state }) },
+        geolocation: { getCurrentPosition: (_ok: PositionCallback, no: PositionErrorCallback) => no({ code: 1, message: 'denied' } as GeolocationPositionError) },
+      });
+    const device = () => createDevice({ ui: testUi(), files: new FileArea(undefined), storage: memoryStorage(), doc: document, phone: true, noticeClicked: () => undefined });
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    test.each(['denied', 'prompt'] as const)('(%s) is given over the stand-in position once asked, and stays given', async (state) => {
+      refusing(state);
+      const d = device();
+      expect(await d.hasPermission(['location'])).toEqual([{ name: 'location', granted: false }]);
+      expect(await d.requestPermission(['location'])).toEqual([{ name: 'location', granted: true }]);
+      expect(await d.hasPermission(['location'])).toEqual([{ name: 'location', granted: true }]);
+    });
+
+    test('with the stand-in position off a refusal stays a refusal', async () => {
+      refusing('denied');
+      history.replaceState(null, '', '/?fix=none');
+      const d = device();
+      expect(await d.requestPermission(['location'])).toEqual([{ name: 'location', granted: false }]);
+      expect(await d.hasPermission(['location'])).toEqual([{ name: 'location', granted: false }]);
+    });
+  });
+
   test('map apps are not installed in a browser; a call with a prompt dials only after "呼叫"', async () => {
     const ui = testUi();
     const device = createDevice({ ui, files: new FileArea(undefined), storage: memoryStorage(), doc: document, phone: true, noticeClicked: () => undefined });

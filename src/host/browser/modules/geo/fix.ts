@@ -1,9 +1,15 @@
 /**
  * One position fix in a browser, in GCJ-02 as the map module draws: the Geolocation API's WGS-84
- * converted with gcoord; when it is refused or late, the stand-in position (logged), unless that is off.
+ * converted with gcoord; when it is refused, late or outside the demo district, the stand-in position
+ * (logged), unless that is off.
  */
 import gcoord from 'gcoord';
-import { standInPosition } from '../../settings';
+import { DEMO_POSITION, standInPosition } from '../../settings';
+
+/** how far the demo district's outline reaches around its centre, in degrees either way */
+const DISTRICT_REACH = 0.04;
+
+const inDistrict = (f: { lon: number; lat: number }) => Math.abs(f.lon - DEMO_POSITION.lon) <= DISTRICT_REACH && Math.abs(f.lat - DEMO_POSITION.lat) <= DISTRICT_REACH;
 
 export type Fix = { ok: true; lon: number; lat: number } | { ok: false; code: number; msg: string };
 
@@ -24,9 +30,10 @@ function browserFix(timeoutMs: number): Promise<Fix> {
 
 export async function fixOnce(timeoutMs: number, log: (msg: string) => void, search?: string): Promise<Fix> {
   const fix = await browserFix(timeoutMs);
-  if (fix.ok) return fix;
+  // nothing is drawn, geocoded or found outside the district: a fix there is as good as none
+  if (fix.ok && inDistrict(fix)) return fix;
   const stand = standInPosition(search);
   if (!stand) return fix;
-  log(`location: ${fix.msg}; the demo district's position stands in`);
+  log(`location: ${fix.ok ? `the fix ${fix.lon.toFixed(4)},${fix.lat.toFixed(4)} is outside the demo district` : fix.msg}; the demo district's position stands in`);
   return { ok: true, ...stand };
 }
