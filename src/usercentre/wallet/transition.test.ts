@@ -126,6 +126,7 @@ describe('sending a transfer', () => {
     send[0]!.respond({ code: 1, msg: '转账成功' });
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    expect(p.world.sentNames()).toContain('base_userdata_event');
     const auth = p.world.req('user/userbase/token/tok1');
     expect(auth.req.url).toContain('/rebate/api/');
     auth.respond({ code: -1, msg: '登录已过期' });

@@ -131,6 +131,8 @@ export function createTransition(h: Host) {
           if (!r.flag) return toast(r.msg);
           toast('转账成功');
           usermgr.authoruser(true);
+          // the mine tab and the wallet refill their figures from the server on it
+          h.events.send('base_userdata_event');
           pageMol.resetData();
         },
       });
