@@ -23,6 +23,8 @@ export interface MoneyAttempt {
   moved: () => void;
   /** the server did not move it: the page may offer the attempt again */
   notMoved?: () => void;
+  /** the server that moves the money; the mall unless said */
+  server?: 'mall' | 'rebate';
 }
 
 function big(v: unknown): Big | null {
@@ -69,7 +71,7 @@ export function createLostAnswer(): LostAnswer {
       if (o === 'moved') return a.moved();
       toast2(NOT_MOVED);
       a.notMoved?.();
-    });
+    }, a.server);
   };
   return {
     get pending() {
