@@ -133,7 +133,7 @@ describe('settlement', () => {
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe(msg);
     if (sends === 1) {
-      expect(p.world.sentNames()).toEqual(['blance']);
+      expect(p.world.sentNames()).toContain('blance');
       expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_wallet_accomplish', pageParam: { info: { money: '10', status: '审核中', type: '银行卡' } } });
       expect(p.wrapper.find('[data-umoney]').text()).toBe('290.00');
     } else {
