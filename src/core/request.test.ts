@@ -235,12 +235,12 @@ describe('KX_POST answers', () => {
   test.each([
     ['no connection', (w: ReturnType<typeof setup>) => w.req('loginpw').fail({ msg: 'timed out' }), '请求失败:timed out'],
     ['empty answer', (w: ReturnType<typeof setup>) => w.req('loginpw').respond(''), '请求失败:empty answer'],
-  ])('%s calls back once with a failure', async (_name, answer, msg) => {
+  ])('%s calls back once with a failure marked lost', async (_name, answer, msg) => {
     const world = setup();
     const calls = post();
     answer(world);
     await flushPromises();
-    expect(calls).toEqual([{ flag: false, msg }]);
+    expect(calls).toEqual([{ flag: false, msg, lost: true }]);
     expect(world.opened).toEqual([]);
   });
 });

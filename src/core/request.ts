@@ -21,6 +21,8 @@ export interface RequestResult<T = unknown> {
   msg?: string;
   /** the whole answer as received */
   ret?: ServerEnvelope<T>;
+  /** POST only: no answer came, so whether the server acted is not known */
+  lost?: true;
 }
 
 export interface RequestParam<T = unknown> {
@@ -162,7 +164,7 @@ export function KX_POST<T = unknown>(param: RequestParam<T>): void {
     const a = answerOf(res);
     if ('error' in a) {
       debugLog('POST', url, `-> no answer ${a.error ? `${a.error.code} ${a.error.msg}` : '(empty)'}`);
-      param.callback({ flag: false, msg: '请求失败:' + (a.error?.msg ?? '') });
+      param.callback({ flag: false, msg: '请求失败:' + (a.error?.msg ?? ''), lost: true });
       return;
     }
     const r = resultOf<T>(a.envelope);

@@ -292,3 +292,19 @@ export const usermgr = {
     });
   },
 };
+
+/**
+ * Refill the session from a server's user record (the mall's is the one the mine tab reads); `done`
+ * gets the record, or null when the server refused. The stored token stays.
+ */
+export function refillUser(done: (user: UserInfo | null) => void, server: 'mall' | 'rebate' = 'mall'): void {
+  KX_GET<UserInfo>({
+    url: path`user/userbase/token/${usermgr.get_usertoken()}`,
+    type: server === 'mall' ? 1 : 0,
+    callback: (r) => {
+      const user = r.flag && r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : null;
+      if (user) usermgr.inituser(user);
+      done(user);
+    },
+  });
+}

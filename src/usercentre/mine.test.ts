@@ -51,6 +51,7 @@ describe('mine tab', () => {
     ['blance', ['get user/userbase/token/tok1', 'post user.Order/orderamount/token/tok1']],
     ['shop_order_receipt', ['get user/userbase/token/tok1', 'post user.Order/orderamount/token/tok1']],
     ['base_userdata_event', ['get user/userbase/token/tok1', 'post user.Order/orderamount/token/tok1']],
+    ['frame2_userdata_event', ['get user/userbase/token/tok1', 'post user.Order/orderamount/token/tok1']],
   ])('"%s" asks for %j', async (event, want) => {
     const p = await open();
     await p.answer();

@@ -58,6 +58,8 @@ export function createMine(h: Host) {
       h.events.on('base_userdata_event', refresh);
       h.events.on('blance', refresh);
       h.events.on('shop_order_receipt', refresh);
+      // a withdrawal from the earnings takes the consumption red packets shown here
+      h.events.on('frame2_userdata_event', refresh);
       h.events.on('orderStatuChange', () => pageMol.bindOrderCount());
     },
 

@@ -140,6 +140,49 @@ describe('choosing and the bill form', () => {
   });
 });
 
+describe('a balance bill whose answer is lost', () => {
+  async function lostBill(deduct: boolean) {
+    const p = await open();
+    await choose(p, '12.5', '11', deduct);
+    await password('123456');
+    p.world.req('user/checkpaypasswd').respond(ok());
+    await flushPromises();
+    bills(p)[0]!.fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)).toMatchObject({ msg: '网络异常,结果未知,正在向服务器确认...', location: 'middle' });
+    expect(p.world.progress.shown).toBe(false);
+    return p;
+  }
+
+  test.each([
+    ['the balance', false, { credit_money: '187.50', balance: '128.50' }],
+    ['the balance with the red packets', true, { credit_money: '200.00', balance: '116.00' }],
+  ])('%s lowered by the amount: the result window opens; the tall key then asks the server, never a second bill', async (_n, deduct, figures) => {
+    const p = await lostBill(deduct);
+    p.world.req('user/userbase').respond(ok({ user_id: 1, ...figures }));
+    await flushPromises();
+    expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_o2o_state', pageParam: { price: '12.5', payType: '11', name: '订单支付成功' } });
+    expect(p.world.sentNames()).toContain('base_userdata_event');
+    expect(bills(p)).toHaveLength(1);
+  });
+
+  test('the balance unchanged: "本次未扣款" and a new attempt may go out; an unclear figure keeps asking', async () => {
+    const p = await lostBill(false);
+    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '150.00' }));
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('结果暂未确认,请稍后再试');
+    await tap('.ap-ok');
+    expect(q('.pt')).toBeNull();
+    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '200.00' }));
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
+    expect(p.world.opened.filter((o) => o.name === 'frame_o2o_state')).toHaveLength(0);
+    await tap('.ap-ok');
+    expect(q('.pt')).not.toBeNull();
+    expect(bills(p)).toHaveLength(1);
+  });
+});
+
 describe('after the pay kit', () => {
   const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');
   const checks = (p: PayPage) => p.world.requests.filter((r) => r.req.url.includes('mallpay/checkOrder'));

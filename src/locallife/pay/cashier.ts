@@ -8,8 +8,10 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { usermgr, type UserInfo } from '@/core/session';
+import { sum } from '@/usercentre/wallet/money';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
+import { createLostAnswer } from '@/orders/pay/lostAnswer';
 import type { PayData } from '@/orders/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
@@ -21,6 +23,7 @@ export function createCashier(h: Host) {
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   let pad: keyboard | null = null;
+  const lost = createLostAnswer();
 
   const m = reactive({
     store_id: '',
@@ -40,7 +43,11 @@ export function createCashier(h: Host) {
 
     ...amountEntry(
       (): { money: string } => m,
-      (): void => void new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) }),
+      (): void => {
+        // a bill whose answer was lost is settled with the server before another one is offered
+        if (lost.pending) return lost.recheck();
+        void new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) });
+      },
     ),
 
     payment1(kind: PayTypeCode, deduct: 0 | 1 = 0): void {
@@ -87,6 +94,10 @@ export function createCashier(h: Host) {
         is_deduct: m.is_deduct,
       };
       if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
+      // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
+      const deduct = m.is_deduct === 1;
+      const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
+      const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
       KX_POST<PayData>({
         url: path`shop/paybill/token/${usermgr.get_usertoken()}`,
         type: 1,
@@ -94,6 +105,13 @@ export function createCashier(h: Host) {
         callback: (r) => {
           m.ispay = false;
           const d = r.data ?? {};
+          if (kind === '11' && lost.caught(r, { figure: taken, before, amount: price, moved: () => {
+            h.events.send('base_userdata_event');
+            openPaidResult('', price, kind);
+          } })) {
+            h.device.hideProgress();
+            return;
+          }
           if (!r.flag) {
             toast2(r.msg);
           } else {

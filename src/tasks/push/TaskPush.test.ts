@@ -215,6 +215,37 @@ describe('preview and publish', () => {
   });
 });
 
+describe('a publication whose answer is lost', () => {
+  test.each([
+    ['paid: the success box shows the cost and the balance after it', '122.50', ['6.00', '122.50'], null],
+    ['not paid: the form is free for a new attempt', '128.50', null, '网络异常,本次未扣款,请重试'],
+  ])('%s', async (_n, after, box, msg) => {
+    const { wrapper, world } = await form();
+    world.globals.set('umoney', '128.50');
+    await fill(wrapper, GOOD);
+    await agree(wrapper);
+    await addStep(wrapper, 6, { info: '昵称' });
+    await wrapper.find('.tpf-send').trigger('click');
+    world.req('sendtask').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await wrapper.find('.tpf-send').trigger('click');
+    const asks = world.pending('user/userbase');
+    expect(asks.length).toBeGreaterThan(0);
+    expect(asks[0]!.req.url).toContain('/rebate/api/');
+    asks[0]!.respond({ code: 1, data: { user_id: 1, balance: after } });
+    await flushPromises();
+    if (box) expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(box);
+    if (msg) {
+      expect(world.lastToast()).toBe(msg);
+      await wrapper.find('.tpf-send').trigger('click');
+      expect(world.pending('sendtask')).toHaveLength(1);
+    }
+    expect(world.requests.filter((r) => r.req.url.includes('sendtask'))).toHaveLength(msg ? 2 : 1);
+    wrapper.unmount();
+  });
+});
+
 describe('the edit form', () => {
   test('fills from the task: tasksb control, pickers by hours, steps; saves the fields without touching the pickers', async () => {
     const { wrapper, world } = await form('html/task/frame_task_updatepush', { taskinfo: task({ tasksb: 1, tasktime: 0.5, taskshtime: 154 }) });

@@ -8,6 +8,7 @@ import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { KX_POST, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
+import { createLostAnswer, redPackets, type MoneyAttempt } from '@/orders/pay/lostAnswer';
 import { fnUploadHeadImage, openTaskDetail } from '../commone_task';
 import { isProofKind, isTaskLink, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, STEP_KINDS, strlen, type StepKind, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 
@@ -44,6 +45,7 @@ export function totalOf(price: string, num: string): string {
 const above0 = (v: string) => v !== '' && Number(v) > 0;
 
 export function createTaskPush(h: Host, edit: boolean) {
+  const lost = createLostAnswer();
   const m = reactive({
     edit,
     tasktitle: '',
@@ -243,7 +245,7 @@ export function createTaskPush(h: Host, edit: boolean) {
     },
 
     /** one POST at a time behind a progress box; a failure shows msg and frees the form */
-    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void) {
+    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void, paying?: Omit<MoneyAttempt, 'notMoved'>) {
       m.busy = true;
       h.device.showProgress({ title, modal: false });
       KX_POST<T>({
@@ -251,6 +253,7 @@ export function createTaskPush(h: Host, edit: boolean) {
         values,
         callback: (r) => {
           h.device.hideProgress();
+          if (paying && lost.caught(r, { ...paying, notMoved: () => (m.busy = false) })) return;
           if (!r.flag) {
             m.busy = false;
             toast2(r.msg);
@@ -262,13 +265,21 @@ export function createTaskPush(h: Host, edit: boolean) {
     },
 
     sendtask() {
+      // a publish whose answer was lost stays busy until the balance tells whether it was paid
+      if (lost.pending) return lost.recheck();
       if (m.busy || !m.agreed() || !m.initbase() || !m.stepsOk()) return;
       const { tasksb, tasktitle, taskname, taskdesc, tasktime, taskshtime, taskbz } = m.common();
       const values = { tasksb, tasktype: m.tasktype, tasktitle, taskname, taskdesc, taskcount: m.taskcount, tasktime, taskshtime, taskprice: m.taskprice, tasknum: m.tasknum, taskbz };
+      const shown = (curr_omoney: unknown, summoney: unknown) => (m.success = { curr_omoney: String(curr_omoney ?? ''), summoney: String(summoney ?? '') });
+      let cost = '';
+      try {
+        cost = new Big(String(m.taskprice)).times(new Big(String(m.tasknum))).toFixed(2);
+      } catch {
+        cost = '';
+      }
+      const paying = { figure: redPackets, before: usermgr.get_umoney(), amount: cost, server: 'rebate' as const, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
-      m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => {
-        m.success = { curr_omoney: String(d?.curr_omoney ?? ''), summoney: String(d?.summoney ?? '') };
-      });
+      m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
     },
 
     evt_task() {

@@ -115,6 +115,33 @@ describe('settlement', () => {
     expect((p.wrapper.find('[data-box]').element as HTMLElement).style.display).toBe('none');
   });
 
+  test.each([
+    ['taken', '290.00', '申请结算10成功', 1],
+    ['not taken', '300', '网络异常,本次未扣款,请重试', 2],
+  ])('a settlement whose answer is lost: the balance tells "%s" before another one may go out', async (_n, after, msg, sends) => {
+    const p = await deposit();
+    await set(p.wrapper, '[data-money]', '10');
+    await p.wrapper.find('[data-submit]').trigger('click');
+    await set(p.wrapper, '[data-password]', '123456');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(p.world.pending('userbwithdraw')).toHaveLength(0);
+    p.world.pending('user/userbase')[0]!.respond({ code: 1, data: { user_id: 1, credit_money: after } });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe(msg);
+    if (sends === 1) {
+      expect(p.world.sentNames()).toContain('blance');
+      expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_wallet_accomplish', pageParam: { info: { money: '10', status: '审核中', type: '银行卡' } } });
+      expect(p.wrapper.find('[data-umoney]').text()).toBe('290.00');
+    } else {
+      await p.wrapper.find('[data-ok]').trigger('click');
+    }
+    expect(p.world.requests.filter((r) => r.req.url.includes('userbwithdraw'))).toHaveLength(sends);
+  });
+
   test('a refusal keeps the box and both inputs and frees the button; the merchant sends role 2 with its shop and asks role 2 accounts', async () => {
     const p = await deposit({ param: { type: 'shop', shopid: 77 } });
     expect(p.info.req.form!.userType).toBe('2');

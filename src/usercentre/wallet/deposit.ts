@@ -9,6 +9,7 @@ import { openFram } from '@/core/openers';
 import { KX_GET, KX_POST, path, sameValue, toast, toast2, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
+import { creditBalance, createLostAnswer } from '@/orders/pay/lostAnswer';
 import { decimal } from './money';
 
 /** Page parameter of the settlement window. */
@@ -60,6 +61,9 @@ export const MODIFICATION = { name: 'frame_modification', url: 'qxApp/html/user/
 export const ACCOMPLISH = { name: 'frame_wallet_accomplish', url: 'qxApp/html/user/wallet/frame_wallet_accomplish' } as const;
 export const SHOP_MONEY_DETAIL = 'qxApp/html/shop/frame_shop_money_detail';
 export const KIND_TEXT: Record<number, string> = { 1: 'yhk', 2: 'zfb', 3: 'wx' };
+/** what the result page names when only the balance told that the settlement went in: a new one is under review */
+const KIND_NAME: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信' };
+const UNDER_REVIEW = '审核中';
 
 /** the settlement role of each caller */
 export function txRole(userType: unknown): 1 | 2 | 3 {
@@ -74,6 +78,7 @@ export function cardId(card: unknown): string {
 
 
 export function createDeposit(h: Host) {
+  const lost = createLostAnswer();
   const pageMol = reactive({
     userType: 'user' as string,
     /** 1 bank card, 2 Alipay, 3 WeChat */
@@ -152,11 +157,27 @@ export function createDeposit(h: Host) {
     submitMoney(): void {
       if (pageMol.password === '') return toast2('请输入支付密码');
       if (pageMol.flag) return;
+      // a settlement whose answer was lost is settled with the server before another one goes out
+      if (lost.pending) return lost.recheck();
       const typed = pageMol.money;
+      const kind = pageMol.type;
+      const before = usermgr.get_creditMoney();
       if (pageMol.userType === 'shop') {
         const p = (isRecord(h.page.param) ? h.page.param : {}) as Partial<SettlementParam>;
         pageMol.shopid = p.shopid ?? 0;
       }
+      const settled = (info: SettlementAnswer) => {
+        toast(`申请结算${String(info.money ?? '')}成功`);
+        const left = decimal(pageMol.umoney) ?? decimal(0)!;
+        const amount = decimal(typed);
+        if (amount) pageMol.umoney = left.minus(amount).toFixed(2);
+        h.events.send('blance');
+        if (pageMol.userType === 'redprice') h.events.send('redPriceUpdata');
+        openFram({ ...ACCOMPLISH, pageParam: { info } });
+        pageMol.password = '';
+        pageMol.money = '';
+        pageMol.boxShown = false;
+      };
       pageMol.flag = true;
       KX_POST<SettlementAnswer>({
         url: path`User.Wallet/userbwithdraw/token/${usermgr.get_usertoken()}`,
@@ -173,18 +194,10 @@ export function createDeposit(h: Host) {
         },
         callback: (r) => {
           pageMol.flag = false;
+          const moved = () => settled({ money: typed, status: UNDER_REVIEW, type: KIND_NAME[kind] });
+          if (lost.caught(r, { figure: creditBalance, before, amount: typed, moved })) return;
           if (!r.flag) return toast(r.msg);
-          const info = (isRecord(r.data) ? r.data : {}) as SettlementAnswer;
-          toast(`申请结算${String(info.money ?? '')}成功`);
-          const left = decimal(pageMol.umoney) ?? decimal(0)!;
-          const amount = decimal(typed);
-          if (amount) pageMol.umoney = left.minus(amount).toFixed(2);
-          h.events.send('blance');
-          if (pageMol.userType === 'redprice') h.events.send('redPriceUpdata');
-          openFram({ ...ACCOMPLISH, pageParam: { info } });
-          pageMol.password = '';
-          pageMol.money = '';
-          pageMol.boxShown = false;
+          settled((isRecord(r.data) ? r.data : {}) as SettlementAnswer);
         },
       });
     },

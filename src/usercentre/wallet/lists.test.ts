@@ -64,14 +64,20 @@ describe('my wallet', () => {
     expect(p.wrapper.find('[data-reason]').exists()).toBe(false);
   });
 
-  test('"blance" re-reads the figures and restarts at page 1; the answer of the page still out is dropped', async () => {
+  test.each(['blance', 'base_userdata_event', 'frame2_userdata_event'])('"%s" refills the figures from the server and restarts at page 1; the answer of the page still out is dropped', async (event) => {
     const p = await wallet();
     await answer(p.world, 'uwithdrawrecord', rows(0, 20));
     p.world.fire('scrolltobottom');
-    p.world.globals.set('creditMoney', '9.50');
-    p.world.emit('blance');
+    p.world.emit(event);
+    await flushPromises();
+    expect(p.wrapper.find('[data-fig="credit_money"]').text()).toBe('20.00');
+    const user = p.world.req('user/userbase/token/tok1');
+    expect(user.req.url).toContain('/mall/api/');
+    user.respond({ code: 1, data: { user_id: 1, credit_money: '9.50', balance: '123.50', daycrash: '3.20', freeze_redpacket: '5.00', balance_fr: '12.00', points: 20 } });
     await flushPromises();
     expect(p.wrapper.find('[data-fig="credit_money"]').text()).toBe('9.50');
+    expect(p.wrapper.find('[data-fig="umoney"]').text()).toBe('123.50');
+    expect(p.world.prefs.get('usertoken')).toBe('tok1');
     expect(p.wrapper.findAll('[data-row]')).toHaveLength(0);
     const [stale, fresh] = p.world.pending('uwithdrawrecord');
     expect([stale!.req.form!.page, fresh!.req.form!.page]).toEqual(['2', '1']);

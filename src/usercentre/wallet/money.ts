@@ -17,3 +17,10 @@ export function positive(v: unknown): boolean {
   const d = decimal(v);
   return d !== null && d.gt(0);
 }
+
+/** the sum of two figures as text; a missing figure counts 0, one that is not a number makes it empty */
+export function sum(a: unknown, b: unknown): string {
+  const x = a === undefined || a === null || a === '' ? decimal(0) : decimal(a);
+  const y = b === undefined || b === null || b === '' ? decimal(0) : decimal(b);
+  return x && y ? x.plus(y).toString() : '';
+}

@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import { getTime } from '@/core/format';
 import { openFram } from '@/core/openers';
 import { path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { refillUser, usermgr } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import { postPager, SETTLEMENT_STATES, type SettlementRecord } from './records';
 
@@ -18,6 +18,9 @@ export const DEPOSIT = { name: 'frame_wallet_deposit', url: 'qxApp/html/user/wal
 export const TRANSITION = { name: 'frame_wallet_transition', url: 'qxApp/html/user/wallet/transition' } as const;
 export const RECORD = { name: 'frame_record', url: 'qxApp/html/user/wallet/frame_record' } as const;
 export const TOP_UP = { name: 'frame_redpack_charge', url: 'qxApp/html/o2o/order/frame_redpack_charge' } as const;
+
+/** sent after settlements, top-ups, payments, transfers, recharges and withdrawals */
+export const MONEY_EVENTS = ['blance', 'base_userdata_event', 'frame2_userdata_event'] as const;
 
 export interface WalletRow extends SettlementRecord {
   /** `add_time` as local time */
@@ -55,7 +58,8 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
       pageMol.getMoneyData();
       list.start();
       bindPaging(h, { threshold: BOTTOM, onBottom: () => list.more(), onRefresh: () => pageMol.reload() });
-      h.events.on('blance', () => pageMol.reload());
+      // every money action ends in one of these; the figures follow from the server, not the session as it stood
+      for (const e of MONEY_EVENTS) h.events.on(e, () => pageMol.reload());
     },
 
     getMoneyData(): void {
@@ -68,7 +72,7 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
     },
 
     reload(): void {
-      pageMol.getMoneyData();
+      refillUser(() => pageMol.getMoneyData());
       list.refresh();
     },
 

@@ -126,6 +126,7 @@ describe('sending a transfer', () => {
     send[0]!.respond({ code: 1, msg: '转账成功' });
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    expect(p.world.sentNames()).toContain('base_userdata_event');
     const auth = p.world.req('user/userbase/token/tok1');
     expect(auth.req.url).toContain('/rebate/api/');
     auth.respond({ code: -1, msg: '登录已过期' });
@@ -196,5 +197,59 @@ describe('sending a transfer', () => {
     await p.wrapper.find('[data-switch]').trigger('click');
     expect((p.wrapper.find('[data-phone]').element as HTMLInputElement).value).toBe('');
     expect(okDisabled(p)).toBe(true);
+  });
+});
+
+describe('a transfer whose answer is lost', () => {
+  async function lostTransfer() {
+    const p = await transfer();
+    await type(p, '[data-money]', '5.2');
+    await payeeFound(p);
+    await p.wrapper.find('[data-ok]').trigger('click');
+    keys('123456=');
+    p.world.req('checkpaypasswd').respond({ code: 1 });
+    await flushPromises();
+    p.world.req('user/balanceTransfer').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
+    expect(p.world.toasts.at(-1)).toMatchObject({ msg: '网络异常,结果未知,正在向服务器确认...', location: 'middle' });
+    const ask = p.world.req('user/userbase/token/tok1');
+    expect(ask.req.url).toContain('/mall/api/');
+    return { p, ask };
+  }
+  const sends = (p: P) => p.world.requests.filter((r) => r.req.url.includes('balanceTransfer')).length;
+
+  test('the server shows the money gone: "转账成功", the form resets and the user data event goes out; nothing is sent again', async () => {
+    const { p, ask } = await lostTransfer();
+    ask.respond({ code: 1, data: { user_id: 1, balance: '123.30' } });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    expect(p.world.globals.get('umoney')).toBe('123.30');
+    expect(p.world.sentNames()).toContain('base_userdata_event');
+    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('');
+    expect(sends(p)).toBe(1);
+  });
+
+  test('the server shows the money still there: the attempt may be made again, with the form kept', async () => {
+    const { p, ask } = await lostTransfer();
+    ask.respond({ code: 1, data: { user_id: 1, balance: '128.50' } });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
+    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('5.2');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(1);
+  });
+
+  test('until the server tells, "确定" asks it again and never opens the keypad or sends a second transfer', async () => {
+    const { p, ask } = await lostTransfer();
+    ask.respond({ code: 1, data: { user_id: 1, balance: '100.00' } });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('结果暂未确认,请稍后再试');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(0);
+    p.world.req('user/userbase/token/tok1').respond({ code: 1, data: { user_id: 1, balance: '123.30' } });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    expect(sends(p)).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import type { Host } from '@/host/types';
 import { KX_POST, path, toast } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { createLostAnswer, redPackets } from '@/orders/pay/lostAnswer';
 import { createPassGate } from '@/orders/pay/passGate';
 import { positive } from './money';
 
@@ -25,6 +26,7 @@ const REREAD_MS = 500;
 export function createTransition(h: Host) {
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
   const gate = createPassGate();
+  const lost = createLostAnswer();
 
   const readBalance = () => String(usermgr.get_umoney() ?? '');
 
@@ -104,6 +106,7 @@ export function createTransition(h: Host) {
 
     openPassword(): void {
       if (pageMol.disabled || pageMol.busy) return;
+      if (lost.pending) return lost.recheck();
       gate.ask((b) => (pageMol.busy = b), (pass) => pageMol.accomplish(pass));
     },
 
@@ -122,16 +125,23 @@ export function createTransition(h: Host) {
 
     send(url: string, values: Record<string, unknown>): void {
       pageMol.busy = true;
+      const before = usermgr.get_umoney();
+      const done = () => {
+        toast('转账成功');
+        // the mine tab and the wallet refill their figures from the server on it
+        h.events.send('base_userdata_event');
+        pageMol.resetData();
+      };
       KX_POST({
         url,
         type: 1,
         values,
         callback: (r) => {
           pageMol.busy = false;
+          if (lost.caught(r, { figure: redPackets, before, amount: values.money, moved: done })) return;
           if (!r.flag) return toast(r.msg);
-          toast('转账成功');
           usermgr.authoruser(true);
-          pageMol.resetData();
+          done();
         },
       });
     },
