@@ -11,6 +11,7 @@ import { now, picUrl, yuan } from '../util';
 import { goodsById, MAX_CART_NUM, skuOf, type GoodsRow } from './mallGoods';
 import { createPayRecord, onSettle, type PayRecordRow } from './paysvc';
 import { onKjpay } from './kjpay';
+import { isOpenGroup } from './promotions';
 import { defaultAddress, userById } from './users';
 
 export type OrderSource = 'buyNow' | 'cart' | 'sharp' | 'sharing';
@@ -199,7 +200,9 @@ function priceLine(db: Db, ask: OrderAsk, goodsId: unknown, skuId: unknown, coun
   if (ask.source === 'sharing' && ask.order_type) {
     const type = int(ask.order_type);
     if (!g.fx_collage_id || (type !== 10 && type !== 20)) return { ok: false, msg: '拼团活动不存在' };
-    if (ask.active_id !== undefined && int(ask.active_id) !== g.fx_collage_id) return { ok: false, msg: '拼团活动不存在' };
+    // 0 opens a new group; any other id must be one of the goods' groups still open
+    const active = ask.active_id === undefined || ask.active_id === '' ? 0 : int(ask.active_id);
+    if (active !== 0 && (type !== 20 || !isOpenGroup(g.goods_id, active, Date.now()))) return { ok: false, msg: '拼团活动不存在' };
     if (type === 20) unit = g.sharing_price;
   }
   const usePoints = ask.is_use_points === undefined || ask.is_use_points === '' || ask.is_use_points === '1';

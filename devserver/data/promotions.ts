@@ -35,6 +35,13 @@ export function participants(origin: string) {
   return { total: 128, data: NICKS.slice(0, 6).map((n, i) => ({ user: { nickName: n, avatarUrl: i === 2 ? '' : picUrl(origin, `avatar-${i}`) } })) };
 }
 
+/** whether `activeId` names a group of the goods still open at `nowMs` (the ids `openGroups` hands out) */
+export function isOpenGroup(goodsId: number, activeId: number, nowMs: number): boolean {
+  const i = activeId - goodsId * 100 - 1;
+  const ends = GROUP_ENDS[goodsId] ?? [];
+  return Number.isInteger(i) && i >= 0 && i < ends.length && Math.floor(nowMs / 1000) + ends[i] > Math.floor(nowMs / 1000);
+}
+
 /** the groups of a goods open at `nowMs`, ends alternating between Unix seconds and local date texts */
 export function openGroups(goodsId: number, nowMs: number, origin: string) {
   const t = Math.floor(nowMs / 1000);
