@@ -137,6 +137,21 @@ describe('order submits', () => {
   });
 });
 
+describe('the amount of each line', () => {
+  test.each([
+    ['one line with the coupon', [['1001', '11_21', 2]], ['74.80']],
+    ['two lines share the coupon', [['1002', '0', 1], ['1003', '31', 2]], ['66.86', '88.74']],
+    ['points goods: no coupon, the points left out', [['1006', '0', 1]], ['19.90']],
+  ] as const)('%s: the lines add up to what was paid', async (_what, lines, paid) => {
+    for (const [goods_id, sku, num] of lines) await get(app, `${M}cart/add1/goods_id/${goods_id}/goods_num/${num}/goods_sku_id/${sku}/token/${token}`);
+    const cart_ids = lines.map(([g, sku]) => `${g}_${sku}`).join(',');
+    expect((await post(app, `${M}order/cart/token/${token}`, { ...base, token, cart_ids, pay_type: '11', is_deduct: '0', is_use_points: '1' })).json().code).toBe(1);
+    const o = (await get(app, `${M}user.order/lists/dataType/all/page/1/token/${token}`)).json().data.data[0] as { pay_price: string; goods: { total_pay_price: string }[] };
+    expect(o.goods.map((g) => g.total_pay_price)).toEqual(paid);
+    expect(paid.reduce((n, p) => n + Math.round(Number(p) * 100), 0)).toBe(Math.round(Number(o.pay_price) * 100));
+  });
+});
+
 describe('group-buy groups', () => {
   // 1101's groups as the detail lists them: 110101 is over (the page drops it), 110103 closes hours from now
   test.each([

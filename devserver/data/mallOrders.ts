@@ -300,6 +300,17 @@ export interface SubmitForm {
   is_assist?: string;
 }
 
+/** what each line costs the buyer: its amount less its points and its share of the coupon (the last line takes the cents left over) */
+function linePayments(q: Quote): number[] {
+  let left = q.coupon;
+  return q.lines.map((l, i) => {
+    const amount = l.unit * l.num;
+    const share = i === q.lines.length - 1 ? left : Math.floor((q.coupon * amount) / Math.max(1, q.total));
+    left -= share;
+    return Math.max(0, amount - l.points - share);
+  });
+}
+
 export type Submitted = { ok: true; order: MallOrderRow; pay?: PayRecordRow } | { ok: false; msg: string };
 
 /** what the balances must hold for the kinds that settle at once */
@@ -371,9 +382,10 @@ export function submitOrder(db: Db, userId: number, ask: OrderAsk, form: SubmitF
       `INSERT INTO mall_order_goods (order_id, goods_id, spec_sku_id, goods_name, image, goods_attr, goods_price_fen, line_price_fen, total_num, total_pay_fen, is_points_discount, points_fen, is_draw)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const l of quote.lines) {
-      line.run(id, l.g.goods_id, l.sku, l.g.goods_name, l.image, l.attr, l.unit, l.line, l.num, l.unit * l.num - l.points, l.g.is_points_discount, l.points, l.g.is_assist ? 3 : 0);
-    }
+    const paid = linePayments(quote);
+    quote.lines.forEach((l, i) => {
+      line.run(id, l.g.goods_id, l.sku, l.g.goods_name, l.image, l.attr, l.unit, l.line, l.num, paid[i], l.g.is_points_discount, l.points, l.g.is_assist ? 3 : 0);
+    });
     const drop = db.prepare('DELETE FROM mall_carts WHERE user_id = ? AND goods_id = ? AND spec_sku_id = ?');
     for (const k of quote.cartKeys) drop.run(userId, k.goods_id, k.sku);
     let pay: PayRecordRow | undefined;
