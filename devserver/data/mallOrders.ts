@@ -202,7 +202,7 @@ function priceLine(db: Db, ask: OrderAsk, goodsId: unknown, skuId: unknown, coun
     if (!g.fx_collage_id || (type !== 10 && type !== 20)) return { ok: false, msg: '拼团活动不存在' };
     // 0 opens a new group; any other id must be one of the goods' groups still open
     const active = ask.active_id === undefined || ask.active_id === '' ? 0 : int(ask.active_id);
-    if (active !== 0 && (type !== 20 || !isOpenGroup(g.goods_id, active, Date.now()))) return { ok: false, msg: '拼团活动不存在' };
+    if (active !== 0 && (type !== 20 || !isOpenGroup(g.goods_id, active))) return { ok: false, msg: '拼团活动不存在' };
     if (type === 20) unit = g.sharing_price;
   }
   const usePoints = ask.is_use_points === undefined || ask.is_use_points === '' || ask.is_use_points === '1';

@@ -35,11 +35,11 @@ export function participants(origin: string) {
   return { total: 128, data: NICKS.slice(0, 6).map((n, i) => ({ user: { nickName: n, avatarUrl: i === 2 ? '' : picUrl(origin, `avatar-${i}`) } })) };
 }
 
-/** whether `activeId` names a group of the goods still open at `nowMs` (the ids `openGroups` hands out) */
-export function isOpenGroup(goodsId: number, activeId: number, nowMs: number): boolean {
-  const i = activeId - goodsId * 100 - 1;
-  const ends = GROUP_ENDS[goodsId] ?? [];
-  return Number.isInteger(i) && i >= 0 && i < ends.length && Math.floor(nowMs / 1000) + ends[i] > Math.floor(nowMs / 1000);
+/** whether `activeId` names a group of the goods still open (the ids `openGroups` hands out) */
+export function isOpenGroup(goodsId: number, activeId: number): boolean {
+  const end = (GROUP_ENDS[goodsId] ?? [])[activeId - goodsId * 100 - 1];
+  // an end of 0 or less is a group already over
+  return end !== undefined && end > 0;
 }
 
 /** the groups of a goods open at `nowMs`, ends alternating between Unix seconds and local date texts */
