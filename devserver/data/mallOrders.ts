@@ -513,9 +513,9 @@ export function ordersOf(db: Db, userId: number): MallOrderRow[] {
 }
 
 /** every order's number, kind and state, newest last */
-export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'pay_type' | 'pay_status' | 'order_status' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'is_assist'>[] {
+export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'order_type' | 'active_id' | 'pay_type' | 'pay_status' | 'order_status' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'is_assist'>[] {
   return db
-    .prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, pay_type, pay_status, order_status, delivery_status, receipt_status, is_comment, is_assist FROM mall_orders ORDER BY order_id')
+    .prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, order_type, active_id, pay_type, pay_status, order_status, delivery_status, receipt_status, is_comment, is_assist FROM mall_orders ORDER BY order_id')
     .all();
 }
 
