@@ -102,31 +102,24 @@ describe('demo data', () => {
   });
 
   test.each([
-    ['goods-7', 400, 400],
-    ['banner-1', 750, 300],
-    ['icon-nav3', 100, 100],
-    ['logo', 340, 108],
-    ['64x32-anything', 64, 32],
-  ])('picture %s is a %ix%i PNG anyone may draw', async (name, w, h) => {
-    const r = await get(app, `/pic/${name}.png`);
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toBe('image/png');
-    expect(r.headers['access-control-allow-origin']).toBe('*');
-    const png = readPng(r.rawPayload);
-    expect([png.w, png.h]).toEqual([w, h]);
-  });
-
-  test.each([
+    ['/pic/goods-7.png', 400, 400],
+    ['/pic/banner-1.png', 750, 300],
+    ['/pic/icon-nav3.png', 100, 100],
+    ['/pic/logo.png', 340, 108],
+    ['/pic/64x32-anything.png', 64, 32],
     ['/pic/pay-wx.png', 80, 80],
     ['/pic/pay-balance.png', 80, 80],
     ['/pic/proof-3-2.png', 750, 750],
     // the size suffix a page adds for a thumbnail names the same picture
     ['/pic/goods-228.png_100x100.jpg', 400, 400],
     ['/cdn/chat/settled/enter.png', 750, 1000],
-  ])('%s is a %ix%i picture', async (url, w, h) => {
+  ])('picture %s is a %ix%i PNG anyone may draw', async (url, w, h) => {
     const r = await get(app, url);
     expect(r.statusCode).toBe(200);
-    expect([readPng(r.rawPayload).w, readPng(r.rawPayload).h]).toEqual([w, h]);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    const png = readPng(r.rawPayload);
+    expect([png.w, png.h]).toEqual([w, h]);
   });
 
   test('every picture name in the seeded data draws', () => {
