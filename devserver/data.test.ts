@@ -8,6 +8,7 @@ import { inflateSync } from 'node:zlib';
 import { defineFixture, openDb } from './db';
 import { fen, yuan } from './util';
 import { get, testServer } from './testServer';
+import { pictureSize } from './pictures';
 
 const SYS_FIELDS = [
   'istest', 'lmkey', 'wxappid', 'app_download_url', 'vipprice', 'im_phone', 'is_fr', 'dialog', 'home_flash', 'nav_html', 'zc_html1',
@@ -101,13 +102,19 @@ describe('demo data', () => {
   });
 
   test.each([
-    ['goods-7', 400, 400],
-    ['banner-1', 750, 300],
-    ['icon-nav3', 100, 100],
-    ['logo', 340, 108],
-    ['64x32-anything', 64, 32],
-  ])('picture %s is a %ix%i PNG anyone may draw', async (name, w, h) => {
-    const r = await get(app, `/pic/${name}.png`);
+    ['/pic/goods-7.png', 400, 400],
+    ['/pic/banner-1.png', 750, 300],
+    ['/pic/icon-nav3.png', 100, 100],
+    ['/pic/logo.png', 340, 108],
+    ['/pic/64x32-anything.png', 64, 32],
+    ['/pic/pay-wx.png', 80, 80],
+    ['/pic/pay-balance.png', 80, 80],
+    ['/pic/proof-3-2.png', 750, 750],
+    // the size suffix a page adds for a thumbnail names the same picture
+    ['/pic/goods-228.png_100x100.jpg', 400, 400],
+    ['/cdn/chat/settled/enter.png', 750, 1000],
+  ])('picture %s is a %ix%i PNG anyone may draw', async (url, w, h) => {
+    const r = await get(app, url);
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');
     expect(r.headers['access-control-allow-origin']).toBe('*');
@@ -115,11 +122,29 @@ describe('demo data', () => {
     expect([png.w, png.h]).toEqual([w, h]);
   });
 
+  test('every picture name in the seeded data draws', () => {
+    const db = app.standIn.db;
+    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    const names = new Set<string>();
+    for (const { name } of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+        for (const [col, v] of Object.entries(row)) {
+          // upload ids are no pictures
+          if (typeof v !== 'string' || col.endsWith('_id')) continue;
+          for (const t of v.split(',')) if (/^[a-z][a-z0-9]*(-[A-Za-z0-9_]+)+$/.test(t)) names.add(t);
+        }
+      }
+    }
+    expect(names.size).toBeGreaterThan(100);
+    // the server draws every name that has a size
+    expect([...names].filter((n) => !pictureSize(n))).toEqual([]);
+  });
+
   test('pictures differ in colour, unknown names are 404', async () => {
     const colours = new Set<string>();
     for (let i = 1; i <= 6; i++) colours.add(readPng((await get(app, `/pic/goods-${i}.png`)).rawPayload).raw.subarray(1, 4).toString('hex'));
     expect(colours.size).toBeGreaterThanOrEqual(3);
-    for (const bad of ['/pic/nothing-1.png', '/pic/goods-1.jpg', '/pic/9000x9000.png', '/pic/..%2Fserver.png']) expect((await get(app, bad)).statusCode, bad).toBe(404);
+    for (const bad of ['/pic/nothing-1.png', '/pic/goods-1.jpg', '/pic/9000x9000.png', '/pic/..%2Fserver.png', '/pic/goods-1.png_x.jpg', '/cdn/../server.png', '/cdn/a.jpg']) expect((await get(app, bad)).statusCode, bad).toBe(404);
   });
 
   test.each([

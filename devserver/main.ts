@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_PORT, startServer } from './server';
-import { DEMO_PASSWORD, DEMO_PHONE } from './data/users';
+import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './data/users';
 
 const { values } = parseArgs({
   options: {
@@ -37,7 +37,7 @@ const started = await startServer({
 const { app, url } = started;
 
 console.log(`Tavrel: ${url}`);
-console.log(`demo login: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
+console.log(`demo login: ${DEMO_PHONE} / ${DEMO_PASSWORD} (pay password ${DEMO_PAY_PASSWORD})`);
 
 let closing = false;
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

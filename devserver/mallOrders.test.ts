@@ -126,7 +126,7 @@ describe('order submits', () => {
     expect(sharp.code).toBe(1);
     const seck = app.standIn.db.prepare('SELECT seckill_stock FROM mall_goods WHERE goods_id = 1201').get() as { seckill_stock: number };
     expect(seck.seckill_stock).toBe(29);
-    const group = (await post(app, `${M}sharing.order/checkout/token/${token}`, { ...base, token, goods_id: '1101', goods_num: '1', goods_sku_id: '41', active_id: '1', order_type: '20', pay_type: '11', is_deduct: '0', is_use_points: '0' })).json();
+    const group = (await post(app, `${M}sharing.order/checkout/token/${token}`, { ...base, token, goods_id: '1101', goods_num: '1', goods_sku_id: '41', active_id: '0', order_type: '20', pay_type: '11', is_deduct: '0', is_use_points: '0' })).json();
     expect(group.data.payment).toBe('39.90');
     const rows = app.standIn.db.prepare('SELECT source, order_source, order_type, pay_status FROM mall_orders WHERE order_id > ? ORDER BY order_id').all(DEMO_ORDERS.length);
     expect(rows).toEqual([
@@ -134,6 +134,39 @@ describe('order submits', () => {
       { source: 'sharp', order_source: 30, order_type: 0, pay_status: 20 },
       { source: 'sharing', order_source: 0, order_type: 20, pay_status: 20 },
     ]);
+  });
+});
+
+describe('the amount of each line', () => {
+  test.each([
+    ['one line with the coupon', [['1001', '11_21', 2]], ['74.80']],
+    ['two lines share the coupon', [['1002', '0', 1], ['1003', '31', 2]], ['66.86', '88.74']],
+    ['points goods: no coupon, the points left out', [['1006', '0', 1]], ['19.90']],
+  ] as const)('%s: the lines add up to what was paid', async (_what, lines, paid) => {
+    for (const [goods_id, sku, num] of lines) await get(app, `${M}cart/add1/goods_id/${goods_id}/goods_num/${num}/goods_sku_id/${sku}/token/${token}`);
+    const cart_ids = lines.map(([g, sku]) => `${g}_${sku}`).join(',');
+    expect((await post(app, `${M}order/cart/token/${token}`, { ...base, token, cart_ids, pay_type: '11', is_deduct: '0', is_use_points: '1' })).json().code).toBe(1);
+    const o = (await get(app, `${M}user.order/lists/dataType/all/page/1/token/${token}`)).json().data.data[0] as { pay_price: string; goods: { total_pay_price: string }[] };
+    expect(o.goods.map((g) => g.total_pay_price)).toEqual(paid);
+    expect(paid.reduce((n, p) => n + Math.round(Number(p) * 100), 0)).toBe(Math.round(Number(o.pay_price) * 100));
+  });
+});
+
+describe('group-buy groups', () => {
+  // 1101's groups as the detail lists them: 110101 is over (the page drops it), 110103 closes hours from now
+  test.each([
+    ['0', 'opens a new group', 1],
+    ['110103', 'joins an open group', 1],
+    ['110101', 'a group that is over', 0],
+    ['1', "the goods' activity id is no group", 0],
+    ['110201', "another goods' group", 0],
+    ['110112', 'a group that does not exist', 0],
+  ])('active_id %s: %s', async (active_id, _what, code) => {
+    const ids = ((await post(app, `${M}sharing.goods/detail`, { goods_id: '1101' })).json().data.activeList as { active_id: number }[]).map((g) => String(g.active_id));
+    expect(ids.includes(active_id)).toBe(active_id.startsWith('11010'));
+    const r = (await post(app, `${M}sharing.order/checkout/token/${token}`, { ...base, token, goods_id: '1101', goods_num: '1', goods_sku_id: '41', active_id, order_type: '20', pay_type: '11', is_deduct: '0', is_use_points: '0' })).json();
+    expect(r).toMatchObject(code ? { code: 1, data: { payment: '39.90' } } : { code: 0, msg: '拼团活动不存在' });
+    expect(orderCount()).toBe(code);
   });
 });
 

@@ -72,7 +72,27 @@ export const PICTURE_KINDS: Record<string, [number, number]> = {
   logo: [340, 108],
   poster: [640, 1221],
   photo: [750, 750],
+  // the pay-kind icons of the pay choosers
+  pay: [80, 80],
+  // receipts a merchant attached to a repair order
+  proof: [750, 750],
+  // the image CDN's fixed pictures (/cdn/<path>.png), page backgrounds
+  cdn: [750, 1000],
 };
+
+/**
+ * The picture name of a /pic/ file: "<name>.png", or with the size suffix that pages add for a
+ * thumbnail ("<name>.png_100x100.jpg"), which is the same picture.
+ */
+export function picFileName(file: string): string | undefined {
+  return /^([A-Za-z0-9_-]{1,80})\.png(?:_\d{1,4}x\d{1,4}\.(?:jpg|png|webp))?$/.exec(file)?.[1];
+}
+
+/** The picture name of an image-CDN path ("chat/settled/enter.png" is "cdn-chat-settled-enter"). */
+export function cdnFileName(path: string): string | undefined {
+  const m = /^((?:[A-Za-z0-9_-]{1,40}\/){0,4}[A-Za-z0-9_-]{1,40})\.png$/.exec(path);
+  return m ? `cdn-${m[1]!.replaceAll('/', '-')}` : undefined;
+}
 
 function hash(s: string): number {
   let h = 2166136261;

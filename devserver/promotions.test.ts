@@ -58,6 +58,27 @@ describe('group buying, flash sales, assists and activities', () => {
     expect(s.specData.spec_list[0].form.goods_price).toBe('59.00');
   });
 
+  test('one figure per price: the flash-sale former price and the group price read alike on every screen', async () => {
+    const home = (await get(app, `${M}sharp.index/index`)).json().data.goodsList.data;
+    const rows = (await post(app, `${M}sharp.goods/lists/`, { page: '1', active_time_id: '1' })).json().data.list.data;
+    const detail = (await get(app, `${M}sharp.goods/detail/sharp_goods_id/1/active_time_id/1/token/`)).json().data.detail.goods_sku;
+    // the list strikes line_price (original_price when that is "0.00"), the detail original_price
+    const struck = (sku: { line_price: string; original_price: string }) => (sku.line_price === '0.00' ? sku.original_price : sku.line_price);
+    expect([struck(home[0].goods_sku), struck(rows[0].goods_sku), detail.original_price]).toEqual(['119.00', '119.00', '119.00']);
+    expect(struck(rows[1].goods_sku)).toBe(struck(home[1].goods_sku));
+
+    const card = (await get(app, `${M}sharing.goods/lists/limit/10/page/1`)).json().data.list.data;
+    const list = (await post(app, `${M}sharing.goods/lists`, { page: '1', category_id: '0' })).json().data.list.data;
+    const price = (rs: { goods_id: number; goods_sku: { sharing_price: string } }[]) => rs.map((r) => [r.goods_id, r.goods_sku.sharing_price]);
+    expect(price(card)).toEqual(price(list));
+    expect((await post(app, `${M}sharing.goods/detail`, { goods_id: '1101' })).json().data.detail.goods_sku.sharing_price).toBe(card[0].goods_sku.sharing_price);
+    // in the plain lists group goods sell at their single price, under names that claim no other
+    const plain = (await post(app, `${M}goods/lists`, { category_id: '101', page: '1' })).json().data as { goods_id: number; goods_name: string; goods_price: string }[];
+    const g = plain.find((r) => r.goods_id === 1101)!;
+    expect(g.goods_price).toBe(card[0].goods_sku.goods_price);
+    expect(plain.filter((r) => /价/.test(r.goods_name))).toEqual([]);
+  });
+
   test('one help per account and assist; the count and status follow', async () => {
     const detail = async () => (await post(app, `${M}assist/getdetail`, { token: '', assist_id: '1' })).json().data.assist;
     expect(await detail()).toMatchObject({ all_num: 5, apply_num: 2, status: 0, password: 'ZL8K2Q7A' });

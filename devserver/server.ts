@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleSite, makeApi, RouteTable, type RouteModule, type ServerName, type SiteState, type StandInConfig } from './api';
 import { openDb, type Fixture } from './db';
 import { checkFaultSpec, FaultStore } from './faults';
-import { picture } from './pictures';
+import { cdnFileName, picFileName, picture } from './pictures';
 import { registerPush } from './push';
 import { PAY_ROUTES, type PayRoute } from './data/paysvc';
 import { SLOT_PHASES, type SlotPhase } from './data/promotions';
@@ -136,13 +136,14 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     app.route({ method: ['GET', 'POST'], url: `/${server}/*`, handler: (req: FastifyRequest, reply: FastifyReply) => handleSite(state, server, req, reply) });
   }
 
-  app.get('/pic/:file', async (req, reply) => {
-    const file = (req.params as { file: string }).file;
-    const png = file.endsWith('.png') ? picture(file.slice(0, -4)) : undefined;
+  const sendPicture = (name: string | undefined, reply: FastifyReply) => {
+    const png = name === undefined ? undefined : picture(name);
     reply.header('Access-Control-Allow-Origin', '*');
     if (!png) return reply.code(404).type('text/plain').send('no such picture');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
-  });
+  };
+  app.get('/pic/:file', async (req, reply) => sendPicture(picFileName((req.params as { file: string }).file), reply));
+  app.get('/cdn/*', async (req, reply) => sendPicture(cdnFileName((req.params as { '*': string })['*']), reply));
 
   registerChatApp(app);
   registerPush(app, { tools: opts.faults !== false });

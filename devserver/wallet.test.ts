@@ -112,7 +112,14 @@ describe('accounts, WeChat and the mine tab', () => {
   test('the mall user record carries the counts; the second account has a rejected offline store', async () => {
     const me = (await get(app, `/mall/api/user/userbase/token/${tok}`)).json().data;
     // the seeded order book outside the group buys: 13 orders, 5 unpaid, 1 paid, 2 shipped, 2 received and not reviewed
-    expect(me).toMatchObject({ favorites: 6, orderCount: 13, fensicount: 23, refuse: 0 });
+    expect(me).toMatchObject({ orderCount: 13, fensicount: 23, refuse: 0 });
+    // the favourites count is the favourites page's length
+    const favs = async () => ((await get(app, `/mall/api/goods/favoritelist/pageindex/1/token/${tok}`)).json().data.data as unknown[]).length;
+    const count = async () => (await get(app, `/mall/api/user/userbase/token/${tok}`)).json().data.favorites;
+    expect([await count(), await favs()]).toEqual([0, 0]);
+    await post(app, `/mall/api/goods/favorite/token/${tok}`, { goods_id: '1001', mainimg: 'x', price: '39.90' });
+    await post(app, `/mall/api/goods/favorite/token/${tok}`, { goods_id: '1002', mainimg: 'x', price: '69.00' });
+    expect([await count(), await favs()]).toEqual([2, 2]);
     expect((await mall('user.Order/orderamount')).data).toEqual({ dzf: 5, dfh: 1, dsh: 2, dpj: 2 });
     const t2 = (await post(app, '/rebate/api/user/loginpw/', { phone: '13900139000', pwd: 'tavrel123' })).json().data.token;
     expect((await get(app, `/mall/api/user/userbase/token/${t2}`)).json().data).toMatchObject({ shopstate: 0, refuse: 1, store_type: 0, fensicount: 1 });

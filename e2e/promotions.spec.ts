@@ -39,7 +39,7 @@ test('group buy from the mall card to the group-buy checkout; flash sale to the 
   const pay = await appPage(page, 'qxApp/html/interest/frame_interest_order_pay');
   expect(await paramOf(pay)).toEqual({
     type: 'collage',
-    param: [{ active_id: 0, goods_id: 1101, goods_name: '拼团价 新疆阿克苏冰糖心苹果 10斤', order_type: 20, paytype: 0, total_num: 1, spec_sku_id: '42', goods_image: expect.stringContaining('goods-m1101-1'), goods_price: '89.90', line_price: '139.90', goods_attr: '规格:20斤装;' }],
+    param: [{ active_id: 0, goods_id: 1101, goods_name: '拼团 新疆阿克苏冰糖心苹果 10斤', order_type: 20, paytype: 0, total_num: 1, spec_sku_id: '42', goods_image: expect.stringContaining('goods-m1101-1'), goods_price: '89.90', line_price: '139.90', goods_attr: '规格:20斤装;' }],
   });
   for (const w of ['frame_interest_order_pay', 'frame_intere_shop_detail', 'frame_shop_particulars']) {
     await page.keyboard.press('Escape');

@@ -152,9 +152,9 @@ function goodsSeeds(): Seed[] {
     { goods_id: 1009, goods_name: '兑物券全额兑换 手工香皂礼盒', category_id: 503, price: 1500, line_price: 2900, stock: 50, is_points_discount: 1, points_money: 1500, is_points: 1, area_id: 4 },
     { goods_id: 1010, goods_name: '助力免单 家用保温饭盒', category_id: 601, price: 4900, line_price: 6900, stock: 75, is_assist: 1, area_id: 5 },
     { goods_id: 1008, goods_name: '限量手工月饼礼盒 仅剩3盒', category_id: 301, price: 12800, line_price: 16800, stock: 3, red_price: 1280, period: '7', area_id: 5 },
-    { goods_id: 1101, goods_name: '拼团价 新疆阿克苏冰糖心苹果 10斤', category_id: 101, price: 5990, line_price: 7990, stock: 400, fx_collage_id: 1, sharing_price: 3990, red_price: 300, area_id: 2 },
-    { goods_id: 1102, goods_name: '拼团价 山东烟台大樱桃 2斤', category_id: 101, shop_id: 1, price: 8990, line_price: 12900, stock: 150, fx_collage_id: 2, sharing_price: 6990, area_id: 2 },
-    { goods_id: 1103, goods_name: '拼团价 赣南脐橙 5斤', category_id: 101, price: 3990, line_price: 5990, stock: 260, fx_collage_id: 3, sharing_price: 2590, usergoods: 1, area_id: 2 },
+    { goods_id: 1101, goods_name: '拼团 新疆阿克苏冰糖心苹果 10斤', category_id: 101, price: 5990, line_price: 7990, stock: 400, fx_collage_id: 1, sharing_price: 3990, red_price: 300, area_id: 2 },
+    { goods_id: 1102, goods_name: '拼团 山东烟台大樱桃 2斤', category_id: 101, shop_id: 1, price: 8990, line_price: 12900, stock: 150, fx_collage_id: 2, sharing_price: 6990, area_id: 2 },
+    { goods_id: 1103, goods_name: '拼团 赣南脐橙 5斤', category_id: 101, price: 3990, line_price: 5990, stock: 260, fx_collage_id: 3, sharing_price: 2590, usergoods: 1, area_id: 2 },
     { goods_id: 1201, goods_name: '秒杀 智利车厘子 JJ级 2斤', category_id: 101, price: 11900, line_price: 15900, stock: 100, fx_sharp_id: 1, fx_active_time_id: 1, seckill_price: 7900, seckill_stock: 30, area_id: 5 },
     { goods_id: 1202, goods_name: '秒杀 进口牛奶 1L×12盒', category_id: 403, shop_id: 2, price: 8900, line_price: 11900, stock: 200, fx_sharp_id: 2, fx_active_time_id: 1, seckill_price: 5900, seckill_stock: 50, area_id: 5 },
   ];
@@ -454,6 +454,14 @@ export function collageGoods(db: Db, limit: number, page: number, origin: string
   return { total, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(total / limit)), data };
 }
 
+/**
+ * A flash-sale goods' prices: the flash price and the former one, the goods' own price, which every
+ * flash-sale screen strikes through as "原价" (the list through `line_price`, the detail through `original_price`).
+ */
+export function sharpPrices(g: GoodsRow) {
+  return { seckill_price: yuan(g.seckill_price), line_price: yuan(g.price), original_price: yuan(g.price) };
+}
+
 /** flash-sale goods of a slot */
 export function sharpGoods(db: Db, origin: string) {
   return db
@@ -465,7 +473,7 @@ export function sharpGoods(db: Db, origin: string) {
       fx_sharp_id: g.fx_sharp_id,
       fx_active_time_id: g.fx_active_time_id,
       seckill_stock: g.seckill_stock,
-      goods_sku: { seckill_price: yuan(g.seckill_price), line_price: yuan(g.line_price), original_price: yuan(g.price), seckill_stock: g.seckill_stock },
+      goods_sku: { ...sharpPrices(g), seckill_stock: g.seckill_stock },
     }));
 }
 
@@ -586,6 +594,11 @@ interface SavedRow {
 }
 
 const pageOf = (page: unknown) => Math.max(1, num(page) || 1);
+
+/** the mine tab's count: the favourites the favourites page lists */
+export function favoriteCount(db: Db, userId: number): number {
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM mall_favorites f JOIN mall_goods g ON g.goods_id = f.goods_id WHERE f.user_id = ?').get(userId)!.n;
+}
 
 export function favoritePage(db: Db, userId: number, page: unknown): SavedRow[] {
   return db

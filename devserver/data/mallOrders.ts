@@ -11,6 +11,7 @@ import { now, picUrl, yuan } from '../util';
 import { goodsById, MAX_CART_NUM, skuOf, type GoodsRow } from './mallGoods';
 import { createPayRecord, onSettle, type PayRecordRow } from './paysvc';
 import { onKjpay } from './kjpay';
+import { isOpenGroup } from './promotions';
 import { defaultAddress, userById } from './users';
 
 export type OrderSource = 'buyNow' | 'cart' | 'sharp' | 'sharing';
@@ -199,7 +200,9 @@ function priceLine(db: Db, ask: OrderAsk, goodsId: unknown, skuId: unknown, coun
   if (ask.source === 'sharing' && ask.order_type) {
     const type = int(ask.order_type);
     if (!g.fx_collage_id || (type !== 10 && type !== 20)) return { ok: false, msg: '拼团活动不存在' };
-    if (ask.active_id !== undefined && int(ask.active_id) !== g.fx_collage_id) return { ok: false, msg: '拼团活动不存在' };
+    // 0 opens a new group; any other id must be one of the goods' groups still open
+    const active = ask.active_id === undefined || ask.active_id === '' ? 0 : int(ask.active_id);
+    if (active !== 0 && (type !== 20 || !isOpenGroup(g.goods_id, active))) return { ok: false, msg: '拼团活动不存在' };
     if (type === 20) unit = g.sharing_price;
   }
   const usePoints = ask.is_use_points === undefined || ask.is_use_points === '' || ask.is_use_points === '1';
@@ -297,6 +300,17 @@ export interface SubmitForm {
   is_assist?: string;
 }
 
+/** what each line costs the buyer: its amount less its points and its share of the coupon (the last line takes the cents left over) */
+function linePayments(q: Quote): number[] {
+  let left = q.coupon;
+  return q.lines.map((l, i) => {
+    const amount = l.unit * l.num;
+    const share = i === q.lines.length - 1 ? left : Math.floor((q.coupon * amount) / Math.max(1, q.total));
+    left -= share;
+    return Math.max(0, amount - l.points - share);
+  });
+}
+
 export type Submitted = { ok: true; order: MallOrderRow; pay?: PayRecordRow } | { ok: false; msg: string };
 
 /** what the balances must hold for the kinds that settle at once */
@@ -368,9 +382,10 @@ export function submitOrder(db: Db, userId: number, ask: OrderAsk, form: SubmitF
       `INSERT INTO mall_order_goods (order_id, goods_id, spec_sku_id, goods_name, image, goods_attr, goods_price_fen, line_price_fen, total_num, total_pay_fen, is_points_discount, points_fen, is_draw)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const l of quote.lines) {
-      line.run(id, l.g.goods_id, l.sku, l.g.goods_name, l.image, l.attr, l.unit, l.line, l.num, l.unit * l.num - l.points, l.g.is_points_discount, l.points, l.g.is_assist ? 3 : 0);
-    }
+    const paid = linePayments(quote);
+    quote.lines.forEach((l, i) => {
+      line.run(id, l.g.goods_id, l.sku, l.g.goods_name, l.image, l.attr, l.unit, l.line, l.num, paid[i], l.g.is_points_discount, l.points, l.g.is_assist ? 3 : 0);
+    });
     const drop = db.prepare('DELETE FROM mall_carts WHERE user_id = ? AND goods_id = ? AND spec_sku_id = ?');
     for (const k of quote.cartKeys) drop.run(userId, k.goods_id, k.sku);
     let pay: PayRecordRow | undefined;
@@ -498,9 +513,9 @@ export function ordersOf(db: Db, userId: number): MallOrderRow[] {
 }
 
 /** every order's number, kind and state, newest last */
-export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'pay_type' | 'pay_status' | 'order_status' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'is_assist'>[] {
+export function allOrders(db: Db): Pick<MallOrderRow, 'order_id' | 'order_no' | 'user_id' | 'source' | 'order_type' | 'active_id' | 'pay_type' | 'pay_status' | 'order_status' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'is_assist'>[] {
   return db
-    .prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, pay_type, pay_status, order_status, delivery_status, receipt_status, is_comment, is_assist FROM mall_orders ORDER BY order_id')
+    .prepare<[], MallOrderRow>('SELECT order_id, order_no, user_id, source, order_type, active_id, pay_type, pay_status, order_status, delivery_status, receipt_status, is_comment, is_assist FROM mall_orders ORDER BY order_id')
     .all();
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db';
 import { picUrl, yuan } from '../util';
-import { goodsById, goodsComments, goodsDetail, imagesOf, specDataOf, type GoodsRow } from './mallGoods';
+import { goodsById, goodsComments, goodsDetail, imagesOf, sharpPrices, specDataOf, type GoodsRow } from './mallGoods';
 
 export const SHARING_CATEGORIES = [
   { category_id: 101, name: '新鲜水果' },
@@ -33,6 +33,13 @@ const GROUP_ENDS: Record<number, number[]> = {
 
 export function participants(origin: string) {
   return { total: 128, data: NICKS.slice(0, 6).map((n, i) => ({ user: { nickName: n, avatarUrl: i === 2 ? '' : picUrl(origin, `avatar-${i}`) } })) };
+}
+
+/** whether `activeId` names a group of the goods still open (the ids `openGroups` hands out) */
+export function isOpenGroup(goodsId: number, activeId: number): boolean {
+  const end = (GROUP_ENDS[goodsId] ?? [])[activeId - goodsId * 100 - 1];
+  // an end of 0 or less is a group already over
+  return end !== undefined && end > 0;
 }
 
 /** the groups of a goods open at `nowMs`, ends alternating between Unix seconds and local date texts */
@@ -133,7 +140,7 @@ export function sharpList(db: Db, page: number, origin: string) {
             goods_percentag: String(Math.round((sold / Math.max(1, g.seckill_stock)) * 100)),
             seckill_stock: g.seckill_stock,
             sales_actual: sold,
-            goods_sku: { seckill_price: yuan(g.seckill_price), line_price: g.goods_id === 1202 ? '0.00' : yuan(g.line_price), original_price: yuan(g.price) },
+            goods_sku: { ...sharpPrices(g), ...(g.goods_id === 1202 ? { line_price: '0.00' } : {}) },
           };
         })
       : [];
@@ -156,7 +163,7 @@ export function sharpDetail(db: Db, g: GoodsRow, origin: string) {
       ...base.detail,
       comment_data: goodsComments(db, g.goods_id, origin).slice(0, 3),
       sharp_goods_id: g.fx_sharp_id,
-      goods_sku: { seckill_price: yuan(g.seckill_price), seckill_stock: g.seckill_stock, original_price: yuan(g.price), line_price: yuan(g.line_price), spec_sku_id: 700 + g.fx_sharp_id },
+      goods_sku: { ...sharpPrices(g), seckill_stock: g.seckill_stock, spec_sku_id: 700 + g.fx_sharp_id },
     },
     specData: specDataOf(db, g, origin, (k) => ({ goods_price: yuan(k.price - off), line_price: yuan(k.price) })),
   };

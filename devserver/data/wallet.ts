@@ -71,7 +71,7 @@ const SEED_T0 = 1_797_000_000;
 export const fixture = defineFixture({
   name: 'wallet',
   version: 2,
-  tables: ['settle_accounts', 'settlements', 'bill_records', 'mine_counters', 'store_applications'],
+  tables: ['settle_accounts', 'settlements', 'bill_records', 'store_applications'],
   after: ['users'],
   schema: `
     CREATE TABLE settle_accounts (
@@ -102,10 +102,6 @@ export const fixture = defineFixture({
       lmoney_fen INTEGER NOT NULL,
       avatar TEXT NOT NULL DEFAULT '',
       createtime TEXT NOT NULL
-    );
-    CREATE TABLE mine_counters (
-      user_id INTEGER PRIMARY KEY,
-      favorites INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE store_applications (
       user_id INTEGER PRIMARY KEY,
@@ -143,9 +139,6 @@ export const fixture = defineFixture({
         bill.run(DEMO, Number(kind), desc, amount, i % 3 === 0 ? 'avatar-10001' : '', d);
       }
     }
-    // the order counts come from the order book; favourites have no book of their own here
-    db.prepare('INSERT INTO mine_counters (user_id, favorites) VALUES (?, ?)').run(DEMO, 6);
-    db.prepare('INSERT INTO mine_counters (user_id, favorites) VALUES (?, ?)').run(SECOND, 1);
     // the second account's offline store was rejected
     db.prepare('INSERT INTO store_applications (user_id, refuse, store_type, detail) VALUES (?, 1, 0, ?)').run(
       SECOND,
@@ -290,10 +283,6 @@ export function transferToCredit(db: Db, userId: number, moneyFen: number): Outc
     ledger(db, userId, 2, '消费红包转入', moneyFen);
     return { ok: true, data: undefined };
   })();
-}
-
-export function favoriteCount(db: Db, userId: number): number {
-  return db.prepare<[number], { favorites: number }>('SELECT favorites FROM mine_counters WHERE user_id = ?').get(userId)?.favorites ?? 0;
 }
 
 export function storeApplicationOf(db: Db, userId: number): { refuse: number; store_type: number; detail: Record<string, unknown> } | undefined {

@@ -1,6 +1,7 @@
 import { defineRoutes } from '../../api';
 import { userinfo } from '../../data/users';
-import { fanCount, favoriteCount, storeApplicationOf } from '../../data/wallet';
+import { fanCount, storeApplicationOf } from '../../data/wallet';
+import { favoriteCount } from '../../data/mallGoods';
 import { orderCounters } from '../../data/mallOrders';
 import { applicationDetail } from '../../data/stores';
 

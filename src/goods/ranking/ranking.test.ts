@@ -20,7 +20,7 @@ describe('earnings ranking', () => {
     await flushPromises();
     expect(r.own()).toBe('3.46');
     expect(r.p.wrapper.find('.rk-own .rk-rank').text()).toBe('未上榜');
-    expect(r.p.wrapper.find('.rk-own .rk-avatar').attributes('src')).toBe('/img/logo.svg');
+    expect(r.p.wrapper.find('.rk-own .rk-avatar').attributes('src')).toBe('/img/avatar.svg');
     const ranks = r.p.wrapper.findAll('.rk-row').slice(2).map((x) => [x.findAll('.rk-medal').length, x.find('.rk-rank').text()]);
     expect(ranks).toEqual([[1, ''], [1, ''], [1, ''], [0, '4']]);
     for (const [tab, type, shown] of [[1, 2, '12.50'], [2, 3, '0.00']] as const) {

@@ -227,6 +227,19 @@ describe('offline application form', () => {
     expect(f.wrapper.findAll('[data-slot] img').map((i) => i.attributes('src'))).toEqual(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png']);
   });
 
+  test('the form draws its pin and camera with packaged pictures, no emoji a phone may lack; a paper replaces its camera', async () => {
+    const f = await form('qxApp/html/o2o/frame_member');
+    expect(f.wrapper.text()).not.toMatch(/\p{Extended_Pictographic}/u);
+    // the build may inline the small pictures
+    const svg = expect.stringMatching(/^(\/img\/(pin|camera)\.svg|data:image\/svg\+xml,)/);
+    expect(f.wrapper.find('.af-switch img').attributes('src')).toEqual(svg);
+    const papers = () => f.wrapper.findAll('[data-paper] img').map((i) => i.attributes('src'));
+    expect(papers()).toEqual([svg, svg, svg]);
+    await tap(f, '[data-paper="licence"]');
+    await upload('https://cdn/licence.png');
+    expect(papers()).toEqual(['https://cdn/licence.png', svg, svg]);
+  });
+
   test('a refusal keeps the form and lets it send again', async () => {
     const f = await form('qxApp/html/o2o/frame_member');
     for (const [, fill] of OFFLINE_STEPS) await fill(f);

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
 import { app } from '@/core/config';
-import { BRAND_LOGO } from '@/goods/detail/platform';
 import { localWorld, TOKEN } from '../testing';
 import { chatUrl, offlineChip, onlineState } from './orders';
 
@@ -163,7 +162,7 @@ describe('turnover bill and settlement records', () => {
     world.req('billrecord').respond({ code: 1, data: { data: [log(), log()] } });
     await flushPromises();
     expect(texts(wrapper, '[data-amount]')).toEqual(['+16.80', '+16.80']);
-    expect(wrapper.find('[data-avatar]').attributes('src')).toBe(BRAND_LOGO);
+    expect(wrapper.find('[data-avatar]').attributes('src')).toBe('/img/avatar.svg');
   });
 
   test('an empty first answer shows the notice; a refusal toasts in the middle without it', async () => {

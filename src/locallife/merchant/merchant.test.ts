@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
-import { BRAND_LOGO } from '@/goods/detail/platform';
 import { localWorld, TOKEN } from '../testing';
 
 const mounted: VueWrapper[] = [];
@@ -254,7 +253,7 @@ describe('bill and repair orders', () => {
     r.respond({ code: 1, data: [...bill(9), ...bill(1, { avatarUrl: '', paytypeName: '' })] });
     await flushPromises();
     expect(texts(wrapper.findAll('[data-row]')[0]!, '[data-line]')).toEqual(['支付金额：￥35.50微信', '让利金额:￥5.68', '实际到账金额:￥29.82']);
-    expect(wrapper.findAll('[data-avatar]').at(-1)!.attributes('src')).toBe(BRAND_LOGO);
+    expect(wrapper.findAll('[data-avatar]').at(-1)!.attributes('src')).toBe('/img/avatar.svg');
     expect(wrapper.find('.lt-loading').exists()).toBe(true);
     await wrapper.find('[data-phone]').trigger('click');
     expect(world.calls.at(-1)).toEqual({ number: '13900139000', prompt: true });

@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { KX_POST, path, toast2, type RequestResult } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { getTime } from '@/core/format';
-import { BRAND_LOGO } from '@/goods/detail/platform';
+import { DEFAULT_AVATAR } from '@/core/pictures';
 import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/usercentre/wallet/records';
 import { createPagedList, type PageAnswer } from '../paged';
 import { text, type Num } from '../records';
@@ -52,7 +52,7 @@ export function createTurnover(h: Host) {
   );
   const m = reactive({
     shopid,
-    imgs: BRAND_LOGO,
+    imgs: DEFAULT_AVATAR,
     list,
     /** rows whose amount is hidden, by position; every reload shows them all again */
     hidden: {} as Record<number, boolean>,

@@ -9,7 +9,7 @@ import { KX_GET, KX_POST, path, toast, type RequestResult } from '@/core/request
 import { usermgr } from '@/core/session';
 import { app } from '@/core/config';
 import { openBrowser1 } from '@/core/openers';
-import { BRAND_LOGO } from '@/goods/detail/platform';
+import { DEFAULT_AVATAR } from '@/core/pictures';
 import { createPagedList, type PageAnswer } from '../paged';
 import { text, type Num, type StoreOrder } from '../records';
 
@@ -60,7 +60,7 @@ function storeList<T>(h: Host, url: string, rows: (r: RequestResult<unknown>) =>
   return reactive({
     shop_id,
     list,
-    image: BRAND_LOGO,
+    image: DEFAULT_AVATAR,
     callUser: (phone: unknown) => callWithPrompt(h, phone),
   });
 }
@@ -169,7 +169,7 @@ export function createOfflineOrders(h: Host) {
     (page) => path`shop.order/shoporder/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
     (r) => objects<OfflineOrder>(inner(r)).map((o) => ({ ...o, pay_type2: OFFLINE_KINDS[text(o.paytype)] ?? '' })),
   );
-  return reactive({ shop_id: p.shop_id, state, list, image: BRAND_LOGO, callUser: (phone: unknown) => callWithPrompt(h, phone) });
+  return reactive({ shop_id: p.shop_id, state, list, image: DEFAULT_AVATAR, callUser: (phone: unknown) => callWithPrompt(h, phone) });
 }
 
 export function createOnlineOrders(h: Host) {
@@ -188,7 +188,7 @@ export function createOnlineOrders(h: Host) {
     shop_id: p.shop_id,
     state,
     list,
-    image: BRAND_LOGO,
+    image: DEFAULT_AVATAR,
     tokefu(phone: unknown): void {
       if (!text(phone)) return;
       if (!usermgr.checkLogin()) return;

@@ -24,7 +24,7 @@ export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' |
 
 export const TRANSFER = 'frame_transfer';
 export const TRANSFER_PAGE = 'qxApp/html/o2o/order/frame_transfer';
-export const UPLOAD_PLACEHOLDER = '/img/upload.svg';
+import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 
 /** The bank-transfer page's parameter: the sale as the entry has it. */
 export interface TransferParam {

@@ -1,4 +1,5 @@
 /** Fixed pictures of the promotion pages, on the second app's image CDN (a build setting). */
+import { DEFAULT_AVATAR } from '@/core/pictures';
 const env = import.meta.env as Record<string, string | undefined>;
 const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1';
 const cdn = env.VITE_QX_IMG_CDN?.trim() || `${origin}/pic/`;
@@ -9,6 +10,6 @@ export const PROMO_PICTURES = {
   collagePrice: `${cdn}750x140-banner-collageprice.png`,
   collageSteps: [`${cdn}80x80-step-open.png`, `${cdn}80x80-step-invite.png`, `${cdn}80x80-step-ship.png`],
   flashBanner: `${cdn}750x300-banner-flash.png`,
-  avatar: '/img/logo.svg',
+  avatar: DEFAULT_AVATAR,
   loading: '/img/logo.svg',
 } as const;

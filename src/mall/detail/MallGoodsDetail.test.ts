@@ -342,7 +342,7 @@ describe('comment page', () => {
     await flushPromises();
     expect(wrapper.findAll('.gcm-item')).toHaveLength(1);
     expect(wrapper.findAll('.gcm-pics img')).toHaveLength(3);
-    expect(wrapper.find('.gcm-user img').attributes('src')).toBe('/img/logo.svg');
+    expect(wrapper.find('.gcm-user img').attributes('src')).toBe('/img/avatar.svg');
     expect(wrapper.find('.navigationBar-title').text()).toBe('评价');
   });
 });

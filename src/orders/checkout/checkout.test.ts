@@ -301,6 +301,27 @@ describe('submit', () => {
     expect(lastSubmit(w).req.form).toMatchObject({ pay_type: '11', is_deduct: '1', is_use_points: '1' });
   });
 
+  test.each([
+    [MALL, '', 10],
+    [GROUP, '', 10],
+    [MALL, '4.50', 11],
+    [GROUP, '0.00', 10],
+  ])('a points goods paid with 余额支付 (%s, payment "%s"): the result names kind %s, what paid it', async (path, payment, kind) => {
+    const points = ok(preview({ is_use_points: 1, order_pay_price: '19.90' }, { is_points_discount: 1, points_money: '10.00' }));
+    const { w } = await open(path, 'shopdetail', [path === MALL ? LINE : GROUP_LINE], { answer: points });
+    w.pending()[0]!.respond(points);
+    await flushPromises();
+    await tap('.co-submit');
+    await confirmSubmit();
+    await tap('[data-sheet-kind="10"]');
+    await typePass('123456');
+    w.req('user/checkpaypasswd').respond(ok(null));
+    await flushPromises();
+    lastSubmit(w).respond(ok({ order_no: 'N9', order_id: 9, payment }));
+    await flushPromises();
+    expect(opened(w, 'frame_order_state').map((o) => o.pageParam)).toEqual([expect.objectContaining({ payType: kind, total_money: '19.90' })]);
+  });
+
   test('WeChat chosen in the points sheet asks the password first', async () => {
     const points = ok(preview({ is_use_points: 1, order_pay_price: '69.80' }, { is_points_discount: 1, points_money: '10.00' }));
     const { w } = await open(MALL, 'shopdetail', [LINE], { answer: points });

@@ -42,6 +42,14 @@ export function noPayment(v: unknown): boolean {
   return (typeof v === 'number' || typeof v === 'string') && !isNaN(Number(v)) && money(v).eq(0);
 }
 
+/**
+ * The kind the result window names: a balance or outside kind whose whole payment the red-packet
+ * deduction took was paid by the red packets (kind 10), whatever kind the submit carried.
+ */
+export function settledKind(kind: number, isDeduct: number, payment: unknown): number {
+  return isDeduct === 1 && noPayment(payment) && (kind === 11 || kind === 20 || kind === 30) ? 10 : kind;
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -55,6 +63,8 @@ export function createCheckout(h: Host, mall: boolean) {
   const token = () => usermgr.get_usertoken();
   const pay = createPay();
   let kept: KeptOrder | null = null;
+  /** the kind that settled the last submitted order, for the result window */
+  let paidKind: number | null = null;
   let pad: keyboard | null = null;
   let countdown: ReturnType<typeof setInterval> | undefined;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -397,6 +407,7 @@ export function createCheckout(h: Host, mall: boolean) {
 
     /** the first row of the checkout's table that applies */
     followUp(kind: number, data: PayData): void {
+      paidKind = settledKind(kind, m.is_deduct, data.payment);
       const order_no = text(data.order_no);
       const order_id = (data.order_id as Id | undefined) ?? '';
       const empty = noPayment(data.payment);
@@ -468,7 +479,7 @@ export function createCheckout(h: Host, mall: boolean) {
     orderState(o: { order_no: string; order_id: Id; show: boolean }): void {
       kept = null;
       const param: OrderStateParam = {
-        payType: m.payType,
+        payType: paidKind ?? m.payType,
         total_money: m.total_money,
         address: m.address ? JSON.parse(JSON.stringify(m.address)) : null,
         order_no: o.order_no,

@@ -69,8 +69,10 @@ describe('mall review', () => {
     const w = await open(MALL);
     expect(all('.rv-pic').map((i) => i.getAttribute('src'))).toEqual(['http://pic.test/a.png', 'http://pic.test/b.png', 'http://pic.test/c.png']);
     expect(all('[data-slot]')).toHaveLength(1);
+    // the empty slot is the "+" tile that asks for a picture
+    expect(all('[data-slot]').map((i) => i.getAttribute('src'))).toEqual(['/img/upload.svg']);
     await addPicture(0, 'http://up.test/1');
-    expect(all('[data-slot]')).toHaveLength(2);
+    expect(all('[data-slot]').map((i) => i.getAttribute('src'))).toEqual(['http://up.test/1', '/img/upload.svg']);
     expect(w.progress.log.at(-1)).not.toBe('hide');
     vi.advanceTimersByTime(300);
     expect(w.progress.log.at(-1)).toBe('hide');

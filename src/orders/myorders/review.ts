@@ -10,7 +10,7 @@ import { usermgr } from '@/core/session';
 import { Selimgs } from '@/core/device/upload';
 import { bookOf, WINDOWS, type MallOrderGoods } from './records';
 
-export const UPLOAD_PLACEHOLDER = '/img/advert.svg';
+import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 export const SCORES = [
   { score: 10, text: '好评' },
   { score: 20, text: '中评' },

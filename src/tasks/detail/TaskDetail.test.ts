@@ -45,7 +45,7 @@ describe('task detail in take mode', () => {
     expect(wrapper.find('.td-price').text()).toBe('悬赏￥1.50');
     expect(wrapper.find('.td-id').text()).toBe('任务ID:9');
     expect([wrapper.find('.td-left').text(), wrapper.find('.td-done').text(), wrapper.find('.td-time').text(), wrapper.find('.td-shtime').text()]).toEqual(['7', '3', '1天', '2天']);
-    expect(wrapper.find('.td-avatar').attributes('src')).toBe('/img/logo.svg');
+    expect(wrapper.find('.td-avatar').attributes('src')).toBe('/img/avatar.svg');
     expect(wrapper.findAll('.td-step').map((s) => s.attributes('data-kind'))).toEqual(['1', '4', '5', '6']);
     expect(world.pending().map((r) => r.req.url.replace(/^.*\/api\//, ''))).toEqual(['taskc/selgettask/taskid/9/token/tok%20en%2F1']);
   });

@@ -10,9 +10,9 @@ import { Decimal } from '@/core/format';
 import { openBrowser2 } from '@/core/openers';
 import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { BRAND_LOGO } from '@/goods/detail/platform';
 import { fnUploadHeadImage, type DetailParam } from '../commone_task';
 import { convertime, gettasktype, isProofKind, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
+import { DEFAULT_AVATAR } from '@/core/pictures';
 
 export const FIRST_LABEL = '领取任务';
 export const RETAKE = '重新领取任务';
@@ -91,14 +91,14 @@ export function createTaskDetail(h: Host) {
         m.detailstype = 1;
         m.taskdata = Array.isArray(p.taskdata) ? (p.taskdata as TaskStep[]) : [];
         m.initbase(p.basedata ?? {});
-        m.avatar = text(usermgr.get_headimg()) || BRAND_LOGO;
+        m.avatar = text(usermgr.get_headimg()) || DEFAULT_AVATAR;
         return;
       }
       const t = (p.taskdata && typeof p.taskdata === 'object' && !Array.isArray(p.taskdata) ? p.taskdata : {}) as Partial<TaskRecord>;
       m.detailstype = 2;
       m.initbase(t);
       m.taskid = (t.id ?? '') as string | number;
-      m.avatar = t.avatarurl ? String(t.avatarurl) : BRAND_LOGO;
+      m.avatar = t.avatarurl ? String(t.avatarurl) : DEFAULT_AVATAR;
       m.taskdata = parseSteps(t.taskbz);
       m.seltaskinfo();
     },

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { BRAND_LOGO } from '@/goods/detail/platform';
 import { flushPromises, openPage } from '@/test/page';
 import { loggedInWorld, task } from '../testing';
 
@@ -29,7 +28,7 @@ describe('task hall', () => {
       ['1.50元', '完成3 | 剩余7', ['简单关注', '每日优选']],
       ['1.50元', '完成3 | 剩余7', ['浏览广告', '每日优选']],
     ]);
-    expect(rows[1]!.find('img').attributes('src')).toBe(BRAND_LOGO);
+    expect(rows[1]!.find('img').attributes('src')).toBe('/img/avatar.svg');
     expect(world.refreshDone).toHaveLength(1);
     await rows[0]!.trigger('click');
     expect(world.opened.at(-1)).toMatchObject({ name: 'frame_taks_detals', url: 'html/task/frame_task_detail', pageParam: { detailstype: 2, taskdata: { id: 9, tname: '简单关注', leftnum: 7, price: '1.50' } } });

@@ -4,9 +4,9 @@ import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
 import { KX_GET, path } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { BRAND_LOGO } from '@/goods/detail/platform';
 import { openTaskDetail } from '../commone_task';
 import { gettasktype, leftOf, TASK_TYPES, type TaskRecord } from '../records';
+import { DEFAULT_AVATAR } from '@/core/pictures';
 
 export const SORTS = ['综合', '最新', '价格', '人气'] as const;
 
@@ -17,7 +17,7 @@ export interface HallRow extends TaskRecord {
 }
 
 export function hallRow(t: TaskRecord): HallRow {
-  return { ...t, tname: gettasktype(t.tasktype), leftnum: leftOf(t), price: Decimal(t.taskprice, 2), avatarurl: t.avatarurl === '' || !t.avatarurl ? BRAND_LOGO : t.avatarurl };
+  return { ...t, tname: gettasktype(t.tasktype), leftnum: leftOf(t), price: Decimal(t.taskprice, 2), avatarurl: t.avatarurl === '' || !t.avatarurl ? DEFAULT_AVATAR : t.avatarurl };
 }
 
 export function createTaskList(h: Host) {

@@ -6,9 +6,9 @@ import { usermgr } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import type { ListPager } from '@/discovery/lists/useListPager';
 import { postPager } from './records';
+import { DEFAULT_AVATAR } from '@/core/pictures';
 
 export const BILL_PAGE_SIZE = 10;
-export const APP_LOGO = '/img/logo.svg';
 const BOTTOM = 80;
 
 export interface BillKind {
@@ -35,7 +35,7 @@ export function createBillRecord(h: Host) {
     url: () => path`User.Wallet/mybillrecord/token/${usermgr.get_usertoken()}`,
     form: (page): Record<string, unknown> => ({ moneytype: pageMol.activeIndex, page }),
     size: BILL_PAGE_SIZE,
-    map: (row) => ({ ...row, avatarUrl: row.avatarUrl ? row.avatarUrl : APP_LOGO, lmoney: moneyText(row.lmoney) }),
+    map: (row) => ({ ...row, avatarUrl: row.avatarUrl ? row.avatarUrl : DEFAULT_AVATAR, lmoney: moneyText(row.lmoney) }),
     onFail: (msg) => toast(msg),
   });
 

@@ -153,7 +153,7 @@ describe('bill records', () => {
     await flushPromises();
     await answer(p.world, 'mybillrecord', [bill(1, '5.00'), bill(2, '0.00'), bill(3, '-2.00', 'http://pic/a.png'), bill(4, 3)]);
     expect(p.wrapper.findAll('[data-money]').map((m) => m.text())).toEqual(['+5.00', '0.00', '-2.00', '+3']);
-    expect(p.wrapper.findAll('.br-pic').map((i) => i.attributes('src'))).toEqual(['/img/logo.svg', '/img/logo.svg', 'http://pic/a.png', '/img/logo.svg']);
+    expect(p.wrapper.findAll('.br-pic').map((i) => i.attributes('src'))).toEqual(['/img/avatar.svg', '/img/avatar.svg', 'http://pic/a.png', '/img/avatar.svg']);
     expect(p.wrapper.find('[data-kind-pic]').exists()).toBe(false);
     await p.wrapper.findAll('[data-kind]')[2]!.trigger('click');
     await answer(p.world, 'mybillrecord', [bill(1)]);
