@@ -1,5 +1,6 @@
 /** Records of the mall server shared by the mall pages. Amounts are numbers or decimal texts as sent. */
 import type { Id } from '@/core/session';
+import { isRecord, listOf } from '@/core/request';
 
 /** one entry of "kxapp.index/lists/type/<type>" */
 export interface ModuleItem {
@@ -52,8 +53,8 @@ export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v
 
 /** `data` → `list` → `data` of a paged answer */
 export function pageRows<T>(data: unknown): T[] {
-  const list = (data as { list?: { data?: unknown } } | undefined)?.list?.data;
-  return Array.isArray(list) ? (list as T[]) : [];
+  const list = isRecord(data) && isRecord(data.list) ? data.list.data : undefined;
+  return listOf<T>(list);
 }
 
 /** a row of the merchant search ("shop/lists") */
