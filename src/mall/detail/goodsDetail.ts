@@ -10,9 +10,8 @@ import { path, sameValue, toast, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
-import { DEFAULT_LOGO, isSet, type MallGoods } from '../records';
+import { DEFAULT_LOGO, isSet, picturesOf, skusOf, specGroupsOf, type MallGoods } from '../records';
 import { getSysInfo } from '@/core/startup/sysdata';
-import { GALLERY_MAX } from '@/goods/detail/gallery';
 import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
 import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
@@ -86,9 +85,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       return m.pictures[0] ?? '';
     },
     get pictures(): string[] {
-      return listOf<{ file_path?: string }>(m.shopdetail?.image)
-        .slice(0, GALLERY_MAX)
-        .map((i) => (typeof i.file_path === 'string' ? i.file_path : ''));
+      return picturesOf(m.shopdetail?.image);
     },
     /** "加入购物车" beside "立即购买" */
     get canCart(): boolean {
@@ -133,8 +130,8 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
         const spec = d.specData;
         if (isRecord(spec)) {
           m.specData = true;
-          m.spec_list = listOf<SkuRecord>(spec.spec_list).filter((s) => isRecord(s.form));
-          m.spec_attr = listOf<SpecGroup>(spec.spec_attr).map((g) => ({ ...g, spec_items: listOf<SpecItem>(g.spec_items) }));
+          m.spec_list = skusOf<SkuRecord>(spec.spec_list);
+          m.spec_attr = specGroupsOf<SpecGroup>(spec.spec_attr);
           m.sel_suks = m.spec_attr.map(() => 0);
           m.spec_sku_id_s = m.spec_attr.map(() => '');
           m.spec_sku_id_count = m.spec_attr.map(() => 0);
