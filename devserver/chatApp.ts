@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownEntry } from './util';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const CHAT_HOST = 'chat.localhost';
@@ -32,7 +33,7 @@ export function registerChatApp(app: FastifyInstance): void {
   app.get('/im', async (_req, reply) => reply.redirect('/im/'));
   app.get('/im/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
-    const f = FILES[name];
+    const f = ownEntry(FILES, name);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type(f[1])

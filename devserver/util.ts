@@ -67,3 +67,9 @@ export function now(): string {
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
+
+/** A table's entry for a key that came from a request: only the table's own keys count, never a name its prototype brings ("constructor"). */
+export function ownEntry<T>(table: Readonly<Record<string | number, T>>, key: unknown): T | undefined {
+  const k = String(key);
+  return Object.hasOwn(table, k) ? table[k] : undefined;
+}

@@ -3,7 +3,7 @@
  * posts (five pages, then the end), and the users' Ele.me codes. Generated, never stored.
  */
 import { demoGood } from './goods';
-import { rng } from '../util';
+import { ownEntry, rng } from '../util';
 
 type Pic = (name: string) => string;
 
@@ -20,7 +20,7 @@ export interface ActivityRecord {
 }
 
 export function activity(id: string, pic: Pic): ActivityRecord | undefined {
-  const title = ACTIVITIES[id];
+  const title = ownEntry(ACTIVITIES, id);
   return title ? { activeimg: pic(`750x400-act-${id}`), activeid: id, activetitle: title } : undefined;
 }
 

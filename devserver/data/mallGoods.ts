@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { picUrl, rng, yuan } from '../util';
+import { ownEntry, picUrl, rng, yuan } from '../util';
 
 export const MAX_CART_NUM = 99;
 export const FEED_SIZE = 10;
@@ -362,7 +362,7 @@ export function listGoods(db: Db, q: ListQuery, origin: string) {
     args.push(q.search);
   }
   const page = Math.max(1, num(q.page) || 1);
-  const order = SORTS[q.sortType ?? '0'] ?? SORTS['0']!;
+  const order = ownEntry(SORTS, q.sortType ?? '0') ?? SORTS['0']!;
   const sql = `SELECT * FROM mall_goods ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
   return db.prepare<unknown[], GoodsRow>(sql).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((g) => mallGoodsRow(g, origin));
 }

@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { now, picUrl, yuan } from '../util';
+import { now, ownEntry, picUrl, yuan } from '../util';
 import { goodsById, MAX_CART_NUM, skuOf, type GoodsRow } from './mallGoods';
 import { createPayRecord, onSettle, type PayRecordRow } from './paysvc';
 import { onKjpay } from './kjpay';
@@ -544,7 +544,7 @@ export function orderCounters(db: Db, userId: number): { all: number; dzf: numbe
 
 /** one page of the user's mall orders (group buys apart), newest first; null for an unknown state */
 export function orderPage(db: Db, userId: number, o: { dataType: unknown; page: unknown; group: boolean; flashSale?: boolean }): MallOrderRow[] | null {
-  const where = LIST_STATES[String(o.dataType ?? '')];
+  const where = ownEntry(LIST_STATES, o.dataType);
   if (!where) return null;
   const page = Math.max(1, int(o.page) || 1);
   const source = o.group ? "source = 'sharing'" : "source <> 'sharing'";
@@ -717,7 +717,7 @@ const STATES: Record<OrderState, Partial<MallOrderRow>> = {
 /** The stand-in's control: puts an order into a state (a shipped order gets a waybill unless `noTrace`). */
 export function moveOrder(db: Db, orderId: unknown, state: unknown, o: { noTrace?: boolean } = {}): MallOrderRow | undefined {
   const row = orderById(db, int(orderId));
-  const set = STATES[String(state) as OrderState];
+  const set = ownEntry(STATES, state);
   if (!row || !set) return undefined;
   const t = Math.floor(Date.now() / 1000);
   const next: MallOrderRow = { ...row, ...set };

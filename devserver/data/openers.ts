@@ -3,7 +3,7 @@
  * it came from, any other id a stable item of its own.
  */
 import { demoGood, findGood, issuedGood, type DemoGood, type GoodsList, type Platform } from './goods';
-import { yuan } from '../util';
+import { ownEntry, yuan } from '../util';
 
 const BY_CODE: Record<string, Platform> = { '0': 'taobao', '1': 'taobao', '2': 'jd', '3': 'pdd', '4': 'vip' };
 /** the lists most taps come from; others fall back to an item of the id's own */
@@ -29,7 +29,7 @@ function hashText(s: string): number {
 /** The item with this id on the platform of the code; undefined for ids no platform would give. */
 export function goodById(itemid: string, code: string, pic: (name: string) => string): DetailGood | undefined {
   if (!ID.test(itemid) || Number(itemid) === 0) return undefined;
-  const platform = BY_CODE[code] ?? 'taobao';
+  const platform = ownEntry(BY_CODE, code) ?? 'taobao';
   const found = issuedGood(itemid, platform, pic) ?? findGood(itemid, COMMON[platform], pic);
   const good = found ?? { ...demoGood({ platform, list: 'byid' }, hashText(itemid) % 5000, pic), itemid };
   const commissionFen = Math.floor((Math.round(Number(good.newprice) * 100) * good.commissionrate) / 100 / 2);

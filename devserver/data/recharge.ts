@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { escapeHtml, fen, now, yuan } from '../util';
+import { escapeHtml, fen, now, ownEntry, yuan } from '../util';
 import { createPayRecord, onSettle } from './paysvc';
 
 const DEMO_USER_ID = 10086;
@@ -153,13 +153,13 @@ export function createRecharge(db: Db, userId: number, form: Record<string, stri
     const bad = amountOk(f, source === 1 ? PAYLIFT : PAYOIL);
     if (bad) return { ok: false, msg: bad };
     if (source === 1) {
-      if (!COMPANIES[type]) return { ok: false, msg: '请选择缴费单位' };
+      if (!ownEntry(COMPANIES, type)) return { ok: false, msg: '请选择缴费单位' };
       const idcard = (form.idcard ?? '').trim();
       if (!/^\d{5}[\dXx]$/.test(idcard)) return { ok: false, msg: '请输入身份证后六位数!' };
       if (!filled(form.province) || !filled(form.city)) return { ok: false, msg: '请选择地址' };
       row = { ...common, kind: 1, type, mobile: telNum, car_name, idcard, province: form.province!.trim(), city: form.city!.trim(), fen: f };
     } else {
-      if (!CARDS[type]) return { ok: false, msg: '请选择油卡类型' };
+      if (!ownEntry(CARDS, type)) return { ok: false, msg: '请选择油卡类型' };
       row = { ...common, kind: 2, type, mobile: telNum, car_name, idcard: '', province: '', city: '', fen: f };
     }
   } else {

@@ -6,7 +6,7 @@
 import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { DEMO_CENTRE, metres } from './mapdata';
-import { hashSecret, rng, yuan } from '../util';
+import { hashSecret, ownEntry, rng, yuan } from '../util';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from './users';
 
 export const DEMO_USER_ID = 10086;
@@ -695,7 +695,7 @@ export function repairOrders(db: Db, shopId: number, page: number, pic: (n: stri
   return rows.map((r) => {
     const c = r.user_id ? customer(db, r.user_id) : { nickname: '', avatar: '', phone: r.phone };
     return { order_sn: r.order_sn, avatarUrl: c.avatar ? pic(c.avatar) : '', user_nickname: c.nickname, user_phone: c.phone, goods_name: r.goods_name,
-      proof: r.proof.split(',').filter(Boolean).map(pic).join(','), paytypeName: PAY_NAMES[Number(r.paytype)] ?? REPAIR_KIND_NAMES[r.paytype] ?? '', money: yuan(r.money_fen),
+      proof: r.proof.split(',').filter(Boolean).map(pic).join(','), paytypeName: PAY_NAMES[Number(r.paytype)] ?? ownEntry(REPAIR_KIND_NAMES, r.paytype) ?? '', money: yuan(r.money_fen),
       pay_price: yuan(r.pay_price_fen), status: r.status, pay_time: r.pay_time, add_time: r.add_time, remark: r.remark };
   });
 }

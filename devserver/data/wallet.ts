@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { defineFixture } from '../db';
-import { escapeHtml, fen, yuan } from '../util';
+import { escapeHtml, fen, ownEntry, yuan } from '../util';
 import { userById, userByPhone, type UserRow } from './users';
 
 /** The user's settlement accounts; a bank card or Alipay account is unbound while its columns are null. */
@@ -215,7 +215,7 @@ export type Outcome<T> = { ok: true; data: T } | { ok: false; msg: string };
  * The checks run inside the transaction, so a refusal changes nothing.
  */
 export function settle(db: Db, userId: number, f: { way: string; role: number; moneyFen: number; shopid: number }): Outcome<{ money: string; status: string; type: string }> {
-  const way = WAYS[f.way];
+  const way = ownEntry(WAYS, f.way);
   if (!way) return { ok: false, msg: '请选择结算方式' };
   return db.transaction((): Outcome<{ money: string; status: string; type: string }> => {
     const u = userById(db, userId)!;

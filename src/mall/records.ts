@@ -1,5 +1,7 @@
 /** Records of the mall server shared by the mall pages. Amounts are numbers or decimal texts as sent. */
 import type { Id } from '@/core/session';
+import { isRecord, listOf } from '@/core/request';
+import { GALLERY_MAX } from '@/goods/detail/gallery';
 
 /** one entry of "kxapp.index/lists/type/<type>" */
 export interface ModuleItem {
@@ -52,8 +54,8 @@ export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v
 
 /** `data` → `list` → `data` of a paged answer */
 export function pageRows<T>(data: unknown): T[] {
-  const list = (data as { list?: { data?: unknown } } | undefined)?.list?.data;
-  return Array.isArray(list) ? (list as T[]) : [];
+  const list = isRecord(data) && isRecord(data.list) ? data.list.data : undefined;
+  return listOf<T>(list);
 }
 
 /** a row of the merchant search ("shop/lists") */
@@ -72,4 +74,21 @@ export interface SavedGoods {
   goods_name?: string;
   mainimg?: string;
   price?: Id;
+}
+
+/** the groups of a specification answer, each with those of its values that are records */
+export function specGroupsOf<G extends { spec_items: unknown[] }>(v: unknown): G[] {
+  return listOf<G>(v).map((g) => ({ ...g, spec_items: listOf(g.spec_items) }));
+}
+
+/** the SKUs of a specification answer that carry a form */
+export function skusOf<S extends { form: unknown }>(v: unknown): S[] {
+  return listOf<S>(v).filter((s) => isRecord(s.form));
+}
+
+/** a goods' carousel pictures from its `image` list, no more than a carousel holds */
+export function picturesOf(image: unknown): string[] {
+  return listOf<{ file_path?: unknown }>(image)
+    .slice(0, GALLERY_MAX)
+    .map((i) => (typeof i.file_path === 'string' ? i.file_path : ''));
 }

@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { CommoneClick } from '@/core/click';
 import { CopyData } from '@/core/device';
 import { openFram, openwin, qxOpenwin } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
+import { KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
 import { usermgr, type Id, type UserInfo } from '@/core/session';
 import { getSysInfo, type NavItem } from '@/core/startup/sysdata';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
@@ -95,7 +95,7 @@ export function createMine(h: Host) {
 
     bindSwiper(): void {
       const list = getSysInfo().fame4_html1;
-      pageMol.swiperImg = Array.isArray(list) ? list : [];
+      pageMol.swiperImg = listOf<NavItem>(list);
     },
 
     copy(): void {

@@ -16,7 +16,7 @@ import {
 } from '../../data/earnings';
 import { userById } from '../../data/users';
 import type { Db } from '../../db';
-import { yuan } from '../../util';
+import { ownEntry, yuan } from '../../util';
 
 function pageOf(v: string | undefined): number {
   const n = Number(v);
@@ -201,7 +201,7 @@ export default defineRoutes((api) => {
       const rows = withdrawalPage(ctx.db, ctx.user!.id, page).map((w) => ({ isflag: w.isflag, createtime: w.created_at, money: yuan(w.price_fen), content: w.content }));
       return ctx.ok({ list: paged(rows, page), sumvalue: 0, next_item: hasMoreWithdrawals(ctx.db, ctx.user!.id, page) ? page + 1 : null });
     }
-    const book = BOOKS[type];
+    const book = ownEntry(BOOKS, type);
     if (!book) return ctx.fail('数据类型不正确');
     const { rows, sumFen } = ledgerPage(ctx.db, ctx.user!.id, book, ctx.pairs.seltype ?? '0', page);
     const list = rows.map((e) => ({

@@ -1,6 +1,6 @@
 import { defineRoutes, type Ctx } from '../../api';
 import { asMaterial, brandStores, goodsPage, PAGE_SIZE, type DemoGood, type GoodsList, type GoodsSort, type Platform } from '../../data/goods';
-import { escapeHtml } from '../../util';
+import { escapeHtml, ownEntry } from '../../util';
 
 const END = '没有更多数据了';
 /** a root category lists more goods than a sub-category */
@@ -100,7 +100,7 @@ export default defineRoutes((api) => {
 
   api.post('weipinhui/q', (ctx) => {
     const keyword = keywordOf(ctx.form.word);
-    const sort: GoodsSort = { type: VIP_SORT[String(ctx.form.sortname).toUpperCase()] ?? 0, sub: ctx.form.sortway === 'desc' ? 1 : 0 };
+    const sort: GoodsSort = { type: ownEntry(VIP_SORT, String(ctx.form.sortname).toUpperCase()) ?? 0, sub: ctx.form.sortway === 'desc' ? 1 : 0 };
     return ctx.ok(goodsPage({ platform: 'vip', list: 'search', ...(keyword ? { keyword } : {}) }, whole(ctx.form.page, 1), ctx.pic, sort));
   });
 

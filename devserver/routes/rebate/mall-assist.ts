@@ -1,4 +1,5 @@
 import { defineRoutes } from '../../api';
+import { ownEntry } from '../../util';
 
 /** the assist passwords the demo hands out: the text a friend copies */
 const PASSWORDS: Record<string, { assist_id: number; goods_name: string; nickName: string }> = {
@@ -7,7 +8,7 @@ const PASSWORDS: Record<string, { assist_id: number; goods_name: string; nickNam
 
 export default defineRoutes((api) => {
   api.post('assist/getPassword', (ctx) => {
-    const rec = PASSWORDS[(ctx.form.password ?? '').trim()];
+    const rec = ownEntry(PASSWORDS, (ctx.form.password ?? '').trim());
     return rec ? ctx.ok(rec) : ctx.fail('口令无效');
   });
 

@@ -13,7 +13,7 @@ import {
   PDD_RESOURCES,
   PLANS,
 } from '../../data/partner';
-import { escapeHtml } from '../../util';
+import { escapeHtml, ownEntry } from '../../util';
 
 /** the activity answer of a user who has not authorised the service on Taobao */
 const NEEDS_AUTHORISATION = 1000;
@@ -78,7 +78,7 @@ export default defineRoutes((api) => {
     const u = userOf(ctx);
     const resid = ctx.pairs.resid ?? '';
     if (!u) return ctx.fail('用户不存在');
-    if (!PDD_RESOURCES[resid]) return ctx.fail('活动不存在');
+    if (!ownEntry(PDD_RESOURCES, resid)) return ctx.fail('活动不存在');
     return ctx.ok(link(partnerBase(ctx.origin), 'pdd/act.htm', { res: resid, uid: String(u.id) }));
   });
 
@@ -95,7 +95,7 @@ export default defineRoutes((api) => {
   api.get('duomai/geturlapi', (ctx) => {
     const u = userOf(ctx);
     const apid = ctx.pairs.apid ?? '';
-    const title = PLANS[apid];
+    const title = ownEntry(PLANS, apid);
     if (!u) return ctx.fail('用户不存在');
     if (!title) return ctx.fail('活动不存在');
     return ctx.ok({ url: link(partnerBase(ctx.origin), 'dm/plan.htm', { apid, uid: String(u.id) }), title });
@@ -153,7 +153,7 @@ export default defineRoutes((api) => {
   });
 
   api.page('partner/pdd/index.htm', () => page('拼多多', '<div class="card"><ul><li><a href="act.htm?res=39996">百亿补贴</a></li><li><a href="act.htm?res=4">限时秒杀</a></li></ul></div>', '#e02e24'));
-  api.page('partner/pdd/act.htm', (ctx) => page(PDD_RESOURCES[ctx.query.res ?? ''] ?? '拼多多活动', '<div class="card">拼多多活动页</div>', '#e02e24'));
+  api.page('partner/pdd/act.htm', (ctx) => page(ownEntry(PDD_RESOURCES, ctx.query.res) ?? '拼多多活动', '<div class="card">拼多多活动页</div>', '#e02e24'));
   api.page('partner/pdd/goods.htm', () => page('拼多多商品', '<div class="card">拼多多商品页</div>', '#e02e24'));
   api.page('partner/pdd/auth.htm', () => page('拼多多授权', '<div class="card">拼多多授权完成</div>', '#e02e24'));
   api.page('partner/waimai/click.htm', (ctx) => page('外卖红包', `<div class="card">外卖红包 <span class="muted">${escapeHtml(ctx.query.unid ?? '')}</span></div>`, '#ffc300'));

@@ -2,6 +2,7 @@ import { defineRoutes } from '../../api';
 import { inviteInfo, shareFriend } from '../../data/community';
 import { CLICK_SCRIPTS, sysinfo } from '../../data/sysinfo';
 import { issueTaskUploadToken } from '../../data/uploads';
+import { ownEntry } from '../../util';
 
 const SHOP_CONFIG: Record<string, string> = { miandan_wx: 'tavrel_miandan01' };
 
@@ -17,7 +18,7 @@ export default defineRoutes((api) => {
 
   // shop settings by key; the free-order page asks for its customer-service WeChat account
   api.post('syscfg/getShopConfig', (ctx) => {
-    const value = SHOP_CONFIG[ctx.form.key_name ?? ''];
+    const value = ownEntry(SHOP_CONFIG, ctx.form.key_name);
     return value === undefined ? ctx.fail('配置不存在') : ctx.ok(value);
   });
   api.get('syscfg/shareFriend', { login: true }, (ctx) => ctx.ok(shareFriend(ctx.user!.id, ctx.origin, ctx.pic)));

@@ -1,6 +1,6 @@
 import { defineRoutes } from '../../api';
 import { page } from '../../data/partner';
-import { escapeHtml } from '../../util';
+import { escapeHtml, ownEntry } from '../../util';
 
 /** the server's fixed articles that the app opens in its browser */
 const ARTICLES: Record<string, { title: string; lines: string[] }> = {
@@ -14,7 +14,7 @@ const ARTICLES: Record<string, { title: string; lines: string[] }> = {
 
 export default defineRoutes((api) => {
   api.page('web/viewinfo/index', (ctx) => {
-    const a = ARTICLES[ctx.pairs.cid ?? ''];
+    const a = ownEntry(ARTICLES, ctx.pairs.cid);
     if (!a) return page('文章', '<div class="card">文章不存在</div>');
     return page(a.title, `<div class="card">${a.lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}</div>`);
   });

@@ -12,6 +12,7 @@ import { buyOps, type BuyOps } from '../buy/buy';
 import { KEY_SHOUCANG, parseFavourites, sameItemId, setFavourite } from '../favourites/favourites';
 import { shareOps, type ShareOps } from '../share/entry';
 import { sameValue, toast, toast2, isRecord } from '@/core/request';
+import { GALLERY_MAX } from './gallery';
 import * as loaders from './loaders';
 import type { DetailContent, ShopRow } from './loaders';
 
@@ -57,8 +58,6 @@ export interface GoodsOps {
 
 export type GoodsModel = GoodsState & GoodsOps & BuyOps & ShareOps;
 
-/** the most pictures the carousel holds */
-export const GALLERY_MAX = 50;
 
 export function createShopGood(h: Host): GoodsModel {
   const state: GoodsState = {
@@ -94,7 +93,6 @@ export function createShopGood(h: Host): GoodsModel {
     },
 
     initSwiperImg(pics) {
-      // a carousel (and the viewer behind it) of thousands of slides would freeze the app
       m.topimags.push(...pics.slice(0, Math.max(0, GALLERY_MAX - m.topimags.length)));
     },
 

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
+import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { openFram } from '@/core/openers';
 import { Selimgs } from '@/core/device';
@@ -205,7 +205,7 @@ export function createApplication(h: Host, kind: FormKind) {
         url: 'shop/type',
         type: 1,
         callback: (r) => {
-          if (r.flag && Array.isArray(r.data?.list)) m.dataItem = r.data!.list.filter((c) => c && typeof c === 'object');
+          if (r.flag && Array.isArray(r.data?.list)) m.dataItem = listOf(r.data!.list);
         },
       });
     },

@@ -1,7 +1,7 @@
 /** The merchant's money lists: the turnover bill (20 a page) and the settlement records (10 a page), by POST. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast2, type RequestResult } from '@/core/request';
+import { KX_POST, path, toast2, type RequestResult, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { getTime } from '@/core/format';
 import { DEFAULT_AVATAR } from '@/core/pictures';
@@ -36,7 +36,7 @@ function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, map: (row: T) 
       toast2(r.msg);
       return answer({ ok: false });
     }
-    answer({ ok: true, rows: rowsOf<T>(r).filter((x) => x && typeof x === 'object').map(map) });
+    answer({ ok: true, rows: listOf<T>(rowsOf<T>(r)).map(map) });
   };
 }
 

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast, type RequestResult } from '@/core/request';
+import { KX_GET, KX_POST, path, toast, type RequestResult, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { app } from '@/core/config';
 import { openBrowser1 } from '@/core/openers';
@@ -36,7 +36,7 @@ export interface RepairOrder {
   imglist?: string[];
 }
 
-const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []);
+const objects = <T>(v: unknown): T[] => listOf<T>(v);
 const inner = (r: RequestResult<unknown>) => (r.data && typeof r.data === 'object' ? (r.data as { data?: unknown }).data : undefined);
 
 function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, rows: (r: RequestResult<unknown>) => T[]) {

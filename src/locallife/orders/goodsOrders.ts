@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openBrowser2, openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast, toast2 } from '@/core/request';
+import { KX_GET, KX_POST, path, toast, toast2, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { createPagedList } from '../paged';
 import { text, type Num } from '../records';
@@ -53,14 +53,14 @@ const same = (a: unknown, b: unknown) => text(a) === text(b);
 
 export function withDisplayFields(g: StoreGoodsOrder, nowMs: number): StoreGoodsOrder {
   const t = Date.parse(text(g.create_time).replace(' ', 'T'));
-  const lines = (v: unknown): GoodsOrderLine[] => (Array.isArray(v) ? v.filter((l) => l && typeof l === 'object') : []);
+  const lines = (v: unknown): GoodsOrderLine[] => listOf<GoodsOrderLine>(v);
   return {
     ...g,
     time: Number.isFinite(t) ? (nowMs - t) / 86_400_000 : 0,
     order: lines(g.order),
-    other_order: (Array.isArray(g.other_order) ? g.other_order : []).map((o) => ({
+    other_order: listOf<NonNullable<typeof g.other_order>[number]>(g.other_order).map((o) => ({
       ...o,
-      order: lines(o?.order).map((l) => {
+      order: lines(o.order).map((l) => {
         const c = Number(l.crash);
         return { ...l, paytype2: KIND_NAMES[Number(l.paytype)] ?? '', crash2: Number.isFinite(c) ? c.toFixed(2) : '' };
       }),
@@ -129,8 +129,7 @@ export function createGoodsOrderList(h: Host) {
           return answer({ ok: false });
         }
         m.next_item = r.data?.next_item;
-        const rows = Array.isArray(r.data?.data) ? r.data!.data : [];
-        answer({ ok: true, rows: rows.filter((g) => g && typeof g === 'object').map((g) => withDisplayFields(g, h.clock.now())) });
+        answer({ ok: true, rows: listOf<StoreGoodsOrder>(r.data?.data).map((g) => withDisplayFields(g, h.clock.now())) });
       },
     }),
   );

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, toast2 } from '@/core/request';
+import { KX_POST, toast2, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { BRAND_LOGO } from '@/goods/detail/platform';
 import { createPagedList } from '../paged';
@@ -51,7 +51,7 @@ export function createStoreOrderList(h: Host) {
           toast2(r.msg);
           return answer({ ok: false });
         }
-        answer({ ok: true, rows: (Array.isArray(r.data) ? r.data : []).filter((o) => o && typeof o === 'object') });
+        answer({ ok: true, rows: listOf(r.data) });
       },
     });
   });

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
+import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { CanvasImg } from '@/goods/imgfunc';
 import { fenOf, yuanText, type Num } from '../records';
@@ -74,7 +74,7 @@ export function checkoutLine(g: StoreGoods): CheckoutLine {
   };
 }
 
-const rows = (v: unknown): Omit<StoreGoods, 'number' | 'freight2'>[] => (Array.isArray(v) ? v.filter((g) => g && typeof g === 'object') : []);
+const rows = (v: unknown): Omit<StoreGoods, 'number' | 'freight2'>[] => listOf(v);
 
 export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num }) {
   const c = reactive({
@@ -121,7 +121,7 @@ export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num })
         values: { shop_id: c.shop_id },
         callback: (r) => {
           if (!r.flag) return toast2(r.msg);
-          c.classifyList = Array.isArray(r.data) ? r.data : [];
+          c.classifyList = listOf(r.data);
           if (c.classifyList.length) c.loadBlocks();
           else c.loadPlain();
         },
@@ -137,7 +137,7 @@ export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num })
             c.loadcomplate = false;
             return;
           }
-          c.particulars.push(...r.data.filter((b) => b && typeof b === 'object').map((b) => ({ ...b, goods: rows(b.goods).map(goodsRow) })));
+          c.particulars.push(...listOf<GoodsBlock>(r.data).map((b) => ({ ...b, goods: rows(b.goods).map(goodsRow) })));
           c.catalogueVersion++;
         },
       });

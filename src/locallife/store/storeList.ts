@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
-import { KX_POST } from '@/core/request';
+import { KX_POST, listOf } from '@/core/request';
 import { createPagedList } from '../paged';
 import { SHOWN_SCORE, STARS, text, type Num, type StoreRecord } from '../records';
 
@@ -32,7 +32,7 @@ export function createStoreList(h: Host) {
         h.page.refreshDone();
         const rows = r.data?.list;
         if (!r.flag || !Array.isArray(rows)) return answer({ ok: false });
-        answer({ ok: true, rows: rows.filter((s) => s && typeof s === 'object').map((s) => ({ ...s, avgscore: SHOWN_SCORE, imgs: STARS })) });
+        answer({ ok: true, rows: listOf<(typeof rows)[number]>(rows).map((s) => ({ ...s, avgscore: SHOWN_SCORE, imgs: STARS })) });
       },
     }),
   );

@@ -234,3 +234,25 @@ describe('group-buy detail', () => {
     expect(String((v.opened.at(-1)?.pageParam as { url?: string }).url)).toContain('kefu=kf01');
   });
 });
+
+describe('group-buy detail: entries that are not records', () => {
+  test.each([[null], [7], ['x']])('%j among pictures, groups, their members, groups of values, values and SKUs is skipped', async (j) => {
+    const w = world();
+    const group = { ...groupsOf([String(T + 3600)])[0]!, users: [j, { user: { nickName: '团长', avatarUrl: '' } }] };
+    const p = await openPage('qxApp/html/interest/frame_intere_shop_detail', { world: w, winName: 'frame_intere_shop_detail', param: { goods_id: 1101 } });
+    w.req('sharing.goods/detail').respond(ok({
+      detail: detail({ image: [j, { file_path: 'http://p/1.png' }] }),
+      specData: { spec_attr: [j, { ...specs.spec_attr[0], spec_items: [j, ...specs.spec_attr[0]!.spec_items] }], spec_list: [j, { spec_sku_id: '42', form: j }, ...specs.spec_list] },
+      activeList: [j, group, j],
+    }));
+    await flushPromises();
+    vi.advanceTimersByTime(300);
+    await flushPromises();
+    expect(p.wrapper.findAll('.ptd-pic').map((i) => i.attributes('src'))).toEqual(['http://p/1.png']);
+    expect(p.wrapper.find('.ptd-groups-head').text()).toContain('1人在拼团');
+    await tap('.ptd-act', '￥39.90拼团买');
+    expect([...document.querySelectorAll('.ptd-value')].map((b) => b.textContent?.trim())).toEqual(['10斤', '20斤']);
+    await tap('.ptd-value', '20斤');
+    expect(document.querySelector('.ptd-panel-price')?.textContent).toBe('￥89.90');
+  });
+});

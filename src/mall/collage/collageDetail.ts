@@ -13,7 +13,7 @@ import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { now } from '@/core/format';
 import { postForm } from '@/discovery/lists/request';
-import { DEFAULT_LOGO } from '../records';
+import { DEFAULT_LOGO, picturesOf, skusOf, specGroupsOf } from '../records';
 import { hasAddress, MAX_COUNT, skuKey } from '../detail/goodsDetail';
 import type { CheckoutParam, SelSku, SpecGroup, SpecItem } from '../detail/records';
 import { mykefu } from '../shared';
@@ -181,7 +181,7 @@ export function createCollageDetail() {
       return m.sku.sharing_price ?? '0.00';
     },
     get pictures(): string[] {
-      return (m.detail?.image ?? []).map((i) => i.file_path ?? '');
+      return picturesOf(m.detail?.image);
     },
     get firstPic(): string {
       return m.pictures[0] ?? '';
@@ -201,15 +201,15 @@ export function createCollageDetail() {
         const spec = d.specData;
         if (isRecord(spec) && nonEmpty(spec.spec_attr)) {
           m.specData = true;
-          m.spec_attr = listOf<SpecGroup>(spec.spec_attr);
-          m.spec_list = listOf<GroupSkuRecord>(spec.spec_list);
+          m.spec_attr = specGroupsOf<SpecGroup>(spec.spec_attr);
+          m.spec_list = skusOf<GroupSkuRecord>(spec.spec_list);
         }
         if (isRecord(d.detail)) {
           m.detail = d.detail as unknown as GroupGoodsDetail;
           m.panelPic = m.detail.goods_image || DEFAULT_LOGO;
           m.panelStock = m.sku.stock_num ?? 0;
         }
-        groups.value = listOf<OpenGroup>(d.activeList).map((g) => markRaw({ ...g }));
+        groups.value = listOf<OpenGroup>(d.activeList).map((g) => markRaw({ ...g, users: listOf(g.users) }));
         m.clearChoice();
         m.startCountdown();
       });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
+import { GALLERY_MAX } from '@/goods/detail/gallery';
 import { pictureCounter } from './goodsDetail';
 
 const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
@@ -344,5 +345,44 @@ describe('comment page', () => {
     expect(wrapper.findAll('.gcm-pics img')).toHaveLength(3);
     expect(wrapper.find('.gcm-user img').attributes('src')).toBe('/img/avatar.svg');
     expect(wrapper.find('.navigationBar-title').text()).toBe('评价');
+  });
+});
+
+describe('mall goods detail: entries that are not records', () => {
+  const JUNK = [null, 7, 'x'];
+  test.each(JUNK.map((j) => [j]))('%j among pictures, comments, their users, groups, values and SKUs is skipped', async (j) => {
+    const answer = ok({
+      detail: detail({ image: [j, { file_path: PIC(1) }, j], comment_data: [j, { user: j, content: '无人' }, { user: { nickName: '乙' }, content: '好' }] }),
+      specData: { spec_attr: [j, { group_name: '颜色', spec_items: [j, { item_id: 12, spec_value: '红' }] }], spec_list: [j, { spec_sku_id: '12', form: j }, { spec_sku_id: '12', form: { goods_price: '8.00', stock_num: 3 } }] },
+      shopInfo: [],
+    });
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(world(), answer);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(wrapper.find('.sd-name').text()).toContain('苹果');
+      expect(wrapper.findAll('.sd-pic').map((i) => i.attributes('src'))).toEqual([PIC(1)]);
+      expect(wrapper.findAll('.sd-comment').map((c) => c.find('.sd-comment-text').text())).toEqual(['好']);
+      await tap('.sd-buy');
+      expect([...document.querySelectorAll('.sd-value')].map((b) => b.textContent?.trim())).toEqual(['红']);
+      await tapValue(wrapper, '红');
+      expect(sheet('.sd-sheet-price')).toBe('￥8.00');
+    } finally {
+      vi.useRealTimers();
+      document.body.innerHTML = '';
+    }
+  });
+
+  test('an answer of 10,000 pictures draws the carousel\'s cap of slides', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open(world(), singleAnswer({ image: Array.from({ length: 10_000 }, (_, i) => ({ file_path: PIC(i) })) }));
+      await vi.advanceTimersByTimeAsync(600);
+      expect(wrapper.findAll('.sd-pic')).toHaveLength(GALLERY_MAX);
+      expect(wrapper.find('.sd-count').text()).toBe(`01/${GALLERY_MAX}`);
+    } finally {
+      vi.useRealTimers();
+      document.body.innerHTML = '';
+    }
   });
 });

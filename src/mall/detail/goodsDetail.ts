@@ -10,7 +10,7 @@ import { path, sameValue, toast, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
-import { DEFAULT_LOGO, isSet, type MallGoods } from '../records';
+import { DEFAULT_LOGO, isSet, picturesOf, skusOf, specGroupsOf, type MallGoods } from '../records';
 import { getSysInfo } from '@/core/startup/sysdata';
 import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
 import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
@@ -82,10 +82,10 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     favBusy: false,
 
     get firstPic(): string {
-      return m.shopdetail?.image?.[0]?.file_path ?? '';
+      return m.pictures[0] ?? '';
     },
     get pictures(): string[] {
-      return (m.shopdetail?.image ?? []).map((i) => i.file_path ?? '');
+      return picturesOf(m.shopdetail?.image);
     },
     /** "加入购物车" beside "立即购买" */
     get canCart(): boolean {
@@ -97,7 +97,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       return !!d && off(d.is_points_discount) && off(d.usergoods) && off(d.is_force) && !isSet(d.period);
     },
     get shownComments(): GoodsComment[] {
-      return m.comment_data.filter((c) => c && c.user !== null && c.user !== undefined);
+      return m.comment_data.filter((c) => isRecord(c.user));
     },
 
     get isFlash(): boolean {
@@ -130,8 +130,8 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
         const spec = d.specData;
         if (isRecord(spec)) {
           m.specData = true;
-          m.spec_list = listOf<SkuRecord>(spec.spec_list);
-          m.spec_attr = listOf<SpecGroup>(spec.spec_attr);
+          m.spec_list = skusOf<SkuRecord>(spec.spec_list);
+          m.spec_attr = specGroupsOf<SpecGroup>(spec.spec_attr);
           m.sel_suks = m.spec_attr.map(() => 0);
           m.spec_sku_id_s = m.spec_attr.map(() => '');
           m.spec_sku_id_count = m.spec_attr.map(() => 0);

@@ -197,7 +197,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
       }
       const d = r.data ?? {};
       const goods = d.goodsList?.data;
-      if (Array.isArray(goods)) m.seconds_list = (goods as PromoGoods[]).slice(0, 2);
+      if (Array.isArray(goods)) m.seconds_list = listOf<PromoGoods>(goods).slice(0, 2);
       const slots = listOf<FlashSlot>(d.tabbar);
       if (!slots.length) return;
       // a fresh answer whose first slot is over too: show the end and ask no more

@@ -527,3 +527,18 @@ describe('tabs window', () => {
     expect(c.w.closed).toEqual([c.p.host.page.winName]);
   });
 });
+
+describe('entries that are not records are skipped', () => {
+  test.each([[null], [7], ['x']])('%j among the orders, their lines and the detail\'s lines', async (j) => {
+    const c = await mallList([j, order({ goods: [j, LINE, j] as MallOrder['goods'] }), j] as MallOrder[]);
+    expect(all('.oc-line')).toHaveLength(1);
+    expect(all('.oc-name').map((n) => n.textContent)).toEqual(['苹果']);
+    c.p.wrapper.unmount();
+    document.body.innerHTML = '';
+    const d = await open(MALL_DETAIL, { order_id: 5 }, 'frame_user_order_detail');
+    d.w.req('user.order/detail/order_id/5/token/tk').respond(ok({ order: order({ goods: [j, LINE] as MallOrder['goods'], address: j as never }) }));
+    await flushPromises();
+    expect(all('.od-line')).toHaveLength(1);
+    expect(q('[data-consignee]')?.textContent?.trim()).toBe('');
+  });
+});

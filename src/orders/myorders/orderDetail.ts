@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
+import { isRecord, KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
 import { getTime } from '@/core/format';
 import { usermgr } from '@/core/session';
 import { orderDetailKindText } from '../pay/payKind';
@@ -94,8 +94,8 @@ export function createOrderDetail(h: Host) {
     },
 
     show(o: MallOrder): void {
-      m.goods = Array.isArray(o.goods) ? o.goods : [];
-      m.address = o.address && typeof o.address === 'object' ? { ...o.address, detailAddress: detailAddress(o.address) } : null;
+      m.goods = listOf<MallOrderGoods>(o.goods);
+      m.address = isRecord(o.address) ? { ...o.address, detailAddress: detailAddress(o.address) } : null;
       m.pay_type = codeOf(o.pay_type);
       m.pay_type_text = book === 'group' ? show(isRecord(o.pay_type) ? o.pay_type.text : '') : orderDetailKindText(o.pay_type);
       m.delivery_time1 = getTime(o.delivery_time);

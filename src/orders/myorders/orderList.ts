@@ -4,12 +4,12 @@
  */
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_GET, KX_POST, path, toast, type RequestResult } from '@/core/request';
+import { isRecord, KX_GET, KX_POST, path, toast, type RequestResult, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 import { bindPaging } from '@/discovery/lists/paging';
 import { createOrderActions } from './actions';
-import { TABS, WINDOWS, bookOf, type Book, type MallOrder } from './records';
+import { TABS, WINDOWS, bookOf, type Book, type MallOrder, type MallOrderGoods } from './records';
 
 export const ORDER_PAGE_SIZE = 10;
 const BOTTOM = 80;
@@ -57,9 +57,9 @@ export function createOrderTitle(h: Host) {
 }
 
 function rowsOf(book: Book, r: RequestResult<unknown>): MallOrder[] {
-  const d = r.data as { data?: unknown; list?: { data?: unknown } } | null | undefined;
-  const rows = book === 'group' ? d?.list?.data : d?.data;
-  return Array.isArray(rows) ? rows.filter(isRecord) : [];
+  const d = isRecord(r.data) ? r.data : {};
+  const rows = book === 'group' ? (isRecord(d.list) ? d.list.data : undefined) : d.data;
+  return listOf<MallOrder>(rows).map((o) => ({ ...o, goods: listOf<MallOrderGoods>(o.goods) }));
 }
 
 export function createOrderList(h: Host) {

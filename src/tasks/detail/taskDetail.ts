@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { CopyData } from '@/core/device';
 import { Decimal } from '@/core/format';
 import { openBrowser2 } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
+import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { fnUploadHeadImage, type DetailParam } from '../commone_task';
 import { convertime, gettasktype, isProofKind, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
@@ -89,7 +89,7 @@ export function createTaskDetail(h: Host) {
       const p = (param ?? {}) as Partial<DetailParam> & { basedata?: Partial<TaskRecord> };
       if (Number(p.detailstype) === 1) {
         m.detailstype = 1;
-        m.taskdata = Array.isArray(p.taskdata) ? (p.taskdata as TaskStep[]) : [];
+        m.taskdata = listOf<TaskStep>(p.taskdata);
         m.initbase(p.basedata ?? {});
         m.avatar = text(usermgr.get_headimg()) || DEFAULT_AVATAR;
         return;

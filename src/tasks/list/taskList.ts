@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
-import { KX_GET, path } from '@/core/request';
+import { KX_GET, path, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { openTaskDetail } from '../commone_task';
 import { gettasktype, leftOf, TASK_TYPES, type TaskRecord } from '../records';
@@ -58,7 +58,7 @@ export function createTaskList(h: Host) {
           h.page.refreshDone();
           const list = r.data?.data;
           if (!r.flag || !Array.isArray(list)) return;
-          m.taskdata = list.filter((t) => t && typeof t === 'object').map(hallRow);
+          m.taskdata = listOf<Parameters<typeof hallRow>[0]>(list).map(hallRow);
         },
       });
     },

@@ -1,7 +1,7 @@
 /** Bill records: the kinds from the server on the left, the chosen kind's records paged on the right. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast } from '@/core/request';
+import { KX_POST, path, toast, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import type { ListPager } from '@/discovery/lists/useListPager';
@@ -57,7 +57,7 @@ export function createBillRecord(h: Host) {
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast(r.msg);
-          pageMol.dataKind = Array.isArray(r.data) ? r.data : [];
+          pageMol.dataKind = listOf<BillKind>(r.data);
           list.refresh();
         },
       });

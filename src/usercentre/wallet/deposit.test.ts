@@ -66,6 +66,10 @@ describe('settlement', () => {
     [{ kind: 1, aution: 0 }, '300.01', '输入金额不能大于可结算金额'],
     [{ kind: 1, aution: 0 }, '300', '请先去设置实名认证'],
     [{ kind: 1, aution: '' }, '1', '请先去设置实名认证'],
+    [{ kind: 1 }, '10.005', '请输入正确的金额'],
+    [{ kind: 1 }, '0', '请输入正确的金额'],
+    [{ kind: 1 }, 'abc', '请输入正确的金额'],
+    [{ kind: 1, aution: 0 }, '10.005', '请输入正确的金额'],
     [{ kind: 1 }, '300', null],
     [{ kind: 3 }, '0.01', null],
     [{ kind: 2, accounts: { zfbinfo: ZFB } }, '1', null],
@@ -176,6 +180,19 @@ describe('settlement', () => {
     await p.wrapper.find('[data-records]').trigger('click');
     expect(p.world.closed).toEqual(['frame_wallet_deposit']);
   });
+});
+
+test('"取消" hides the box and empties the password, the amount kept', async () => {
+  const p = await deposit();
+  await p.wrapper.find('[data-kind="1"]').trigger('click');
+  await set(p.wrapper, '[data-money]', '10');
+  await p.wrapper.find('[data-submit]').trigger('click');
+  await set(p.wrapper, '[data-password]', '123456');
+  await p.wrapper.find('[data-cancel]').trigger('click');
+  expect((p.wrapper.find('[data-box]').element as HTMLElement).style.display).toBe('none');
+  await p.wrapper.find('[data-submit]').trigger('click');
+  expect((p.wrapper.find('[data-password]').element as HTMLInputElement).value).toBe('');
+  expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('10');
 });
 
 describe('WeChat binding', () => {

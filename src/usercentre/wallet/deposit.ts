@@ -9,6 +9,7 @@ import { openFram } from '@/core/openers';
 import { KX_GET, KX_POST, path, sameValue, toast, toast2, isRecord } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
+import Big from 'big.js';
 import { creditBalance, createLostAnswer } from '@/orders/pay/lostAnswer';
 import { decimal } from './money';
 
@@ -139,6 +140,8 @@ export function createDeposit(h: Host) {
       if (pageMol.type === 2 && !pageMol.zfbPay) return toast('请填写支付宝信息');
       if (pageMol.money === '') return toast('请输入金额');
       const amount = decimal(pageMol.money);
+      // an amount the server cannot take is refused before the pay password is asked for
+      if (!amount || !amount.gt(0) || !amount.eq(amount.round(2, Big.roundDown))) return toast('请输入正确的金额');
       const available = decimal(pageMol.umoney) ?? decimal(0)!;
       if (amount && amount.gt(available)) return toast('输入金额不能大于可结算金额');
       const real = usermgr.get_isAution();
@@ -148,6 +151,7 @@ export function createDeposit(h: Host) {
 
     cancel(): void {
       pageMol.boxShown = false;
+      pageMol.password = '';
     },
 
     confirm(): void {

@@ -183,3 +183,19 @@ describe('bill records', () => {
     expect(p.world.pending('mybillrecord')).toHaveLength(0);
   });
 });
+
+describe('entries that are not records are skipped', () => {
+  test.each([[null], [7], ['x']])('%j among the wallet\'s settlements, the bill kinds and the bills', async (j) => {
+    const w = await wallet();
+    await answer(w.world, 'uwithdrawrecord', [j, settlement(1), j]);
+    expect(w.wrapper.findAll('[data-row]')).toHaveLength(1);
+    expect(w.wrapper.find('[data-loading]').exists()).toBe(false);
+
+    const b = await bills();
+    b.world.req('mybillty').respond({ code: 1, data: [j, ...KINDS, j] });
+    await flushPromises();
+    expect(b.wrapper.findAll('.br-on').map((k) => k.text())).toEqual(['消费红包']);
+    await answer(b.world, 'mybillrecord', [j, bill(1), j]);
+    expect(b.wrapper.findAll('[data-row]')).toHaveLength(1);
+  });
+});

@@ -1,5 +1,5 @@
 /** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
-import { KX_POST, type RequestResult } from '@/core/request';
+import { KX_POST, type RequestResult, isRecord, listOf } from '@/core/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 
 /** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */
@@ -23,8 +23,7 @@ export const SETTLEMENT_STATES: Record<string, string> = { 1: '审核中', 2: '�
 
 /** The rows of a paged answer: the list `data` inside the answer's `data`. */
 export function rowsOf<T>(r: RequestResult<unknown>): T[] {
-  const d = r.data as { data?: unknown } | null | undefined;
-  return d && typeof d === 'object' && Array.isArray(d.data) ? (d.data as T[]) : [];
+  return listOf<T>(isRecord(r.data) ? r.data.data : undefined);
 }
 
 /**

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
+import { KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
@@ -105,7 +105,7 @@ export function createOrderList(h: Host) {
         values: { token: usermgr.get_usertoken(), type: kind, page, status },
         callback: (r) => {
           h.page.refreshDone();
-          const rows = r.flag && Array.isArray(r.data?.list) ? r.data.list : [];
+          const rows = r.flag ? listOf<RechargeOrder>(r.data?.list) : [];
           resolve({ items: rows, end: !r.flag || rows.length < PAGE_ROWS ? 'end' : false });
         },
       }),
