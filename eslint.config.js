@@ -28,4 +28,23 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  {
+    // journeys reach pages only through the page objects of e2e/helpers.ts, the one place that knows
+    // how the shell draws a page
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/helpers.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ['CallExpression[callee.property.name=/^(frameLocator|frames|frame|childFrames|parentFrame|mainFrame|contentFrame|ownerFrame|owner)$/]', 'a page document'],
+          ['Literal[value=/\\biframe\\b/i]', 'an iframe selector'],
+          ['TemplateElement[value.raw=/\\biframe\\b/i]', 'an iframe selector'],
+          ['MemberExpression[property.name="__tavrelShell"]', "the shell's connection of a page"],
+          ["CallExpression[callee.property.name=/^evaluate(Handle)?$/][callee.object.callee.property.name='locator'][callee.object.arguments.0.value=/^(body|html|:root|#app)$/]", "a page's own script context"],
+          ["ImportSpecifier[imported.name='Frame']", 'a page document'],
+        ].map(([selector, what]) => ({ selector, message: `Reach ${what} through the page objects of e2e/helpers.ts (winPage, framePage, pageEval, withHost, ...).` })),
+      ],
+    },
+  },
 );

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, openWin } from './helpers';
+import { agreed, appPage, mainTab as tab, openWin, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, framePage, openWin, win } from './helpers';
+import { demoStart, openWin, outsidePage, pageRoot, startPage, win } from './helpers';
 
 const root = process.getuid?.() === 0;
 test.use({
@@ -15,9 +15,9 @@ test('a voice message from the chat app: recorded on the fake microphone, sent a
   await demoStart(page, { clock: true });
   await page.clock.runFor(6000);
   const port = new URL(page.url()).port;
-  await expect.poll(() => page.frames().some((f) => /page\.html\?path=index&/.test(f.url()))).toBe(true);
+  await expect(pageRoot(startPage(page))).toBeAttached();
   await openWin(page, { name: 'brand_frame1_url', url: 'qxApp/html/frame_brower1', pageParam: { tname: '客服', url: `http://chat.localhost:${port}/im/#/pages/in/middle?phone=13800138000` } });
-  const chat = framePage(page, 'brand_frame1_url', 'frame_browser');
+  const chat = outsidePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   await page.clock.runFor(1000);
   await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, toastText } from './helpers';
+import { demoStart, openWin, toastText, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-
 async function openDetail(page: Page, goodsId: number): Promise<void> {
-  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
-  await first.evaluate((id) => {
-    window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: id, category_id: 0 } });
-  }, goodsId);
+  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: goodsId, category_id: 0 } });
   await expect(win(page, 'frame_shop_details')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, openWin } from './helpers';
+import { agreed, demoToken, frameBox, framePage, mainTab as tab, openWin, pageEval, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 async function start(page: Page): Promise<string> {
   const token = await demoToken(page);
@@ -41,13 +36,13 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
   await expect(circle.locator('.hq-head h1')).toHaveText('好货圈');
 
   await circle.locator('.hq-card').last().scrollIntoViewIfNeeded();
-  await circle.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await pageEval(circle, (root) => root.scrollTo(0, root.scrollHeight));
   // every scroll near the bottom asks for the next page, so two scroll events may bring two pages
   await expect.poll(() => circle.locator('.hq-card').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
   expect(asked.slice(0, 2)).toEqual(['1', '2']);
 
-  await circle.locator('body').evaluate(() => window.scrollTo(0, 0));
-  const box = (await win(page, 'main').locator('[data-frame="frame3"]').boundingBox())!;
+  await pageEval(circle, (root) => root.scrollTo(0, 0));
+  const box = (await frameBox(page, 'main', 'frame3').boundingBox())!;
   await pullDown(page, box);
   await expect.poll(() => asked.at(-1)).toBe('1');
   await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 15_000 });

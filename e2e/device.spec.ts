@@ -1,19 +1,17 @@
-import { expect, test, type Frame, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { frameBox, framePage, startPage, win, winPage, withHost, type PageView } from './helpers';
 
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = 'tavrel123';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const copySearch = (page: Page) => win(page, 'main').locator('.tv-frame[data-frame="frame_copy_search"]');
+const copySearch = (page: Page) => frameBox(page, 'main', 'frame_copy_search');
 
-async function start(page: Page, token?: string): Promise<Frame> {
+async function start(page: Page, token?: string): Promise<PageView> {
   await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
   await page.goto('/');
   if (token) await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()));
-  if (!first) throw new Error('no first page');
-  return first;
+  return startPage(page);
 }
 
 /** What the clipboard holds, read by the shell document. */
@@ -26,9 +24,9 @@ async function clipboardText(page: Page): Promise<string> {
 }
 
 /** The main window is covered by another window and shown again. */
-async function coverMain(first: Frame): Promise<void> {
-  await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'cover', url: 'html/cover' }));
-  await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.close('cover'));
+async function coverMain(first: PageView): Promise<void> {
+  await withHost(first, (host) => host.win.open({ name: 'cover', url: 'html/cover' }));
+  await withHost(first, (host) => host.win.close('cover'));
 }
 
 test('the clipboard watcher offers a text copied in another app once, and a refused copy falls back to the shell panel', async ({ page, context, baseURL }) => {
@@ -46,13 +44,13 @@ test('the clipboard watcher offers a text copied in another app once, and a refu
   });
   const first = await start(page);
   // the user works in the app: the focus is in a page, not in the shell
-  await page.frameLocator('.tv-win[data-win="main"] > .tv-own iframe.tv-page').locator('.main-strip-item').first().click();
+  await winPage(page, 'main').locator('.main-strip-item').first().click();
 
   // a text that came from elsewhere: the main window shows the copy-search chooser for it
   await page.evaluate(() => (window as unknown as { copyElsewhere: (t: string) => Promise<void> }).copyElsewhere('蓝牙耳机 降噪'));
   await coverMain(first);
   await expect(copySearch(page)).toBeVisible({ timeout: 5000 });
-  const chooser = page.frameLocator('.tv-frame[data-frame="frame_copy_search"] iframe.tv-page');
+  const chooser = framePage(page, 'main', 'frame_copy_search');
   await expect(chooser.getByText('蓝牙耳机 降噪')).toBeVisible();
   await chooser.locator('.cps').click({ position: { x: 10, y: 10 } });
   await expect(copySearch(page)).toHaveCount(0);
@@ -63,7 +61,7 @@ test('the clipboard watcher offers a text copied in another app once, and a refu
   expect(await clipboardText(page)).toBe('蓝牙耳机 降噪');
 
   // the browser refuses a write without a tap: the panel shows the text selected, its button copies
-  const answer = first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.module('clipboard')!.set({ value: '¥AbC123¥ 口令' }));
+  const answer = withHost(first, (host) => host.module('clipboard')!.set({ value: '¥AbC123¥ 口令' }));
   const panel = page.getByRole('dialog', { name: '复制内容' });
   await expect(panel.locator('textarea')).toHaveValue('¥AbC123¥ 口令');
   expect(await panel.locator('textarea').evaluate((t: HTMLTextAreaElement) => t.value.slice(t.selectionStart, t.selectionEnd))).toBe('¥AbC123¥ 口令');
@@ -79,8 +77,7 @@ test('a picture picked in the browser is uploaded with a token of the mall serve
   const first = await start(page, token);
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
   page.once('filechooser', (fc) => void fc.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png }));
-  const result = await first.evaluate(async (tk) => {
-    const port = window.parent.__tavrelShell!.connect(window)!;
+  const result = await withHost(first, async (port, tk) => {
     const pic = await port.device.getPicture({ sourceType: 'album', mediaValue: 'pic', targetWidth: 1000 });
     if (!pic.ok) throw new Error('no picture');
     const t = (await (await fetch(`/mall/api/upload/gettoken/token/${tk}`)).json()).data as { domain: string; token: string };

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { demoToken, openWin } from './helpers';
+import { demoToken, framePage, openWin, outsidePage, win, winPage } from './helpers';
 
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
 
 async function start(page: Page, token: string): Promise<void> {
   await page.goto('/');
@@ -39,7 +35,7 @@ test('home feed to the goods detail: buy lands on the partner page, share draws 
   await detail.locator('.gd-buy').click();
   await expect(win(page, 'brand_frame_url')).toBeVisible({ timeout: 15_000 });
   await expect(winPage(page, 'brand_frame_url').locator('.bw-title')).toHaveText('购物');
-  await expect(framePage(page, 'brand_frame_url', 'frame_browser').locator('.card')).toContainText('商品编号', { timeout: 15_000 });
+  await expect(outsidePage(page, 'brand_frame_url', 'frame_browser').locator('.card')).toContainText('商品编号', { timeout: 15_000 });
   await winPage(page, 'brand_frame_url').locator('.bw-back').click();
   await expect(win(page, 'brand_frame_url')).toHaveCount(0);
 
@@ -82,7 +78,7 @@ test('a JD item of the home feed: the JD detail content replaces the description
   await expect(detail.locator('.gd-desc-text')).toHaveCount(0);
 
   await detail.locator('.gd-buy').click();
-  const partner = framePage(page, 'brand_frame_url', 'frame_browser');
+  const partner = outsidePage(page, 'brand_frame_url', 'frame_browser');
   await expect(partner.locator('header')).toHaveText('京东商品', { timeout: 15_000 });
   await expect(partner.locator('.title')).toHaveText(await detail.locator('.gd-title-text').innerText());
 });

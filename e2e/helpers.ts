@@ -1,39 +1,146 @@
-import { expect, type Frame, type Page } from '@playwright/test';
-import type { OpenWinOptions } from '../src/host/types';
+import { expect, type Frame, type Locator, type Page, type Request } from '@playwright/test';
+import type { Host, OpenWinOptions } from '../src/host/types';
+
+// The page objects below are the only place that knows how the shell draws a page (today: every app
+// page is a document of its own in an iframe of its window or frame). Journeys reach pages only
+// through them.
+
+/** A page as a journey reaches it: its elements by selector, text, role, label, ... */
+export type PageView = Pick<Frame, 'locator' | 'getByText' | 'getByRole' | 'getByLabel' | 'getByPlaceholder' | 'getByAltText' | 'getByTitle' | 'getByTestId'>;
 
 /** Skip the privacy prompt: the user agreed on an earlier start. */
 export async function agreed(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
 }
 
-/** The iframe element of a window's own page. */
-export function winFrame(page: Page, win: string) {
-  return page.locator(`.tv-win[data-win="${win}"] iframe`).first();
+/** A window of the shell: its layer element. */
+export const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
+/** The box of a frame of a window, a frame of its frame groups included. */
+export const frameBox = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
+/** The boxes of the frames of a window, frame groups apart. */
+export const frameBoxes = (page: Page, w: string) => win(page, w).locator('.tv-frame');
+/** The box of a frame group of a window. */
+export const groupBox = (page: Page, w: string, g: string) => win(page, w).locator(`.tv-group[data-group="${g}"]`);
+/** The box of a frame of a frame group. */
+export const groupFrameBox = (page: Page, w: string, g: string, f: string) => groupBox(page, w, g).locator(`.tv-gframe[data-frame="${f}"]`);
+/** A native layer of a window (its tab bar, the photo viewer, ...). */
+export const nativeLayer = (page: Page, w: string, name: string) => win(page, w).locator(`.tv-native[data-layer="${name}"]`);
+/** The tabs of the main window's native tab bar. */
+export const mainTabs = (page: Page) => nativeLayer(page, 'main', 'tabbar').locator('.tv-tab');
+/** A tab of the main window's native tab bar, by its title. */
+export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+
+/** The page of a window. */
+export const winPage = (page: Page, name: string): PageView => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+/** The page of a frame of a window (a frame of a frame group included). */
+export const framePage = (page: Page, w: string, f: string): PageView => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+/** The start page: the own page of the first window, which stays under the others once the app has started. */
+export const startPage = (page: Page): PageView => winPage(page, 'root');
+
+/** The element a page is drawn in, whose scrolling is the page's: the root of the page's document. */
+export const pageRoot = (view: PageView): Locator => view.locator(':root');
+
+/**
+ * Runs `fn` where the page's scripts run, given the page's root element (see `pageRoot`); its globals
+ * are those the page's scripts see.
+ */
+export function pageEval<R>(view: PageView, fn: (root: HTMLElement) => R | Promise<R>): Promise<R>;
+export function pageEval<R, A>(view: PageView, fn: (root: HTMLElement, arg: A) => R | Promise<R>, arg: A): Promise<R>;
+export function pageEval<R, A>(view: PageView, fn: (root: HTMLElement, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return pageRoot(view).evaluate(fn as never, arg as never) as Promise<R>;
 }
 
-/** The script context of the app page with this path, once it has mounted. */
-export async function appPage(page: Page, path: string, timeout = 15_000): Promise<Frame> {
+/**
+ * Runs `fn` where the page's scripts run, given the page's host as the page's own code would get it.
+ * Every call binds the page anew, which ends what an earlier binding had registered (listeners...).
+ */
+export function withHost<R>(view: PageView, fn: (host: Host) => R | Promise<R>): Promise<R>;
+export function withHost<R, A>(view: PageView, fn: (host: Host, arg: A) => R | Promise<R>, arg: A): Promise<R>;
+export async function withHost<R, A>(view: PageView, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const port = await pageRoot(view).evaluateHandle(() => {
+    const p = window.parent.__tavrelShell?.connect(window);
+    if (!p) throw new Error('not a page of the shell');
+    return p;
+  });
+  try {
+    return (await port.evaluate(fn as never, arg as never)) as R;
+  } finally {
+    await port.dispose().catch(() => {});
+  }
+}
+
+/** The pages of this path that have mounted, one for each window or frame that shows it. */
+export async function appPages(page: Page, path: string): Promise<PageView[]> {
+  return mounted(page, path, false);
+}
+
+async function mounted(page: Page, path: string, firstOnly: boolean): Promise<Frame[]> {
+  const found: Frame[] = [];
+  for (const f of page.frames()) {
+    const u = new URL(f.url(), 'http://x/');
+    if (!u.pathname.endsWith('/page.html') || u.searchParams.get('path') !== path) continue;
+    const ok = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
+    if (!ok) continue;
+    found.push(f);
+    if (firstOnly) break;
+  }
+  return found;
+}
+
+/** The app page with this path, once it has mounted, wherever it is shown. */
+export async function appPage(page: Page, path: string, timeout = 15_000): Promise<PageView> {
   let found: Frame | undefined;
   await expect
     .poll(
       async () => {
-        for (const f of page.frames()) {
-          const u = new URL(f.url(), 'http://x/');
-          if (u.pathname.endsWith('/page.html') && u.searchParams.get('path') === path) {
-            const ok = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
-            if (ok) {
-              found = f;
-              return true;
-            }
-          }
-        }
-        return false;
+        found = (await mounted(page, path, true))[0];
+        return found !== undefined;
       },
       { timeout },
     )
     .toBe(true);
   return found!;
 }
+
+/** Whether the request was made by this page. */
+export async function isFromPage(req: Request, view: PageView): Promise<boolean> {
+  return req.frame() === (await documentOf(view));
+}
+
+async function documentOf(view: PageView): Promise<Frame | null> {
+  if (typeof (view as Frame).childFrames === 'function') return view as Frame;
+  const root = await pageRoot(view).elementHandle();
+  try {
+    return await root.ownerFrame();
+  } finally {
+    await root.dispose();
+  }
+}
+
+/** An outside page (partner, in-app browser, chat app) shown in a frame of a window. */
+export const outsidePage = (page: Page, w: string, f: string): PageView => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page:visible`);
+/** The element showing an outside page in a frame of a window; its `src` is the address it was sent to. */
+export const outsideFrame = (page: Page, w: string, f: string) => frameBox(page, w, f).locator('iframe.tv-page:visible');
+/** The other-app layer of the shell (pay links, mini programs), with its return button. */
+export const otherApp = (page: Page) => page.locator('[data-other-app]');
+/** The outside page the other-app layer shows. */
+export const otherAppPage = (page: Page): PageView => page.frameLocator('[data-other-app] iframe');
+
+// ---- page documents: journeys about the documents themselves --------------------------------------
+
+/** The documents showing a window's own page: one, but two for a moment while it loads again. */
+export const winFrames = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+/** The iframe element of a window's own page. */
+export function winFrame(page: Page, name: string) {
+  return winFrames(page, name).first();
+}
+/** The documents of the shell loaded from this address, or all of them. */
+export const pageFrames = (page: Page, src?: string) => page.locator(src === undefined ? 'iframe' : `iframe[src="${src}"]`);
+/** How many page documents started ahead wait in the pool with their runtime loaded. */
+export const pooledPagesReady = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('.tv-pool iframe')].filter((f) => typeof f.contentWindow?.__tavrelStart === 'function').length);
+
+// ---- the stand-in and the start ------------------------------------------------------------------
 
 /** Make the stand-in fail a path for the next requests (see devserver faults). */
 export async function fault(page: Page, spec: { server?: 'rebate' | 'mall' | 'any'; path: string; mode: string; msg?: string; ms?: number; times?: number }): Promise<void> {
@@ -56,23 +163,16 @@ export async function demoToken(page: Page, phone = '13800138000', pwd = 'tavrel
   return (await r.json()).data.token as string;
 }
 
-/** The first page's document, done with start-up, opens a window as a page of the app would. */
+/** The start page, done with start-up, opens a window as a page of the app would. */
 export async function openWin(page: Page, opts: OpenWinOptions): Promise<void> {
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()));
-  if (!first) throw new Error('no first page');
-  await first.evaluate((o) => {
-    const port = window.parent.__tavrelShell?.connect(window);
-    if (!port) throw new Error('not a page of the shell');
-    port.win.open(o);
-  }, opts);
+  await withHost(
+    startPage(page),
+    (host, o) => {
+      host.win.open(o);
+    },
+    opts,
+  );
 }
-
-/** A window of the shell, its own page, and a frame's page inside it. */
-export const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-export const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-export const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-/** a tab of the main window's native tab bar */
-export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 /**
  * The app started with the demo account logged in (the privacy prompt agreed if it shows); answers
@@ -87,6 +187,6 @@ export async function demoStart(page: Page, opts: { clock?: boolean; token?: str
   await page.reload();
   const agree = page.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
-  await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
   return token;
 }

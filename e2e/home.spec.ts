@@ -1,20 +1,17 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { agreed, appPage } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { agreed, appPage, appPages, groupFrameBox, mainTab as tab, pageEval, win, winPage, type PageView } from './helpers';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const mainPage = (page: Page) => page.frameLocator('.tv-win[data-win="main"] > .tv-own iframe.tv-page');
-const groupFrame = (page: Page, name: string) => win(page, 'main').locator(`.tv-group[data-group="frame_home_index"] .tv-gframe[data-frame="${name}"]`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
+const groupFrame = (page: Page, name: string) => groupFrameBox(page, 'main', 'frame_home_index', name);
 
-const cards = (f: Frame) => f.evaluate(() => document.querySelectorAll('.gc').length);
+const cards = (f: PageView) => pageEval(f, (root) => root.querySelectorAll('.gc').length);
 
 /** as a finger would: through the last screen to the end */
-async function toBottom(f: Frame): Promise<void> {
-  await f.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - window.innerHeight);
+async function toBottom(f: PageView): Promise<void> {
+  await pageEval(f, async (root) => {
+    const end = () => root.scrollHeight - root.clientHeight;
+    root.scrollTo(0, end() - root.clientHeight);
     await new Promise((r) => requestAnimationFrame(r));
-    window.scrollTo(0, end());
+    root.scrollTo(0, end());
   });
 }
 
@@ -31,13 +28,12 @@ async function swipeLeft(page: Page, name: string): Promise<void> {
 }
 
 /** the category frame whose first sub-category is `firstSub`: the group also preloads the next root's frame */
-async function cateFrame(page: Page, firstSub: string): Promise<Frame> {
-  let found: Frame | undefined;
+async function cateFrame(page: Page, firstSub: string): Promise<PageView> {
+  let found: PageView | undefined;
   await expect
     .poll(
       async () => {
-        for (const f of page.frames()) {
-          if (new URL(f.url(), 'http://x/').searchParams.get('path') !== 'html/frame_item_list_cate') continue;
+        for (const f of await appPages(page, 'html/frame_item_list_cate')) {
           const first = await f.locator('.cf-sub').first().textContent({ timeout: 500 }).catch(() => null);
           if (first?.trim() === firstSub) {
             found = f;
@@ -56,7 +52,7 @@ test('the home feed pages on, the group swipes to a category, the category tab o
   await agreed(page);
   await page.goto('/');
   const home = await appPage(page, 'html/frame0', 20_000);
-  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('精选');
+  await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('精选');
 
   // the feed: page after page as the bottom comes into view, no page twice
   await expect.poll(() => cards(home)).toBe(20);
@@ -64,12 +60,12 @@ test('the home feed pages on, the group swipes to a category, the category tab o
     await toBottom(home);
     await expect.poll(() => cards(home)).toBe(want);
   }
-  const ids = await home.evaluate(() => [...document.querySelectorAll('.gc-title')].map((t) => t.textContent));
+  const ids = await pageEval(home, (root) => [...root.querySelectorAll('.gc-title')].map((t) => t.textContent));
   expect(ids).toHaveLength(80);
   await expect(home.locator('.home-tab--on')).toContainText('淘宝');
 
   // another platform starts over on its own page 1
-  await home.evaluate(() => window.scrollTo(0, 0));
+  await pageEval(home, (root) => root.scrollTo(0, 0));
   await home.locator('.home-tab', { hasText: '京东' }).click();
   await expect.poll(() => cards(home)).toBe(20);
   await expect(home.locator('.gc-badge--jd').first()).toBeVisible();
@@ -79,11 +75,11 @@ test('the home feed pages on, the group swipes to a category, the category tab o
 
   // swipe: the guess-you-like list, then the first root category
   await swipeLeft(page, 'frame0');
-  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('猜你喜欢');
+  await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('猜你喜欢');
   const love = await appPage(page, 'html/frame_item_list');
   await expect.poll(() => cards(love)).toBe(20);
   await swipeLeft(page, 'frame_love');
-  await expect(mainPage(page).locator('.main-strip-item.is-sel')).toHaveText('女装');
+  await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('女装');
   const cate = await cateFrame(page, '连衣裙');
   await expect.poll(() => cards(cate)).toBe(20);
   await expect(cate.locator('.gc').first()).toContainText('原价￥');

@@ -1,17 +1,14 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, openWin, demoStart } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { appPage, openWin, demoStart, frameBox, framePage, pageEval, startPage, win, withHost } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 }, actionTimeout: 10_000 });
 
 const DEMO = { lon: 114.3055, lat: 30.5928 };
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 
 
 /** the first page listens, as the store application form would (a later `openWin` binds the page anew and drops it) */
 async function listen(page: Page, name: string): Promise<void> {
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()))!;
-  await first.evaluate((n) => {
-    const port = window.parent.__tavrelShell!.connect(window)!;
+  await withHost(startPage(page), (port, n) => {
     (window as unknown as { got: unknown[] }).got = [];
     port.events.on(n, (p: unknown) => (window as unknown as { got: unknown[] }).got.push(p));
   }, name);
@@ -19,15 +16,14 @@ async function listen(page: Page, name: string): Promise<void> {
 
 /** the location permission's explanation over a logged-in user's picker */
 async function dismissPermission(page: Page): Promise<void> {
-  const frame = page.locator('iframe[src*="frame_permission"]');
+  const frame = frameBox(page, 'frame_baidumap', 'frame_permission');
   await expect(frame).toHaveCount(1);
-  await page.frameLocator('iframe[src*="frame_permission"]').locator('.perm-pic').tap();
+  await framePage(page, 'frame_baidumap', 'frame_permission').locator('.perm-pic').tap();
   await expect(frame).toHaveCount(0);
 }
 
 async function heard(page: Page): Promise<unknown[]> {
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()))!;
-  return first.evaluate(() => (window as unknown as { got: unknown[] }).got);
+  return pageEval(startPage(page), () => (window as unknown as { got: unknown[] }).got);
 }
 
 test('stores around the demo position, a store card with navigation and its map, the picker by search, and the store orders', async ({ page }) => {

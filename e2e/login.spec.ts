@@ -1,10 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed } from './helpers';
-
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-const frame = (page: Page, name: string) => win(page, 'main').locator(`.tv-frame[data-frame="${name}"]`);
+import { agreed, frameBox, mainTab as tab, win, winPage } from './helpers';
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
@@ -41,6 +36,6 @@ test('the demo login survives a reload of the app', async ({ page }) => {
   await checked;
   await start(page);
   await tab(page, '我的').click();
-  await expect(frame(page, 'frame4')).toBeVisible();
+  await expect(frameBox(page, 'main', 'frame4')).toBeVisible();
   await expect(win(page, 'login_pass')).toHaveCount(0);
 });

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from './fixtures';
+import { frameBox, groupBox, mainTab as tab, mainTabs, win, winPage } from './helpers';
 
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = 'tavrel123';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-const frame = (page: Page, name: string) => win(page, 'main').locator(`.tv-frame[data-frame="${name}"]`);
-const homeGroup = (page: Page) => win(page, 'main').locator('.tv-group[data-group="frame_home_index"]');
+const frame = (page: Page, name: string) => frameBox(page, 'main', name);
+const homeGroup = (page: Page) => groupBox(page, 'main', 'frame_home_index');
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
@@ -23,7 +21,7 @@ test('the main window: strip, five tabs, the login gate on "我的" and the demo
   await expect(main.locator('.main-strip-item').nth(1)).toHaveText('猜你喜欢');
   await expect(main.locator('.main-strip-item.is-sel')).toHaveText('精选');
   await expect(homeGroup(page)).toBeVisible();
-  await expect(win(page, 'main').locator('.tv-tab')).toHaveText(['首页', '分类', '电商', '好货圈', '我的']);
+  await expect(mainTabs(page)).toHaveText(['首页', '分类', '电商', '好货圈', '我的']);
 
   for (const [title, name] of [
     ['分类', 'frame1'],

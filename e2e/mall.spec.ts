@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, framePage, mainTab as tab, win, winPage } from './helpers';
+import { demoStart, framePage, mainTab as tab, pageEval, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
@@ -18,7 +18,7 @@ test('the mall tab: a feed card, both groups into the cart, "+", the total, chec
   const detail = winPage(page, 'frame_shop_details');
   await expect(detail.locator('.sd-name')).toContainText(name);
   await expect(detail.locator('.sd-desc-html')).toContainText('精选产地直发');
-  expect(await detail.locator('body').evaluate(() => (window as { __descRan?: boolean }).__descRan ?? false)).toBe(false);
+  expect(await pageEval(detail, () => (window as { __descRan?: boolean }).__descRan ?? false)).toBe(false);
 
   await detail.locator('.sd-add').tap();
   await detail.locator('.sd-value', { hasText: '75mm' }).tap();

@@ -1,8 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, openWin } from './helpers';
-
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const winIframe = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+import { agreed, appPage, appPages, openWin, pageEval, pageFrames, pooledPagesReady as poolReady, winFrames as winIframe, winPage, withHost } from './helpers';
 
 /** started, with the service worker holding the whole package and controlling the shell */
 async function installed(page: Page): Promise<void> {
@@ -16,10 +13,6 @@ async function installed(page: Page): Promise<void> {
   await appPage(page, 'html/frame0');
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
-
-/** page documents waiting in the pool, once their runtime has loaded */
-const poolReady = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('.tv-pool iframe')].filter((f) => typeof f.contentWindow?.__tavrelStart === 'function').length);
 
 test('the app is kept on the device: windows load no code from the server, and it starts with the server serving no app files', async ({ page, context }) => {
   await installed(page);
@@ -69,18 +62,18 @@ test('pages in documents started ahead: each its own parameters and state, a clo
 
   // the script contexts are apart: what one page's globals hold, another never sees
   const first = await appPage(page, 'html/kx_title');
-  await first.evaluate(() => ((window as unknown as { __left: string }).__left = 'x'));
-  const contexts = page.frames().filter((f) => f.url().includes('path=html%2Fkx_title'));
+  await pageEval(first, () => ((window as unknown as { __left: string }).__left = 'x'));
+  const contexts = await appPages(page, 'html/kx_title');
   expect(contexts).toHaveLength(5);
-  const seen = await Promise.all(contexts.map((f) => f.evaluate(() => (window as unknown as { __left?: string }).__left ?? null)));
+  const seen = await Promise.all(contexts.map((f) => pageEval(f, () => (window as unknown as { __left?: string }).__left ?? null)));
   expect(seen.filter((v) => v === 'x')).toHaveLength(1);
 
   // a closed page's document goes with it; the pool fills with new ones
   const pooledSrc = srcs.find((s) => s?.includes('pool='))!;
   const i = srcs.indexOf(pooledSrc);
   const index = await appPage(page, 'index');
-  await index.evaluate((n) => window.parent.__tavrelShell!.connect(window)!.win.close(n), `kx_title_${i}`);
-  await expect(page.locator(`iframe[src="${pooledSrc}"]`)).toHaveCount(0);
+  await withHost(index, (host, n) => host.win.close(n), `kx_title_${i}`);
+  await expect(pageFrames(page, pooledSrc)).toHaveCount(0);
   await expect.poll(() => poolReady(page)).toBe(3);
   await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname: '六号' } });
   await expect(winPage(page, `kx_title_${i}`).getByText('六号')).toBeVisible();

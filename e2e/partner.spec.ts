@@ -1,10 +1,8 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { demoToken, openWin } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { demoToken, openWin, outsideFrame, outsidePage, pageEval, startPage, win, winPage, withHost } from './helpers';
 
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const browserFrame = (page: Page) => win(page, 'brand_frame_url').locator('.tv-frame[data-frame="frame_browser"] iframe.tv-page:visible');
+const browserFrame = (page: Page) => outsideFrame(page, 'brand_frame_url', 'frame_browser');
 
 async function activity(page: Page, token: string): Promise<unknown> {
   return (await (await page.request.get(`/rebate/api/taokeapi/getactnew/token/${token}/actid/3001`)).json()).data;
@@ -30,9 +28,9 @@ test('the intercepting browser completes the Taobao authorisation on the partner
   await expect(winPage(page, 'brand_frame_url').locator('.bw-title')).toHaveText('购物');
 
   // the partner sends the code to the callback in its query; the browser hands it over in the path
-  await page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible').locator('#grant').click();
+  await outsidePage(page, 'brand_frame_url', 'frame_browser').locator('#grant').click();
   await expect(browserFrame(page)).toHaveAttribute('src', new RegExp(`/authorcode/token/${token}/code/[0-9a-f]{16}$`));
-  await expect(page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible').locator('body')).toContainText('授权成功');
+  await expect(outsidePage(page, 'brand_frame_url', 'frame_browser').locator('body')).toContainText('授权成功');
   const act = await activity(page, token);
   expect(act).toMatch(/\/rebate\/partner\/taobao\/act\.htm\?actid=3001$/);
 
@@ -41,7 +39,7 @@ test('the intercepting browser completes the Taobao authorisation on the partner
 test('an item page in the intercepting browser opens the goods detail and the browser goes back', async ({ page, baseURL }) => {
   await start(page, await demoToken(page));
   await openWin(page, { name: 'brand_frame_url', url: 'html/frame_brower', pageParam: { tname: '活动', url: `${baseURL}rebate/partner/taobao/act.htm?actid=3001` } });
-  const inBrowser = page.frameLocator('.tv-win[data-win="brand_frame_url"] .tv-frame[data-frame="frame_browser"] iframe.tv-page:visible');
+  const inBrowser = outsidePage(page, 'brand_frame_url', 'frame_browser');
   // an item page without a usable id stays shown
   await inBrowser.locator('a.item-bad').click();
   await expect(inBrowser.locator('.muted')).toHaveText('商品编号 abc');
@@ -55,7 +53,7 @@ test('an item page in the intercepting browser opens the goods detail and the br
 test('the region picker answers the chosen province, city and district, and nothing when cancelled', async ({ page }) => {
   const token = await demoToken(page);
   await start(page, token);
-  const first = page.frames().find((f: Frame) => /page\.html\?path=index&/.test(f.url()))!;
+  const first = startPage(page);
   const opts = {
     datasource: 'qxApp/res/city.json',
     col: 3,
@@ -66,13 +64,12 @@ test('the region picker answers the chosen province, city and district, and noth
     ok: { text: '确定', w: 90, h: 35, size: 14 },
   };
   const pick = (o: typeof opts) =>
-    first.evaluate((x) => {
-      const port = window.parent.__tavrelShell!.connect(window)!;
+    withHost(first, (port, x) => {
       const w = window as unknown as { picked: unknown[] };
       w.picked ??= [];
       void (port.module('picker') as { open(o: unknown): Promise<unknown> }).open(x).then((a) => w.picked.push(a));
     }, o);
-  const picked = () => first.evaluate(() => (window as unknown as { picked: unknown[] }).picked);
+  const picked = () => pageEval(first, () => (window as unknown as { picked: unknown[] }).picked);
 
   await pick(opts);
   const sheet = page.locator('.rp-sheet');

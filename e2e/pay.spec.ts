@@ -1,9 +1,7 @@
-import { expect, test, type Page } from './fixtures';
-import { openWin, demoStart } from './helpers';
+import { expect, test } from './fixtures';
+import { openWin, demoStart, otherApp, otherAppPage, pageEval, startPage, win, winPage as own, withHost } from './helpers';
 
 test.use({ hasTouch: true });
-
-const own = (page: Page, win: string) => page.frameLocator(`.tv-win[data-win="${win}"] > .tv-own iframe.tv-page`);
 
 const start = demoStart;
 
@@ -34,26 +32,23 @@ test('the result windows show a bank-card payment and a complaint, and offer the
   const result = own(page, 'frame_order_state');
   await expect(result.getByText('支付方式：余额支付')).toBeVisible();
   await result.getByRole('button', { name: '查看订单' }).tap();
-  await expect(page.locator('.tv-win[data-win="frame_user_order_detail"]')).toBeVisible();
+  await expect(win(page, 'frame_user_order_detail')).toBeVisible();
 });
 
 test('the WeChat pay stand-in, cancelled and then paid, settles the demo pay record', async ({ page }) => {
   await start(page);
   const payVia = () =>
-    page
-      .frames()
-      .find((f) => /page\.html\?path=index&/.test(f.url()))!
-      .evaluate(() =>
-        window.parent.__tavrelShell!.connect(window)!.module('wxPay')!.pay({
-          apiKey: 'wx7d0c5tavrel0001',
-          orderId: 'wx28000000demo0001',
-          mchId: '1600000001',
-          nonceStr: 'n',
-          package: 'Sign=WXPay',
-          timeStamp: '1766900000',
-          sign: 'S',
-        }),
-      );
+    withHost(startPage(page), (host) =>
+      host.module('wxPay')!.pay({
+        apiKey: 'wx7d0c5tavrel0001',
+        orderId: 'wx28000000demo0001',
+        mchId: '1600000001',
+        nonceStr: 'n',
+        package: 'Sign=WXPay',
+        timeStamp: '1766900000',
+        sign: 'S',
+      }),
+    );
   const screen = page.locator('[data-pay-screen]');
 
   const cancelled = payVia();
@@ -72,24 +67,23 @@ test('the WeChat pay stand-in, cancelled and then paid, settles the demo pay rec
 
 test('a pay link opens in the other-app layer, is paid on the partner page, and the return to the app fires "resume"', async ({ page }) => {
   await start(page);
-  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
+  const first = startPage(page);
   // one port for the whole story: a second connect would replace the page's connection
-  const opened = await first.evaluate((uri) => {
+  const opened = await withHost(first, (port, uri) => {
     const w = window as unknown as { resumes: number };
-    const port = window.parent.__tavrelShell!.connect(window)!;
     w.resumes = 0;
     port.page.on('resume', () => void w.resumes++);
     return port.device.openApp({ androidAction: 'android.intent.action.VIEW', mimeType: 'text/html', uri });
   }, `${new URL(page.url()).origin}/mall/paysvc/web?id=M20261228000001`);
   expect(opened).toEqual({ ok: true });
-  const layer = page.locator('[data-other-app]');
-  const partner = page.frameLocator('[data-other-app] iframe');
+  const layer = otherApp(page);
+  const partner = otherAppPage(page);
   await expect(partner.getByText('¥39.90')).toBeVisible();
   await partner.getByRole('button', { name: '确认支付' }).tap();
   await expect(partner.getByText('支付成功')).toBeVisible();
   expect((await (await page.request.get('/mall/paysvc/order?id=M20261228000001')).json()).data.paid).toBe(true);
-  expect(await first.evaluate(() => (window as unknown as { resumes: number }).resumes)).toBe(0);
+  expect(await pageEval(first, () => (window as unknown as { resumes: number }).resumes)).toBe(0);
   await layer.getByRole('button', { name: '返回App' }).tap();
   await expect(layer).toHaveCount(0);
-  await expect.poll(() => first.evaluate(() => (window as unknown as { resumes: number }).resumes)).toBe(1);
+  await expect.poll(() => pageEval(first, () => (window as unknown as { resumes: number }).resumes)).toBe(1);
 });

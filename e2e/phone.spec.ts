@@ -1,14 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, fault, openWin } from './helpers';
+import { agreed, demoToken, fault, frameBox, framePage, nativeLayer, openWin, outsidePage, win, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page:visible`);
 
 /** the demo user, who agreed to the privacy terms on an earlier start */
 async function start(page: Page, token: string): Promise<void> {
@@ -27,8 +24,8 @@ test('a finger closes the photo viewer, leaves the Taobao authorisation by back,
   await expect(detail.locator('.gd-pic').first()).toBeVisible({ timeout: 15_000 });
 
   // a tap on the picture closes the viewer and its toolbar
-  const viewer = win(page, 'frame_gooddetail').locator('.tv-native[data-layer="photoBrowser"] .van-image-preview');
-  const toolbar = win(page, 'frame_gooddetail').locator('.tv-frame[data-frame="frame_photo"]');
+  const viewer = nativeLayer(page, 'frame_gooddetail', 'photoBrowser').locator('.van-image-preview');
+  const toolbar = frameBox(page, 'frame_gooddetail', 'frame_photo');
   await detail.locator('.gd-pic').first().tap();
   await expect(viewer).toBeVisible();
   await expect(toolbar).toBeVisible();
@@ -46,7 +43,7 @@ test('a finger closes the photo viewer, leaves the Taobao authorisation by back,
   // buy without the Taobao authorisation: authorise, confirm, read the result, and back out of the browser
   await detail.locator('.gd-buy').tap();
   await framePage(page, 'frame_gooddetail', 'frame_shouq').locator('.shouq-ok').tap();
-  const inBrowser = framePage(page, 'brand_frame_url', 'frame_browser');
+  const inBrowser = outsidePage(page, 'brand_frame_url', 'frame_browser');
   await inBrowser.locator('#grant').tap({ timeout: 15_000 });
   await expect(inBrowser.locator('#result')).toHaveText('淘宝授权成功');
   for (let i = 0; i < 4 && (await win(page, 'brand_frame_url').count()) > 0; i++) {

@@ -1,5 +1,5 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { agreed, appPage } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { agreed, appPage, frameBox, framePage, isFromPage, nativeLayer, openWin, pageEval, startPage, win, withHost, type PageView } from './helpers';
 
 // the picture failures are made with page.route, which never sees what a service worker fetches
 test.use({ serviceWorkers: 'block' });
@@ -8,16 +8,13 @@ test.use({ serviceWorkers: 'block' });
 const PHONE = '13900139000';
 const PASSWORD = 'tavrel123';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 
-async function start(page: Page, token?: string): Promise<Frame> {
+async function start(page: Page, token?: string): Promise<PageView> {
   await agreed(page);
   if (token) await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
   await page.goto('/');
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()));
-  if (!first) throw new Error('no first page');
-  return first;
+  return startPage(page);
 }
 
 /** a finger's swipe to the left: the viewer follows touches, not the mouse */
@@ -33,16 +30,12 @@ async function swipeLeft(page: Page, box: { x: number; y: number; width: number;
   await cdp.detach();
 }
 
-/** opens a window as a page of the app would */
-async function openWin(first: Frame, name: string, url: string, pageParam?: unknown): Promise<void> {
-  await first.evaluate(({ name, url, pageParam }) => window.parent.__tavrelShell!.connect(window)!.win.open({ name, url, pageParam }), { name, url, pageParam });
-}
-
 /** pixels of a box of the page's poster canvas whose colour is near the given one */
-function countNear(f: Frame, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
-  return f.evaluate(
-    ({ box, rgb, tol }) => {
-      const c = document.getElementById('sharecanvas') as HTMLCanvasElement;
+function countNear(f: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
+  return pageEval(
+    f,
+    (root, { box, rgb, tol }) => {
+      const c = root.querySelector('#sharecanvas') as HTMLCanvasElement;
       const d = c.getContext('2d')!.getImageData(...box).data;
       let n = 0;
       for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
@@ -58,12 +51,12 @@ interface ShareData {
 }
 
 /** a user who authorised the service on Taobao, on the detail of the home feed's first goods */
-async function goodsDetail(page: Page): Promise<{ first: Frame; detail: Frame }> {
+async function goodsDetail(page: Page): Promise<{ first: PageView; detail: PageView }> {
   const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
   const token = (await login.json()).data.token as string;
   await page.request.get(`/rebate/api/taobaoapi/authorcode/token/${token}/code/e2e0001`);
   const first = await start(page, token);
-  const card = page.frameLocator('.tv-win[data-win="main"] [data-frame="frame0"] iframe.tv-page').locator('.gc').first();
+  const card = framePage(page, 'main', 'frame0').locator('.gc').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.click();
   const detail = await appPage(page, 'html/goods/shopgoodframe');
@@ -91,8 +84,8 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   const share = await appPage(page, 'html/goods/shareframe');
 
   // the detail's hidden canvas holds the whole layout: the goods picture, the title, the red price, the coupon
-  expect(await detail.evaluate(() => [(document.getElementById('sharecanvas') as HTMLCanvasElement).width, (document.getElementById('sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
-  const goodsPx = await detail.evaluate(async (src) => {
+  expect(await pageEval(detail, (root) => [(root.querySelector('#sharecanvas') as HTMLCanvasElement).width, (root.querySelector('#sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
+  const goodsPx = await pageEval(detail, async (_root, src) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
     img.src = src;
@@ -116,7 +109,7 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   expect(posterUrl.startsWith('data:image/png;base64,')).toBe(true);
   await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([640, 1221]);
   const file = `fs://kximg/${iteminfo.itemid}.png`;
-  const read = () => first.evaluate((path) => window.parent.__tavrelShell!.connect(window)!.module('pictureFile')!.read({ path }), file);
+  const read = () => withHost(first, (host, path) => host.module('pictureFile')!.read({ path }), file);
   await expect.poll(async () => (await read()).ok).toBe(true);
   expect((await read()).base64).toBe(posterUrl.slice('data:image/png;base64,'.length));
 
@@ -124,11 +117,11 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   const slides = await share.locator('.sf-thumb-img').count();
   expect(slides).toBeGreaterThan(1);
   await thumb.click();
-  const viewer = win(page, 'goods/shareframe').locator('.tv-native[data-layer="photoBrowser"] .van-image-preview');
+  const viewer = nativeLayer(page, 'goods/shareframe', 'photoBrowser').locator('.van-image-preview');
   await expect(viewer).toBeVisible();
-  const bar = win(page, 'goods/shareframe').locator('.tv-frame[data-frame="frame_photo"]');
+  const bar = frameBox(page, 'goods/shareframe', 'frame_photo');
   await expect(bar).toBeVisible();
-  const toolbar = page.frameLocator('.tv-frame[data-frame="frame_photo"] iframe.tv-page');
+  const toolbar = framePage(page, 'goods/shareframe', 'frame_photo');
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/1`);
   await swipeLeft(page, (await viewer.boundingBox())!);
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/2`);
@@ -155,8 +148,8 @@ test('a poster picture that does not load is reported and the poster abandoned',
   const answer = shareData(page);
   // the goods picture fails on its way to the detail's poster; the pages behind keep theirs
   const broken: string[] = [];
-  await page.route('**/pic/goods-*.png', (route) => {
-    if (route.request().frame() !== detail) return route.continue();
+  await page.route('**/pic/goods-*.png', async (route) => {
+    if (!(await isFromPage(route.request(), detail))) return route.continue();
     broken.push(route.request().url());
     return route.abort();
   });
@@ -179,12 +172,12 @@ test('the forced update downloads the package and installs it; the sign-in desk 
   try {
     const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
     const token = (await login.json()).data.token as string;
-    const first = await start(page, token);
+    await start(page, token);
 
     // the home page's version check lays the update dialog over the main window
-    const dialog = win(page, 'main').locator('.tv-frame[data-frame="frame_my_dialog"]');
+    const dialog = frameBox(page, 'main', 'frame_my_dialog');
     await expect(dialog).toBeVisible({ timeout: 20_000 });
-    const upd = page.frameLocator('.tv-frame[data-frame="frame_my_dialog"] iframe.tv-page');
+    const upd = framePage(page, 'main', 'frame_my_dialog');
     await expect(upd.locator('.upd-ver')).toHaveText('1.1.0');
     await expect(upd.locator('.upd-notes b')).toHaveText('新版本 1.1.0');
     const pkg = page.waitForEvent('download');
@@ -194,7 +187,7 @@ test('the forced update downloads the package and installs it; the sign-in desk 
     expect((await pkg).suggestedFilename()).toMatch(/^[0-9a-z]+\.apk$/);
 
     // the sign-in desk: today's cell signs in once, the balance grows by the credit
-    await openWin(first, 'frame_signDesk', 'qxApp/html/signDesk/signDesk');
+    await openWin(page, { name: 'frame_signDesk', url: 'qxApp/html/signDesk/signDesk' });
     const desk = await appPage(page, 'qxApp/html/signDesk/signDesk');
     await expect(desk.locator('.desk-day')).toHaveCount(7);
     await expect(desk.locator('.desk-day--on .desk-day-label')).toHaveText('今天');
@@ -208,15 +201,15 @@ test('the forced update downloads the package and installs it; the sign-in desk 
     await expect(desk.locator('.desk-goods')).toHaveCount(2);
 
     // the daily red packet in the dialog frame: claimed once with two decimals
-    await desk.evaluate(() =>
-      window.parent.__tavrelShell!.connect(window)!.frames.open({
+    await withHost(desk, (host) =>
+      host.frames.open({
         name: 'frame_my_dialog',
         url: 'qxApp/html/dialog/frame_everyDayRedbag',
         pageParam: { Dianame: 'everRed' },
         bgColor: 'rgba(0,0,0,0.5)',
       }),
     );
-    const red = page.frameLocator('.tv-win[data-win="frame_signDesk"] .tv-frame[data-frame="frame_my_dialog"] iframe.tv-page');
+    const red = framePage(page, 'frame_signDesk', 'frame_my_dialog');
     await red.locator('.red-closed').click();
     await expect(red.locator('.red-value')).toHaveText(/^\d+\.\d\d$/);
     await expect(red.locator('.red-points')).toHaveText(/^\d+\.\d\d$/);

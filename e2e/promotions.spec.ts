@@ -1,15 +1,10 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, demoToken, openWin, demoStart } from './helpers';
+import { expect, test } from './fixtures';
+import { appPage, demoToken, openWin, demoStart, framePage, mainTab as tab, win, winPage, withHost, type PageView } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const framePage = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-
 /** the page parameter a (not yet built) page was opened with */
-const paramOf = (f: Frame) => f.evaluate(() => window.parent.__tavrelShell!.connect(window)!.page.param);
+const paramOf = (f: PageView) => withHost(f, (host) => host.page.param);
 
 test('group buy from the mall card to the group-buy checkout; flash sale to the "seconds" checkout', async ({ page }) => {
   await demoStart(page);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, framePage, mainTab, openWin, win, winPage } from './helpers';
+import { demoStart, framePage, mainTab, openWin, outsidePage, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -44,7 +44,7 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
   const port = new URL(page.url()).port;
   const chatUrl = `http://chat.localhost:${port}/im/#/pages/in/middle?phone=13800138000&amp;is_morvanta=1&amp;kefu=kf10001`;
   await openWin(page, { name: 'brand_frame1_url', url: 'qxApp/html/frame_brower1', pageParam: { tname: '客服', url: chatUrl } });
-  const chat = framePage(page, 'brand_frame1_url', 'frame_browser');
+  const chat = outsidePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   // taps land only once the window has slid in
   await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);

@@ -1,17 +1,14 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { agreed, appPage } from './helpers';
+import { expect, test } from './fixtures';
+import { agreed, appPage, appPages, frameBox, frameBoxes, pageEval, win, winFrames, winPage, type PageView } from './helpers';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+const cards = (f: PageView) => pageEval(f, (root) => root.querySelectorAll('.gc').length);
 
-const cards = (f: Frame) => f.evaluate(() => document.querySelectorAll('.gc').length);
-
-async function toBottom(f: Frame): Promise<void> {
-  await f.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - window.innerHeight);
+async function toBottom(f: PageView): Promise<void> {
+  await pageEval(f, async (root) => {
+    const end = () => root.scrollHeight - root.clientHeight;
+    root.scrollTo(0, end() - root.clientHeight);
     await new Promise((r) => requestAnimationFrame(r));
-    window.scrollTo(0, end());
+    root.scrollTo(0, end());
   });
 }
 
@@ -33,10 +30,10 @@ test('search from the search entry to the results, one more page, Enter, and the
   const results = winPage(page, 'kx_title_search');
   await expect(results.locator('.sr-input')).toHaveValue('连衣裙');
   await expect(results.locator('.sr-tab.is-sel')).toHaveText('淘宝天猫');
-  await expect(win(page, 'kx_title_search').locator('.tv-frame[data-frame="search_frame_list"]')).toBeVisible();
+  await expect(frameBox(page, 'kx_title_search', 'search_frame_list')).toBeVisible();
   const list = await appPage(page, 'html/frame_item_list_filter', 20_000);
   await expect.poll(() => cards(list)).toBe(20);
-  expect(await list.evaluate(() => document.querySelector('.gc-title')?.textContent ?? '')).toContain('连衣裙');
+  expect(await pageEval(list, (root) => root.querySelector('.gc-title')?.textContent ?? '')).toContain('连衣裙');
   await toBottom(list);
   await expect.poll(() => cards(list)).toBe(40);
 
@@ -45,14 +42,14 @@ test('search from the search entry to the results, one more page, Enter, and the
   await results.locator('.sr-input').fill('保温杯');
   await results.locator('.sr-input').press('Enter');
   // the old document goes once the new one is up
-  await expect(win(page, 'kx_title_search').locator('> .tv-own iframe.tv-page')).toHaveCount(1);
+  await expect(winFrames(page, 'kx_title_search')).toHaveCount(1);
   await expect(results.locator('.sr-input')).toHaveValue('保温杯');
   await expect(results.locator('.sr-tab.is-sel')).toHaveText('淘宝天猫');
-  await expect(win(page, 'kx_title_search').locator('.tv-frame')).toHaveCount(1);
+  await expect(frameBoxes(page, 'kx_title_search')).toHaveCount(1);
   await expect
     .poll(async () => {
-      const f = page.frames().find((x) => new URL(x.url(), 'http://x/').searchParams.get('path') === 'html/frame_item_list_filter');
-      return f ? await f.evaluate(() => [document.querySelectorAll('.gc').length, document.querySelector('.gc-title')?.textContent ?? '']).catch(() => []) : [];
+      const [f] = await appPages(page, 'html/frame_item_list_filter');
+      return f ? await pageEval(f, (root) => [root.querySelectorAll('.gc').length, root.querySelector('.gc-title')?.textContent ?? '']).catch(() => []) : [];
     })
     .toEqual([20, expect.stringContaining('保温杯')]);
 

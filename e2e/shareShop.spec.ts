@@ -1,16 +1,14 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { agreed, appPage, demoToken, openWin } from './helpers';
+import { expect, test } from './fixtures';
+import { agreed, appPage, demoToken, frameBox, mainTab, openWin, pageEval, win, winPage, withHost, type PageView } from './helpers';
 
 test.use({ hasTouch: true });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-
 /** pixels of a box of the poster canvas near a colour */
-function countNear(f: Frame, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
-  return f.evaluate(
-    ({ box, rgb, tol }) => {
-      const d = (document.getElementById('sharecanvas') as HTMLCanvasElement).getContext('2d')!.getImageData(...box).data;
+function countNear(f: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
+  return pageEval(
+    f,
+    (root, { box, rgb, tol }) => {
+      const d = (root.querySelector('#sharecanvas') as HTMLCanvasElement).getContext('2d')!.getImageData(...box).data;
       let n = 0;
       for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
       return n;
@@ -27,7 +25,7 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
   await agreed(page);
   await page.goto('/');
   await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: '我的' }).tap();
+  await mainTab(page, '我的').tap();
   const login = winPage(page, 'login_pass');
   await login.locator('input[name="phone"]').fill('13800138000');
   await login.locator('input[name="pwd"]').fill('tavrel123');
@@ -43,19 +41,20 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
   await expect(win(page, 'frame_shop_details')).toBeVisible();
   const detail = await appPage(page, 'qxApp/html/shop/frame_shop_details');
   const qr = page.waitForResponse((r) => r.url().endsWith('/mall/api/goods/getallewm'));
-  await detail.evaluate(
-    (parameter) => window.parent.__tavrelShell!.connect(window)!.frames.open({ name: 'share_shop', url: 'qxApp/html/share_shop', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { parameter } }),
+  await withHost(
+    detail,
+    (host, parameter) => host.frames.open({ name: 'share_shop', url: 'qxApp/html/share_shop', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { parameter } }),
     record,
   );
   const sent = (await qr).request();
   expect(Object.fromEntries(new URLSearchParams(sent.postData() ?? ''))).toEqual({ type: '1', goods_type: '1', goodsid: '1101', collage_id: '1', sharp_id: '', ty: '', active_time_id: '' });
-  const frame = win(page, 'frame_shop_details').locator('.tv-frame[data-frame="share_shop"]');
+  const frame = frameBox(page, 'frame_shop_details', 'share_shop');
   await expect(frame).toBeVisible();
   const share = await appPage(page, 'qxApp/html/share_shop');
 
   // the poster: goods picture on top, QR at the bottom left, the group-buy price in red
   await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  expect(await share.evaluate(() => [(document.getElementById('sharecanvas') as HTMLCanvasElement).width, (document.getElementById('sharecanvas') as HTMLCanvasElement).height])).toEqual([300, 420]);
+  expect(await pageEval(share, (root) => [(root.querySelector('#sharecanvas') as HTMLCanvasElement).width, (root.querySelector('#sharecanvas') as HTMLCanvasElement).height])).toEqual([300, 420]);
   await expect.poll(() => countNear(share, [210, 386, 80, 16], [255, 0, 0])).toBeGreaterThan(40);
   expect(await countNear(share, [140, 388, 60, 14], [0x99, 0x99, 0x99])).toBeGreaterThan(10);
   expect(await countNear(share, [120, 316, 170, 60], [0, 0, 0])).toBeGreaterThan(80);

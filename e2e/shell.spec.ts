@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appPage } from './helpers';
+import { appPage, openWin, pageEval, pageFrames, win, winFrames, withHost } from './helpers';
 
 test.describe('browser shell', () => {
   test('asks for consent before the first page, shows the closed screen on refusal, remembers consent', async ({ page }) => {
@@ -8,40 +8,39 @@ test.describe('browser shell', () => {
     await expect(page.getByText(/^1\. 我们会遵循隐私政策收集、使用信息/)).toBeVisible();
     await expect(page.getByRole('link', { name: '《隐私协议》' })).toHaveAttribute('href', /\/web\/index\/yinsi$/);
     await expect(page.getByRole('link', { name: '《用户协议》' })).toHaveAttribute('href', /\/web\/index\/useragree$/);
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(pageFrames(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByText('应用已关闭')).toBeVisible();
     await page.getByRole('button', { name: '重新打开' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
-    const first = page.locator('.tv-win[data-win="root"] iframe');
+    const first = winFrames(page, 'root');
     await expect(first).toHaveAttribute('src', /page\.html\?path=index&id=/);
     expect(await page.evaluate(() => localStorage.getItem('tavrel:privacy_agreed'))).toBe('1');
 
     await page.reload();
-    await expect(page.locator('.tv-win[data-win="root"] iframe')).toHaveCount(1);
+    await expect(winFrames(page, 'root')).toHaveCount(1);
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
   });
 
   test('a progress box that is hidden lets the next tap through to the page while it fades', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
     await page.goto('/');
-    await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
+    await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
     // a window of a plain page over the others: a path the app has no page for
-    const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()))!;
-    await first.evaluate(() => window.parent.__tavrelShell!.connect(window)!.win.open({ name: 'e2e_tap', url: 'html/e2e_plain' }));
+    await openWin(page, { name: 'e2e_tap', url: 'html/e2e_plain' });
     const top = await appPage(page, 'html/e2e_plain');
-    await top.evaluate(() => {
+    await pageEval(top, (root) => {
       const b = document.createElement('button');
       b.id = 'e2e-target';
       b.style.cssText = 'position:fixed;inset:0;z-index:99999';
       b.onclick = () => (b.dataset.taps = String(Number(b.dataset.taps ?? 0) + 1));
-      document.body.append(b);
-      window.parent.__tavrelShell!.connect(window)!.device.showProgress({ title: '合成图片' });
+      root.append(b);
     });
+    await withHost(top, (host) => host.device.showProgress({ title: '合成图片' }));
     await expect(page.locator('.van-toast--loading')).toBeVisible();
-    await top.evaluate(() => window.parent.__tavrelShell!.connect(window)!.device.hideProgress());
+    await withHost(top, (host) => host.device.hideProgress());
     await top.locator('#e2e-target').click();
     await expect(top.locator('#e2e-target')).toHaveAttribute('data-taps', '1');
   });

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { appPage, demoStart, openWin } from './helpers';
+import { appPage, demoStart, openWin, otherApp, otherAppPage, win } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, actionTimeout: 10_000 });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 const me = async (page: Page, token: string) => (await (await page.request.get(`/rebate/api/user/userbase/token/${token}`)).json()).data as { credit_money: string };
 
 test('a balance bill with the pay password, then a WeChat bill on the partner route, end on the result window and in the store orders', async ({ page }) => {
@@ -48,7 +47,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await cashier.locator('.pt-row[data-kind="20"]').tap();
   await cashier.locator('.pt-ok').tap();
   await cashier.getByRole('button', { name: '确定支付' }).tap();
-  const partner = page.frameLocator('[data-other-app] iframe');
+  const partner = otherAppPage(page);
   await expect(partner.getByText('¥8.00')).toBeVisible({ timeout: 15_000 });
   // the kit's alert "成功" over the mini program, gone before the user pays there
   await expect(page.getByText('成功', { exact: true })).toBeVisible();
@@ -58,7 +57,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await partner.getByRole('button', { name: '确认支付' }).tap();
   await expect(partner.getByText('支付成功')).toBeVisible();
   await expect(win(page, 'frame_o2o_state')).toHaveCount(0);
-  await page.locator('[data-other-app]').getByRole('button', { name: '返回App' }).tap();
+  await otherApp(page).getByRole('button', { name: '返回App' }).tap();
   await page.clock.fastForward(600);
   await expect(win(page, 'frame_o2o_state')).toBeVisible({ timeout: 15_000 });
   const paid = await appPage(page, 'qxApp/html/o2o/order/frame_o2o_state');

@@ -1,21 +1,19 @@
-import { expect, test, type Frame, type Page } from './fixtures';
-import { appPage, demoStart, openWin, toastText } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { appPage, demoStart, openWin, pageEval, toastText, win, type PageView } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 } });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-
-async function start(page: Page): Promise<Frame> {
+async function start(page: Page): Promise<PageView> {
   await demoStart(page, { clock: true });
   return appPage(page, 'html/frame0', 20_000);
 }
 
 /** a finger pulls the page down from its top and lets go */
-async function pullDown(frame: Frame): Promise<void> {
-  await frame.evaluate(async () => {
-    const t = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 180, clientY: y });
+async function pullDown(frame: PageView): Promise<void> {
+  await pageEval(frame, async (root) => {
+    const t = (y: number) => new Touch({ identifier: 1, target: root, clientX: 180, clientY: y });
     const fire = (type: string, y: number, ended = false) =>
-      document.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [t(y)], changedTouches: [t(y)] }));
+      root.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [t(y)], changedTouches: [t(y)] }));
     fire('touchstart', 120);
     for (let y = 140; y <= 420; y += 40) fire('touchmove', y);
     fire('touchend', 420, true);

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed } from './helpers';
+import { agreed, framePage as frame, mainTab as tab, pageEval, win, winPage as own } from './helpers';
 
 test.use({ hasTouch: true });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const own = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const frame = (page: Page, w: string, f: string) => page.frameLocator(`.tv-win[data-win="${w}"] .tv-frame[data-frame="${f}"] iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 const mine = (page: Page) => frame(page, 'main', 'frame4');
 
 async function loginFromMine(page: Page, phone: string): Promise<void> {
@@ -107,9 +103,9 @@ test('the team window: counts, the second page on scrolling, and a search on the
   const team = own(page, 'user/frame_team_title');
   await expect(team.locator('[data-count="team"]')).toHaveText('23');
   await expect(team.locator('[data-count="new"]')).toHaveText('3');
-  const friends = page.frameLocator('.tv-win[data-win="user/frame_team_title"] .tv-group[data-group="frame_team_list"] .tv-gframe[data-frame="frame1"] iframe');
+  const friends = frame(page, 'user/frame_team_title', 'frame1');
   await expect(friends.locator('[data-member]')).toHaveCount(20);
-  await friends.locator('.tl').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await pageEval(friends, (root) => root.scrollTo(0, root.scrollHeight));
   await expect(friends.locator('[data-member]')).toHaveCount(23);
   await expect(friends.getByText('普通用户').first()).toBeVisible();
 

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed } from './helpers';
+import { agreed, framePage, mainTab as tab, win, winPage as own } from './helpers';
 
 test.use({ hasTouch: true });
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const own = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-const tab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
-const mine = (page: Page) => page.frameLocator('.tv-win[data-win="main"] .tv-frame[data-frame="frame4"] iframe.tv-page');
+const mine = (page: Page) => framePage(page, 'main', 'frame4');
 
 async function balanceOf(page: Page, phone: string): Promise<string> {
   const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone, pwd: 'tavrel123', deviceid: 'e2e' } });

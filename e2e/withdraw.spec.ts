@@ -3,12 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { openWin } from './helpers';
+import { expect, test } from '@playwright/test';
+import { openWin, win, winPage } from './helpers';
 
 // this journey restarts its stand-in, so it runs its own on a database file instead of the worker's in-memory one
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
-const winPage = (page: Page, name: string) => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, appPage } from './helpers';
+import { expect, test } from './fixtures';
+import { agreed, appPage, pageEval, win } from './helpers';
 
-const win = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"]`);
 const isPoll = (url: string) => url.includes('/api/taokeapi3/getxb');
 
 test('the deal-tips room polls its messages, renders a hostile one without running anything, echoes typing and stops on close', async ({ page }) => {
@@ -42,9 +41,10 @@ test('the deal-tips room polls its messages, renders a hostile one without runni
   await hostile.click();
   await hostile.hover();
   await page.waitForTimeout(500);
+  // eslint-disable-next-line no-restricted-syntax -- elements of the message's own markup, not a page document
   expect(await room.locator('.xb-rich img, .xb-rich svg, .xb-rich script, .xb-rich a, .xb-rich iframe').count()).toBe(0);
   expect(await hostile.evaluate((el) => el.innerHTML)).not.toMatch(/onerror|onload|javascript:/i);
-  expect(await room.evaluate(() => (window as { __xbHit?: unknown }).__xbHit)).toBeUndefined();
+  expect(await pageEval(room, () => (window as { __xbHit?: unknown }).__xbHit)).toBeUndefined();
   expect(await page.evaluate(() => (window as { __xbHit?: unknown }).__xbHit)).toBeUndefined();
   expect(dialogs).toEqual([]);
 
