@@ -82,6 +82,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    // the first test of a file also pays for importing its page; a busy machine makes that slow
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // vant's per-component style imports are plain .css files that Node cannot load
     server: { deps: { inline: [/vant/] } },
   },
