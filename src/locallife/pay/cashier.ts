@@ -11,7 +11,7 @@ import { KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr, type UserInfo } from '@/core/session';
 import { sum } from '@/usercentre/wallet/money';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
-import { createLostAnswer } from '@/orders/pay/lostAnswer';
+import { createLostAnswer, userFigure } from '@/orders/pay/lostAnswer';
 import type { PayData } from '@/orders/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
@@ -105,7 +105,7 @@ export function createCashier(h: Host) {
         callback: (r) => {
           m.ispay = false;
           const d = r.data ?? {};
-          if (kind === '11' && lost.caught(r, { figure: taken, before, amount: price, moved: () => {
+          if (kind === '11' && lost.caught(r, { figure: userFigure(taken), before, amount: price, moved: () => {
             h.events.send('base_userdata_event');
             openPaidResult('', price, kind);
           } })) {
