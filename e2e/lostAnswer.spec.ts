@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, demoToken, framePage, mainTab, toastText, win, winPage } from './helpers';
+import { demoStart, demoToken, framePage, mainTab, openWin, toastText, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -44,4 +44,35 @@ test('a transfer whose answer is lost takes the money once, says so after asking
   await transfer.locator('[data-back]').tap();
   await expect(win(page, 'frame_wallet_transition')).toHaveCount(0);
   await expect(wallet.locator('[data-fig="umoney"]')).toHaveText(((mineBefore - 880) / 100).toFixed(2));
+});
+
+test('a store bill whose answer is lost is charged once and ends on the result window', async ({ page }) => {
+  const token = await demoStart(page, { clock: true });
+  const credit = async () => Math.round(Number((await (await page.request.get(`/mall/api/user/userbase/token/${token}`)).json()).data.credit_money) * 100);
+  const before = await credit();
+
+  await openWin(page, { name: 'frame_storeParticulars', url: 'qxApp/html/o2o/frame_storeParticulars', pageParam: { shop_id: 3 } });
+  const store = winPage(page, 'frame_storeParticulars');
+  await store.locator('.sd-pay').tap();
+  const cashier = winPage(page, 'frame_payment');
+  await expect(cashier.locator('.ca-left')).toHaveText(`剩余余额:${(before / 100).toFixed(2)}`);
+  for (const k of '12.5') await cashier.locator(`.ap-key[data-key="${k}"]`).tap();
+  await expect(cashier.locator('.ca-money')).toHaveValue('12.5');
+  // the server takes the money, the answer never reaches the phone
+  await page.route('**/mall/api/shop/paybill/**', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await cashier.locator('.ap-ok').tap();
+  await expect(cashier.locator('.pt-ok')).toBeVisible();
+  await cashier.locator('.pt-ok').tap();
+  await cashier.getByRole('button', { name: '确定支付' }).tap();
+  for (const d of '123456') await cashier.locator(`.kp-key[data-key="${d}"]`).tap();
+  await cashier.locator('.kp-key[data-key="ok"]').tap();
+
+  const result = winPage(page, 'frame_o2o_state');
+  await expect(result.getByText('订单支付成功')).toBeVisible();
+  await expect(result.getByText(/实付金额：12\.5 元/)).toBeVisible();
+  await expect(page.getByText(/请求失败/)).toHaveCount(0);
+  expect(await credit()).toBe(before - 1250);
 });

@@ -237,6 +237,61 @@ describe('merchant settlement', () => {
   });
 });
 
+describe('a merchant settlement whose answer is lost', () => {
+  async function lostSettle() {
+    const world = localWorld();
+    const p = await openPage('qxApp/html/o2o/frame_transistion', { world, winName: 'frame_o2o_transition', param: { shop_id: 7, money: '120.50' } });
+    mounted.push(p.wrapper);
+    await p.wrapper.find('[data-money]').setValue('50');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    for (const k of '123456') (document.querySelector(`[data-key="${k}"]`) as HTMLElement).click();
+    (document.querySelector('[data-key="ok"]') as HTMLElement).click();
+    world.req('checkpaypasswd').respond({ code: 1 });
+    await flushPromises();
+    world.req('shop/settle/token/').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
+    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    return { ...p, world };
+  }
+  const store = (money: unknown) => ({ code: 1, data: { detail: { ...offline, money } } });
+  const settles = (world: ReturnType<typeof localWorld>) => world.requests.filter((r) => r.req.url.includes('shop/settle/')).length;
+
+  test.each([
+    ['lowered by the amount: "结算成功", blance and the window closes', '70.50', '结算成功', true],
+    ['unchanged: not taken, the keypad may open again', '120.50', '网络异常,本次未扣款,请重试', false],
+  ])('the settleable amount %s', async (_n, after, msg, closed) => {
+    const { wrapper, world } = await lostSettle();
+    world.req('shop/detail/token/').respond(store(after));
+    await flushPromises();
+    expect(world.lastToast()).toBe(msg);
+    expect(world.closed.includes('frame_o2o_transition')).toBe(closed);
+    expect(world.sentNames().includes('blance')).toBe(closed);
+    if (!closed) {
+      await wrapper.find('[data-ok]').trigger('click');
+      expect(document.querySelectorAll('[data-keypad]')).toHaveLength(1);
+    }
+    expect(settles(world)).toBe(1);
+  });
+
+  test('an unclear amount or a failed record keeps asking: "确定" asks the store record again, never a second settlement', async () => {
+    const { wrapper, world } = await lostSettle();
+    world.req('shop/detail/token/').respond(store('100.00'));
+    await flushPromises();
+    expect(world.lastToast()).toBe('结果暂未确认,请稍后再试');
+    await wrapper.find('[data-ok]').trigger('click');
+    expect(document.querySelectorAll('[data-keypad]')).toHaveLength(0);
+    world.req('shop/detail/token/').respond({ code: 0, msg: '店铺不存在' });
+    await flushPromises();
+    expect(world.lastToast()).toBe('结果暂未确认,请稍后再试');
+    await wrapper.find('[data-ok]').trigger('click');
+    world.req('shop/detail/token/').respond(store('70.50'));
+    await flushPromises();
+    expect(world.lastToast()).toBe('结算成功');
+    expect(settles(world)).toBe(1);
+  });
+});
+
 describe('bill and repair orders', () => {
   async function list(page: string, name: string) {
     const world = localWorld();

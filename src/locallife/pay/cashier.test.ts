@@ -183,6 +183,44 @@ describe('a balance bill whose answer is lost', () => {
   });
 });
 
+describe('a WeChat or Alipay bill with the red-packet deduction whose answer is lost', () => {
+  test.each([
+    ['red packets covering the bill gone: paid, the result window', '12.5', '20', '116.00', null, true],
+    ['red packets untouched: not taken, the chooser opens again', '12.5', '30', '128.50', '网络异常,本次未扣款,请重试', false],
+    ['red packets gone for part of the bill: the rest is owed, the page keeps asking', '150', '20', '0.00', '结果暂未确认,请稍后再试', false],
+  ] as const)('%s', async (_n, amount, kind, after, msg, paid) => {
+    const p = await open();
+    await choose(p, amount, kind, true);
+    await password('123456');
+    p.world.req('user/checkpaypasswd').respond(ok());
+    await flushPromises();
+    bills(p)[0]!.fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(p.wxPay.calls.length + p.aliPay.calls.length).toBe(0);
+    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '200.00', balance: after }));
+    await flushPromises();
+    const results = p.world.opened.filter((o) => o.name === 'frame_o2o_state');
+    expect(results).toHaveLength(paid ? 1 : 0);
+    if (paid) expect(results[0]).toMatchObject({ pageParam: { price: amount, payType: kind, name: '订单支付成功' } });
+    else expect(p.world.toasts.at(-1)?.msg).toBe(msg);
+    if (!paid) {
+      await tap('.ap-ok');
+      expect(q('.pt') !== null).toBe(msg === '网络异常,本次未扣款,请重试');
+    }
+    expect(bills(p)).toHaveLength(1);
+  });
+
+  test('without the deduction nothing is taken by the bill itself: the failure shows as the server gave it', async () => {
+    const p = await open();
+    await choose(p, '12.5', '20', false);
+    bills(p)[0]!.fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('请求失败:网络连接失败');
+    expect(p.world.pending('user/userbase')).toHaveLength(0);
+  });
+});
+
 describe('after the pay kit', () => {
   const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');
   const checks = (p: PayPage) => p.world.requests.filter((r) => r.req.url.includes('mallpay/checkOrder'));

@@ -9,9 +9,9 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr, type UserInfo } from '@/core/session';
-import { sum } from '@/usercentre/wallet/money';
+import { decimal, sum } from '@/usercentre/wallet/money';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
-import { createLostAnswer } from '@/orders/pay/lostAnswer';
+import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/orders/pay/lostAnswer';
 import type { PayData } from '@/orders/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
@@ -94,10 +94,30 @@ export function createCashier(h: Host) {
         is_deduct: m.is_deduct,
       };
       if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
-      // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
       const deduct = m.is_deduct === 1;
-      const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
-      const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
+      const lostAttempt = (): Attempt | null => {
+        const moved = () => {
+          h.events.send('base_userdata_event');
+          openPaidResult('', price, kind);
+        };
+        // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
+        if (kind === '11') {
+          const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
+          const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
+          return { check: byFigure({ figure: userFigure(taken), before, amount: price }), moved };
+        }
+        if (!deduct) return null;
+        // WeChat or Alipay with the deduction: the red packets may be gone before the pay kit opens; when
+        // they cover the whole bill the bill is paid, otherwise the rest is owed and nothing is clear
+        const before = usermgr.get_umoney();
+        const red = decimal(before ?? 0);
+        const bill = decimal(price);
+        if (!red || !bill || !red.gt(0)) return null;
+        const deduction = red.lt(bill) ? red : bill;
+        const check = byFigure({ figure: redPackets, before, amount: deduction.toString() });
+        return { check: (done) => check((o) => done(o === 'moved' && !deduction.eq(bill) ? null : o)), moved };
+      };
+      const attempt = lostAttempt();
       KX_POST<PayData>({
         url: path`shop/paybill/token/${usermgr.get_usertoken()}`,
         type: 1,
@@ -105,10 +125,7 @@ export function createCashier(h: Host) {
         callback: (r) => {
           m.ispay = false;
           const d = r.data ?? {};
-          if (kind === '11' && lost.caught(r, { figure: taken, before, amount: price, moved: () => {
-            h.events.send('base_userdata_event');
-            openPaidResult('', price, kind);
-          } })) {
+          if (attempt && lost.caught(r, attempt)) {
             h.device.hideProgress();
             return;
           }

@@ -476,6 +476,89 @@ describe('follow-ups', () => {
   });
 });
 
+describe('a submit whose answer is lost', () => {
+  const row = (order_id: number, pay_status: unknown, goods = [{ goods_id: 1001, total_num: 2 }]) => ({ order_id, order_no: `N${order_id}`, pay_status, goods });
+  const EARLIER = row(3, 20);
+  const lists = (w: MemoryWorld) => w.pending('user.order/lists/dataType/all/page/1/token/tk');
+
+  async function lostSubmit(path: string, type: string, lines: OrderLine[], kind: string, pass: boolean) {
+    const c = await open(path, type, lines, { answer: ok(preview()) });
+    await tap(`[data-kind="${kind}"]`);
+    await tap('.co-submit');
+    // the order book as it stood before the submit
+    if (path === MALL) lists(c.w)[0]!.respond(ok({ data: [EARLIER] }));
+    else c.w.req('sharing.order/lists').respond(ok({ list: { data: [{ ...EARLIER, pay_status: { value: 20, text: '已付款' } }] } }));
+    await flushPromises();
+    await confirmSubmit();
+    if (pass) {
+      await typePass('123456');
+      c.w.req('user/checkpaypasswd').respond(ok(null));
+      await flushPromises();
+    }
+    lastSubmit(c.w).fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(c.w.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    return c;
+  }
+
+  test.each([
+    ['buy now by balance, the new order paid: the steps after payment for it', MALL, 'shopdetail', [LINE], 'gxe', [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
+    ['cart by balance, paid: the result with "查看订单", the cart reloads', MALL, 'shopcart1', CART, 'gxe', [row(9, 20, [{ goods_id: 15, total_num: 2 }, { goods_id: 12, total_num: 1 }]), EARLIER], { order_no: 'N9', order_id: 'N9', show: 0 }, ['submitShopcart', 'base_userdata_event']],
+  ] as const)('%s', async (_n, path, type, lines, kind, after, result, events) => {
+    const c = await lostSubmit(path, type, [...lines], kind, true);
+    lists(c.w)[0]!.respond(ok({ data: after }));
+    await flushPromises();
+    expect(opened(c.w, 'frame_order_state').map((s) => s.pageParam)).toEqual([expect.objectContaining(result)]);
+    expect(c.w.sentNames()).toEqual(events);
+    expect(submits(c.w)).toHaveLength(1);
+  });
+
+  test('only an earlier order of the same goods: not taken, and a new attempt goes out after the confirm', async () => {
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    lists(c.w)[0]!.respond(ok({ data: [row(8, 20, [{ goods_id: 77, total_num: 1 }]), EARLIER] }));
+    await flushPromises();
+    expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(0);
+    await tap('.co-submit');
+    await confirmSubmit();
+    await typePass('123456');
+    c.w.req('user/checkpaypasswd').respond(ok(null));
+    await flushPromises();
+    expect(submits(c.w)).toHaveLength(2);
+  });
+
+  test('until the orders are read "提交订单" asks again, no confirm and no second submit', async () => {
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    lists(c.w)[0]!.respond(fail('系统繁忙'));
+    await flushPromises();
+    expect(c.w.lastToast()).toBe('结果暂未确认,请稍后再试');
+    await tap('.co-submit');
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    lists(c.w)[0]!.respond(ok({ data: [row(9, 20), EARLIER] }));
+    await flushPromises();
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(1);
+    expect(submits(c.w)).toHaveLength(1);
+  });
+
+  test.each([
+    ['mall', MALL, 'shopdetail', [LINE]],
+    ['group buy', GROUP, 'collage', [{ ...GROUP_LINE, goods_id: 1001 }]],
+  ] as const)('%s by WeChat, the new order unpaid: it is paid once more by the pay-again request, not submitted again', async (_n, path, type, lines) => {
+    const c = await lostSubmit(path, type, [...lines], 'wx', false);
+    if (path === MALL) lists(c.w)[0]!.respond(ok({ data: [row(9, 10), EARLIER] }));
+    else c.w.req('sharing.order/lists').respond(ok({ list: { data: [{ ...row(9, { value: 10, text: '待付款' }) }, EARLIER] } }));
+    await flushPromises();
+    const again = path === MALL ? c.w.req('user.order/topay/order_id/9/payType/20/is_app/1/is_hf/1/pay_other_type//token/tk') : c.w.req('sharing.order/pay');
+    if (path === GROUP) expect(again.req.form).toMatchObject({ order_id: '9', payType: '20', token: 'tk' });
+    again.respond(ok({ apiKey: 'a', orderId: 'wxp', merOrderId: 'M9' }));
+    await flushPromises();
+    expect(c.wxPay.calls).toHaveLength(1);
+    expect(opened(c.w, 'frame_order_state').map((s) => s.pageParam)).toEqual([expect.objectContaining({ order_no: 'N9', order_id: 9 })]);
+    expect(submits(c.w)).toHaveLength(1);
+  });
+});
+
 describe('bank-card quick pay', () => {
   async function bankOrder(type = 'shopdetail', lines = [LINE]): Promise<Ctx> {
     const c = await open(MALL, type, lines, { answer: ok(preview()) });

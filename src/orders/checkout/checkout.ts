@@ -5,6 +5,7 @@
  * "提交订单" is busy from the tap until the submit's answer is handled (`stage`), through the
  * confirm, the points sheet, the keypad and the password check, so one tap makes at most one order.
  * A WeChat or Alipay order that was not paid is kept: the same kind pays it again, no second order.
+ * A submit whose answer was lost is looked up in the user's orders before another may go out.
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
@@ -18,7 +19,10 @@ import { openBankPicker, type bankInfo, type SelBankPayload } from '../bank/bank
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '../o2oState/param';
 import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '../orderState/param';
 import { keyboard, type KeyboardNotice } from '../pay/keyboard';
+import { createLostAnswer } from '../pay/lostAnswer';
 import { createPay, type PayData } from '../pay/pay';
+import { requestPayAgain } from '../myorders/actions';
+import { createOrderBaseline, type FoundOrder } from './lostOrder';
 import type { CheckoutParam, CheckoutType, OrderLine, OrderPreview } from './records';
 
 export type CheckoutAddress = Address & { default_id?: Id; detailAddress: string };
@@ -62,6 +66,8 @@ interface KeptOrder {
 export function createCheckout(h: Host, mall: boolean) {
   const token = () => usermgr.get_usertoken();
   const pay = createPay();
+  const lost = createLostAnswer();
+  const baseline = createOrderBaseline(mall);
   let kept: KeptOrder | null = null;
   /** the kind that settled the last submitted order, for the result window */
   let paidKind: number | null = null;
@@ -249,10 +255,12 @@ export function createCheckout(h: Host, mall: boolean) {
     /** "提交订单" */
     payorder(): void {
       if (m.stage !== 'idle') return;
+      if (lost.pending) return lost.recheck();
       if (!m.hasAddress) return toast('收货地址不能为空');
       if (mall) m.is_deduct = m.deductTicked ? 1 : 0;
       if (!m.sheetNeeded() && kept && kept.kind === m.kindAtSubmit()) return m.payKept();
       m.stage = 'confirm';
+      baseline.take();
       tips('提示', '确定提交订单', '我在想想', '确定提交', m.confirmed, () => {
         if (m.stage === 'confirm') m.stage = 'idle';
       });
@@ -287,6 +295,7 @@ export function createCheckout(h: Host, mall: boolean) {
     /** a choice in the points sheet; the sheet stays */
     pointSumitOrder(kind: number): void {
       if (m.stage !== 'sheet') return;
+      if (lost.pending) return lost.recheck();
       if (kept && kept.kind === kind) return m.payKept();
       m.payType = kind;
       m.payFilter(kind);
@@ -388,8 +397,9 @@ export function createCheckout(h: Host, mall: boolean) {
       if (!mall && m.is_deduct === 1 && m.payType === 10) m.payType = 11;
     },
 
-    onSubmitted(r: RequestResult<PayData>): void {
+    onSubmitted(r: RequestResult<PayData>, check?: ReturnType<typeof baseline.checkOf>, found?: () => FoundOrder | null): void {
       h.device.hideProgress();
+      if (check && found && lost.caught(r, { check, moved: () => m.foundOrder(found()), notMoved: () => m.free() })) return m.free();
       if (!r.flag) {
         toast(r.msg);
         return m.free();
@@ -438,6 +448,26 @@ export function createCheckout(h: Host, mall: boolean) {
         if (!mall) h.events.send('base_userdata_event');
         jump();
       }
+    },
+
+    /** the order a lost submit made: paid, the steps after payment; unpaid by WeChat or Alipay, paid once more */
+    foundOrder(o: FoundOrder | null): void {
+      if (!o) return;
+      const kind = m.payType;
+      const list = isCart(m.type);
+      if (list) h.events.send('submitShopcart', { is_cart: 1 });
+      if (o.paid) {
+        if (!list) return m.jumpStat(o.order_no, o.order_id);
+        h.events.send('base_userdata_event');
+        return m.orderState({ order_no: o.order_no, order_id: o.order_no, show: true });
+      }
+      requestPayAgain(mall, o.order_id, kind, (r) => {
+        if (!r.flag) return toast(r.msg);
+        const data: PayData = { order_no: o.order_no, order_id: o.order_id, ...(isRecord(r.data) ? r.data : {}) };
+        m.merOrderId = text(data.merOrderId);
+        kept = { kind, data };
+        m.followUp(kind, data);
+      });
     },
 
     /** "提交订单" again for a kept order: its payment once more, with the same follow-ups */
@@ -585,7 +615,12 @@ export function createCheckout(h: Host, mall: boolean) {
     h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
     m.pay_other_type = m.payType === 30 ? 'ALI_APP' : '';
     m.adjust();
-    KX_POST<PayData>({ url: action, type: 1, values: m.fields(), callback: m.onSubmitted });
+    const kind = m.payType;
+    let made: FoundOrder | null = null;
+    // an order left unpaid by a balance kind charged nothing: a new attempt may go out
+    const check = baseline.checkOf(isCart(m.type) ? m.param : m.param.slice(0, 1), (o) => (made = o.paid || kind === 20 || kind === 30 ? o : null));
+    const checked: typeof check = (done) => check((o) => done(o === 'moved' && !made ? 'not moved' : o));
+    KX_POST<PayData>({ url: action, type: 1, values: m.fields(), callback: (r) => m.onSubmitted(r, checked, () => made) });
   }
 
   /**

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
+import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult } from '@/core/request';
 import { openBrowser1, openFram, qxOpenwin } from '@/core/openers';
 import { app } from '@/core/config';
 import { usermgr } from '@/core/session';
@@ -17,6 +17,23 @@ import { codeOf, KEFU, show, WINDOWS, type Book, type MallOrder } from './record
 
 export const CHECK_WAIT_MS = 500;
 const token = () => usermgr.get_usertoken();
+
+/** the pay-again request of an unpaid order of the mall's book or the group buy's; `data` is its PayData */
+export function requestPayAgain(mall: boolean, orderId: unknown, kind: number, callback: (r: RequestResult<PayData>) => void, isMp = false): void {
+  const other = kind === 30 ? 'ALI_APP' : '';
+  if (mall) {
+    KX_GET<PayData>({
+      url: `${path`user.order/topay/order_id/${orderId}/payType/${kind}/is_app/1/is_hf/1/pay_other_type/`}${other}${path`/token/${token()}`}`,
+      type: 1,
+      callback,
+    });
+    return;
+  }
+  const values: Record<string, unknown> = { order_id: orderId, payType: kind };
+  if (isMp) values.is_mp = 1;
+  Object.assign(values, { is_app: 1, is_hf: 1, pay_other_type: other, token: token() });
+  KX_POST<PayData>({ url: 'sharing.order/pay', type: 1, values, callback });
+}
 
 export interface OrderActionHooks {
   /** the page starts afresh (list: page 1 again; detail: the order again) */
@@ -96,7 +113,6 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
     payOrder(o: MallOrder): void {
       once(o, (done) => {
         const kind = payKindOf(codeOf(o.pay_type));
-        const other = kind === 30 ? 'ALI_APP' : '';
         h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
         const answer = (r: { flag: boolean; data?: PayData; msg?: string }) => {
           h.device.hideProgress();
@@ -115,18 +131,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
             else a.jumpStat(o);
           });
         };
-        if (book === 'mall') {
-          KX_GET<PayData>({
-            url: `${path`user.order/topay/order_id/${o.order_id}/payType/${kind}/is_app/1/is_hf/1/pay_other_type/`}${other}${path`/token/${token()}`}`,
-            type: 1,
-            callback: answer,
-          });
-        } else {
-          const values: Record<string, unknown> = { order_id: o.order_id ?? '', payType: kind };
-          if (hooks.isMp) values.is_mp = 1;
-          Object.assign(values, { is_app: 1, is_hf: 1, pay_other_type: other, token: token() });
-          KX_POST<PayData>({ url: 'sharing.order/pay', type: 1, values, callback: answer });
-        }
+        requestPayAgain(book === 'mall', o.order_id ?? '', kind, answer, hooks.isMp);
       });
     },
 

@@ -1,8 +1,8 @@
 /**
  * A money request whose answer was lost may have moved the money all the same: the page says that the
- * result is not known, asks the server for the figure the request moves, and only then tells the
- * outcome. Until the server has answered, the page's button asks again instead of sending a second
- * charge for the same attempt.
+ * result is not known, asks the server what became of the attempt (the figure the request lowers, or
+ * the record it makes), and only then tells the outcome. Until the server has told, the page's button
+ * asks again instead of sending a second charge for the same attempt.
  */
 import Big from 'big.js';
 import { toast2, type RequestResult } from '@/core/request';
@@ -12,19 +12,28 @@ export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确�
 export const NOT_MOVED = '网络异常,本次未扣款,请重试';
 export const STILL_UNKNOWN = '结果暂未确认,请稍后再试';
 
-export interface MoneyAttempt {
-  /** the figure of the user record the request lowers */
-  figure: (user: UserInfo) => unknown;
-  /** that figure when the request went out */
-  before: unknown;
-  /** by how much the request lowers it */
-  amount: unknown;
+/** what the server tells of an attempt; null while it tells nothing clear */
+export type Outcome = 'moved' | 'not moved' | null;
+
+export interface Attempt {
+  /** asks the server what became of the attempt */
+  check: (done: (o: Outcome) => void) => void;
   /** the server moved the money */
   moved: () => void;
   /** the server did not move it: the page may offer the attempt again */
   notMoved?: () => void;
-  /** the server that moves the money; the mall unless said */
-  server?: 'mall' | 'rebate';
+}
+
+/** asks the server for a figure; `done` gets null when the server gave none */
+export type FigureReader = (done: (figure: unknown) => void) => void;
+
+/** an attempt told by a figure the request lowers by its amount */
+export interface FigureAttempt extends Omit<Attempt, 'check'> {
+  figure: FigureReader;
+  /** that figure when the request went out */
+  before: unknown;
+  /** by how much the request lowers it */
+  amount: unknown;
 }
 
 function big(v: unknown): Big | null {
@@ -37,41 +46,50 @@ function big(v: unknown): Big | null {
   }
 }
 
-/** the outcome a user record tells, or null when it tells none */
-export function outcomeOf(a: Pick<MoneyAttempt, 'figure' | 'before' | 'amount'>, user: UserInfo): 'moved' | 'not moved' | null {
-  const now = big(a.figure(user));
+/** the outcome a figure tells */
+export function outcomeOf(a: Pick<FigureAttempt, 'before' | 'amount'>, now: unknown): Outcome {
+  const n = big(now);
   const before = big(a.before);
   const amount = big(a.amount);
-  if (!now || !before || !amount) return null;
-  if (now.eq(before.minus(amount))) return 'moved';
-  if (now.eq(before)) return 'not moved';
+  if (!n || !before || !amount) return null;
+  if (n.eq(before.minus(amount))) return 'moved';
+  if (n.eq(before)) return 'not moved';
   return null;
+}
+
+/** the check of an attempt told by a figure */
+export function byFigure(a: Pick<FigureAttempt, 'figure' | 'before' | 'amount'>): Attempt['check'] {
+  return (done) => a.figure((f) => done(f === null ? null : outcomeOf(a, f)));
+}
+
+/** a figure of the user record of a server (the mall's unless said); a missing field counts 0 */
+export function userFigure(pick: (u: UserInfo) => unknown, server: 'mall' | 'rebate' = 'mall'): FigureReader {
+  return (done) => refillUser((u) => done(u ? (pick(u) ?? '') : null), server);
 }
 
 export interface LostAnswer {
   /** an attempt waits for the server to tell its outcome */
   readonly pending: boolean;
   /** takes over an answer that never came; false for any answer the server gave */
-  caught(r: RequestResult, attempt: MoneyAttempt): boolean;
+  caught(r: RequestResult, attempt: Attempt | FigureAttempt): boolean;
   /** asks the server again for the waiting attempt */
   recheck(): void;
 }
 
 export function createLostAnswer(): LostAnswer {
-  let waiting: MoneyAttempt | null = null;
+  let waiting: Attempt | null = null;
   // a question that never got its answer must not block the next one: the first answer decides
   const ask = () => {
     const a = waiting;
     if (!a) return;
-    refillUser((user) => {
+    a.check((o) => {
       if (waiting !== a) return;
-      const o = user ? outcomeOf(a, user) : null;
       if (o === null) return toast2(STILL_UNKNOWN);
       waiting = null;
       if (o === 'moved') return a.moved();
       toast2(NOT_MOVED);
       a.notMoved?.();
-    }, a.server);
+    });
   };
   return {
     get pending() {
@@ -79,7 +97,7 @@ export function createLostAnswer(): LostAnswer {
     },
     caught(r, attempt) {
       if (!r.lost) return false;
-      waiting = attempt;
+      waiting = 'check' in attempt ? attempt : { ...attempt, check: byFigure(attempt) };
       toast2(RESULT_UNKNOWN);
       ask();
       return true;
@@ -91,6 +109,6 @@ export function createLostAnswer(): LostAnswer {
   };
 }
 
-/** the consumption red packets and the balance of a user record, as the session names them */
-export const redPackets = (u: UserInfo): unknown => u.balance;
-export const creditBalance = (u: UserInfo): unknown => u.credit_money;
+/** the consumption red packets and the balance of the mall's user record, as the session names them */
+export const redPackets = userFigure((u) => u.balance);
+export const creditBalance = userFigure((u) => u.credit_money);

@@ -8,7 +8,7 @@ import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { KX_POST, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
-import { createLostAnswer, redPackets, type MoneyAttempt } from '@/orders/pay/lostAnswer';
+import { createLostAnswer, userFigure, type FigureAttempt } from '@/orders/pay/lostAnswer';
 import { fnUploadHeadImage, openTaskDetail } from '../commone_task';
 import { isProofKind, isTaskLink, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, STEP_KINDS, strlen, type StepKind, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 
@@ -245,7 +245,7 @@ export function createTaskPush(h: Host, edit: boolean) {
     },
 
     /** one POST at a time behind a progress box; a failure shows msg and frees the form */
-    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void, paying?: Omit<MoneyAttempt, 'notMoved'>) {
+    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void, paying?: Omit<FigureAttempt, 'notMoved'>) {
       m.busy = true;
       h.device.showProgress({ title, modal: false });
       KX_POST<T>({
@@ -277,7 +277,7 @@ export function createTaskPush(h: Host, edit: boolean) {
       } catch {
         cost = '';
       }
-      const paying = { figure: redPackets, before: usermgr.get_umoney(), amount: cost, server: 'rebate' as const, moved: () => shown(usermgr.get_umoney(), cost) };
+      const paying = { figure: userFigure((u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
       m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
     },
