@@ -96,10 +96,9 @@ export function pageRoot(h?: Host): PageRoot {
  * State of one page kept outside its components (a module's registry): each page root gets its own,
  * and it goes with the page.
  */
-export function pageState<T extends object>(make: () => T): (h?: Host) => T {
+export function pageState<T extends object>(make: () => T): (root?: PageRoot) => T {
   const byRoot = new WeakMap<PageRoot, T>();
-  return (h) => {
-    const root = pageRoot(h);
+  return (root = pageRoot()) => {
     let s = byRoot.get(root);
     if (!s) byRoot.set(root, (s = make()));
     return s;

@@ -7,6 +7,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { pageRoot } from '@/runtime/root';
 import { KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
@@ -118,7 +119,7 @@ export function createCashier(h: Host) {
       timers.dispose();
       follow.stop();
       pad?.closePass();
-      paytype.closeAll();
+      paytype.closeAll(pageRoot(h));
     },
   });
   return m;
