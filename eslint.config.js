@@ -40,8 +40,9 @@ export default tseslint.config(
         { selector: 'Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]', message: 'no module-level let in page code: keep the state in the page instance' },
         ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration'].flatMap((decl) => [
           {
-            selector: `${decl} > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet|Array)$/]`,
-            message: 'no module-level collection in page code: keep the state in the page instance',
+            // a read-only table, or state keyed by the page's host (it goes with the page), is allowed
+            selector: `${decl} > VariableDeclarator:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Set|Map)$/]) > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet|Array)$/]:not([typeArguments.params.0.typeName.name='Host'])`,
+            message: 'no module-level collection in page code: keep the state in the page instance (pageState), or type a fixed table ReadonlySet/ReadonlyMap',
           },
           { selector: `${decl} > VariableDeclarator > ArrayExpression.init[elements.length=0]`, message: 'no module-level empty array in page code: keep the state in the page instance' },
           {
