@@ -6,6 +6,8 @@ import { documentHost } from './host';
  * What a page used to do through its own document: its root element (where its pop-ups, toasts,
  * teleports and added elements go), its scrolling, its size, its title, page-wide listeners.
  * In a page document the root is the document itself; a page mounted beside others gets its own box.
+ * Page styles take a full height as `var(--page-height, 100vh)`, so a box that sets the variable gives
+ * its page its own height, and the viewport's stands where none is set.
  */
 export interface PageRoot {
   /** holds the page and everything drawn over it */
