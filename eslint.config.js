@@ -47,4 +47,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // page code keeps its state in the page's app instance: module-level state would be shared by every page
+    // mounted in the same document. A <script setup> block runs per instance, so only .ts modules are checked.
+    files: ['src/{core,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program > VariableDeclaration[kind=/^(let|var)$/]', message: 'no module-level let in page code: keep the state in the page instance' },
+        { selector: 'Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]', message: 'no module-level let in page code: keep the state in the page instance' },
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration'].flatMap((decl) => [
+          {
+            // a read-only table, or state keyed by the page's host (it goes with the page), is allowed
+            selector: `${decl} > VariableDeclarator:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Set|Map)$/]) > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet|Array)$/]:not([typeArguments.params.0.typeName.name='Host'])`,
+            message: 'no module-level collection in page code: keep the state in the page instance (pageState), or type a fixed table ReadonlySet/ReadonlyMap',
+          },
+          { selector: `${decl} > VariableDeclarator > ArrayExpression.init[elements.length=0]`, message: 'no module-level empty array in page code: keep the state in the page instance' },
+          {
+            selector: `${decl} > VariableDeclarator > CallExpression.init[callee.name=/^(ref|reactive|shallowRef|shallowReactive|computed)$/]`,
+            message: 'no module-level reactive state in page code: keep the state in the page instance',
+          },
+        ]),
+      ],
+    },
+  },
 );

@@ -18,7 +18,7 @@ const PROFILES: Record<SanitizeProfile, { tags: string[]; attrs: string[] }> = {
   text: { tags: TEXT_TAGS, attrs: ['color'] },
 };
 
-const COLOUR_PROPS = new Set(['color', 'background-color']);
+const COLOUR_PROPS: ReadonlySet<string> = new Set(['color', 'background-color']);
 const COLOUR_VALUE = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\)|hsla?\(\s*[\d.\s,%deg]+\))$/i;
 const HTTP_URL = /^https?:\/\/[^\s]+$/i;
 const SIZE = /^\d{1,4}%?$/;
@@ -38,6 +38,8 @@ function colourStyle(style: string): string {
     .join('; ');
 }
 
+// one sanitiser for the whole document, made on first use: it holds only its fixed rules, no page's state
+// eslint-disable-next-line no-restricted-syntax
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function instance(): ReturnType<typeof DOMPurify> | null {

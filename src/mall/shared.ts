@@ -8,12 +8,13 @@ import { openBrowser1, openFram } from '@/core/openers';
 import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
+import { pageRoot } from '@/runtime/root';
 
 /** Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close the box. */
 export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void): void {
-  // a box of its own each time, in the page's document, gone once closed
-  const el = document.createElement('div');
-  document.body.appendChild(el);
+  // a box of its own each time, over the page, gone once closed
+  const root = pageRoot();
+  const el = root.append(root.el.ownerDocument.createElement('div'));
   const show = ref(true);
   const box = createApp({
     render: () =>

@@ -4,6 +4,7 @@
  */
 import { connectToShell } from '@/host/browser/client';
 import { POOL_PARAM } from '@/host/browser/protocol';
+import { setHost } from './host';
 import { installErrorHandler, mountPage } from './mount';
 import { findPage } from './registry';
 import './base.css';
@@ -11,6 +12,8 @@ import './base.css';
 function start(): void {
   const h = connectToShell(window);
   if (h) {
+    // the document's one page: its code outside any component finds this host
+    setHost(h);
     const def = findPage(h.page.path);
     if (def?.background) document.documentElement.style.background = def.background;
     void mountPage(document.getElementById('app')!, def, h);

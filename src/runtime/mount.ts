@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent, h, type App } from 'vue';
 import type { Host } from '@/host/types';
-import { setHost } from './host';
+import { HOST } from './host';
+import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from './root';
 import { READY, type PageDef } from './page';
 import NotFound from './NotFound.vue';
 
@@ -13,13 +14,18 @@ export function installErrorHandler(w: Window): void {
   });
 }
 
-/** Mount a page into an element and run its ready entry once it is shown. */
-export async function mountPage(el: Element, def: PageDef | undefined, h0: Host): Promise<App> {
-  setHost(h0);
+/**
+ * Mount a page into an element and run its ready entry once it is shown. The page's host and root are
+ * provided on its own app; a page with a document to itself has the document as its root.
+ */
+export async function mountPage(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot = documentRoot(el.ownerDocument)): Promise<App> {
+  bindRoot(h0, root);
   const ready: (() => void)[] = [];
   const comp = def ? (await def.component()).default : NotFound;
   const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });
   app.provide(READY, ready);
+  app.provide(HOST, h0);
+  app.provide(PAGE_ROOT, root);
   // raised again outside Vue, so the window-level handler writes its line and the default handling goes on
   app.config.errorHandler = (err) => {
     setTimeout(() => {
@@ -27,7 +33,10 @@ export async function mountPage(el: Element, def: PageDef | undefined, h0: Host)
     });
   };
   app.mount(el);
-  for (const fn of ready) fn();
+  // ready entries run in the page's app context too, so they find its host and root
+  app.runWithContext(() => {
+    for (const fn of ready) fn();
+  });
   return app;
 }
 

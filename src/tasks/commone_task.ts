@@ -38,7 +38,7 @@ export function dataURLtoBlob(dataurl: string): Blob {
   return new Blob([bytes], { type: mime });
 }
 
-const ACCEPTED = new Set(['image/png', 'image/jpeg']);
+const ACCEPTED: ReadonlySet<string> = new Set(['image/png', 'image/jpeg']);
 
 /**
  * Storage key of a picked picture: the time at whole seconds in ms, a random 0-100000 and the file's

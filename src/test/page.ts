@@ -1,9 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Host } from '@/host/types';
 import { createWorld, type MemoryWorld, type PageSpec } from '@/host/memory/world';
-import { setHost } from '@/runtime/host';
+import { HOST, setHost } from '@/runtime/host';
 import { READY } from '@/runtime/page';
 import { findPage } from '@/runtime/registry';
+import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from '@/runtime/root';
 
 export interface OpenedPage {
   wrapper: VueWrapper;
@@ -13,20 +14,66 @@ export interface OpenedPage {
 
 /**
  * Mount a registered page on the in-memory host and run its ready entry, as the host would.
- * Pass a world to share windows, events, global data and preferences with other pages of a test.
+ * Pass a world to share windows, events, global data and preferences with other pages of a test;
+ * pass a root to mount the page in a box of the document beside other pages, with its own host.
  */
-export async function openPage(path: string, spec: PageSpec & { world?: MemoryWorld } = {}): Promise<OpenedPage> {
+export async function openPage(path: string, spec: PageSpec & { world?: MemoryWorld; root?: PageRoot } = {}): Promise<OpenedPage> {
   const world = spec.world ?? createWorld();
   const h = world.page({ path, winName: spec.winName ?? path.replace(/^.*\//, ''), ...spec });
   const def = findPage(path);
   if (!def) throw new Error(`no page registered at ${path}`);
-  setHost(h);
+  const provide: Record<symbol, unknown> = {};
+  if (spec.root) {
+    bindRoot(h, spec.root);
+    Object.assign(provide, { [HOST as symbol]: h, [PAGE_ROOT as symbol]: spec.root });
+  } else setHost(h);
   const comp = (await def.component()).default;
   const ready: (() => void)[] = [];
-  const wrapper = mount(comp, { global: { provide: { [READY as symbol]: ready } }, attachTo: document.body });
-  ready.forEach((fn) => fn());
+  const wrapper = mount(comp, { global: { provide: { ...provide, [READY as symbol]: ready } }, attachTo: spec.root?.el ?? document.body });
+  // as the runtime does: ready entries run in the page's app context
+  wrapper.vm.$.appContext.app.runWithContext(() => ready.forEach((fn) => fn()));
   await flushPromises();
   return { wrapper, host: h, world };
+}
+
+/**
+ * A page root over a box of the document, as a page mounted beside others has: lookups, appended
+ * elements and page-wide listeners stay in the box; its height and scrolling are set by the test.
+ */
+export function boxRoot(size = { width: 390, height: 844 }): PageRoot & { resize(height: number): void; scroll(top: number): void } {
+  const el = document.body.appendChild(document.createElement('div'));
+  const events = new EventTarget();
+  let top = 0;
+  const on = (type: string, cb: () => void) => {
+    events.addEventListener(type, cb);
+    return () => events.removeEventListener(type, cb);
+  };
+  return {
+    ...documentRoot(),
+    el,
+    byId: (id) => el.querySelector<HTMLElement>(`[id="${id}"]`),
+    byClass: (name) => el.getElementsByClassName(name),
+    append: (n) => el.appendChild(n),
+    listen(type, cb, opts) {
+      el.addEventListener(type, cb as EventListener, opts);
+      return () => el.removeEventListener(type, cb as EventListener, opts);
+    },
+    setRem: (px) => el.style.setProperty('--page-rem', `${px}px`),
+    setTitle: (t) => (el.dataset.title = t),
+    width: () => size.width,
+    height: () => size.height,
+    onResize: (cb) => on('resize', cb),
+    scrollTop: () => top,
+    onScroll: (cb) => on('scroll', cb),
+    resize(height) {
+      size.height = height;
+      events.dispatchEvent(new Event('resize'));
+    },
+    scroll(t) {
+      top = t;
+      events.dispatchEvent(new Event('scroll'));
+    },
+  };
 }
 
 /** Bind core code to a page of a world without mounting anything (for tests of helpers). */

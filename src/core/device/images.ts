@@ -5,6 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { pageRoot } from '@/runtime/root';
 
 const MARKED = 'img[data-cache="no"]';
 
@@ -44,9 +45,9 @@ export function imageCache2(list: Iterable<HTMLImageElement>): void {
 }
 
 /** Every marked picture of the page at once. */
-export function loadCacheImg(root: ParentNode = document): void {
+export function loadCacheImg(root?: ParentNode): void {
   const h = host();
-  for (const img of marked(root)) {
+  for (const img of marked(root ?? pageRoot(h).el)) {
     void cached(h, img.getAttribute('data-url') ?? '').then((local) => {
       img.src = local ?? '';
       img.setAttribute('data-url', '');

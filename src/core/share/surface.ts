@@ -3,6 +3,7 @@
  * `sharecanvas`; tests hand in a recording surface instead, since the test DOM has no canvas.
  */
 import { host } from '@/runtime/host';
+import { pageRoot } from '@/runtime/root';
 
 export interface PosterPicture {
   readonly url: string;
@@ -36,15 +37,14 @@ interface CanvasPicture extends PosterPicture {
   img: HTMLImageElement;
 }
 
-function canvasEl(): HTMLCanvasElement {
-  const found = document.getElementById('sharecanvas');
+function canvasEl(root = pageRoot()): HTMLCanvasElement {
+  const found = root.byId('sharecanvas');
   if (found instanceof HTMLCanvasElement) return found;
   // pages that forgot their hidden canvas still get one
-  const c = document.createElement('canvas');
+  const c = root.el.ownerDocument.createElement('canvas');
   c.id = 'sharecanvas';
   c.style.display = 'none';
-  document.body.appendChild(c);
-  return c;
+  return root.append(c);
 }
 
 export function canvasSurface(canvas: HTMLCanvasElement = canvasEl()): PosterSurface {

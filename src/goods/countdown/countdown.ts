@@ -3,6 +3,7 @@
  * One widget writes into an element at a time: starting a renderer takes the element over from any
  * older widget, whose ticks then stop, so a page that restarts a count never shows two counts at once.
  */
+import { pageRoot, pageState, type PageRoot } from '@/runtime/root';
 
 export interface CountdownOptions {
   el?: string;
@@ -22,8 +23,8 @@ const STYLESHEET = `
 .hh, .mm, .ss, .ms { display: inline-block; width: 20px; height: 20px; line-height: 20px; text-align: center; font-size: 14px; color: #f00; }
 `;
 
-/** the widget writing into each element, by element id */
-const owners = new Map<string, Countdown>();
+/** the widget writing into each element of a page, by element id */
+const ownersOn = pageState(() => new Map<string, Countdown>());
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 const pick = <T>(v: T | undefined, d: T): T => (unset(v) ? d : (v as T));
@@ -60,6 +61,7 @@ export class Countdown {
   c: number;
   /** the tenths digit */
   ms = 9;
+  private readonly root: PageRoot | null = typeof document === 'undefined' ? null : pageRoot();
 
   constructor(options?: CountdownOptions | null) {
     const o = options ?? { ed: NO_OPTIONS_ED };
@@ -72,7 +74,7 @@ export class Countdown {
       ss: String(pick(o.ss, DEFAULTS.ss)),
       ms: String(pick(o.ms, DEFAULTS.ms)),
     };
-    if (typeof document !== 'undefined') addStylesheet(document);
+    if (this.root) addStylesheet(this.root.el.ownerDocument);
     this.c = (this.opts.ed - this.opts.st) / 1000;
   }
 
@@ -88,15 +90,15 @@ export class Countdown {
   }
 
   private take(): void {
-    owners.set(this.opts.el, this);
+    if (this.root) ownersOn(this.root).set(this.opts.el, this);
   }
 
   private owns(): boolean {
-    return owners.get(this.opts.el) === this;
+    return !this.root || ownersOn(this.root).get(this.opts.el) === this;
   }
 
   private write(parts: string[] | null, text: string): void {
-    const el = document.getElementById(this.opts.el);
+    const el = this.root?.byId(this.opts.el);
     if (!el) return;
     if (!parts) {
       el.textContent = text;
@@ -105,7 +107,7 @@ export class Countdown {
     const classes = [this.opts.hh, '', this.opts.mm, '', this.opts.ss, '', this.opts.ms];
     el.replaceChildren(
       ...parts.map((p, i) => {
-        const span = document.createElement('span');
+        const span = el.ownerDocument.createElement('span');
         if (classes[i]) span.className = classes[i]!;
         span.textContent = p;
         return span;

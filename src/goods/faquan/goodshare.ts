@@ -1,6 +1,7 @@
 /** The earnings-circle feed: posts of ten a page, likes, copy on tap and the (hidden) poster share. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { pageRoot } from '@/runtime/root';
 import { CopyData, isPermission } from '@/core/device';
 import { KX_GET, path, toast2 } from '@/core/request';
 import { usermgr } from '@/core/session';
@@ -56,8 +57,8 @@ export function toFeedPost(r: Rec): FeedPost {
 }
 
 /** the text of a card as shown */
-export function shownText(id: string): string {
-  const el = document.getElementById(id);
+export function shownText(id: string, root = pageRoot()): string {
+  const el = root.byId(id);
   return el ? (el.innerText ?? el.textContent ?? '') : '';
 }
 

@@ -15,13 +15,14 @@ export function errorLine(e: { message?: unknown; filename?: unknown; lineno?: u
   return `错误信息：${msg},错误路径：${String(e.filename ?? '')},行数：${String(e.lineno ?? '')}`;
 }
 
-let logging = false;
+const logError = (e: ErrorEvent) => console.log(errorLine(e));
 
-/** a listener rather than `onerror`, so the window-level handler the runtime sets stays in place */
+/**
+ * A listener rather than `onerror`, so the window-level handler the runtime sets stays in place; the
+ * one listener function makes a second install a no-op.
+ */
 export function installErrorLog(w: Window = window): void {
-  if (logging) return;
-  logging = true;
-  w.addEventListener('error', (e) => console.log(errorLine(e)));
+  w.addEventListener('error', logError);
 }
 
 if (typeof window !== 'undefined') installErrorLog();

@@ -7,6 +7,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { pageRoot } from '@/runtime/root';
 import { KX_POST, path, toast, toast2 } from '@/core/request';
 import { usermgr, type UserInfo } from '@/core/session';
 import { decimal, sum } from '@/usercentre/wallet/money';
@@ -153,7 +154,7 @@ export function createCashier(h: Host) {
       timers.dispose();
       follow.stop();
       pad?.closePass();
-      paytype.closeAll();
+      paytype.closeAll(pageRoot(h));
     },
   });
   return m;

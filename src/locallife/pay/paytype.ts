@@ -3,6 +3,7 @@
  * creation is a fresh sheet on balance with the deduction unticked; a confirm calls back once.
  */
 import { createApp, type App } from 'vue';
+import { pageRoot, pageState } from '@/runtime/root';
 import PayTypeSheet from './PayTypeSheet.vue';
 
 export type PayTypeCode = '20' | '30' | '11';
@@ -18,17 +19,19 @@ export interface PayTypeOptions {
   callBack?: (choice: PayTypeChoice) => void;
 }
 
-const shown = new Set<paytype>();
+/** choosers each page shows, for `closeAll` */
+const shownOn = pageState(() => new Set<paytype>());
 
 // a class with a lower-case name: pages create the chooser with `new paytype({...})`
 export class paytype {
   #app: App | null = null;
   #el: HTMLElement | null = null;
+  #root = pageRoot();
 
   constructor(opts: PayTypeOptions = {}) {
-    const el = document.createElement('div');
+    const el = this.#root.el.ownerDocument.createElement('div');
     el.className = 'kx-paytype-root';
-    document.body.appendChild(el);
+    this.#root.append(el);
     this.#el = el;
     this.#app = createApp(PayTypeSheet, {
       price: opts.price ?? 0,
@@ -40,7 +43,7 @@ export class paytype {
       onMask: () => this.closePass(),
     });
     this.#app.mount(el);
-    shown.add(this);
+    shownOn(this.#root).add(this);
   }
 
   get open(): boolean {
@@ -54,11 +57,11 @@ export class paytype {
     this.#app = null;
     this.#el?.remove();
     this.#el = null;
-    shown.delete(this);
+    shownOn(this.#root).delete(this);
   }
 
   /** every chooser still on the page (the page closing) */
-  static closeAll(): void {
-    [...shown].forEach((p) => p.closePass());
+  static closeAll(root = pageRoot()): void {
+    [...shownOn(root)].forEach((p) => p.closePass());
   }
 }

@@ -7,6 +7,7 @@
  * running out changes the list. The timer stops with the last group.
  */
 import { markRaw, reactive, shallowRef } from 'vue';
+import { pageRoot } from '@/runtime/root';
 import { openFram } from '@/core/openers';
 import { isRecord, listOf, toast } from '@/core/request';
 import type { Id } from '@/core/session';
@@ -147,7 +148,7 @@ export function createCollageDetail() {
   const groups = shallowRef<OpenGroup[]>([]);
   /** each group's closing moment, read once */
   const ends = new WeakMap<OpenGroup, number>();
-  const labels = typeof document !== 'undefined' ? document.getElementsByClassName(TIME_CLASS) : undefined;
+  const labels = typeof document !== 'undefined' ? pageRoot().byClass(TIME_CLASS) : undefined;
 
   const m = reactive({
     goods_id: 0 as Id,

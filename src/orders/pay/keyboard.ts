@@ -6,6 +6,7 @@
  * is told how many dots to draw, never the digits, and no other notice carries them.
  */
 import { createApp, reactive, type App } from 'vue';
+import { pageRoot, pageState, type PageRoot } from '@/runtime/root';
 import KeypadPopup from './KeypadPopup.vue';
 
 export interface KeyboardOptions {
@@ -51,8 +52,8 @@ export const PASS_MAX = 6;
 export const CODE_MAX = 4;
 const PROMPT = '请输入支付密码: ';
 
-/** keypads the page shows, for `closePass` */
-const shown = new Set<keyboard>();
+/** keypads each page shows, for `closePass` */
+const shownOn = pageState(() => new Set<keyboard>());
 
 // a class with a lower-case name: pages create a keypad with `new keyboard({...})`
 export class keyboard {
@@ -62,12 +63,13 @@ export class keyboard {
   #code = '';
   #app: App | null = null;
   #el: HTMLElement | null = null;
-  #doc: Document;
+  #root: PageRoot;
+  #stopKeys = () => {};
   #onKey = (e: KeyboardEvent) => this.physical(e);
 
   constructor(opts: KeyboardOptions = {}) {
     this.opts = { len: 6, price: '', type: '', iscode: '', inputs: 'pass', ...opts };
-    this.#doc = document;
+    this.#root = pageRoot();
     this.view = reactive({ len: this.cells(), head: null, dim: false, dots: 0, code: '', inputs: this.opts.inputs, padShown: true }) as KeypadView;
     this.init();
   }
@@ -96,9 +98,9 @@ export class keyboard {
   textHtml(head: { prompt: string; code: boolean } | null): void {
     this.view.head = head;
     this.view.dim = this.opts.type === 'pass';
-    const el = this.#doc.createElement('div');
+    const el = this.#root.el.ownerDocument.createElement('div');
     el.className = 'kx-keypad-root';
-    this.#doc.body.appendChild(el);
+    this.#root.append(el);
     this.#el = el;
     this.#app = createApp(KeypadPopup, {
       view: this.view,
@@ -113,13 +115,13 @@ export class keyboard {
       onSend: () => this.opts.callBack?.({ isclick: true }),
     });
     this.#app.mount(el);
-    this.#doc.addEventListener('keydown', this.#onKey);
-    shown.add(this);
+    this.#stopKeys = this.#root.listen('keydown', this.#onKey);
+    shownOn(this.#root).add(this);
   }
 
   /** removes every keypad popup of the page */
   closePass(): void {
-    [...shown].forEach((k) => k.remove());
+    [...shownOn(this.#root)].forEach((k) => k.remove());
   }
 
   /** called when the code display is touched */
@@ -187,7 +189,7 @@ export class keyboard {
 
   private remove(): void {
     if (!this.#app) return;
-    this.#doc.removeEventListener('keydown', this.#onKey);
+    this.#stopKeys();
     this.#app.unmount();
     this.#app = null;
     this.#el?.remove();
@@ -195,7 +197,7 @@ export class keyboard {
     this.#pass = '';
     this.#code = '';
     this.show();
-    shown.delete(this);
+    shownOn(this.#root).delete(this);
     this.opts.onClose?.();
   }
 }

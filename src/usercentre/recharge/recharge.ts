@@ -6,6 +6,7 @@
 import Big from 'big.js';
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import type { PageRoot } from '@/runtime/root';
 import { escape2Html } from '@/core/format';
 import { openFram } from '@/core/openers';
 import { KX_GET, KX_POST, toast2 } from '@/core/request';
@@ -292,12 +293,9 @@ export function createRechargeForm(h: Host, kind: RechargeKind) {
   return pageMol;
 }
 
-/** a tenth of the window width, at most 72 px, renewed on every resize */
-export function sizeRootFont(w: Window): () => void {
-  const set = () => {
-    w.document.documentElement.style.fontSize = `${Math.min(w.innerWidth / 10, 72)}px`;
-  };
+/** the page's `--page-rem`: a tenth of the page width, at most 72 px, renewed on every resize */
+export function sizeRootFont(root: PageRoot): () => void {
+  const set = () => root.setRem(Math.min(root.width() / 10, 72));
   set();
-  w.addEventListener('resize', set);
-  return () => w.removeEventListener('resize', set);
+  return root.onResize(set);
 }

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
+import { pageRoot } from '@/runtime/root';
 import { KX_GET, KX_POST, isRecord, listOf, path, toast, type RequestResult } from '@/core/request';
 import { usermgr, type Address, type Id } from '@/core/session';
 import { Selcity } from '@/core/titlebar/titlebar';
@@ -115,7 +116,7 @@ export function createAddressMgr(h: Host) {
     },
 
     remAddss(row: AddressRow): void {
-      if (!window.confirm('确定删除？')) return;
+      if (!pageRoot(h).confirm('确定删除？')) return;
       KX_GET({
         url: path`address/delete/address_id/${row.address_id}/token/${usermgr.get_usertoken()}`,
         type: 1,
