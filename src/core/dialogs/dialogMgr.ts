@@ -284,7 +284,17 @@ export const dayCrash: DialogsKit['dayCrash'] = (...a) => dialogsOf(host()).dayC
 export const newReward: DialogsKit['newReward'] = (...a) => dialogsOf(host()).newReward(...a);
 export const adverMol: DialogsKit['adverMol'] = (...a) => dialogsOf(host()).adverMol(...a);
 export const redMolData: DialogsKit['redMolData'] = (...a) => dialogsOf(host()).redMolData(...a);
-export const rearmDialogs: DialogsKit['rearmDialogs'] = (...a) => dialogsOf(host()).rearmDialogs(...a);
+/** every check of the calling page armed again and no dialog counted as showing (after a login) */
+export function rearmDialogs(): void {
+  let h: Host;
+  try {
+    h = host();
+  } catch {
+    // before any page runs there is no page whose checks could be disarmed
+    return;
+  }
+  dialogsOf(h).rearmDialogs();
+}
 export const walkDialogList: DialogsKit['walkDialogList'] = (...a) => dialogsOf(host()).walkDialogList(...a);
 export const dialogMgr: DialogsKit['dialogMgr'] = forwarding(sample.dialogMgr, () => dialogsOf(host()).dialogMgr);
 export const dialogList = sample.dialogList.map((check, i) => forwarding(check, () => dialogsOf(host()).dialogList[i]!)) as DialogsKit['dialogList'];
