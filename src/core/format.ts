@@ -2,15 +2,19 @@
  * Number, date and text helpers shared by every page. Dates are read and written in the phone's zone.
  */
 import { md5 } from 'js-md5';
+import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { perPage } from './perPage';
 
 /** current time in ms: the page host's clock, so tests can set it */
 export function now(): number {
+  let h: Host;
   try {
-    return host().clock.now();
+    h = host();
   } catch {
     return Date.now();
   }
+  return formatOf(h).now();
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -114,7 +118,11 @@ export function fmtDate(v: unknown): string {
 
 /** 1 today, 2 yesterday ("yyyy-MM-dd"), 3 this month, 4 last month ("yyyy-MM"); anything else today */
 export function getNowDates(kind: unknown): string {
-  const d = new Date(now());
+  return nowDates(kind, now());
+}
+
+function nowDates(kind: unknown, ms: number): string {
+  const d = new Date(ms);
   const y = d.getFullYear();
   const m = d.getMonth();
   if (kind === 2) return ymd(new Date(y, m, d.getDate() - 1));
@@ -128,16 +136,22 @@ export function getNowDates(kind: unknown): string {
 
 /** today as the whole number yyyyMMdd */
 export function getNowFormatDate(..._ignored: unknown[]): number {
-  return Number(ymd(new Date(now())).replace(/-/g, ''));
+  return formatDate(now());
 }
+
+const formatDate = (ms: number): number => Number(ymd(new Date(ms)).replace(/-/g, ''));
 
 /** time left until t (seconds since the epoch or a date text) as [D:]HH:MM:SS */
 export function getTimeDifference(t: unknown): string {
+  return timeDifference(t, now());
+}
+
+function timeDifference(t: unknown, ms: number): string {
   let end: number;
   if (typeof t === 'number') end = Math.floor(t);
   else if (/^\d+$/.test(String(t))) end = Number(t);
   else end = Math.floor(parseLocalDate(String(t)) / 1000);
-  const r = end - Math.ceil(now() / 1000);
+  const r = end - Math.ceil(ms / 1000);
   if (!(r > 0)) return '00:00:00';
   const days = Math.floor(r / 86400);
   const hms = [Math.floor((r % 86400) / 3600), Math.floor((r % 3600) / 60), r % 60].map(pad2).join(':');
@@ -165,7 +179,7 @@ export function isMobileNumber(text: unknown): boolean {
 
 /** device fingerprint: MD5 of the host's device id */
 export function getDeviceValue(): string {
-  return md5(host().page.deviceId);
+  return formatOf(host()).getDeviceValue();
 }
 
 /** one argument n: 1 to n; two: min to max; otherwise 0 */
@@ -181,5 +195,30 @@ export function randomNum(...args: unknown[]): number {
 
 /** a random key for file names */
 export function GenNonDuplicateID(): string {
-  return Math.random().toString(36).slice(3) + now().toString(16).slice(4);
+  return nonDuplicateID(now());
 }
+
+const nonDuplicateID = (ms: number): string => Math.random().toString(36).slice(3) + ms.toString(16).slice(4);
+
+/** The helpers that read the clock or the device, bound to one page's host. */
+export function createFormat(h: Host) {
+  const clock = (): number => {
+    try {
+      return h.clock.now();
+    } catch {
+      return Date.now();
+    }
+  };
+  return {
+    now: clock,
+    getNowDates: (kind: unknown): string => nowDates(kind, clock()),
+    getNowFormatDate: (..._ignored: unknown[]): number => formatDate(clock()),
+    getTimeDifference: (t: unknown): string => timeDifference(t, clock()),
+    getDeviceValue: (): string => md5(h.page.deviceId),
+    GenNonDuplicateID: (): string => nonDuplicateID(clock()),
+  };
+}
+
+export type FormatKit = ReturnType<typeof createFormat>;
+
+export const formatOf = perPage((h): FormatKit => createFormat(h));

@@ -4,7 +4,8 @@
 import type { Host, HostError, HttpResult } from '@/host/types';
 import { host } from '@/runtime/host';
 import { app } from './config';
-import { usermgr } from './session';
+import { perPage } from './perPage';
+import { sessionOf } from './session';
 
 /** The JSON answer of both servers. `code` may arrive as text. */
 export interface ServerEnvelope<T = unknown> {
@@ -118,8 +119,7 @@ function send(h: Host, method: 'get' | 'post', url: string, timeout: number, for
     .catch((e: unknown): HttpResult => ({ ok: false, error: { code: -1, msg: e instanceof Error ? e.message : String(e) } }));
 }
 
-export function KX_GET<T = unknown>(param: RequestParam<T>): void {
-  const h = host();
+function get<T>(h: Host, loggedOut: () => void, param: RequestParam<T>): void {
   const url = requestUrl(param as RequestParam<never>);
   const t = Number(param.timeout);
   const timeout = t > 0 ? t : DEFAULT_TIMEOUT;
@@ -137,7 +137,7 @@ export function KX_GET<T = unknown>(param: RequestParam<T>): void {
     const r = resultOf<T>(a.envelope);
     debugLog('GET', url, `-> code ${String(r.ret?.code)}`);
     if (sameValue(r.ret?.code, -1) && param.isflag !== true) {
-      usermgr.set_loginout();
+      loggedOut();
       h.device.hideProgress();
       // the main window and the first one survive the lost session: "loginout_event" brings the main
       // window back to its first tab
@@ -156,8 +156,7 @@ function formOf(values: Record<string, unknown> | undefined): Record<string, str
   return form;
 }
 
-export function KX_POST<T = unknown>(param: RequestParam<T>): void {
-  const h = host();
+function post<T>(h: Host, param: RequestParam<T>): void {
   const url = requestUrl(param as RequestParam<never>);
   debugLog('POST', url, '');
   void send(h, 'post', url, DEFAULT_TIMEOUT, formOf(param.values)).then((res) => {
@@ -186,12 +185,41 @@ function toText(v: unknown): string {
   return String(v);
 }
 
+export interface RequestKit {
+  KX_GET<T = unknown>(param: RequestParam<T>): void;
+  KX_POST<T = unknown>(param: RequestParam<T>): void;
+  /** 2500 ms toast at the bottom of the screen */
+  toast(text: unknown): void;
+  /** 2500 ms toast in the middle of the screen */
+  toast2(text: unknown): void;
+}
+
+/** The request helpers of one page; an expired session is cleared through `loggedOut`. */
+export function createRequest(h: Host, loggedOut: () => void): RequestKit {
+  return {
+    KX_GET: (param) => get(h, loggedOut, param),
+    KX_POST: (param) => post(h, param),
+    toast: (text) => h.device.toast({ msg: toText(text), duration: 2500, location: 'bottom' }),
+    toast2: (text) => h.device.toast({ msg: toText(text), duration: 2500, location: 'middle' }),
+  };
+}
+
+export const requestOf = perPage((h) => createRequest(h, () => sessionOf(h).set_loginout()));
+
+export function KX_GET<T = unknown>(param: RequestParam<T>): void {
+  requestOf(host()).KX_GET(param);
+}
+
+export function KX_POST<T = unknown>(param: RequestParam<T>): void {
+  requestOf(host()).KX_POST(param);
+}
+
 /** 2500 ms toast at the bottom of the screen */
 export function toast(text: unknown): void {
-  host().device.toast({ msg: toText(text), duration: 2500, location: 'bottom' });
+  requestOf(host()).toast(text);
 }
 
 /** 2500 ms toast in the middle of the screen */
 export function toast2(text: unknown): void {
-  host().device.toast({ msg: toText(text), duration: 2500, location: 'middle' });
+  requestOf(host()).toast2(text);
 }

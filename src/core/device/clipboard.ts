@@ -5,7 +5,8 @@
 import type { Handle, Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { UNAVAILABLE } from '@/host/modules';
-import { sameValue, toast2 } from '../request';
+import { perPage } from '../perPage';
+import { requestOf, sameValue, type RequestKit } from '../request';
 
 /** the text the app itself put on the clipboard, or the one it last offered a search for */
 export const COPY_PREF = 'copyvalue';
@@ -18,7 +19,11 @@ function isSet(v: unknown): boolean {
 }
 
 /** One clipboard check: a new foreign text opens the copy-search pop-up once. */
-export async function SerchTitle(h: Host = host()): Promise<void> {
+export function SerchTitle(h: Host = host()): Promise<void> {
+  return serchTitle(h);
+}
+
+async function serchTitle(h: Host): Promise<void> {
   const clip = h.module('clipboard');
   if (!clip) return;
   let text: string | undefined;
@@ -44,54 +49,66 @@ export async function SerchTitle(h: Host = host()): Promise<void> {
   });
 }
 
-const watching = new WeakMap<Host, Handle>();
+/** The clipboard of one page: its checks, its one watcher and its copies. */
+export function createClipboard(h: Host, { toast2 }: RequestKit) {
+  let running: Handle | undefined;
+
+  /** Starts the clipboard watcher of the calling window: it polls only while the window is visible. */
+  function initlizeInterval(): Handle {
+    if (running) return running;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const appear = h.page.on('viewappear', () => {
+      if (timer === undefined) timer = setInterval(() => void serchTitle(h), WATCH_INTERVAL);
+    });
+    const disappear = h.page.on('viewdisappear', stop);
+    const handle: Handle = {
+      remove: () => {
+        stop();
+        appear.remove();
+        disappear.remove();
+        running = undefined;
+      },
+    };
+    running = handle;
+    return handle;
+  }
+
+  /** Puts a text on the clipboard; the watcher will not offer it as a search. */
+  function CopyData(text: unknown, callback?: () => void): void {
+    const value = text === undefined || text === null ? '' : String(text);
+    const clip = h.module('clipboard');
+    const fail = (error: unknown) => void h.device.alert({ msg: JSON.stringify(error) });
+    if (!clip) {
+      fail(UNAVAILABLE);
+      return;
+    }
+    clip.set({ value }).then(
+      (r) => {
+        if (!r.ok) {
+          fail(r);
+          return;
+        }
+        toast2('已复制成功!');
+        h.prefs.set(COPY_PREF, value);
+        callback?.();
+      },
+      (e: unknown) => fail({ ok: false, msg: e instanceof Error ? e.message : String(e) }),
+    );
+  }
+
+  return { SerchTitle: (on: Host = h): Promise<void> => serchTitle(on), initlizeInterval, CopyData };
+}
+
+export type ClipboardKit = ReturnType<typeof createClipboard>;
+
+export const clipboardOf = perPage((h): ClipboardKit => createClipboard(h, requestOf(h)));
 
 /** Starts the clipboard watcher of the calling window: it polls only while the window is visible. */
-export function initlizeInterval(): Handle {
-  const h = host();
-  const running = watching.get(h);
-  if (running) return running;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  };
-  const appear = h.page.on('viewappear', () => {
-    if (timer === undefined) timer = setInterval(() => void SerchTitle(h), WATCH_INTERVAL);
-  });
-  const disappear = h.page.on('viewdisappear', stop);
-  const handle: Handle = {
-    remove: () => {
-      stop();
-      appear.remove();
-      disappear.remove();
-      watching.delete(h);
-    },
-  };
-  watching.set(h, handle);
-  return handle;
-}
+export const initlizeInterval: ClipboardKit['initlizeInterval'] = (...a) => clipboardOf(host()).initlizeInterval(...a);
 
 /** Puts a text on the clipboard; the watcher will not offer it as a search. */
-export function CopyData(text: unknown, callback?: () => void): void {
-  const h = host();
-  const value = text === undefined || text === null ? '' : String(text);
-  const clip = h.module('clipboard');
-  const fail = (error: unknown) => void h.device.alert({ msg: JSON.stringify(error) });
-  if (!clip) {
-    fail(UNAVAILABLE);
-    return;
-  }
-  clip.set({ value }).then(
-    (r) => {
-      if (!r.ok) {
-        fail(r);
-        return;
-      }
-      toast2('已复制成功!');
-      h.prefs.set(COPY_PREF, value);
-      callback?.();
-    },
-    (e: unknown) => fail({ ok: false, msg: e instanceof Error ? e.message : String(e) }),
-  );
-}
+export const CopyData: ClipboardKit['CopyData'] = (...a) => clipboardOf(host()).CopyData(...a);

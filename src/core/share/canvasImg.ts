@@ -4,12 +4,13 @@
  * One kit per page; a second run of the same kind supersedes the first, whose callback never comes.
  */
 import { md5 } from 'js-md5';
-import type { Handle } from '@/host/types';
+import type { Handle, Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { app } from '../config';
-import { toast2 } from '../request';
+import { forwarding, perPage } from '../perPage';
+import { requestOf } from '../request';
 import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, REBATE_POSTER, SHARE_POSTER, wrapTitle, type PosterGoods, type PosterVariant } from './poster';
-import { canvasDeps, type PosterDeps, type PosterPicture, type PosterSurface } from './surface';
+import { canvasDeps, surfaceOf, type PosterDeps, type PosterPicture, type PosterSurface } from './surface';
 
 export type { PosterGoods, PosterVariant } from './poster';
 
@@ -49,8 +50,12 @@ const PNG_PREFIX = 'data:image/png;base64,';
 export const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/g, '_');
 
 /** a PNG data URL written as `KXIMG`/name; false when it was not written */
-export async function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
-  const files = host().module('pictureFile');
+export function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
+  return savePng(host(), dataUrl, name);
+}
+
+async function savePng(h: Host, dataUrl: string, name: string): Promise<boolean> {
+  const files = h.module('pictureFile');
   if (!files || !dataUrl.startsWith(PNG_PREFIX)) return false;
   try {
     return (await files.save({ base64: dataUrl.slice(PNG_PREFIX.length), dir: KXIMG, name })).ok;
@@ -96,8 +101,13 @@ export interface CanvasImgKit {
   canvasActiveimg(picurl: string, codeimg: string, title: string, callback: (path: string) => void): void;
 }
 
-/** `variant` says which goods record the goods poster reads (rebate goods unless told otherwise) */
-export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVariant = REBATE_POSTER): CanvasImgKit {
+/**
+ * `variant` says which goods record the goods poster reads (rebate goods unless told otherwise). Given
+ * no host, the kit reaches the calling page's host at each call.
+ */
+export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVariant = REBATE_POSTER, bound?: Host): CanvasImgKit {
+  const pageHost = (): Host => bound ?? host();
+  const toast2 = (text: unknown) => requestOf(pageHost()).toast2(text);
   let goodsRun = 0;
   let seriesRun = 0;
   let downRun = 0;
@@ -126,7 +136,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
       return deps.surface();
     } catch (e) {
       console.error(e);
-      host().device.hideProgress();
+      pageHost().device.hideProgress();
       return null;
     }
   }
@@ -145,7 +155,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
     canvasGoodsImg(bgurl, itemtypeimg, codeimg, iteminfo, issave, callback) {
       const run = ++goodsRun;
       const live = () => run === goodsRun;
-      const h = host();
+      const h = pageHost();
       h.device.showProgress({ title: '', text: '合成图片', modal: false });
       kit.goodsiteminfo = iteminfo;
       void (async () => {
@@ -175,7 +185,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
         if (!issave) return callback(0, dataUrl);
         const name = `${fileId(iteminfo?.[variant.fields.id])}_kx.png`;
         const path = `${KXIMG}/${name}`;
-        const saving = savePosterPng(dataUrl, name);
+        const saving = savePng(pageHost(), dataUrl, name);
         h.device.hideProgress();
         const ok = await saving;
         if (live()) callback(ok ? 0 : 1, path);
@@ -206,7 +216,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
           return;
         }
         const name = `quodra_${kit.sharecount}_shareimg.png`;
-        const ok = await savePosterPng(dataUrl, name);
+        const ok = await savePng(pageHost(), dataUrl, name);
         if (!live() || !ok) return;
         kit.shareimagsdata.push(`kximg/${name}`);
         if (kit.sharecount >= kit.sharesumcount - 1) return callback([...kit.shareimagsdata]);
@@ -238,7 +248,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
 
     downImgsinfo(url, callback) {
       const run = downRun;
-      void host()
+      void pageHost()
         .http.download({ url, savePath: `fs://${md5(String(url))}`, cache: true, allowResume: true })
         .catch(() => ({ ok: false }) as const)
         .then((r) => {
@@ -254,7 +264,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
     },
 
     openBrowserImg(list, index) {
-      const h = host();
+      const h = pageHost();
       const pb = h.module('photoBrowser');
       if (!pb) {
         console.log('photoBrowser: unavailable');
@@ -285,7 +295,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
     },
 
     errorimg(url) {
-      const h = host();
+      const h = pageHost();
       h.device.hideProgress();
       toast2(`${url}未成功下载`);
       void h.http
@@ -297,7 +307,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
     canvasActiveimg(picurl, codeimg, title, callback) {
       const run = ++activeRun;
       const live = () => run === activeRun;
-      const h = host();
+      const h = pageHost();
       h.device.showProgress({ title: '', text: '合成图片', modal: false });
       void (async () => {
         const s = surface();
@@ -322,7 +332,7 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
           // left empty: the save below refuses it
         }
         const name = `active_${md5(String(picurl))}.png`;
-        const ok = await savePosterPng(dataUrl, name);
+        const ok = await savePng(pageHost(), dataUrl, name);
         h.device.hideProgress();
         if (!live()) return;
         if (!ok) return toast2('保存图片失败');
@@ -333,5 +343,17 @@ export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVa
   return kit;
 }
 
-/** the page's kit */
-export const CanvasImg: CanvasImgKit = createCanvasImg();
+/** The share pictures of one page: its kit, whose runs supersede only that page's runs. */
+export function createPictures(h: Host) {
+  return {
+    CanvasImg: createCanvasImg(surfaceOf(h).canvasDeps, REBATE_POSTER, h),
+    savePosterPng: (dataUrl: string, name: string): Promise<boolean> => savePng(h, dataUrl, name),
+  };
+}
+
+export type PicturesKit = ReturnType<typeof createPictures>;
+
+export const picturesOf = perPage((h): PicturesKit => createPictures(h));
+
+/** the calling page's kit */
+export const CanvasImg: CanvasImgKit = forwarding(createCanvasImg(), () => picturesOf(host()).CanvasImg);

@@ -1,6 +1,8 @@
 /** The share kit's native dialogs: Taobao authorisation, the share menu, open-Taobao and the search-platform chooser. */
 import type { DialogAlertOptions } from '@/host/modules/dialogBox';
+import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { forwarding, perPage, UNBOUND } from '../perPage';
 
 /** the share menu's entries, in the order of the index handed to the caller */
 export const SHARE_TARGETS = [
@@ -18,36 +20,6 @@ export const SEARCH_PLATFORMS = [
   { text: '唯品会', icon: '/image/search/wph.png' },
 ] as const;
 
-function dialogs() {
-  const d = host().module('dialogBox');
-  if (!d) console.log('dialogBox: unavailable');
-  return d;
-}
-
-function authorAlert(title: string, content: string, right: string, callback?: () => void): void {
-  const d = dialogs();
-  if (!d) return;
-  const opts: DialogAlertOptions = {
-    title,
-    content,
-    icon: { path: '/image/sq.png', size: 30 },
-    buttons: { left: '稍后在说', right },
-    styles: {
-      w: 250,
-      corner: 15,
-      mask: 'rgba(0,0,0,0.5)',
-      titleSize: 16,
-      contentSize: 14,
-      left: { w: 125, h: 40, bg: '#e5e5e5', color: '#666', size: 14 },
-      right: { w: 125, h: 40, bg: '#f3433f', color: '#fff', size: 12 },
-    },
-  };
-  void d.alert(opts).then((ev) => {
-    if (ev.eventType === 'right') callback?.();
-    d.close({ dialogName: 'alert' });
-  });
-}
-
 /** the copied text as the chooser's title: cut at 100 characters on iOS, 40 elsewhere */
 export function searchTitle(text: string, ios: boolean): string {
   const limit = ios ? 100 : 40;
@@ -55,73 +27,115 @@ export function searchTitle(text: string, ios: boolean): string {
   return chars.length >= limit ? `${chars.slice(0, limit).join('')}...` : text;
 }
 
-export const kxdialog = {
-  open_tbauthor_dialog2(callback?: () => void): void {
-    authorAlert('请完成淘宝授权', '淘宝官方要求授权后购买或者分享物品才能获得收益佣金', '淘宝授权', callback);
-  },
+/** The share kit's dialogs on one page. */
+export function createKxdialog(h: Host) {
+  function dialogs() {
+    const d = h.module('dialogBox');
+    if (!d) console.log('dialogBox: unavailable');
+    return d;
+  }
 
-  open_tbauthor_dialog3(title: string, content: string, callback?: () => void): void {
-    authorAlert(String(title ?? ''), String(content ?? ''), '重新授权', callback);
-  },
-
-  /** the share-target menu; callback(0..4) for an entry, nothing on cancel */
-  open_share_dialog(callback: (index: number) => void): void {
+  function authorAlert(title: string, content: string, right: string, callback?: () => void): void {
     const d = dialogs();
     if (!d) return;
-    void d
-      .actionMenu({
-        items: SHARE_TARGETS.map((t) => ({ ...t })),
-        cancelTitle: '取消',
-        styles: { h: 150, columns: 5, iconSize: 50, textSize: 12, cancelH: 50 },
-        tapClose: true,
-      })
-      .then((ev) => {
-        if (ev.eventType === 'click') callback(ev.index);
-        else d.close({ dialogName: 'actionMenu' });
-      });
-  },
+    const opts: DialogAlertOptions = {
+      title,
+      content,
+      icon: { path: '/image/sq.png', size: 30 },
+      buttons: { left: '稍后在说', right },
+      styles: {
+        w: 250,
+        corner: 15,
+        mask: 'rgba(0,0,0,0.5)',
+        titleSize: 16,
+        contentSize: 14,
+        left: { w: 125, h: 40, bg: '#e5e5e5', color: '#666', size: 14 },
+        right: { w: 125, h: 40, bg: '#f3433f', color: '#fff', size: 12 },
+      },
+    };
+    void d.alert(opts).then((ev) => {
+      if (ev.eventType === 'right') callback?.();
+      d.close({ dialogName: 'alert' });
+    });
+  }
 
-  opentaobao(): void {
-    const d = dialogs();
-    if (!d) return;
-    void d
-      .imageDialog({
-        image: '/image/opentao.gif',
-        marginBottom: 30,
-        cancelIcon: { path: '/image/ccx.png', w: 50, h: 50 },
-        styles: { w: 200, h: 300 },
-      })
-      .then((ev) => {
-        if (ev.eventType === 'cancel') d.close({ dialogName: 'imageDialog' });
-      });
-  },
+  const kxdialog = {
+    open_tbauthor_dialog2(callback?: () => void): void {
+      authorAlert('请完成淘宝授权', '淘宝官方要求授权后购买或者分享物品才能获得收益佣金', '淘宝授权', callback);
+    },
 
-  /** which platform to search a copied text on */
-  openSearchPannel(text: string): void {
-    const h = host();
-    const d = dialogs();
-    if (!d) return;
-    const whole = String(text ?? '');
-    void d
-      .tips({
-        title: searchTitle(whole, h.page.systemType === 'ios'),
-        content: '请选择搜索的平台',
-        topImage: { path: '/image/search/top.png', w: 280, h: 130 },
-        bgImage: '/image/search/bg.png',
-        buttons: SEARCH_PLATFORMS.map((p) => ({ ...p })),
-        styles: { w: 280, titleSize: 14, contentSize: 10, iconSize: 44, textSize: 12 },
-        tapClose: true,
-      })
-      .then((ev) => {
-        if (ev.eventType !== 'click') return;
-        d.close({ dialogName: 'tips' });
-        const open = h.win.list();
-        if (open.includes('frame_gooddetail')) h.win.close('frame_gooddetail');
-        if (open.includes('kx_title_search')) {
-          h.events.send('shcer_old', { s_str: whole, stype: ev.index });
-          return;
-        }
-        h.win.open({ name: 'kx_title_search', url: 'html/kx_title_search', pageParam: { s_key: whole, s_type: ev.index } });
-      });
-  },
-};
+    open_tbauthor_dialog3(title: string, content: string, callback?: () => void): void {
+      authorAlert(String(title ?? ''), String(content ?? ''), '重新授权', callback);
+    },
+
+    /** the share-target menu; callback(0..4) for an entry, nothing on cancel */
+    open_share_dialog(callback: (index: number) => void): void {
+      const d = dialogs();
+      if (!d) return;
+      void d
+        .actionMenu({
+          items: SHARE_TARGETS.map((t) => ({ ...t })),
+          cancelTitle: '取消',
+          styles: { h: 150, columns: 5, iconSize: 50, textSize: 12, cancelH: 50 },
+          tapClose: true,
+        })
+        .then((ev) => {
+          if (ev.eventType === 'click') callback(ev.index);
+          else d.close({ dialogName: 'actionMenu' });
+        });
+    },
+
+    opentaobao(): void {
+      const d = dialogs();
+      if (!d) return;
+      void d
+        .imageDialog({
+          image: '/image/opentao.gif',
+          marginBottom: 30,
+          cancelIcon: { path: '/image/ccx.png', w: 50, h: 50 },
+          styles: { w: 200, h: 300 },
+        })
+        .then((ev) => {
+          if (ev.eventType === 'cancel') d.close({ dialogName: 'imageDialog' });
+        });
+    },
+
+    /** which platform to search a copied text on */
+    openSearchPannel(text: string): void {
+      const d = dialogs();
+      if (!d) return;
+      const whole = String(text ?? '');
+      void d
+        .tips({
+          title: searchTitle(whole, h.page.systemType === 'ios'),
+          content: '请选择搜索的平台',
+          topImage: { path: '/image/search/top.png', w: 280, h: 130 },
+          bgImage: '/image/search/bg.png',
+          buttons: SEARCH_PLATFORMS.map((p) => ({ ...p })),
+          styles: { w: 280, titleSize: 14, contentSize: 10, iconSize: 44, textSize: 12 },
+          tapClose: true,
+        })
+        .then((ev) => {
+          if (ev.eventType !== 'click') return;
+          d.close({ dialogName: 'tips' });
+          const open = h.win.list();
+          if (open.includes('frame_gooddetail')) h.win.close('frame_gooddetail');
+          if (open.includes('kx_title_search')) {
+            h.events.send('shcer_old', { s_str: whole, stype: ev.index });
+            return;
+          }
+          h.win.open({ name: 'kx_title_search', url: 'html/kx_title_search', pageParam: { s_key: whole, s_type: ev.index } });
+        });
+    },
+  };
+
+  return { kxdialog };
+}
+
+export type KxdialogKit = ReturnType<typeof createKxdialog>;
+
+export const kxdialogOf = perPage((h): KxdialogKit => createKxdialog(h));
+
+const sample = createKxdialog(UNBOUND);
+
+export const kxdialog: KxdialogKit['kxdialog'] = forwarding(sample.kxdialog, () => kxdialogOf(host()).kxdialog);

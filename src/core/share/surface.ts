@@ -2,8 +2,10 @@
  * The drawing surface of the posters and the picture loader behind it. Pages draw on their hidden canvas
  * `sharecanvas`; tests hand in a recording surface instead, since the test DOM has no canvas.
  */
+import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { pageRoot } from '@/runtime/root';
+import { perPage } from '../perPage';
 
 export interface PosterPicture {
   readonly url: string;
@@ -106,15 +108,15 @@ export function canvasSurface(canvas: HTMLCanvasElement = canvasEl()): PosterSur
 }
 
 /** file-area pictures are shown through the host's cache, which answers a local address */
-async function drawableUrl(url: string): Promise<string> {
+async function drawableUrl(h: Host, url: string): Promise<string> {
   if (!url.startsWith('fs://')) return url;
-  const r = await host().device.imageCache({ url });
+  const r = await h.device.imageCache({ url });
   if (!r.status) throw new Error(`no such file: ${url}`);
   return r.url;
 }
 
-export async function loadPicture(url: string): Promise<PosterPicture> {
-  const src = await drawableUrl(url);
+async function pictureOf(h: Host, url: string): Promise<PosterPicture> {
+  const src = await drawableUrl(h, url);
   return new Promise((resolve, reject) => {
     const img = new Image();
     // without it the finished canvas could not be exported
@@ -124,5 +126,18 @@ export async function loadPicture(url: string): Promise<PosterPicture> {
     img.src = src;
   });
 }
+
+/** The picture loader and the canvas deps of one page. */
+export function createSurface(h: Host) {
+  const loadPicture = (url: string): Promise<PosterPicture> => pictureOf(h, url);
+  const canvasDeps: PosterDeps = { surface: () => canvasSurface(canvasEl(pageRoot(h))), load: loadPicture };
+  return { loadPicture, canvasDeps };
+}
+
+export type SurfaceKit = ReturnType<typeof createSurface>;
+
+export const surfaceOf = perPage((h): SurfaceKit => createSurface(h));
+
+export const loadPicture: SurfaceKit['loadPicture'] = (...a) => surfaceOf(host()).loadPicture(...a);
 
 export const canvasDeps: PosterDeps = { surface: () => canvasSurface(), load: loadPicture };

@@ -4,7 +4,8 @@
  */
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
-import { KX_GET, MAIN_WINDOW, sameValue } from '../request';
+import { perPage } from '../perPage';
+import { MAIN_WINDOW, requestOf, sameValue, type RequestKit } from '../request';
 
 /** An entry of the home navigation grid, the zones and the advert rotation. */
 export interface NavItem {
@@ -95,51 +96,6 @@ function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-/** The cached JSON text under a global-data key, parsed; absent when missing or unparsable. */
-export function parseCached<T>(key: string): T | undefined {
-  const text = host().global.get(key);
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The system data; an empty record before it has arrived. A change is seen by others once stored with `setSysInfo`. */
-export function getSysInfo(): SysInfo {
-  const v = host().global.get('sysinfo');
-  return isRecord(v) ? (v as SysInfo) : {};
-}
-
-export function setSysInfo(info: SysInfo): void {
-  host().global.set('sysinfo', info);
-}
-
-/** Review mode. */
-export function istest(): boolean {
-  return sameValue(host().global.get('istest'), 1);
-}
-
-export function loadSystemData(callback: (info: SysInfo | false) => void): void {
-  const h = host();
-  const cid = h.page.systemType === 'ios' ? 1 : 0;
-  KX_GET<SysInfo>({
-    url: `syscfg/getsys/cid/${cid}/ver/${SYSTEM_DATA_VERSION}`,
-    timeout: SYSTEM_DATA_TIMEOUT,
-    callback: (r) => {
-      if (!r.flag) {
-        callback(false);
-        return;
-      }
-      // a success without a record still leaves readers a record
-      const info: SysInfo = isRecord(r.data) ? r.data : {};
-      h.global.set('sysinfo', info);
-      callback(info);
-    },
-  });
-}
-
 function wholePid(pid: unknown): number | undefined {
   const n = typeof pid === 'string' && pid.trim() !== '' ? Number(pid) : pid;
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
@@ -158,58 +114,123 @@ function storeCateList(h: Host, list: CateInfo[]): CateGroups {
   return out;
 }
 
-export function loadCateList(callback: (groups: CateGroups) => void): void {
-  const h = host();
-  KX_GET<CateInfo[]>({
-    url: 'category/getallcatelist',
-    callback: (r) => {
-      if (!r.flag) return;
-      callback(storeCateList(h, listOf<CateInfo>(r.data)));
-    },
-  });
+/** The system data, the category caches and the way back to the main window, as one page uses them. */
+export function createSysdata(h: Host, request: RequestKit) {
+  /** The cached JSON text under a global-data key, parsed; absent when missing or unparsable. */
+  function parseCached<T>(key: string): T | undefined {
+    const text = h.global.get(key);
+    if (typeof text !== 'string') return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The system data; an empty record before it has arrived. A change is seen by others once stored with `setSysInfo`. */
+  function getSysInfo(): SysInfo {
+    const v = h.global.get('sysinfo');
+    return isRecord(v) ? (v as SysInfo) : {};
+  }
+
+  function setSysInfo(info: SysInfo): void {
+    h.global.set('sysinfo', info);
+  }
+
+  /** Review mode. */
+  function istest(): boolean {
+    return sameValue(h.global.get('istest'), 1);
+  }
+
+  function loadSystemData(callback: (info: SysInfo | false) => void): void {
+    const cid = h.page.systemType === 'ios' ? 1 : 0;
+    request.KX_GET<SysInfo>({
+      url: `syscfg/getsys/cid/${cid}/ver/${SYSTEM_DATA_VERSION}`,
+      timeout: SYSTEM_DATA_TIMEOUT,
+      callback: (r) => {
+        if (!r.flag) {
+          callback(false);
+          return;
+        }
+        // a success without a record still leaves readers a record
+        const info: SysInfo = isRecord(r.data) ? r.data : {};
+        h.global.set('sysinfo', info);
+        callback(info);
+      },
+    });
+  }
+
+  function loadCateList(callback: (groups: CateGroups) => void): void {
+    request.KX_GET<CateInfo[]>({
+      url: 'category/getallcatelist',
+      callback: (r) => {
+        if (!r.flag) return;
+        callback(storeCateList(h, listOf<CateInfo>(r.data)));
+      },
+    });
+  }
+
+  function loadCateList_shop(callback: (list: [ShopCateInfo][]) => void): void {
+    request.KX_GET<ShopCateInfo[]>({
+      url: 'category/list',
+      type: 1,
+      callback: (r) => {
+        if (!r.flag) {
+          console.log('商品分类获取失败');
+          return;
+        }
+        const cates = listOf<ShopCateInfo>(r.data);
+        const wrapped = cates.map((c): [ShopCateInfo] => [c]);
+        h.global.set('allCateList', JSON.stringify(wrapped));
+        for (const c of cates) h.global.set(`rootCateListShop${String(c?.category_id)}`, JSON.stringify(c));
+        callback(wrapped);
+      },
+    });
+  }
+
+  /** The JSON text of the rebate categories under a parent, or absent. */
+  function getCateData(pid: number | string, _unused?: unknown): string | undefined {
+    const v = h.global.get(`rootCateList${pid}`);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  /** The JSON text of the wrapped mall category list, or absent. */
+  function getAllCateData(): string | undefined {
+    const v = h.global.get('allCateList');
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  function openMain(): void {
+    h.win.open({
+      name: MAIN_WINDOW,
+      url: 'html/main',
+      bounces: false,
+      vScrollBarEnabled: false,
+      hScrollBarEnabled: false,
+      slidBackEnabled: false,
+    });
+    // an open main window builds what it could not build before (categories that came later)
+    h.events.send('openmain_event');
+  }
+  return { parseCached, getSysInfo, setSysInfo, istest, loadSystemData, loadCateList, loadCateList_shop, getCateData, getAllCateData, openMain };
 }
 
-export function loadCateList_shop(callback: (list: [ShopCateInfo][]) => void): void {
-  const h = host();
-  KX_GET<ShopCateInfo[]>({
-    url: 'category/list',
-    type: 1,
-    callback: (r) => {
-      if (!r.flag) {
-        console.log('商品分类获取失败');
-        return;
-      }
-      const cates = listOf<ShopCateInfo>(r.data);
-      const wrapped = cates.map((c): [ShopCateInfo] => [c]);
-      h.global.set('allCateList', JSON.stringify(wrapped));
-      for (const c of cates) h.global.set(`rootCateListShop${String(c?.category_id)}`, JSON.stringify(c));
-      callback(wrapped);
-    },
-  });
+export type Sysdata = ReturnType<typeof createSysdata>;
+
+export const sysdataOf = perPage((h): Sysdata => createSysdata(h, requestOf(h)));
+
+/** The cached JSON text under a global-data key, parsed; absent when missing or unparsable. */
+export function parseCached<T>(key: string): T | undefined {
+  return sysdataOf(host()).parseCached<T>(key);
 }
 
-/** The JSON text of the rebate categories under a parent, or absent. */
-export function getCateData(pid: number | string, _unused?: unknown): string | undefined {
-  const v = host().global.get(`rootCateList${pid}`);
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** The JSON text of the wrapped mall category list, or absent. */
-export function getAllCateData(): string | undefined {
-  const v = host().global.get('allCateList');
-  return typeof v === 'string' ? v : undefined;
-}
-
-export function openMain(): void {
-  const h = host();
-  h.win.open({
-    name: MAIN_WINDOW,
-    url: 'html/main',
-    bounces: false,
-    vScrollBarEnabled: false,
-    hScrollBarEnabled: false,
-    slidBackEnabled: false,
-  });
-  // an open main window builds what it could not build before (categories that came later)
-  h.events.send('openmain_event');
-}
+/** The system data; an empty record before it has arrived. A change is seen by others once stored with `setSysInfo`. */
+export const getSysInfo: Sysdata['getSysInfo'] = (...a) => sysdataOf(host()).getSysInfo(...a);
+export const setSysInfo: Sysdata['setSysInfo'] = (...a) => sysdataOf(host()).setSysInfo(...a);
+export const istest: Sysdata['istest'] = (...a) => sysdataOf(host()).istest(...a);
+export const loadSystemData: Sysdata['loadSystemData'] = (...a) => sysdataOf(host()).loadSystemData(...a);
+export const loadCateList: Sysdata['loadCateList'] = (...a) => sysdataOf(host()).loadCateList(...a);
+export const loadCateList_shop: Sysdata['loadCateList_shop'] = (...a) => sysdataOf(host()).loadCateList_shop(...a);
+export const getCateData: Sysdata['getCateData'] = (...a) => sysdataOf(host()).getCateData(...a);
+export const getAllCateData: Sysdata['getAllCateData'] = (...a) => sysdataOf(host()).getAllCateData(...a);
+export const openMain: Sysdata['openMain'] = (...a) => sysdataOf(host()).openMain(...a);

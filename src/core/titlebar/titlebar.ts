@@ -1,6 +1,8 @@
 /** The second app's standard title bar, its province, city and district picker and its time wheel. */
 import type { PickerChoice, PickerOpenOptions } from '@/host/modules/picker';
+import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { perPage } from '../perPage';
 
 export interface TitleBarModel {
   title: string;
@@ -52,27 +54,39 @@ const REGION_PICKER: PickerOpenOptions = {
   ok: { text: '确定', w: 90, h: 35, size: 14 },
 };
 
-/** The province, city and district picker: the callback gets the three names once the user confirms. */
-export function Selcity(callback: (r: PickerChoice) => void): void {
-  const picker = host().module('picker');
-  if (!picker) return;
-  void picker.open(structuredClone(REGION_PICKER)).then((a) => {
-    if (a.ok) callback({ ok: true, level1: a.level1, level2: a.level2, level3: a.level3 });
-  });
-}
-
 /** An entry of the time wheel: "08时" or "30分". */
 export interface TimeEntry {
   name: string;
 }
 
-/** The hour and minute wheel: the callback gets both entries once the user confirms, nothing on cancel. */
-export function OpenTimeDropList(title: unknown, callback: (hour: TimeEntry, minute: TimeEntry) => void): void {
-  const picker = host().module('picker');
-  if (!picker) return;
-  const t = text(title);
-  const opts: PickerOpenOptions = { ...structuredClone(REGION_PICKER), datasource: TIME_DATA, col: 2, title: { ...REGION_PICKER.title, text: t || REGION_PICKER.title.text } };
-  void picker.open(opts).then((a) => {
-    if (a.ok) callback({ name: a.level1 }, { name: a.level2 });
-  });
+/** The pickers of one page. */
+export function createTitlebar(h: Host) {
+  /** The province, city and district picker: the callback gets the three names once the user confirms. */
+  function Selcity(callback: (r: PickerChoice) => void): void {
+    const picker = h.module('picker');
+    if (!picker) return;
+    void picker.open(structuredClone(REGION_PICKER)).then((a) => {
+      if (a.ok) callback({ ok: true, level1: a.level1, level2: a.level2, level3: a.level3 });
+    });
+  }
+
+  /** The hour and minute wheel: the callback gets both entries once the user confirms, nothing on cancel. */
+  function OpenTimeDropList(title: unknown, callback: (hour: TimeEntry, minute: TimeEntry) => void): void {
+    const picker = h.module('picker');
+    if (!picker) return;
+    const t = text(title);
+    const opts: PickerOpenOptions = { ...structuredClone(REGION_PICKER), datasource: TIME_DATA, col: 2, title: { ...REGION_PICKER.title, text: t || REGION_PICKER.title.text } };
+    void picker.open(opts).then((a) => {
+      if (a.ok) callback({ name: a.level1 }, { name: a.level2 });
+    });
+  }
+
+  return { Selcity, OpenTimeDropList };
 }
+
+export type TitlebarKit = ReturnType<typeof createTitlebar>;
+
+export const titlebarOf = perPage((h): TitlebarKit => createTitlebar(h));
+
+export const Selcity: TitlebarKit['Selcity'] = (...a) => titlebarOf(host()).Selcity(...a);
+export const OpenTimeDropList: TitlebarKit['OpenTimeDropList'] = (...a) => titlebarOf(host()).OpenTimeDropList(...a);

@@ -4,6 +4,7 @@
  */
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { perPage } from '@/core/perPage';
 
 export const HISTORY_KEY = 'seach_list_lishi';
 export const HISTORY_MAX = 10;
@@ -36,3 +37,16 @@ export function addHistlist(keyword: unknown, h: Host = host()): void {
 export function clearHistory(h: Host = host()): void {
   h.prefs.set(HISTORY_KEY, '');
 }
+
+/** The search history as one page reads and writes it. */
+export function createHistory(h: Host) {
+  return {
+    readHistory: (on: Host = h): string[] => readHistory(on),
+    addHistlist: (keyword: unknown, on: Host = h): void => addHistlist(keyword, on),
+    clearHistory: (on: Host = h): void => clearHistory(on),
+  };
+}
+
+export type HistoryKit = ReturnType<typeof createHistory>;
+
+export const historyOf = perPage((h): HistoryKit => createHistory(h));

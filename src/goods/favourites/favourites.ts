@@ -5,6 +5,7 @@
 import { isRecord } from '@/core/request';
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
+import { perPage } from '@/core/perPage';
 import type { GoodItem } from '@/core/goods';
 
 export const KEY_SHOUCANG = 'KEY_SHOUCANG';
@@ -72,3 +73,18 @@ export function deleteFavourites(ids: unknown[], shown: GoodItem[] = [], h: Host
 export function countFavourites(h: Host = host()): number {
   return readFavourites(h).length;
 }
+
+/** The favourites as one page reads and writes them. */
+export function createFavourites(h: Host) {
+  return {
+    readFavourites: (on: Host = h): GoodItem[] => readFavourites(on),
+    isFavourite: (itemid: unknown, on: Host = h): boolean => isFavourite(itemid, on),
+    setFavourite: (item: GoodItem, on: boolean, at: Host = h): void => setFavourite(item, on, at),
+    deleteFavourites: (ids: unknown[], shown: GoodItem[] = [], on: Host = h): void => deleteFavourites(ids, shown, on),
+    countFavourites: (on: Host = h): number => countFavourites(on),
+  };
+}
+
+export type FavouritesKit = ReturnType<typeof createFavourites>;
+
+export const favouritesOf = perPage((h): FavouritesKit => createFavourites(h));

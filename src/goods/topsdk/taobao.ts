@@ -2,28 +2,39 @@
  * The second part's partner bridge: the main bridge, except that a page always goes to the Taobao SDK
  * (no installed check, no in-app browser) with the second part's own SDK key.
  */
+import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
-import { authoriseUrl, Taobao as mainTaobao } from '@/core/partner/taobao';
+import { forwarding, perPage, UNBOUND } from '@/core/perPage';
+import { partnerOf, Taobao as mainTaobao, type PartnerKit } from '@/core/partner/taobao';
 import { settings } from '@/core/settings';
 
-export const Taobao = {
-  ...mainTaobao,
+/** The second part's bridge of one page, over that page's main bridge. */
+export function createTopTaobao(h: Host, { Taobao: main, authoriseUrl }: Pick<PartnerKit, 'Taobao' | 'authoriseUrl'>) {
+  const Taobao = {
+    ...main,
 
-  openPageUrl(url: string): Promise<void> {
-    const h = host();
-    const sdk = h.module('taobao');
-    if (!sdk) {
-      console.log('淘宝SDK: unavailable');
-      return Promise.resolve();
-    }
-    const backUrl = h.page.systemType === 'ios' ? '' : `tbopen${settings.taobaoAppKey2}`;
-    return sdk.openPage({ url, pid: '', backUrl, pageClose: false }).then(
-      (r) => console.log(`淘宝SDK打开页面: ${JSON.stringify(r)}`),
-      (e: unknown) => console.log(`淘宝SDK打开页面: ${String(e)}`),
-    );
-  },
+    openPageUrl(url: string): Promise<void> {
+      const sdk = h.module('taobao');
+      if (!sdk) {
+        console.log('淘宝SDK: unavailable');
+        return Promise.resolve();
+      }
+      const backUrl = h.page.systemType === 'ios' ? '' : `tbopen${settings.taobaoAppKey2}`;
+      return sdk.openPage({ url, pid: '', backUrl, pageClose: false }).then(
+        (r) => console.log(`淘宝SDK打开页面: ${JSON.stringify(r)}`),
+        (e: unknown) => console.log(`淘宝SDK打开页面: ${String(e)}`),
+      );
+    },
 
-  AuthorAlimamRid(isrid: number, token: string): Promise<void> {
-    return Taobao.openPageUrl(authoriseUrl(isrid, token));
-  },
-};
+    AuthorAlimamRid(isrid: number, token: string): Promise<void> {
+      return Taobao.openPageUrl(authoriseUrl(isrid, token));
+    },
+  };
+  return Taobao;
+}
+
+export type TopTaobao = ReturnType<typeof createTopTaobao>;
+
+export const topTaobaoOf = perPage((h): TopTaobao => createTopTaobao(h, partnerOf(h)));
+
+export const Taobao: TopTaobao = forwarding(createTopTaobao(UNBOUND, { Taobao: mainTaobao, authoriseUrl: () => '' }), () => topTaobaoOf(host()));

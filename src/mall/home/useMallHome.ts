@@ -2,7 +2,7 @@
 import { onBeforeUnmount, watch } from 'vue';
 import { host } from '@/runtime/host';
 import { onPageReady } from '@/runtime/page';
-import { qx_CommoneClick } from '@/core/click';
+import { clickOf } from '@/core/click';
 import { useImageCache } from '@/discovery/lists/useImageCache';
 import type { MallGoods, ModuleItem } from '../records';
 import { openMallGoods } from '../shared';
@@ -22,7 +22,7 @@ export function useMallHome(variant: HomeVariant) {
     h,
     cache,
     pageMol,
-    click: (e: ModuleItem) => qx_CommoneClick(e.scriptdata, e.parme, e.islogin),
+    click: (e: ModuleItem) => clickOf(h).qx_CommoneClick(e.scriptdata, e.parme, e.islogin),
     openGoods: (g: MallGoods) => openMallGoods(g.goods_id, g.category_id),
     weight: (g: MallGoods) => cardWeight(pageMol, g),
     pic: (u: unknown) => cache.src(typeof u === 'string' ? u : undefined),

@@ -9,8 +9,9 @@
  */
 import type { Handle, Host } from '@/host/types';
 import { ALIPAY_CANCELLED, ALIPAY_NETWORK, ALIPAY_PAID } from '@/host/modules/aliPay';
-import { openFram } from '@/core/openers';
-import { sameValue, toast, toast2 } from '@/core/request';
+import { openersOf, type Openers } from '@/core/openers';
+import { forwarding, perPage } from '@/core/perPage';
+import { requestOf, sameValue } from '@/core/request';
 import { host } from '@/runtime/host';
 import { payKindOf, type PayKind } from './payKind';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '../o2oState/param';
@@ -83,8 +84,15 @@ const isWeb = (d: PayData) => sameValue(d.is_web, 1);
 const isPaid = (d: PayData) => sameValue(d.pay_status, 1);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The dispatcher of one page; `page` is the calling page's record, read when `merPay` runs. */
-export function createPay(page?: PayPage): Pay {
+/**
+ * The dispatcher of one page; `page` is the calling page's record, read when `merPay` runs. Given no
+ * host, the dispatcher reaches the calling page's host at each call.
+ */
+export function createPay(page?: PayPage, bound?: Host): Pay {
+  const pageHost = (): Host => bound ?? host();
+  const toast = (t: unknown) => requestOf(pageHost()).toast(t);
+  const toast2 = (t: unknown) => requestOf(pageHost()).toast2(t);
+  const openFram: Openers['openFram'] = (p) => openersOf(pageHost()).openFram(p);
   let waiting: Handle | null = null;
   const noop: PayCallback = () => undefined;
 
@@ -106,7 +114,7 @@ export function createPay(page?: PayPage): Pay {
       if (isPaid(d)) return callback(true);
       if (isErwm(d)) return pay.scanToPay(d.qr_code);
       if (isWeb(d)) return openLink(d.qrData, callback);
-      const h = host();
+      const h = pageHost();
       if (isHf(d)) {
         const route = pay.toResume(callback);
         const wx = h.module('wx');
@@ -147,7 +155,7 @@ export function createPay(page?: PayPage): Pay {
       if (isPaid(d)) return callback(true);
       if (isErwm(d)) return pay.scanToPay(d.qr_code);
       if (isWeb(d) || isHf(d)) return openLink(isWeb(d) ? d.qrData : d.payCode, callback);
-      const aliPay = host().module('aliPay');
+      const aliPay = pageHost().module('aliPay');
       const paid = aliPay ? aliPay.payOrder({ orderInfo: text(d.body) }) : Promise.resolve({ code: -404 });
       void paid
         .catch(() => ({ code: -1 }))
@@ -162,7 +170,7 @@ export function createPay(page?: PayPage): Pay {
 
     toResume(callback) {
       waiting?.remove();
-      const h = host();
+      const h = pageHost();
       let listener: Handle | null = null;
       const route: Handle = {
         remove() {
@@ -181,7 +189,7 @@ export function createPay(page?: PayPage): Pay {
     },
 
     shopPay(_data, callback) {
-      host().events.send('base_userdata_event');
+      pageHost().events.send('base_userdata_event');
       callback(true);
     },
 
@@ -207,7 +215,7 @@ export function createPay(page?: PayPage): Pay {
     },
 
     toIOSPay(type, callback) {
-      const h = host();
+      const h = pageHost();
       const listener = h.events.on('ios_pay_callback', (v) => {
         listener.remove();
         const r = (v ?? {}) as { code?: unknown; msg?: unknown };
@@ -245,7 +253,7 @@ export function createPay(page?: PayPage): Pay {
       toast2('支付失败');
       return;
     }
-    const h = host();
+    const h = pageHost();
     const route = pay.toResume(callback);
     void h.device
       .openApp({ androidAction: VIEW, mimeType: 'text/html', uri: link.trim(), iosUrl: link.trim() })
@@ -260,5 +268,7 @@ export function createPay(page?: PayPage): Pay {
   return pay;
 }
 
-/** The dispatcher of the page that loads this script. */
-export const pay = createPay();
+export const payOf = perPage((h): Pay => createPay(undefined, h));
+
+/** The dispatcher of the calling page. */
+export const pay: Pay = forwarding(createPay(), () => payOf(host()));
