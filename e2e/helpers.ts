@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { OpenWinOptions } from '../src/host/types';
 
 /** Skip the privacy prompt: the user agreed on an earlier start. */
@@ -89,4 +89,14 @@ export async function demoStart(page: Page, opts: { clock?: boolean; token?: str
   if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
   await expect(page.locator('.tv-win[data-win="main"]')).toBeVisible({ timeout: 20_000 });
   return token;
+}
+
+/** "立即购买" on the demo fruit's detail with its 75mm, 5斤装 specification: answers the checkout page */
+export async function buyDemoFruit(page: Page, detail: FrameLocator): Promise<FrameLocator> {
+  await detail.locator('.sd-buy').tap();
+  await detail.locator('.sd-value', { hasText: '75mm' }).tap();
+  await detail.locator('.sd-value', { hasText: '5斤装' }).tap();
+  await detail.locator('.sd-ok').tap();
+  await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
+  return winPage(page, 'frame_shop_order');
 }

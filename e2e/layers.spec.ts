@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, openWin, toastText, win, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2; the back key is the browser's back
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -18,12 +18,7 @@ test('the back key closes the specification sheet, the pay-password keypad and t
   await expect(detail.locator('.sd-ok')).toBeHidden();
   await expect(win(page, 'frame_shop_details')).toBeVisible();
 
-  await detail.locator('.sd-buy').tap();
-  await detail.locator('.sd-value', { hasText: '75mm' }).tap();
-  await detail.locator('.sd-value', { hasText: '5斤装' }).tap();
-  await detail.locator('.sd-ok').tap();
-  await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
-  const order = winPage(page, 'frame_shop_order');
+  const order = await buyDemoFruit(page, detail);
   await order.getByRole('button', { name: '提交订单' }).tap();
   await order.getByRole('button', { name: '确定提交' }).tap();
   await expect(order.locator('[data-keypad]')).toBeVisible();
