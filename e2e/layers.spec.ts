@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { buyDemoFruit, demoStart, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, framePage, openWin, toastText, win, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2; the back key is the browser's back
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -83,4 +83,20 @@ test('the back key closes the nickname box, then settings; the region picker, th
   await expect(form.locator('input[name="place"]')).toHaveValue('');
   await backKey(page);
   await expect(win(page, 'frame_register')).toHaveCount(0);
+});
+
+test('the back key dismisses the cancel-order confirm and keeps the order, then closes the orders window', async ({ page }) => {
+  await demoStart(page);
+  await openWin(page, { name: 'interest/frame_interest_order_title', url: 'qxApp/html/interest/frame_interest_order_title' });
+  const orders = framePage(page, 'interest/frame_interest_order_title', 'frame0');
+  const first = orders.locator('.oc', { has: orders.locator('[data-action="cancel"]') }).first();
+  await first.locator('[data-action="cancel"]').tap();
+  const confirm = orders.locator('.van-dialog');
+  await expect(confirm.getByRole('button', { name: '取消订单' })).toBeVisible();
+  await backKey(page);
+  await expect(confirm).toBeHidden();
+  await expect(win(page, 'interest/frame_interest_order_title')).toBeVisible();
+  await expect(first.locator('[data-action="cancel"]')).toBeVisible();
+  await backKey(page);
+  await expect(win(page, 'interest/frame_interest_order_title')).toHaveCount(0);
 });
