@@ -11,8 +11,8 @@ export default defineConfig({
   expect: { timeout: process.env.CI ? 20_000 : 10_000 },
   fullyParallel: false,
   workers: ports.length,
-  // one more try on CI only: a loaded machine can drop a tap; a journey that fails twice fails the run
-  retries: process.env.CI ? 1 : 0,
+  // a journey passes the first time or fails the run
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${ports[0]}/`,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, openWin, toastText, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
@@ -17,13 +17,7 @@ test('buy now with the balance and the pay password; a cart order whose WeChat p
 
   await openDetail(page, 1001);
   const detail = winPage(page, 'frame_shop_details');
-  await detail.locator('.sd-buy').tap();
-  await detail.locator('.sd-value', { hasText: '75mm' }).tap();
-  await detail.locator('.sd-value', { hasText: '5斤装' }).tap();
-  await detail.locator('.sd-ok').tap();
-
-  await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
-  const order = winPage(page, 'frame_shop_order');
+  const order = await buyDemoFruit(page, detail);
   await expect(order.locator('.co-total')).toHaveText('合计：￥39.90');
   await expect(order.locator('[data-address]')).toContainText('浙江省杭州市西湖区文三路90号');
   await order.getByRole('button', { name: '提交订单' }).tap();

@@ -190,3 +190,13 @@ export async function demoStart(page: Page, opts: { clock?: boolean; token?: str
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
   return token;
 }
+
+/** "立即购买" on the demo fruit's detail with its 75mm, 5斤装 specification: answers the checkout page */
+export async function buyDemoFruit(page: Page, detail: PageView): Promise<PageView> {
+  await detail.locator('.sd-buy').tap();
+  await detail.locator('.sd-value', { hasText: '75mm' }).tap();
+  await detail.locator('.sd-value', { hasText: '5斤装' }).tap();
+  await detail.locator('.sd-ok').tap();
+  await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
+  return winPage(page, 'frame_shop_order');
+}

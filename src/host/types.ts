@@ -69,6 +69,11 @@ export interface PageContext {
   /** pull-to-refresh header on this page's scroll area; cb runs when the user releases */
   setRefreshHeader(opts: RefreshHeaderOptions, cb: () => void): Handle;
   refreshDone(): void;
+  /**
+   * A layer of the page (sheet, keypad, dialog) is open: the back key calls `close` instead of going
+   * back, the most recently opened layer first. Remove the handle once the layer closed by itself.
+   */
+  backLayer(close: () => void): Handle;
 }
 
 export interface Animation {

@@ -8,6 +8,7 @@ import { openBrowser1, openFram } from '@/core/openers';
 import type { Id } from '@/core/session';
 import { usermgr } from '@/core/session';
 import { getSysInfo } from '@/core/startup/sysdata';
+import { useBackLayer } from '@/runtime/backLayer';
 import { pageRoot } from '@/runtime/root';
 
 /** Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close the box. */
@@ -17,6 +18,10 @@ export function tips(title: string, msg: string, left: string, right: string, ca
   const el = root.append(root.el.ownerDocument.createElement('div'));
   const show = ref(true);
   const box = createApp({
+    setup() {
+      // the back key dismisses the box, as a tap beside it would: neither button's action runs
+      useBackLayer(show, () => (show.value = false));
+    },
     render: () =>
       render(Dialog, {
         show: show.value,

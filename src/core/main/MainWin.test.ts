@@ -4,6 +4,7 @@ import { createMemoryTabBar } from '@/host/memory/modules/tabbar';
 import { createMemoryPush } from '@/host/memory/modules/push';
 import { flushPromises, openPage, usePageHost } from '@/test/page';
 import type { CateInfo } from '../startup/sysdata';
+import { FOOT_HEIGHT } from './layout';
 import { usermgr, type UserInfo } from '../session';
 
 const clipboard = vi.hoisted(() => ({ initlizeInterval: vi.fn(() => ({ remove: () => undefined })) }));
@@ -208,9 +209,9 @@ describe('tabs', () => {
     const first = (n: string) => world.frameOpens.find((f) => f.name === n)!;
     expect([1, 2, 3, 4].map((i) => [first(`frame${i}`).url, first(`frame${i}`).rect])).toEqual([
       ['html/frame1', { x: 0, y: H - S, w: W, h: WH - 108 }],
-      ['qxApp/html/frame0', { x: 0, y: 0, w: W, h: WH - 54 + S }],
-      ['html/frame3', { x: 0, y: 0, w: W, h: WH - 54 + S }],
-      ['qxApp/html/frame4', { x: 0, y: 0, w: W, h: WH - 54 + S }],
+      ['qxApp/html/frame0', { x: 0, y: 0, w: W, h: WH - FOOT_HEIGHT }],
+      ['html/frame3', { x: 0, y: 0, w: W, h: WH - FOOT_HEIGHT }],
+      ['qxApp/html/frame4', { x: 0, y: 0, w: W, h: WH - FOOT_HEIGHT }],
     ]);
     expect(world.frameOpens.every((f) => !f.reload && f.bounces === false && f.vScrollBarEnabled === false)).toBe(true);
     expect([...main.frames.entries()].map(([n, f]) => [n, f.hidden])).toEqual([

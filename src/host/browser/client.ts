@@ -86,6 +86,7 @@ export function pageHost(port: ShellPort, w: Window): Host {
         };
       },
       refreshDone: () => pull?.done(),
+      backLayer: (close) => wrapHandle(p.backLayer(() => close())),
     },
     win: {
       open: (opts) => port.win.open(opts),

@@ -141,6 +141,8 @@ export class MemoryWorld {
   private pageListeners: { page: string; name: PageEventName; cb: (p: Data) => void; threshold?: number }[] = [];
   private refreshers: { page: string; cb: () => void }[] = [];
   readonly refreshDone: string[] = [];
+  /** open page layers the back key closes, the last opened last */
+  backLayers: { page: string; close: () => void }[] = [];
   private responders: Responder[] = [];
   private loadListeners: { frame: string; cb: (r: FrameLoadReport) => void }[] = [];
   private messageListeners: { win: string; frame: string; cb: (m: FrameMessage) => void }[] = [];
@@ -250,6 +252,18 @@ export class MemoryWorld {
     const l = { page, name, cb, threshold };
     this.pageListeners.push(l);
     return { remove: () => (this.pageListeners = this.pageListeners.filter((x) => x !== l)) };
+  }
+  /** the back key closes the last opened page layer; false when none is open */
+  pressBack(): boolean {
+    const l = this.backLayers.pop();
+    l?.close();
+    return !!l;
+  }
+  /** @internal */
+  _backLayer(page: string, close: () => void): Handle {
+    const l = { page, close };
+    this.backLayers.push(l);
+    return { remove: () => (this.backLayers = this.backLayers.filter((x) => x !== l)) };
   }
   /** @internal */
   _refresher(page: string, cb: () => void): Handle {
@@ -363,6 +377,7 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       on: (name, cb, opts) => world._pageOn(id, name, cb, opts?.threshold),
       setRefreshHeader: (_opts, cb) => world._refresher(id, cb),
       refreshDone: () => world.refreshDone.push(id),
+      backLayer: (close) => world._backLayer(id, close),
     },
     win: {
       open(opts) {

@@ -92,6 +92,8 @@ export interface Conn {
   /** run when the page goes away (module subscriptions) */
   readonly cleanups: (() => void)[];
   readonly modules: Map<string, unknown>;
+  /** the page's open layers that the back key closes, the last opened last */
+  readonly backLayers: (() => void)[];
   /** the page document's window, when there is one */
   readonly window?: Window;
 }

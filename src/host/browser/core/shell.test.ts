@@ -25,6 +25,38 @@ describe('back key', () => {
     expect(root.win.list()).toEqual(['root']);
   });
 
+  it("closes the open layers of the top window's pages first, the top-most frame's and the latest first, then the window", async () => {
+    const t = testShell();
+    t.shell.start();
+    t.page('root').win.open({ name: 'w1', url: 'html/one' });
+    const w1 = t.page('w1');
+    w1.frames.open({ name: 'f1', url: 'html/sheet' });
+    const f1 = t.page('w1', 'f1');
+    const closed: string[] = [];
+    w1.page.backLayer(() => closed.push('dialog'));
+    w1.page.backLayer(() => closed.push('keypad'));
+    const gone = w1.page.backLayer(() => closed.push('gone'));
+    f1.page.backLayer(() => closed.push('frame sheet'));
+    const keys: unknown[] = [];
+    w1.page.on('keyback', (p) => keys.push(p));
+    gone.remove();
+    t.shell.back();
+    t.shell.back();
+    t.shell.back();
+    await t.settle();
+    expect(closed).toEqual(['frame sheet', 'keypad', 'dialog']);
+    expect(keys).toEqual([]);
+    // a hidden frame's layer is not on screen: it does not take the key
+    f1.page.backLayer(() => closed.push('hidden'));
+    w1.frames.setAttr('f1', { hidden: true });
+    t.shell.back();
+    await t.settle();
+    expect(keys).toHaveLength(1);
+    expect(closed).not.toContain('hidden');
+    t.page('root').win.close('w1');
+    expect(t.shell.windows.map((w) => w.name)).toEqual(['root']);
+  });
+
   it('does nothing while the app is not running', () => {
     const t = testShell();
     t.shell.start();

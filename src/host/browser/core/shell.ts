@@ -171,12 +171,29 @@ export class Shell {
     const layer = [...top.layers].reverse().find((l): l is NativeLayerRec => l.kind === 'native' && !l.hidden && !!l.back);
     if (layer) {
       layer.back!();
+    } else if (this.closePageLayer(top)) {
+      // the page's sheet or dialog closed: the page itself stays
     } else if (ls && ls.size > 0) {
       this.firePage(top.slot, 'keyback', { keyCode: 4, longPress: false });
     } else if (top !== this.windows[0]) {
       this.closeWin(top.name);
     }
     this.onStack(Math.max(0, this.windows.length - 1));
+  }
+
+  /** the top-most open layer of a shown page of the window, its top-most frame first, is closed */
+  private closePageLayer(win: WinRec): boolean {
+    const slots = [...win.layers].reverse().flatMap((l) => this.shownSlots(l));
+    slots.push(win.slot);
+    for (const s of slots) {
+      const conn = s.conn;
+      const close = conn && !conn.dead ? conn.backLayers.pop() : undefined;
+      if (conn && close) {
+        this.deliver(conn, () => close(), undefined);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** the shell document was hidden or shown again */
@@ -456,6 +473,7 @@ export class Shell {
       pageListeners: new Map(),
       cleanups: [],
       modules: new Map(),
+      backLayers: [],
       window: w,
     };
     slot.conn = conn;
@@ -484,6 +502,7 @@ export class Shell {
     this.conns.delete(conn);
     conn.listeners.clear();
     conn.pageListeners.clear();
+    conn.backLayers.splice(0);
     for (const w of this.windows) {
       for (let i = w.loadWatchers.length - 1; i >= 0; i--) if (w.loadWatchers[i]!.conn === conn) w.loadWatchers.splice(i, 1);
       for (let i = w.messageWatchers.length - 1; i >= 0; i--) if (w.messageWatchers[i]!.conn === conn) w.messageWatchers.splice(i, 1);
@@ -579,6 +598,16 @@ export class Shell {
         },
         setRefreshHeader: () => inert,
         refreshDone: () => undefined,
+        backLayer: (close) => {
+          if (conn.dead || typeof close !== 'function') return inert;
+          conn.backLayers.push(close);
+          return {
+            remove: () => {
+              const i = conn.backLayers.lastIndexOf(close);
+              if (i >= 0) conn.backLayers.splice(i, 1);
+            },
+          };
+        },
       },
       win: {
         open: (opts) => this.openWin(opts),

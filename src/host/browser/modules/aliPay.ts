@@ -12,7 +12,7 @@ export function create(ctx: ModuleContext, env: PayServiceEnv = {}): AliPayModul
   return {
     async payOrder(opts) {
       const info = await lookupPayment(env, aliTradeNo(String(opts?.orderInfo ?? '')));
-      const answer = await ctx.ui.present<PayAnswer>(() => import('./pay/PayScreen.vue'), { brand: 'ali', info });
+      const answer = await ctx.ui.present<PayAnswer>(() => import('./pay/PayScreen.vue'), { brand: 'ali', info }, () => 'cancel');
       ctx.log(`aliPay: ${answer}`);
       if (answer === 'cancel') return { code: ALIPAY_CANCELLED };
       if (answer === 'network') return { code: ALIPAY_NETWORK };

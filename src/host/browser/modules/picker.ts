@@ -19,7 +19,7 @@ export function create(ctx: ModuleContext): PickerModule {
       const time = opts?.datasource === TIME_FILE && opts.col === 2;
       if (!region && !time) return { ...UNAVAILABLE, ok: false };
       const sheet = region ? () => import('./RegionPicker.vue') : () => import('./TimePicker.vue');
-      const answer = await ctx.ui.present<PickerAnswer | undefined>(sheet, { opts: structuredClone(opts) });
+      const answer = await ctx.ui.present<PickerAnswer | undefined>(sheet, { opts: structuredClone(opts) }, () => undefined);
       return answer && answer.ok ? answer : { ok: false, cancelled: true };
     },
   };

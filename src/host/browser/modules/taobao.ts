@@ -40,7 +40,7 @@ export function create(ctx: ModuleContext): TaobaoModule {
       ctx.log(`taobao: app name ${appName}`);
     },
     async login() {
-      const answer = await ctx.ui.present<'ok' | 'cancel'>(() => import('./TaobaoLogin.vue'), { nick: DEMO_USER.nick });
+      const answer = await ctx.ui.present<'ok' | 'cancel'>(() => import('./TaobaoLogin.vue'), { nick: DEMO_USER.nick }, () => 'cancel');
       if (answer !== 'ok') return { ok: false, code: -1, msg: 'cancelled' };
       storeUser(DEMO_USER);
       return { ok: true, code: 0, user: { ...DEMO_USER } };

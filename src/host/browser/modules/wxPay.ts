@@ -17,7 +17,7 @@ export function create(ctx: ModuleContext, env: PayServiceEnv = {}): WxPayModule
     async pay(opts) {
       const id = String(opts?.orderId ?? '');
       const info = await lookupPayment(env, id);
-      const answer = await ctx.ui.present<PayAnswer>(() => import('./pay/PayScreen.vue'), { brand: 'wx', info });
+      const answer = await ctx.ui.present<PayAnswer>(() => import('./pay/PayScreen.vue'), { brand: 'wx', info }, () => 'cancel');
       ctx.log(`wxPay: ${answer}`);
       if (answer === 'cancel') return { status: false, code: CANCELLED };
       if (answer !== 'pay' || !info) return { status: false, code: FAILED };

@@ -13,7 +13,7 @@ import { storagePrefs } from '../prefs';
 import { HOST_PREFIX, POOL_PARAM, PRIVACY_KEY, type ShellApi } from '../protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
 import { DomView } from './dom';
-import { overlay } from './overlay';
+import { backPanel, overlay } from './overlay';
 import Overlay from './Overlay.vue';
 import { createUi } from './ui';
 import './shell.css';
@@ -123,7 +123,7 @@ window.addEventListener('message', (e: MessageEvent) => {
 
 // a shell dialog or panel over the app takes the back key for itself: nothing happens underneath
 const backKey = () => {
-  if (overlay.panels.length === 0) shell.back();
+  if (!backPanel()) shell.back();
   back.sync(Math.max(0, shell.windows.length - 1));
 };
 const back = new BackHistory(history, backKey);

@@ -6,6 +6,7 @@ export interface Panel {
   comp: Component;
   props: Record<string, unknown>;
   finish(answer: unknown): void;
+  back?: () => void;
 }
 
 export interface Notice {
@@ -25,7 +26,7 @@ export const overlay = reactive({
 
 let seq = 0;
 
-export async function present<T>(load: () => Promise<{ default: Component }>, props: Record<string, unknown> = {}): Promise<T> {
+export async function present<T>(load: () => Promise<{ default: Component }>, props: Record<string, unknown> = {}, onBack?: () => T): Promise<T> {
   const comp = markRaw((await load()).default);
   return new Promise<T>((resolve) => {
     const panel: Panel = {
@@ -37,9 +38,17 @@ export async function present<T>(load: () => Promise<{ default: Component }>, pr
         if (i >= 0) overlay.panels.splice(i, 1);
         resolve(answer as T);
       },
+      back: onBack && (() => panel.finish(onBack())),
     };
     overlay.panels.push(panel);
   });
+}
+
+/** the back key while panels are up: the top one closes if it can; nothing underneath moves */
+export function backPanel(): boolean {
+  const top = overlay.panels[overlay.panels.length - 1];
+  top?.back?.();
+  return !!top;
 }
 
 const NOTICE_MS = 5000;

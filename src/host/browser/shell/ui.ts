@@ -23,12 +23,10 @@ export function createUi(at: HTMLElement): ShellUi {
         msg: opts.msg === undefined ? undefined : String(opts.msg),
         buttons: opts.buttons.map(String),
       }),
-    actionSheet: (opts) =>
-      present<number>(() => import('./SheetPanel.vue'), {
-        title: opts?.title,
-        cancelTitle: opts?.cancelTitle,
-        buttons: (opts?.buttons ?? []).map(String),
-      }),
+    actionSheet: (opts) => {
+      const buttons = (opts?.buttons ?? []).map(String);
+      return present<number>(() => import('./SheetPanel.vue'), { title: opts?.title, cancelTitle: opts?.cancelTitle, buttons }, () => buttons.length + 1);
+    },
     present,
     notify,
   };

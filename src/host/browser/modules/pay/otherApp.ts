@@ -19,5 +19,5 @@ export function frameable(url: string): boolean {
 }
 
 export function showOtherApp(ui: ShellUi, props: OtherAppProps): Promise<unknown> {
-  return ui.present(() => import('./OtherApp.vue'), { ...props });
+  return ui.present(() => import('./OtherApp.vue'), { ...props }, () => undefined);
 }
