@@ -140,6 +140,16 @@ describe('demo data', () => {
     expect([...names].filter((n) => !pictureSize(n))).toEqual([]);
   });
 
+  test('a backdrop picture carries no shape a text over it could be mistaken for: each row is one colour', async () => {
+    const { w, h, raw } = readPng((await get(app, '/pic/750x140-bg-collageprice.png')).rawPayload);
+    const stride = w * 3 + 1;
+    const flat = Array.from({ length: h }, (_, y) => raw.subarray(y * stride + 1, (y + 1) * stride)).filter((row) => {
+      for (let x = 3; x < row.length; x++) if (row[x] !== row[x % 3]) return false;
+      return true;
+    });
+    expect(flat).toHaveLength(h);
+  });
+
   test('pictures differ in colour, unknown names are 404', async () => {
     const colours = new Set<string>();
     for (let i = 1; i <= 6; i++) colours.add(readPng((await get(app, `/pic/goods-${i}.png`)).rawPayload).raw.subarray(1, 4).toString('hex'));

@@ -131,7 +131,9 @@ function draw(name: string, w: number, h: number): Uint8Array {
   const cx = w / 2;
   const cy = h / 2;
   const r = Math.min(w, h) * 0.3;
-  const pattern = name === 'logo' ? -1 : (hv >>> 8) % 5;
+  // a backdrop ("750x140-bg-...") lies under a page's text: a shape on it would read as a glyph or a control
+  const backdrop = name.split('-').includes('bg');
+  const pattern = name === 'logo' ? -1 : backdrop ? -2 : (hv >>> 8) % 5;
   const band = Math.max(4, Math.round(Math.min(w, h) / 10));
   for (let y = 0; y < h; y++) {
     // a soft vertical shade keeps flat colours from looking like placeholders
@@ -143,6 +145,8 @@ function draw(name: string, w: number, h: number): Uint8Array {
       const d = Math.sqrt(dx * dx + dy * dy);
       let on = false;
       switch (pattern) {
+        case -2:
+          break;
         case -1: // logo: a white "T" on red
           on = (Math.abs(dy + h * 0.22) < h * 0.1 && Math.abs(dx) < w * 0.12) || (Math.abs(dx) < w * 0.035 && dy > -h * 0.3 && dy < h * 0.32);
           break;

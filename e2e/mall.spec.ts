@@ -48,9 +48,27 @@ test('the mall tab: a feed card, both groups into the cart, "+", the total, chec
   await expect(page.getByText('删除成功').first()).toBeVisible();
   await expect(cart.locator('.sc-empty')).toContainText('您的购物车空空如也哦');
   await expect(cart.locator('.sc-mode')).toHaveText('管理');
+  // the cart lies over the detail as a window of its own: its back arrow returns to the detail
+  await cart.getByRole('button', { name: '返回' }).tap();
+  await expect(win(page, 'qxframe3')).toHaveCount(0);
+  await expect(detail.locator('.sd-name')).toContainText(name);
 
   // the server holds what the page showed: the line was raised to 2 before it went
   const token = await page.evaluate(() => localStorage.getItem('tavrel:usertoken'));
   const left = await page.request.get(`/mall/api/cart/lists1/token/${token}`);
   expect((await left.json()).data).toEqual([]);
+});
+
+test('the mall home: the page dots of the category grid stand under the names, not over the second row', async ({ page }) => {
+  await demoStart(page);
+  await tab(page, '电商').tap();
+  const mall = framePage(page, 'main', 'frame2');
+  await expect(mall.locator('.mh-grid-name', { hasText: '母婴玩具' })).toBeVisible({ timeout: 20_000 });
+  await expect(mall.locator('.mh-grid .van-swipe__indicator')).not.toHaveCount(0);
+  const { names, dots } = await pageEval(mall, (root) => {
+    const page0 = root.querySelector('.mh-grid-page')!;
+    const names = [...page0.querySelectorAll('.mh-grid-name')].map((e) => e.getBoundingClientRect().bottom);
+    return { names: Math.max(...names), dots: root.querySelector('.mh-grid .van-swipe__indicators')!.getBoundingClientRect().top };
+  });
+  expect(dots).toBeGreaterThanOrEqual(names);
 });

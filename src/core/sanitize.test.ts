@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { sanitizeHtml } from './sanitize';
+import { plainText, sanitizeHtml } from './sanitize';
 import SafeHtml from './SafeHtml.vue';
 
 describe('sanitizeHtml', () => {
@@ -54,3 +54,11 @@ describe('SafeHtml', () => {
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
   });
 });
+
+test.each([
+  ['<b>坚果</b>', '坚果'],
+  ['a &lt;b&gt; &amp; c', 'a <b> & c'],
+  ['<script>alert(1)</script>x<style>p{}</style>', 'x'],
+  ['plain', 'plain'],
+  [null, ''],
+])('plainText(%j) reads %j', (html, text) => expect(plainText(html)).toBe(text));

@@ -92,3 +92,14 @@ export function sanitizeHtml(html: unknown, profile: SanitizeProfile = 'rich'): 
   };
   return String(p.sanitize(dirty, config));
 }
+
+/** What a reader sees of a server's markup, as text: the tags go, the entities are read; never rendered as markup. */
+export function plainText(html: unknown): string {
+  if (html === undefined || html === null) return '';
+  const s = String(html);
+  if (typeof DOMParser === 'undefined') return s.replace(/<[^>]*>/g, '');
+  // a parsed document is inert: it runs no script and loads no picture
+  const body = new DOMParser().parseFromString(s, 'text/html').body;
+  body.querySelectorAll('script, style, template, noscript').forEach((e) => e.remove());
+  return body.textContent ?? '';
+}

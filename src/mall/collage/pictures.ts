@@ -7,7 +7,7 @@ const cdn = env.VITE_QX_IMG_CDN?.trim() || `${origin}/pic/`;
 export const PROMO_PICTURES = {
   collageBanner1: `${cdn}750x280-banner-collage1.png`,
   collageBanner2: `${cdn}750x160-banner-collage2.png`,
-  collagePrice: `${cdn}750x140-banner-collageprice.png`,
+  collagePrice: `${cdn}750x140-bg-collageprice.png`,
   collageSteps: [`${cdn}80x80-step-open.png`, `${cdn}80x80-step-invite.png`, `${cdn}80x80-step-ship.png`],
   flashBanner: `${cdn}750x300-banner-flash.png`,
   avatar: DEFAULT_AVATAR,

@@ -73,14 +73,18 @@ describe('the mall search window', () => {
 });
 
 describe('the mall search entry', () => {
-  test('hot words and the history show as typed; a tap searches that exact keyword as goods', async () => {
+  test('hot words show the text of their markup, never the markup; the history shows as typed; a tap searches that exact keyword as goods', async () => {
     const w = createWorld();
     w.prefs.set(HISTORY, JSON.stringify(['<i>"x"&y</i>', '梨']));
     const { wrapper } = await entry(w);
-    w.req('taoke.goods/hotkey').respond(ok({ hotWords: ['<b>坚果</b>', '苹果'] }));
+    w.req('taoke.goods/hotkey').respond(ok({ hotWords: ['<b>坚果</b>', '苹果', '<img src=x onerror="window.__ran=1">', '"爆款"&amp;礼盒'] }));
     await flushPromises();
-    expect(wrapper.findAll('.se-hot .se-word').map((x) => x.text())).toEqual(['<b>坚果</b>', '苹果']);
+    expect(wrapper.findAll('.se-hot .se-word').map((x) => x.text())).toEqual(['坚果', '苹果', '"爆款"&礼盒']);
     expect(wrapper.find('.se-hot b').exists()).toBe(false);
+    expect(wrapper.find('.se-hot img').exists()).toBe(false);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+    await wrapper.findAll('.se-hot .se-word')[0]!.trigger('click');
+    expect(w.opened.at(-1)).toMatchObject({ name: 'kx_title_search', pageParam: { s_key: '坚果', ser_type: 0 } });
     expect(wrapper.findAll('.se-history .se-word').map((x) => x.text())).toEqual(['<i>"x"&y</i>', '梨']);
     await wrapper.findAll('.se-history .se-word')[0]!.trigger('click');
     expect(w.opened.at(-1)).toMatchObject({ name: 'kx_title_search', url: 'qxApp/html/kx_title_search', pageParam: { s_key: '<i>"x"&y</i>', ser_type: 0 } });
@@ -95,7 +99,7 @@ describe('the mall search entry', () => {
     await wrapper.find('.msh-type').trigger('click');
     await wrapper.findAll('.se-type')[1]!.trigger('click');
     expect(wrapper.find('.msh-type').text()).toBe('商家');
-    w.req('keyword/lists').respond(ok([{ keyword: '鲜果' }, { keyword: '优选' }]));
+    w.req('keyword/lists').respond(ok([{ keyword: '<b>鲜果</b>' }, { keyword: '优选' }]));
     await flushPromises();
     expect(wrapper.findAll('.se-hot .se-word').map((x) => x.text())).toEqual(['鲜果', '优选']);
     await wrapper.findAll('.se-hot .se-word')[1]!.trigger('click');

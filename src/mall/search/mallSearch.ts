@@ -1,13 +1,14 @@
 /**
  * The mall search: the entry page (hot words or shop keywords, and the history shared with the rebate
  * search) and the search window, which keeps the keyword box in its header and shows the result frame
- * below it. Keywords are used exactly as typed.
+ * below it. Keywords are used exactly as typed; the words the server suggests are read as text.
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { initlizeInterval } from '@/core/device/clipboard';
 import { openFram } from '@/core/openers';
 import { sameValue } from '@/core/request';
+import { plainText } from '@/core/sanitize';
 import { getJson, listOf } from '@/discovery/lists/request';
 import { addHistlist, clearHistory, readHistory } from '@/discovery/search/history';
 import { HANDOVER_KEY, textOf } from '@/discovery/search/search';
@@ -17,6 +18,8 @@ export const RESULT_FRAME = { name: 'search_frame_list', url: 'qxApp/html/frame_
 export const HEAD_HEIGHT = 48;
 export const TYPE_WORDS = ['商品', '商家'] as const;
 
+/** a word the server suggests is shown, and searched, as the text its markup reads */
+const serverWord = (v: unknown): string => plainText(textOf(v));
 const typeOf = (v: unknown): 0 | 1 => (sameValue(v, 1) ? 1 : 0);
 
 export function createSearchEntry(h: Host) {
@@ -42,7 +45,7 @@ export function createSearchEntry(h: Host) {
       void getJson<{ hotWords?: unknown }>({ url: 'taoke.goods/hotkey', type: 1 }).then((r) => {
         if (n !== asked || !r.flag) return;
         const words = r.data && typeof r.data === 'object' ? r.data.hotWords : undefined;
-        if (Array.isArray(words)) m.hot = words.map(textOf).filter((w) => w !== '');
+        if (Array.isArray(words)) m.hot = words.map(serverWord).filter((w) => w !== '');
       });
     },
     shopWords(): void {
@@ -50,7 +53,7 @@ export function createSearchEntry(h: Host) {
       void getJson<unknown[]>({ url: 'keyword/lists', type: 1 }).then((r) => {
         if (n !== asked || !r.flag || !Array.isArray(r.data)) return;
         m.hot = listOf<{ keyword?: unknown }>(r.data)
-          .map((k) => textOf(k?.keyword))
+          .map((k) => serverWord(k?.keyword))
           .filter((w) => w !== '');
       });
     },

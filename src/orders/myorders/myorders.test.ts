@@ -169,12 +169,30 @@ describe('mall order list', () => {
     expect(listRequests(c.w, 'user.order/lists')[1]!.req.url).toContain('/page/1/');
   });
 
-  test('a failed page shows its msg and ends the paging', async () => {
+  test('a failed page shows its msg and ends the paging, without claiming the book is empty', async () => {
     const c = await open(MALL_LIST, { stateCode: 'all', order_type: '' });
     c.w.req('user.order/lists').respond(fail('服务繁忙'));
     await flushPromises();
     expect(c.w.lastToast()).toBe('服务繁忙');
     expect(q('.ol-loading')).toBeNull();
+    expect(q('.ol-empty')).toBeNull();
+  });
+
+  test.each([MALL_LIST, GROUP_LIST])('%s: a book without orders says so once the answer came; a pull that brings orders removes it', async (list) => {
+    const c = await open(list, { stateCode: 'all', order_type: '' }, list === GROUP_LIST ? 'frame_interest_order_title' : undefined);
+    const empty = list === GROUP_LIST ? ok({ list: { data: [] } }) : ok({ data: [] });
+    expect(q('.ol-empty')).toBeNull();
+    c.w.requests.at(-1)!.respond(empty);
+    await flushPromises();
+    expect(all('.oc')).toHaveLength(0);
+    expect(q('.ol-empty')!.textContent).toBe('暂无订单');
+    c.w.pullToRefresh();
+    await flushPromises();
+    expect(q('.ol-empty')).toBeNull();
+    c.w.requests.at(-1)!.respond(list === GROUP_LIST ? ok({ list: { data: [pairs(order())] } }) : ok({ data: [order()] }));
+    await flushPromises();
+    expect(all('.oc')).toHaveLength(1);
+    expect(q('.ol-empty')).toBeNull();
   });
 
   test('cancel: the confirm, the answer text, then "orderStatuChange"', async () => {

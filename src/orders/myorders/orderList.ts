@@ -2,7 +2,7 @@
  * The order tabs window and one list frame of it, for the mall book and the group-buy book alike.
  * The frame's `loadcomplate` means "more may come", the opposite of the pager's end flag.
  */
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, KX_GET, KX_POST, path, toast, type RequestResult, listOf } from '@/core/request';
 import { usermgr } from '@/core/session';
@@ -68,10 +68,12 @@ export function createOrderList(h: Host) {
   const stateCode = String(p.stateCode ?? 'all');
   const order_type = p.order_type === 'seconds' ? 'seconds' : '';
 
+  const failed = ref(false);
   const fetch = (page: PageKey) =>
     new Promise<PageResult<MallOrder>>((resolve) => {
       const callback = (r: RequestResult<unknown>) => {
         h.page.refreshDone();
+        failed.value = !r.flag;
         if (!r.flag) {
           toast(r.msg);
           return resolve({ items: [], end: 'end' });
@@ -99,6 +101,8 @@ export function createOrderList(h: Host) {
     /** true while a further page is expected */
     loadcomplate: computed(() => !list.loadcomplate),
     pageindex: computed(() => Number(list.pagesize)),
+    /** the book answered and holds no order of this state (a failure only shows its message) */
+    empty: computed(() => list.loadcomplate && !list.loading && list.dataitem.length === 0 && !failed.value),
 
     ready(): void {
       list.start();

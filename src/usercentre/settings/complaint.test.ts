@@ -111,6 +111,15 @@ describe('qualification upload', () => {
     expect(wrapper.find('[data-submit]').exists()).toBe(false);
   });
 
+  test('the slots draw their camera with the packaged picture, no emoji a phone may lack', async () => {
+    const { wrapper, world: w } = await page('qxApp/html/user/frame_user_data', 'frame_user_data');
+    w.req('user/getUserData').respond({ code: 1, data: {} });
+    await flushPromises();
+    expect(wrapper.text()).not.toMatch(/\p{Extended_Pictographic}/u);
+    // the build may inline the small picture
+    expect(wrapper.findAll('[data-slot] p img').map((i) => i.attributes('src'))).toEqual(Array(3).fill(expect.stringMatching(/^(\/img\/camera\.svg|data:image\/svg\+xml,)/)));
+  });
+
   test.each([
     [[], '营业执照不能为空'],
     [['ImgOne'], '法人身份证人像不能为空'],

@@ -146,6 +146,18 @@ describe('team list frame', () => {
     expect(w.pending('page/1/jibie/1/')[0]!.req.url).toMatch(/\/key\/%E5%B0%8F%20%E9%B1%BC%2F%E5%84%BF$/);
   });
 
+  test('a member without a phone (empty or 0) shows neither number nor phone picture, and a tap calls nobody', async () => {
+    const w = world();
+    const p = await list(w, 0);
+    w.req('jibie/0/').respond({ code: 1, data: { data: [{ ...member(1), phone: '' }, { ...member(2), phone: 0 }, member(3)] } });
+    await flushPromises();
+    const phones = p.wrapper.findAll('[data-phone]');
+    expect(phones.map((x) => x.find('[data-number]').exists())).toEqual([false, false, true]);
+    expect(phones.map((x) => x.text().includes('☎'))).toEqual([false, false, true]);
+    for (const x of phones.slice(0, 2)) await x.trigger('click');
+    expect(w.calls).toEqual([]);
+  });
+
   test('an empty answer shows "没有找到相关下级~"; a failure ends the paging with its message', async () => {
     const w = world();
     const p = await list(w, 1);

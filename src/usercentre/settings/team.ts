@@ -38,6 +38,8 @@ export interface TeamRow extends TeamMember {
   plain: boolean;
   create_time1: string;
   phone1: string;
+  /** an empty or 0 phone means the member has none: no number and no phone picture */
+  hasPhone: boolean;
   avatar: string;
 }
 
@@ -63,6 +65,7 @@ export function teamRow(m: TeamMember): TeamRow {
     plain: isZero(m.identity) && isZero(m.apply_store),
     create_time1: getTime(m.create_time),
     phone1: maskPhone(m.phone),
+    hasPhone: !isZero(m.phone),
     avatar: m.avatarUrl ? String(m.avatarUrl) : logo,
   };
 }
