@@ -1,5 +1,5 @@
 /** The rebate category caches as lists; a missing or unparsable cache reads as absent. */
-import { parseCached, type CateInfo } from '@/core/startup/sysdata';
+import { type CateInfo, sysdataOf } from '@/core/startup/sysdata';
 
 export function cateList(pid: number | string): CateInfo[] | undefined {
   const v = parseCached<unknown>(`rootCateList${pid}`);

@@ -4,10 +4,10 @@ import { Dialog } from 'vant';
 import 'vant/es/dialog/style';
 import type { Data } from '@/host/types';
 import { app } from '@/core/config';
-import { openBrowser1, openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { useBackLayer } from '@/runtime/backLayer';
 import { pageRoot } from '@/runtime/root';
 

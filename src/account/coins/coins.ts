@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 
 /** the balance after an exchange paid `money` yuan into it, in decimal arithmetic ("12.5" + 2 = "14.5") */
 export function addMoney(balance: unknown, money: unknown): string {

@@ -1,5 +1,5 @@
 /** The free orders: the goods rows' progress bar, and the push socket the grab's outcome comes over. */
-import { KX_GET, KX_POST } from '@/core/request';
+import { requestOf } from '@/core/request';
 import { accountSettings } from '../accountSettings';
 
 /** the daily list's request helpers: the rebate server's, under the names the list uses */

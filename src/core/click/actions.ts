@@ -4,9 +4,9 @@
  */
 import type { Handle, Host } from '@/host/types';
 import { host } from '@/runtime/host';
-import { isPageName, isWebUrl, openersOf, type Openers } from '../openers';
+import { isPageName, isWebUrl, type Openers, openersOf } from '../openers';
 import { partnerOf, type PartnerKit } from '../partner/taobao';
-import { popupsOf, type PopupsKit } from '../device/popups';
+import { type PopupsKit, popupsOf } from '../device/popups';
 import { perPage } from '../perPage';
 import type { ActionArg } from './parse';
 

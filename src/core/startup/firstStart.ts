@@ -1,5 +1,5 @@
 import { host } from '@/runtime/host';
-import { openMain } from './sysdata';
+import { sysdataOf } from './sysdata';
 
 export const FIRST_START_KEY = 'MyfirstStart';
 
@@ -9,6 +9,7 @@ export const FIRST_START_KEY = 'MyfirstStart';
  */
 export function firstStartSwitch(continuation: () => void, storage: Pick<Storage, 'getItem'> = localStorage): void {
   const h = host();
+  const { openMain } = sysdataOf(h);
   if (storage.getItem(FIRST_START_KEY)) {
     h.groups.setAttr('welcome', { hidden: true });
     openMain();

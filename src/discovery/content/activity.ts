@@ -1,11 +1,11 @@
 /** The Taobao activity venue: its record, its share and the copy text of its code. */
 import type { Host } from '@/host/types';
 import { CopyData } from '@/core/device';
-import { authoTaobao, isLoginTb, Taobao } from '@/core/partner/taobao';
-import { KX_GET, KX_POST, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { sharemgr } from '@/core/share/sharemgr';
+import { partnerOf } from '@/core/partner/taobao';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { picturesOf } from '@/core/share/canvasImg';
+import { sharemgrOf } from '@/core/share/sharemgr';
 
 export interface ActivityRecord {
   activeimg?: string;
@@ -67,6 +67,10 @@ function authorise(): void {
 
 /** "分享海报" (no flag) shares the drawn poster; "复制口令" (1) copies the code text. */
 export function shareActive(h: Host, state: ActivityState, copy?: number): void {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { sharemgr } = sharemgrOf(h);
   h.device.showProgress({ title: '', text: '请稍等..', modal: false });
   KX_POST<ActivityShare | number | string>({
     url: path`taokeapi/gershareact/token/${usermgr.get_usertoken()}`,

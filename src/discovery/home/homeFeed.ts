@@ -3,7 +3,7 @@
  * 3 Pinduoduo), or a keyword-type list chosen by its kind.
  */
 import type { Host } from '@/host/types';
-import { getDeviceValue } from '@/core/format';
+import { formatOf } from '@/core/format';
 import type { GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from '../lists/cards';
@@ -43,6 +43,7 @@ export function fetchPlatformFeed(cutType: number, page: PageKey): Promise<PageR
 
 /** a keyword-type list never ends by itself; a failure says so and ends it */
 export function fetchKeywordList(h: Host, kind: number, page: PageKey): Promise<PageResult<GoodItem>> {
+  const { getDeviceValue } = formatOf(h);
   return getJson<GoodItem[]>({ url: path`taokeapi/getitembykey/devicevalue/${getDeviceValue()}/pagenumber/${page}/keystype/${kind}` }).then((r) => {
     if (!r.flag) {
       void h.device.alert({ msg: '数据加载完成' });

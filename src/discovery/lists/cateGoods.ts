@@ -1,5 +1,5 @@
 /** The goods of one category (root or sub-category) in a chosen order. */
-import { getDeviceValue } from '@/core/format';
+import { formatOf } from '@/core/format';
 import type { GoodItem } from '@/core/goods';
 import { path } from '@/core/request';
 import { fmt } from './cards';

@@ -3,7 +3,7 @@
  * and turns the answer into the records to append (formatted as that list shows them) or the end.
  */
 import { app } from '@/core/config';
-import { getDeviceValue } from '@/core/format';
+import { formatOf } from '@/core/format';
 import { ConvertGoodItem, type AffiliateMaterial, type GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from './cards';

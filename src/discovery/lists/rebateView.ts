@@ -1,7 +1,7 @@
 /** Who sees rebate amounts on goods cards. */
 import { sameValue } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { istest } from '@/core/startup/sysdata';
+import { sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 
 /** review mode: every title carries the app's logo instead of the platform badge */
 export function logoBadges(): boolean {

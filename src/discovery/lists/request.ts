@@ -1,5 +1,5 @@
 /** The request helpers as promises, for list fetchers. */
-import { KX_GET, KX_POST, type RequestParam, type RequestResult } from '@/core/request';
+import { type RequestParam, type RequestResult, requestOf } from '@/core/request';
 
 type Param = Omit<RequestParam, 'callback'>;
 

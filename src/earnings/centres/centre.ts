@@ -4,9 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openBrowser, openwin } from '@/core/openers';
-import { KX_GET, KX_POST, path, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { earningsUrls } from '../settings';
 import {
@@ -113,6 +113,9 @@ export function isVip(v: unknown): boolean {
 }
 
 export function useCentre(h: Host, def: CentreDef) {
+  const usermgr = sessionOf(h);
+  const { openBrowser, openwin } = openersOf(h);
+  const { KX_GET, KX_POST } = requestOf(h);
   const handles: Handle[] = [];
   const state = reactive({
     figures: def.kind === 'earnings' ? earningsFigures() : commissionFigures(),

@@ -4,12 +4,14 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, sameValue, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useResendSms, type SmsRule } from './useResendSms';
 import { loadAlipay, openBankBinding } from './withdraw';
 
 export function useAccountPage(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast2 } = requestOf(h);
   const state = reactive({
     name: '',
     account: '',
@@ -88,6 +90,8 @@ export const BINDINGS: Record<string, BindingDef> = {
 };
 
 export function useBinding(h: Host, def: BindingDef) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const sms = useResendSms('withdraw_account', def.smsRule);
   const state = reactive({
     fields: { nickname: '', username: '', payname: '' },

@@ -5,8 +5,9 @@
  */
 import { computed, onBeforeUnmount, ref } from 'vue';
 import { smsPkey } from '@/account/sms/useSmsCode';
-import { KX_POST, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { host } from '@/runtime/host';
 
 export const SMS_TICKS = 60;
 export const CODE_LABEL = '获取验证码';
@@ -17,6 +18,8 @@ export type SmsEvent = 'withdraw' | 'withdraw_account';
 export type SmsRule = (r: RequestResult<unknown>) => boolean;
 
 export function useResendSms(event: SmsEvent, rule: SmsRule) {
+  const usermgr = sessionOf(host());
+  const { KX_POST } = requestOf(host());
   const tick = ref(0);
   const running = ref(false);
   const asking = ref(false);

@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openBrowser, openwin } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { KX_GET, KX_POST, path, sameValue, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useResendSms } from './useResendSms';
 
 /** the page parameter of the withdrawal page */
@@ -64,6 +64,9 @@ export function openBankBinding(h: Host): void {
 }
 
 export function useWithdraw(h: Host, param: WithdrawParam) {
+  const usermgr = sessionOf(h);
+  const { openBrowser, openwin } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const handles: Handle[] = [];
   const moneytype = param.mtype === undefined || param.mtype === null ? '' : param.mtype;
 

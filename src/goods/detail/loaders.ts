@@ -5,7 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { isWebUrl } from '@/core/openers';
-import { KX_GET, path } from '@/core/request';
+import { path, requestOf } from '@/core/request';
 import { taobaoDesc } from './settings';
 
 export interface ShopRow {

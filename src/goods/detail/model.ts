@@ -6,12 +6,12 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { CopyData } from '@/core/device';
 import type { GoodItem } from '@/core/goods';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { openMain } from '@/core/startup/sysdata';
+import { picturesOf } from '@/core/share/canvasImg';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { buyOps, type BuyOps } from '../buy/buy';
 import { KEY_SHOUCANG, parseFavourites, sameItemId, setFavourite } from '../favourites/favourites';
 import { shareOps, type ShareOps } from '../share/entry';
-import { sameValue, toast, toast2, isRecord } from '@/core/request';
+import { sameValue, isRecord, requestOf } from '@/core/request';
 import { GALLERY_MAX } from './gallery';
 import * as loaders from './loaders';
 import type { DetailContent, ShopRow } from './loaders';
@@ -60,6 +60,9 @@ export type GoodsModel = GoodsState & GoodsOps & BuyOps & ShareOps;
 
 
 export function createShopGood(h: Host): GoodsModel {
+  const { CanvasImg } = picturesOf(h);
+  const { openMain } = sysdataOf(h);
+  const { toast, toast2 } = requestOf(h);
   const state: GoodsState = {
     goodItem: null,
     itemID: 0,

@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
 import { CopyData, isPermission } from '@/core/device';
-import { KX_GET, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg, PLATFORM_ICONS, POSTER_BG, type PosterGoods } from '@/core/share/canvasImg';
-import { kxdialog } from '@/core/share/kxdialog';
-import { sharemgr } from '@/core/share/sharemgr';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { PLATFORM_ICONS, POSTER_BG, type PosterGoods, picturesOf } from '@/core/share/canvasImg';
+import { kxdialogOf } from '@/core/share/kxdialog';
+import { sharemgrOf } from '@/core/share/sharemgr';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { BRAND_LOGO } from '../detail/platform';
@@ -63,6 +63,11 @@ export function shownText(id: string, root = pageRoot()): string {
 }
 
 export function createFeed(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { kxdialog } = kxdialogOf(h);
+  const { sharemgr } = sharemgrOf(h);
   let refreshing = 0;
   const list = useListPager<FeedPost>({
     fetch: (page) => {

@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { CopyData } from '@/core/device';
 import { path } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { kxdialog } from '@/core/share/kxdialog';
-import { sharemgr } from '@/core/share/sharemgr';
+import { sessionOf } from '@/core/session';
+import { picturesOf } from '@/core/share/canvasImg';
+import { kxdialogOf } from '@/core/share/kxdialog';
+import { sharemgrOf } from '@/core/share/sharemgr';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { isRecord, parseImgList, recordsOf, text, type Rec } from '../community/posts';
@@ -29,6 +29,10 @@ export function toMaterial(r: Rec): Material {
 }
 
 export function createMaterials(h: Host) {
+  const usermgr = sessionOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { kxdialog } = kxdialogOf(h);
+  const { sharemgr } = sharemgrOf(h);
   const list = useListPager<Material>({
     fetch: (page) =>
       getJson<unknown>({ url: path`faquanc/getlistsc/pageindex/${page}` }).then((r): PageResult<Material> => {

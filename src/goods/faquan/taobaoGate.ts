@@ -1,5 +1,5 @@
 /** The Taobao step of the community shares: a user not authorised on Taobao logs in there first, or authorises. */
-import { authoTaobao, isLoginTb, Taobao } from '@/core/partner/taobao';
+import { partnerOf } from '@/core/partner/taobao';
 import { sameValue } from '@/core/request';
 import { isRecord } from '../community/posts';
 

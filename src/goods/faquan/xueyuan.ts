@@ -1,7 +1,7 @@
 /** The academy: articles of three types, twenty a page; a type tap or a refresh starts its list again. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openBrowser } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { path } from '@/core/request';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
@@ -28,6 +28,7 @@ export function toArticle(r: Rec, base: string): Article {
 }
 
 export function createAcademy(h: Host) {
+  const { openBrowser } = openersOf(h);
   let restarts = 0;
   const state = { types: 1 };
   const list = useListPager<Article>({

@@ -4,7 +4,7 @@
  * composing kind read and write the same three caches.
  */
 import type { Host } from '@/host/types';
-import { toast, toast2 } from '@/core/request';
+import { requestOf } from '@/core/request';
 import type { PosterDeps, PosterSurface } from '@/core/share/surface';
 
 export interface PosterTemplate {

@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { CopyData } from '@/core/device';
 import { GenNonDuplicateID } from '@/core/format';
-import { KX_GET, path, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { PHOTO_PLACEHOLDER } from '@/core/share/canvasImg';
 import { canvasDeps, type PosterDeps } from '@/core/share/surface';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { text } from '../community/posts';
 import { APP_LOGO, shareAppCard } from './appShare';
 import { composePosters, mainPageId } from './compose';
@@ -27,6 +27,9 @@ interface InviteInfo {
 }
 
 export function createComposedInvite(h: Host, variant: InviteVariant) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast, toast2 } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
   const wxappid = () => text(getSysInfo()?.wxappid);
   const pageMol = reactive({
     sharemsg: '',

@@ -5,12 +5,12 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import type { MallGoodsDetail } from '@/mall/goodsTypes';
-import { isWebUrl, openBrowser1 } from '@/core/openers';
-import { KX_POST, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { isWebUrl, openersOf } from '@/core/openers';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { fileId, KXIMG, savePosterPng } from '@/core/share/canvasImg';
 import { canvasDeps, type PosterDeps, type PosterPicture } from '@/core/share/surface';
-import { sharemgr } from '../topsdk/sharemgr';
+import { topSharemgrOf } from '../topsdk/sharemgr';
 import { drawGoods, drawQr, drawTexts, forwardUrl, POSTER, qrForm, shareRecord, type ShareRecord } from './record';
 
 /** the targets in the order the panel shows them */
@@ -25,6 +25,10 @@ export const TARGETS = [
 export const shareShopDeps: { current: PosterDeps } = { current: canvasDeps };
 
 export function createShareShop(h: Host, deps: () => PosterDeps = () => shareShopDeps.current) {
+  const usermgr = sessionOf(h);
+  const { openBrowser1 } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const { sharemgr } = topSharemgrOf(h);
   const pageMol = reactive({
     goods: shareRecord(null) as ShareRecord,
     /** set once the poster file was written */

@@ -6,8 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, isRecord, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { isRecord, path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { createLostAnswer, type FigureReader } from '@/orders/pay/lostAnswer';
 import { createPassGate } from '@/orders/pay/passGate';
 import { positive } from '@/usercentre/wallet/money';
@@ -27,6 +27,8 @@ export const storeMoney: FigureReader = (done) =>
   });
 
 export function createSettle(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   const p = (h.page.param ?? {}) as { shop_id?: Num; money?: Num | null };
   const gate = createPassGate();
   const lost = createLostAnswer();

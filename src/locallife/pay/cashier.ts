@@ -8,8 +8,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr, type UserInfo } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { type UserInfo, sessionOf } from '@/core/session';
 import { decimal, sum } from '@/usercentre/wallet/money';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
 import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/orders/pay/lostAnswer';
@@ -21,6 +21,8 @@ const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createCashier(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   let pad: keyboard | null = null;

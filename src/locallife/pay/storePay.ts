@@ -7,9 +7,9 @@
  * "paid" is asked again when the user next comes back to the app, until it does or the page closes.
  */
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_POST, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
 import { createPay, type PayData } from '@/orders/pay/pay';
@@ -111,6 +111,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The page's payment follow-up over `open` of `pay`; a new attempt drops what an older one still waited for. */
 export function createPayFollow(h: Host, timers: PageTimers) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const pay = createPay();
   let attempt = 0;
   let resume: Handle | null = null;

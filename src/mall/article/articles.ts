@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { isWebUrl, openFram } from '@/core/openers';
-import { toast, toast2, type RequestResult } from '@/core/request';
+import { isWebUrl, openersOf } from '@/core/openers';
+import { type RequestResult, requestOf } from '@/core/request';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, type MallList, type MallListOptions } from '../lists/mallList';
 import { pageRows } from '../records';
@@ -87,6 +87,7 @@ function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra:
 }
 
 export function createNoticeList(h: Host) {
+  const { openFram } = openersOf(h);
   const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } });
   return readingList(h, { request, rows: (d) => pageRows<Notice>(d), size: NOTICE_ROWS, startOpen: false }, (list) => ({
     /** a like on the detail: the list again from page 1 */
@@ -98,6 +99,7 @@ export function createNoticeList(h: Host) {
 }
 
 export function createNoticeDetail(h: Host) {
+  const { toast2 } = requestOf(h);
   const m = reactive({
     id: '' as unknown,
     title: '公告内容',
@@ -183,6 +185,7 @@ export function createHelpCentre() {
 }
 
 export function createVideoList(h: Host) {
+  const { openFram } = openersOf(h);
   const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } });
   return readingList(h, { request, rows: (d) => listOf<GuideVideo>((d as { data?: unknown } | undefined)?.data), size: VIDEO_ROWS }, () => ({
     play(v: GuideVideo): void {

@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, listOf, sameValue, toast } from '@/core/request';
+import { isRecord, listOf, sameValue, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { postForm } from '@/discovery/lists/request';
 import { Countdown } from '@/goods/countdown/countdown';
 
@@ -35,6 +35,8 @@ export function assistButton(status: unknown): { text: string; active: boolean }
 }
 
 export function createAssistDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast } = requestOf(h);
   const m = reactive({
     assist_id: '' as Id,
     goodsImage: '',

@@ -4,9 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { istest } from '@/core/startup/sysdata';
-import { listOf, path, toast } from '@/core/request';
-import { qx_CommoneClick } from '@/core/click';
+import { sysdataOf } from '@/core/startup/sysdata';
+import { listOf, path, requestOf } from '@/core/request';
+import { clickOf } from '@/core/click';
 import { getJson } from '@/discovery/lists/request';
 import { usePagedRows } from './pagedRows';
 import type { MallGoods, ModuleItem } from '../records';
@@ -40,6 +40,9 @@ export const ZONE_ROWS = 10;
 export const FRAME_DELAY = 200;
 
 export function createZoneList(h: Host, kind: ZoneKind) {
+  const { istest } = sysdataOf(h);
+  const { toast } = requestOf(h);
+  const { qx_CommoneClick } = clickOf(h);
   const handles: Handle[] = [];
   const paged = usePagedRows<MallGoods>(h, {
     rows: ZONE_ROWS,

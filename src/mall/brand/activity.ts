@@ -4,9 +4,9 @@
  */
 import { nextTick, reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { isRecord, listOf, path, toast } from '@/core/request';
+import { isRecord, listOf, path, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { getAllCateData } from '@/core/startup/sysdata';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { colourOf } from '@/core/titlebar/titlebar';
 import { getJson } from '@/discovery/lists/request';
 import { usePagedRows } from '../assist/pagedRows';
@@ -59,6 +59,8 @@ export function stripScroll(index: number): number | undefined {
 }
 
 export function createActivity(h: Host) {
+  const { toast } = requestOf(h);
+  const { getAllCateData } = sysdataOf(h);
   const m = reactive({
     activeid: '' as Id,
     info: null as ActiveInfo | null,
@@ -130,6 +132,7 @@ export function createActivity(h: Host) {
 }
 
 export function createActivityList(h: Host) {
+  const { toast } = requestOf(h);
   const handles: Handle[] = [];
   const p = isRecord(h.page.param) ? h.page.param : {};
   const info = (isRecord(p.activeinfo) ? p.activeinfo : {}) as ActiveInfo;

@@ -6,9 +6,9 @@
 import { reactive } from 'vue';
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { path, seg, toast } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, seg, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import { getJson, listOf } from '@/discovery/lists/request';
 import type { CheckoutParam, MallShopInfo } from '../detail/records';
 import { hasAddress, CHECKOUT, MAX_COUNT } from '../detail/goodsDetail';
@@ -61,6 +61,9 @@ const plainLine = (l: ShownLine): CartLine => {
 };
 
 export function createShopCart(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
   const token = () => usermgr.get_usertoken();
   const m = reactive({
     dataitem: [] as { shopInfo?: MallShopInfo; goods: ShownLine[] }[],

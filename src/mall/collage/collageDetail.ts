@@ -8,10 +8,10 @@
  */
 import { markRaw, reactive, shallowRef } from 'vue';
 import { pageRoot } from '@/runtime/root';
-import { openFram } from '@/core/openers';
-import { isRecord, listOf, toast } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { now } from '@/core/format';
 import { postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, picturesOf, skusOf, specGroupsOf } from '../records';

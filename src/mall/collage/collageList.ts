@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { isRecord, listOf } from '@/core/request';
 import { postForm, getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
@@ -47,6 +47,7 @@ export function splitPrice(v: unknown): { whole: string; fraction: string } {
 }
 
 export function createCollageList(h: Host) {
+  const { openFram } = openersOf(h);
   const ty = isRecord(h.page.param) ? h.page.param.ptType : undefined;
   let category: Id = 0;
   const list = useListPager<GroupGoods>({

@@ -5,13 +5,13 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram, qxOpenwin, shareShop } from '@/core/openers';
-import { path, sameValue, toast, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, isSet, picturesOf, skusOf, specGroupsOf, type MallGoods } from '../records';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
 import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
@@ -47,6 +47,10 @@ export interface DetailOptions {
 const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
 export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
+  const usermgr = sessionOf(h);
+  const { openFram, qxOpenwin, shareShop } = openersOf(h);
+  const { toast } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
   const token = () => usermgr.get_usertoken();
   let opening = false;
   const m = reactive({

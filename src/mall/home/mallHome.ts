@@ -8,11 +8,11 @@
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { registerPageActions } from '@/core/click';
-import { DIALOG_FRAME, DIALOG_PAGES, dialogMgr, rearmDialogs, type UserExtFlags } from '@/core/dialogs/dialogMgr';
+import { DIALOG_FRAME, DIALOG_PAGES, rearmDialogs, type UserExtFlags, dialogsOf } from '@/core/dialogs/dialogMgr';
 import { getTimeDifference } from '@/core/format';
-import { path, sameValue, toast, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { getSysInfo, istest, type ShopCateInfo } from '@/core/startup/sysdata';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { bindPaging, REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
@@ -50,6 +50,10 @@ export function slotCountdown(slot: FlashSlot): string {
 }
 
 export function createMallHome(h: Host, variant: HomeVariant) {
+  const usermgr = sessionOf(h);
+  const { dialogMgr } = dialogsOf(h);
+  const { toast, toast2 } = requestOf(h);
+  const { getSysInfo, istest } = sysdataOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   let jumpShowing = false;
   let jumpAsking = false;

@@ -6,9 +6,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { path, sameValue, toast, toast2, type RequestResult } from '@/core/request';
-import { getSysInfo, type ShopCateInfo } from '@/core/startup/sysdata';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import type { MallGoods, MerchantRow, ModuleItem } from '../records';
 import { openMallGoods, openStorefront } from '../shared';
@@ -40,6 +40,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** the category and the kind page */
 export function createCateList(h: Host, kind: 'cate' | 'kind') {
+  const { openFram } = openersOf(h);
+  const { getSysInfo } = sysdataOf(h);
   const rules = LIST_RULES[kind];
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
@@ -113,6 +115,7 @@ export interface Area {
 
 /** the subject page: banners of type 11, the area's title and description, its goods as cards */
 export function createSubject(h: Host) {
+  const { toast, toast2 } = requestOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
     request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/page/${page}/areaid/${m.thumId}`, type: 1 }),

@@ -5,8 +5,8 @@
  */
 import { reactive, watch } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { path, toast, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, GOODS_ROWS } from '../lists/mallList';
 import type { SavedGoods } from '../records';
@@ -23,6 +23,7 @@ const token = () => usermgr.get_usertoken();
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSavedList(h: Host, kind: SavedKind) {
+  const { toast } = requestOf(h);
   const handles: Handle[] = [];
   const request = (page: number): Promise<RequestResult<unknown>> =>
     kind === 'history'

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { initlizeInterval } from '@/core/device/clipboard';
-import { openFram } from '@/core/openers';
+import { clipboardOf } from '@/core/device/clipboard';
+import { openersOf } from '@/core/openers';
 import { sameValue } from '@/core/request';
 import { getJson, listOf } from '@/discovery/lists/request';
 import { addHistlist, clearHistory, readHistory } from '@/discovery/search/history';
@@ -20,6 +20,8 @@ export const TYPE_WORDS = ['商品', '商家'] as const;
 const typeOf = (v: unknown): 0 | 1 => (sameValue(v, 1) ? 1 : 0);
 
 export function createSearchEntry(h: Host) {
+  const { initlizeInterval } = clipboardOf(h);
+  const { openFram } = openersOf(h);
   const handles: Handle[] = [];
   let asked = 0;
   const m = reactive({
@@ -79,6 +81,7 @@ export function createSearchEntry(h: Host) {
 }
 
 export function createSearchWindow(h: Host) {
+  const { initlizeInterval } = clipboardOf(h);
   const handles: Handle[] = [];
   const m = reactive({
     ser_type: 0 as 0 | 1,

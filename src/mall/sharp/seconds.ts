@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { isRecord, listOf, toast } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { getTimeDifference } from '@/core/format';
 import { getJson, postForm } from '@/discovery/lists/request';
@@ -71,6 +71,8 @@ export function flashRow(row: FlashSaleGoods, phase: Phase) {
 }
 
 export function createSeconds(h: Host) {
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   const handles: Handle[] = [];
   const params = { page: 1, active_time_id: '' as Id };

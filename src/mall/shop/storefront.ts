@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { path, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, GOODS_ROWS, ranking, rowWeight, startSort } from '../lists/mallList';
 import type { MallGoods } from '../records';
@@ -20,6 +20,7 @@ export interface StoreInfo {
 }
 
 export function createStorefront(h: Host) {
+  const usermgr = sessionOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
     request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }),

@@ -9,9 +9,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult, isRecord } from '@/core/request';
-import { usermgr, type Address, type Id } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, type RequestResult, isRecord, requestOf } from '@/core/request';
+import { type Address, type Id, sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
 import { cartKey, price as money } from '@/mall/cart/shopCart';
 import { assistPrompt } from '../assist';
@@ -64,6 +64,9 @@ interface KeptOrder {
 }
 
 export function createCheckout(h: Host, mall: boolean) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const token = () => usermgr.get_usertoken();
   const pay = createPay();
   const lost = createLostAnswer();

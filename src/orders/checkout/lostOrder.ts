@@ -4,8 +4,8 @@
  * is read before the submit goes out, so that an order of the same goods placed earlier is not taken
  * for this one.
  */
-import { KX_GET, KX_POST, isRecord, path, sameValue } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { isRecord, path, sameValue, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import type { Outcome } from '../pay/lostAnswer';
 import type { OrderLine } from './records';
 

@@ -5,12 +5,12 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult } from '@/core/request';
-import { openBrowser1, openFram, qxOpenwin } from '@/core/openers';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
-import { pay, type PayData } from '../pay/pay';
+import { type PayData, payOf } from '../pay/pay';
 import { payKindOf } from '../pay/payKind';
 import { assistPrompt } from '../assist';
 import { codeOf, KEFU, show, WINDOWS, type Book, type MallOrder } from './records';
@@ -47,6 +47,10 @@ export interface OrderActionHooks {
 }
 
 export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks) {
+  const usermgr = sessionOf(h);
+  const pay = payOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
+  const { openBrowser1, openFram, qxOpenwin } = openersOf(h);
   const busy = reactive(new Set<string>());
   const key = (o: MallOrder) => show(o.order_id);
   const wins = WINDOWS[book];

@@ -5,7 +5,7 @@
  * asks again instead of sending a second charge for the same attempt.
  */
 import Big from 'big.js';
-import { toast2, type RequestResult } from '@/core/request';
+import { type RequestResult, requestOf } from '@/core/request';
 import { refillUser, type UserInfo } from '@/core/session';
 
 export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';

@@ -3,8 +3,8 @@
  * is told busy from that entry until the check refuses, or until it finishes its own request after a
  * verified password.
  */
-import { toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { keyboard, PASS_MAX, type KeyboardNotice } from './keyboard';
 
 export interface PassGate {

@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import { Decimal } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { DETAIL_WIN } from '../commone_task';
 import { gettasktype, type Id, type TaskRecord } from '../records';
 

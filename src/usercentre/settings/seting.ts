@@ -1,10 +1,10 @@
 /** The second app's settings: profile, the account's states, push messages, cache and logout. */
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
-import { Selimgs } from '@/core/device/upload';
-import { openFram, qxOpenwin } from '@/core/openers';
-import { KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { cacheText, cleanName, nameFault } from '@/account/settings/settings';
 import { ADDRESS_EVENT } from './address';
 
@@ -20,6 +20,10 @@ export function sessionAreaText(): string {
 const isOff = (v: unknown) => v === undefined || v === null || v === '' || sameValue(v, 0);
 
 export function createSeting(h: Host) {
+  const usermgr = sessionOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { openFram, qxOpenwin } = openersOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   const pageMol = reactive({
     data: { nickName: '', phone: '' as unknown, payPass: '' as unknown, headimg: '', address: '' },
     payPass: '' as unknown,

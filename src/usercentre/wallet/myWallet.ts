@@ -5,9 +5,9 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { getTime } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { path, toast } from '@/core/request';
-import { refillUser, usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { refillUser, sessionOf } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import { postPager, SETTLEMENT_STATES, type SettlementRecord } from './records';
 
@@ -32,6 +32,9 @@ export interface WalletRow extends SettlementRecord {
 const figure = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number));
 
 export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
   const list = postPager<WalletRow>({
     url: () => path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,
     form: (page) => ({ tx_role: 1, page }),

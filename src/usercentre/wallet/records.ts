@@ -1,5 +1,5 @@
 /** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
-import { KX_POST, type RequestResult, isRecord, listOf } from '@/core/request';
+import { type RequestResult, isRecord, listOf, requestOf } from '@/core/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 
 /** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { createLostAnswer, redPackets } from '@/orders/pay/lostAnswer';
 import { createPassGate } from '@/orders/pay/passGate';
@@ -24,6 +24,8 @@ export const MONEY_MAX_LEN = 8;
 const REREAD_MS = 500;
 
 export function createTransition(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
   const gate = createPassGate();
   const lost = createLostAnswer();
