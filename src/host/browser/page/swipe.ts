@@ -1,12 +1,14 @@
 import type { SwipePhase } from '../protocol';
+import { surfaceOf, type PageSurface } from './surface';
 
 /**
  * Horizontal drags in a group frame's document move the group. Distances are taken in screen
  * coordinates: the frame itself moves under the finger. A drag that a page element already took
  * (its handler prevented the default) stays with that element.
  */
-export function forwardSwipes(w: Window, swipe: (phase: SwipePhase, dx: number, velocity?: number) => boolean): () => void {
-  const doc = w.document;
+export function forwardSwipes(on: Window | PageSurface, swipe: (phase: SwipePhase, dx: number, velocity?: number) => boolean): () => void {
+  const page = surfaceOf(on);
+  const doc = page.events as HTMLElement;
   let x0 = 0;
   let y0 = 0;
   let lock: 'h' | 'v' | 'none' | null = null;

@@ -28,12 +28,15 @@ export interface DomViewOptions {
   poolSize?: number;
   /** an outside page went to another address by itself */
   onNavigated(slot: Slot, url: string): void;
+  /** mount an app page into its box in this document; answers its unmount */
+  mount?(slot: Slot, box: HTMLElement, load: Load): () => void;
 }
 
 interface SlotEl {
   box: HTMLElement;
   iframe: HTMLIFrameElement | null;
   bar: HTMLElement | null;
+  page?: { el: HTMLElement; unmount: () => void } | null;
 }
 
 const SLIDE: Record<Anim['from'], string> = {
@@ -143,7 +146,24 @@ export class DomView implements View {
   }
 
   private forgetSlots(win: WinRec): void {
-    for (const s of [...this.slots.keys()]) if (s.win === win) this.slots.delete(s);
+    for (const s of [...this.slots.keys()]) if (s.win === win) this.dropSlot(s);
+  }
+
+  private dropSlot(slot: Slot): void {
+    const s = this.slots.get(slot);
+    this.slots.delete(slot);
+    this.unmountPage(s);
+  }
+
+  private unmountPage(s: SlotEl | undefined): void {
+    const p = s?.page;
+    if (!s || !p) return;
+    s.page = null;
+    try {
+      p.unmount();
+    } finally {
+      removeSoon(p.el);
+    }
   }
 
   // ---- documents started ahead ----------------------------------------------------------------
@@ -218,9 +238,21 @@ export class DomView implements View {
     const load = slot.load;
     if (!s || !load) return;
     if (s.iframe) removeSoon(s.iframe);
+    this.unmountPage(s);
     s.bar?.remove();
     s.bar = null;
     s.iframe = null;
+    if (!load.outside && this.opts.mount) {
+      const e = el('div', 'tv-page tv-box');
+      s.box.appendChild(e);
+      s.box.style.background = slot.bgColor || '';
+      this.opts.onReport(slot, { state: 0, url: load.url });
+      s.page = { el: e, unmount: this.opts.mount(slot, e, load) };
+      this.opts.onReport(slot, { state: 1, progress: 100 });
+      this.opts.onReport(slot, { state: 4, url: load.url });
+      this.opts.onReport(slot, { state: 2 });
+      return;
+    }
     if (this.loadPooled(slot, s, load)) return;
     const f = document.createElement('iframe');
     f.className = 'tv-page';
@@ -338,9 +370,9 @@ export class DomView implements View {
     const e = this.layers.get(layer);
     if (!e) return;
     this.layers.delete(layer);
-    if (layer.kind === 'frame') this.slots.delete(layer.slot);
+    if (layer.kind === 'frame') this.dropSlot(layer.slot);
     if (layer.kind === 'group') {
-      layer.frames.forEach((f) => this.slots.delete(f.slot));
+      layer.frames.forEach((f) => this.dropSlot(f.slot));
       this.tracks.delete(layer);
     }
     removeSoon(e);

@@ -17,6 +17,14 @@ import { backPanel, overlay } from './overlay';
 import Overlay from './Overlay.vue';
 import { createUi } from './ui';
 import './shell.css';
+import { pageHost } from '../client';
+import { boxSurface } from '../page/surface';
+import { forwardSwipes } from '../page/swipe';
+import { mountPage } from '@/runtime/mount';
+import { findPage } from '@/runtime/registry';
+import '@/runtime/base.css';
+
+const oneDoc = new URLSearchParams(location.search).get('doc') !== 'frames';
 
 const root = document.getElementById('shell')!;
 const desktop = window.innerWidth > 500;
@@ -63,7 +71,30 @@ const view = new DomView(screen, {
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
   pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
-  poolSrc: (n) => `${pageBase}?${POOL_PARAM}=${n}`,
+  poolSrc: oneDoc ? undefined : (n) => `${pageBase}?${POOL_PARAM}=${n}`,
+  mount: oneDoc
+    ? (slot, box, load) => {
+        const conn = shell.connect(slot, load.id, window);
+        if (!conn) return () => {};
+        const port = shell.port(conn);
+        const surface = boxSurface(box);
+        const h = pageHost(port, surface);
+        const unswipe = port.inGroup ? forwardSwipes(surface, (phase, dx, v) => port.swipe(phase, dx, v)) : null;
+        const def = findPage(load.url);
+        let app: { unmount(): void } | null = null;
+        let gone = false;
+        void mountPage(box, def, h).then((a) => {
+          if (gone) a.unmount();
+          else app = a;
+        });
+        return () => {
+          gone = true;
+          unswipe?.();
+          app?.unmount();
+          port.disconnect();
+        };
+      }
+    : undefined,
   poolSize: 3,
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
