@@ -30,8 +30,9 @@ export function documentSurface(w: Window): PageSurface {
   };
 }
 
-export function boxSurface(box: HTMLElement): PageSurface {
-  return { events: box, scrollEvents: box, scroller: box, root: box, height: () => box.clientHeight };
+/** A page box: touches anywhere on it, its inner element scrolling, what it draws fixed over it. */
+export function boxSurface(box: HTMLElement, scroller: HTMLElement): PageSurface {
+  return { events: box, scrollEvents: scroller, scroller, root: scroller, height: () => scroller.clientHeight };
 }
 
 export function surfaceOf(x: Window | PageSurface): PageSurface {

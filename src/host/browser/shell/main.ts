@@ -10,22 +10,17 @@ import { files } from '../files';
 import { createHttp } from '../http';
 import { browserModules } from '../modules';
 import { storagePrefs } from '../prefs';
-import { HOST_PREFIX, POOL_PARAM, PRIVACY_KEY, type ShellApi } from '../protocol';
+import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
 import { DomView } from './dom';
 import { backPanel, overlay } from './overlay';
 import Overlay from './Overlay.vue';
 import { createUi } from './ui';
 import './shell.css';
-import { pageHost } from '../client';
-import { boxSurface } from '../page/surface';
-import { forwardSwipes } from '../page/swipe';
-import { mountPage } from '@/runtime/mount';
-import { findPage } from '@/runtime/registry';
-import '@/runtime/base.css';
+import { mountInBox } from './pages';
+import { installErrorHandler } from '@/runtime/mount';
 
-const oneDoc = new URLSearchParams(location.search).get('doc') !== 'frames';
-
+installErrorHandler(window);
 const root = document.getElementById('shell')!;
 const desktop = window.innerWidth > 500;
 document.documentElement.classList.toggle('tv-desktop', desktop);
@@ -64,38 +59,12 @@ function deviceId(): string {
 
 const systemType = systemTypeOf();
 const ui = createUi(over);
-const pageBase = `${import.meta.env.BASE_URL}page.html`;
 
 const view = new DomView(screen, {
   size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
-  pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
-  poolSrc: oneDoc ? undefined : (n) => `${pageBase}?${POOL_PARAM}=${n}`,
-  mount: oneDoc
-    ? (slot, box, load) => {
-        const conn = shell.connect(slot, load.id, window);
-        if (!conn) return () => {};
-        const port = shell.port(conn);
-        const surface = boxSurface(box);
-        const h = pageHost(port, surface);
-        const unswipe = port.inGroup ? forwardSwipes(surface, (phase, dx, v) => port.swipe(phase, dx, v)) : null;
-        const def = findPage(load.url);
-        let app: { unmount(): void } | null = null;
-        let gone = false;
-        void mountPage(box, def, h).then((a) => {
-          if (gone) a.unmount();
-          else app = a;
-        });
-        return () => {
-          gone = true;
-          unswipe?.();
-          app?.unmount();
-          port.disconnect();
-        };
-      }
-    : undefined,
-  poolSize: 3,
+  mount: (slot, box, load, shown) => mountInBox(shell, slot, box, load, shown),
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
 });
@@ -139,6 +108,11 @@ const api: ShellApi = {
       id = null;
     }
     const conn = shell.connect(slot, id, w);
+    return conn ? shell.port(conn) : null;
+  },
+  connectElement(e) {
+    const slot = view.slotOfElement(e);
+    const conn = slot && shell.connect(slot, null, window, slot.conn?.element);
     return conn ? shell.port(conn) : null;
   },
 };
