@@ -1,8 +1,8 @@
 /** The invitation pages that compose the user's posters: the main app's and the second part's. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
-import { GenNonDuplicateID } from '@/core/format';
+import { clipboardOf } from '@/core/device/clipboard';
+import { formatOf } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { PHOTO_PLACEHOLDER } from '@/core/share/canvasImg';
@@ -30,6 +30,8 @@ export function createComposedInvite(h: Host, variant: InviteVariant) {
   const usermgr = sessionOf(h);
   const { KX_GET, toast, toast2 } = requestOf(h);
   const { getSysInfo } = sysdataOf(h);
+  const { CopyData } = clipboardOf(h);
+  const { GenNonDuplicateID } = formatOf(h);
   const wxappid = () => text(getSysInfo()?.wxappid);
   const pageMol = reactive({
     sharemsg: '',
