@@ -95,7 +95,7 @@ export function createFeed(h: Host) {
       pageMol.indicator = false;
     },
     copy(p: FeedPost): void {
-      CopyData(shownText(p.ids));
+      CopyData(shownText(p.ids, pageRoot(h)));
     },
     like(p: FeedPost): void {
       KX_GET({

@@ -1,6 +1,7 @@
 /** The materials: editor-picked texts and pictures, shared as pictures; only an empty page ends the list. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { pageRoot } from '@/runtime/root';
 import { clipboardOf } from '@/core/device/clipboard';
 import { path } from '@/core/request';
 import { sessionOf } from '@/core/session';
@@ -45,7 +46,7 @@ export function createMaterials(h: Host) {
   return reactive({
     list,
     copy(m: Material): void {
-      CopyData(shownText(m.ids));
+      CopyData(shownText(m.ids, pageRoot(h)));
     },
     share(m: Material): void {
       if (!usermgr.checkLogin()) return;

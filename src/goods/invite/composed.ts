@@ -6,7 +6,7 @@ import { formatOf } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { PHOTO_PLACEHOLDER } from '@/core/share/canvasImg';
-import { canvasDeps, type PosterDeps } from '@/core/share/surface';
+import { canvasDeps, surfaceOf, type PosterDeps } from '@/core/share/surface';
 import { sysdataOf } from '@/core/startup/sysdata';
 import { text } from '../community/posts';
 import { APP_LOGO, shareAppCard } from './appShare';
@@ -57,7 +57,7 @@ export function createComposedInvite(h: Host, variant: InviteVariant) {
     },
     async compose(list: unknown[], qr: string): Promise<void> {
       const newId = variant === 'main' ? () => mainPageId(h.clock.now()) : GenNonDuplicateID;
-      const posters = await composePosters(list, qr, usermgr.get_userid(), { h, draw: drawing.deps, newId });
+      const posters = await composePosters(list, qr, usermgr.get_userid(), { h, draw: drawing.deps === canvasDeps ? surfaceOf(h).canvasDeps : drawing.deps, newId });
       if (!posters) return;
       pageMol.fspath = posters.fspath;
       pageMol.bdpath = posters.bdpath;
