@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { Host } from '@/host/types';
+import { createWorld } from '@/host/memory/world';
 import { createPassGate } from './passGate';
 
 const checks: { pass: string; answer: (ok: boolean) => void }[] = [];
@@ -15,7 +15,7 @@ const keys = (s: string) => {
 const keypads = () => document.querySelectorAll('[data-keypad]').length;
 
 function gate(opts?: Parameters<typeof createPassGate>[1]) {
-  const g = createPassGate({} as Host, opts);
+  const g = createPassGate(createWorld().page({}), opts);
   const busy: boolean[] = [];
   const verified: string[] = [];
   const ask = () => g.ask((b) => busy.push(b), (p) => verified.push(p));
