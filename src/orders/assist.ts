@@ -68,6 +68,7 @@ export function assistPrompt(h: Host, s: AssistSteps): void {
         },
       }),
     finish,
+    h,
   );
 }
 

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { clickOf } from '@/core/click';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, listOf, requestOf } from '@/core/request';
 import { type Id, type UserInfo, sessionOf } from '@/core/session';
@@ -37,6 +37,7 @@ const PANEL_HEIGHT = 115;
 const SWIPER_DELAY = 300;
 
 export function createMine(h: Host) {
+  const { CopyData } = clipboardOf(h);
   const usermgr = sessionOf(h);
   const { CommoneClick } = clickOf(h);
   const { openFram, openwin, qxOpenwin } = openersOf(h);

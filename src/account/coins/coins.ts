@@ -19,6 +19,6 @@ export function openCoinWin(h: Host, name: string, url: string, pageParam?: Reco
   h.win.open({ name, url, pageParam, progress: {} });
 }
 
-export function coinBalance(): number {
-  return usermgr.get_score();
+export function coinBalance(h: Host): number {
+  return sessionOf(h).get_score();
 }

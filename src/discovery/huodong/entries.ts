@@ -5,7 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { app } from '@/core/config';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import { partnerOf } from '@/core/partner/taobao';
 import { waimaiClickUrl } from '@/core/partner/urls';
 import { path, sameValue, seg, requestOf } from '@/core/request';
@@ -56,6 +56,7 @@ export function copyElm(h: Host, share: boolean): void {
   const usermgr = sessionOf(h);
   const { authoTaobao, isLoginTb, Taobao } = partnerOf(h);
   const { KX_GET, toast2 } = requestOf(h);
+  const { CopyData } = clipboardOf(h);
   if (!usermgr.checkLogin()) return;
   h.device.showProgress({ title: '', text: '', modal: false });
   KX_GET<{ kouling?: unknown } | number | string>({

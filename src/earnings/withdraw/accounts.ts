@@ -19,7 +19,7 @@ export function useAccountPage(h: Host) {
     start(): void {
       h.page.setStatusBarStyle('dark');
       if (!usermgr.checkLogin()) return;
-      loadAlipay({
+      loadAlipay(h, {
         alipay: (a) => {
           state.name = a.name;
           state.account = a.account;
@@ -45,7 +45,7 @@ export interface BindingDef {
   note: string;
   fields: { key: 'nickname' | 'username' | 'payname'; label: string; placeholder: string }[];
   /** what the code answer shows, and whether the countdown starts */
-  smsRule: SmsRule;
+  smsRule(h: Host, ...a: Parameters<SmsRule>): ReturnType<SmsRule>;
   done(h: Host, r: RequestResult<unknown>): void;
 }
 
@@ -58,13 +58,13 @@ export const BINDINGS: Record<string, BindingDef> = {
       { key: 'nickname', label: '姓名', placeholder: '请输入姓名' },
       { key: 'username', label: '支付宝', placeholder: '请输入支付宝账号' },
     ],
-    smsRule: (r) => {
+    smsRule: (h, r) => {
       const sent = sameValue(r.ret?.code, 1);
-      toast2(sent ? '验证码发送成功' : '验证码发送失败');
+      requestOf(h).toast2(sent ? '验证码发送成功' : '验证码发送失败');
       return sent;
     },
     done: (h, r) => {
-      toast2(r.msg);
+      requestOf(h).toast2(r.msg);
       h.events.send('alipay_userdata_event');
       h.win.close();
     },
@@ -78,12 +78,12 @@ export const BINDINGS: Record<string, BindingDef> = {
       { key: 'username', label: '卡号', placeholder: '请输入卡号' },
       { key: 'payname', label: '开户行', placeholder: '请输入开户行' },
     ],
-    smsRule: (r) => {
-      toast2(r.ret?.msg ?? r.msg);
+    smsRule: (h, r) => {
+      requestOf(h).toast2(r.ret?.msg ?? r.msg);
       return true;
     },
     done: (h, r) => {
-      toast2(r.data);
+      requestOf(h).toast2(r.data);
       h.win.open({ name: 'tixian', url: 'html/user/edit' });
     },
   },
@@ -92,7 +92,7 @@ export const BINDINGS: Record<string, BindingDef> = {
 export function useBinding(h: Host, def: BindingDef) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
-  const sms = useResendSms('withdraw_account', def.smsRule);
+  const sms = useResendSms(h, 'withdraw_account', (r) => def.smsRule(h, r));
   const state = reactive({
     fields: { nickname: '', username: '', payname: '' },
     code: '',

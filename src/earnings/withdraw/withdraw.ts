@@ -47,7 +47,9 @@ export interface AlipayAnswer {
 }
 
 /** the user's payout accounts, for the lines of the payout block */
-export function loadAlipay(on: AlipayAnswer): void {
+export function loadAlipay(h: Host, on: AlipayAnswer): void {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
   KX_GET<WithdrawAccount>({
     url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
     callback: (r) => {
@@ -70,7 +72,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
   const handles: Handle[] = [];
   const moneytype = param.mtype === undefined || param.mtype === null ? '' : param.mtype;
 
-  const sms = useResendSms('withdraw', (r) => {
+  const sms = useResendSms(h, 'withdraw', (r) => {
     toast2(r.flag ? '验证短信已发送' : r.msg);
     return r.flag;
   });
@@ -89,7 +91,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
     sms,
     loadAccount(): void {
       if (!usermgr.checkLogin()) return;
-      loadAlipay({
+      loadAlipay(h, {
         alipay: (a) => {
           state.name = a.name;
           state.account = a.account;

@@ -51,7 +51,7 @@ export function createCircle(h: Host) {
     concurrent: true,
     fetch: (page) => {
       h.device.showProgress({ title: '', text: '数据加载中...', modal: false });
-      return getJson<unknown>({ url: path`faquanc/getlist/pageindex/${page}` }).then((r): PageResult<CirclePost> => {
+      return getJson<unknown>({ url: path`faquanc/getlist/pageindex/${page}` }, h).then((r): PageResult<CirclePost> => {
         h.device.hideProgress();
         if (!r.flag || isEmptyData(r.data)) return { items: [], end: 'end' };
         return { items: recordsOf(isRecord(r.data) ? r.data.data : undefined).map(toCirclePost) };

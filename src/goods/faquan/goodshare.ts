@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { CopyData, isPermission } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
+import { popupsOf } from '@/core/device/popups';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { PLATFORM_ICONS, POSTER_BG, type PosterGoods, picturesOf } from '@/core/share/canvasImg';
@@ -63,6 +64,8 @@ export function shownText(id: string, root = pageRoot()): string {
 }
 
 export function createFeed(h: Host) {
+  const { CopyData } = clipboardOf(h);
+  const { isPermission } = popupsOf(h);
   const usermgr = sessionOf(h);
   const { KX_GET, toast2 } = requestOf(h);
   const { CanvasImg } = picturesOf(h);
@@ -72,7 +75,7 @@ export function createFeed(h: Host) {
   const list = useListPager<FeedPost>({
     fetch: (page) => {
       const asked = refreshing;
-      return getJson<unknown>({ url: path`faquanc/faquanList/pageindex/${page}` }).then((r): PageResult<FeedPost> => {
+      return getJson<unknown>({ url: path`faquanc/faquanList/pageindex/${page}` }, h).then((r): PageResult<FeedPost> => {
         if (asked === refreshing) h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const rows = Array.isArray(r.data) ? r.data : [];
@@ -92,7 +95,7 @@ export function createFeed(h: Host) {
       pageMol.indicator = false;
     },
     copy(p: FeedPost): void {
-      CopyData(shownText(p.ids));
+      CopyData(shownText(p.ids, pageRoot(h)));
     },
     like(p: FeedPost): void {
       KX_GET({
@@ -125,7 +128,7 @@ export function createFeed(h: Host) {
           }
           if (needsAuthorisation(r.data)) {
             h.device.hideProgress();
-            return taobaoFirst();
+            return taobaoFirst(h);
           }
           const data = isRecord(r.data) ? r.data : {};
           const item = (isRecord(data.iteminfo) ? data.iteminfo : {}) as PosterGoods;
@@ -139,7 +142,7 @@ export function createFeed(h: Host) {
       KX_GET<unknown>({
         url: path`taokeapi/getkouling/itemid/${p.itemid}/token/${usermgr.get_usertoken()}`,
         callback: (r) => {
-          if (needsAuthorisation(r.data)) return taobaoFirst();
+          if (needsAuthorisation(r.data)) return taobaoFirst(h);
           if (!r.flag) return toast2(r.msg);
           const kouling = text(isRecord(r.data) ? r.data.kouling : '').replaceAll('￥', '');
           CopyData(comment.replace(KOULING_PLACEHOLDER, kouling));

@@ -1,7 +1,8 @@
 /** The materials: editor-picked texts and pictures, shared as pictures; only an empty page ends the list. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
+import { pageRoot } from '@/runtime/root';
+import { clipboardOf } from '@/core/device/clipboard';
 import { path } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { picturesOf } from '@/core/share/canvasImg';
@@ -29,13 +30,14 @@ export function toMaterial(r: Rec): Material {
 }
 
 export function createMaterials(h: Host) {
+  const { CopyData } = clipboardOf(h);
   const usermgr = sessionOf(h);
   const { CanvasImg } = picturesOf(h);
   const { kxdialog } = kxdialogOf(h);
   const { sharemgr } = sharemgrOf(h);
   const list = useListPager<Material>({
     fetch: (page) =>
-      getJson<unknown>({ url: path`faquanc/getlistsc/pageindex/${page}` }).then((r): PageResult<Material> => {
+      getJson<unknown>({ url: path`faquanc/getlistsc/pageindex/${page}` }, h).then((r): PageResult<Material> => {
         if (!r.flag) return { items: [], end: 'end' };
         const rows = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data : [];
         return { items: recordsOf(rows).map(toMaterial), end: rows.length === 0 ? 'end' : false };
@@ -44,7 +46,7 @@ export function createMaterials(h: Host) {
   return reactive({
     list,
     copy(m: Material): void {
-      CopyData(shownText(m.ids));
+      CopyData(shownText(m.ids, pageRoot(h)));
     },
     share(m: Material): void {
       if (!usermgr.checkLogin()) return;

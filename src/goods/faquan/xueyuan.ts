@@ -34,7 +34,7 @@ export function createAcademy(h: Host) {
   const list = useListPager<Article>({
     fetch: (page): Promise<PageResult<Article>> => {
       const asked = restarts;
-      return getJson<unknown>({ url: path`faquanc/getxueyuan/pageindex/${page}/adtype/${state.types}` }).then((r): PageResult<Article> => {
+      return getJson<unknown>({ url: path`faquanc/getxueyuan/pageindex/${page}/adtype/${state.types}` }, h).then((r): PageResult<Article> => {
         if (asked === restarts) h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const rows = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data : [];

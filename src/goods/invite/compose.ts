@@ -110,6 +110,7 @@ export async function composeOne(t: PosterTemplate, qr: string, deps: ComposeDep
  */
 export async function composePosters(list: unknown[], qr: string, userid: unknown, deps: ComposeDeps): Promise<Posters | null> {
   const { h } = deps;
+  const { toast, toast2 } = requestOf(h);
   const keys = cacheKeys(userid);
   const oldShareImg = split(h.prefs.get(keys.bg), ',');
   const bdpath = split(h.prefs.get(keys.data), '-');

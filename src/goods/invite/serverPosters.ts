@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { sharemgrOf } from '@/core/share/sharemgr';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import { recordsOf, text } from '../community/posts';
 import { APP_LOGO, shareAppCard } from './appShare';
 
@@ -18,6 +18,7 @@ export function createServerInvite(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_GET, toast2 } = requestOf(h);
   const { sharemgr } = sharemgrOf(h);
+  const { CopyData } = clipboardOf(h);
   const pageMol = reactive({
     share_copy: '',
     img_list: [] as { imgurl: string }[],

@@ -8,8 +8,8 @@ import type { MallGoodsDetail } from '@/mall/goodsTypes';
 import { isWebUrl, openersOf } from '@/core/openers';
 import { requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { fileId, KXIMG, savePosterPng } from '@/core/share/canvasImg';
-import { canvasDeps, type PosterDeps, type PosterPicture } from '@/core/share/surface';
+import { fileId, KXIMG, picturesOf } from '@/core/share/canvasImg';
+import { canvasDeps, surfaceOf, type PosterDeps, type PosterPicture } from '@/core/share/surface';
 import { topSharemgrOf } from '../topsdk/sharemgr';
 import { drawGoods, drawQr, drawTexts, forwardUrl, POSTER, qrForm, shareRecord, type ShareRecord } from './record';
 
@@ -24,7 +24,11 @@ export const TARGETS = [
 /** the drawing surface and picture loader; tests hand in recording ones */
 export const shareShopDeps: { current: PosterDeps } = { current: canvasDeps };
 
-export function createShareShop(h: Host, deps: () => PosterDeps = () => shareShopDeps.current) {
+// the module-level deps stand for the page's own canvas
+const pageDeps = (h: Host) => () => (shareShopDeps.current === canvasDeps ? surfaceOf(h).canvasDeps : shareShopDeps.current);
+
+export function createShareShop(h: Host, deps: () => PosterDeps = pageDeps(h)) {
+  const { savePosterPng } = picturesOf(h);
   const usermgr = sessionOf(h);
   const { openBrowser1 } = openersOf(h);
   const { KX_POST, toast2 } = requestOf(h);

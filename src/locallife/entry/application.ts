@@ -9,7 +9,7 @@ import type { Host } from '@/host/types';
 import { path, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { openersOf } from '@/core/openers';
-import { Selimgs } from '@/core/device';
+import { uploadOf } from '@/core/device/upload';
 import { type TimeEntry, titlebarOf } from '@/core/titlebar/titlebar';
 import { mapErrorText, text, type MapPosition, type Num, type StoreRecord } from '../records';
 import { MAP_PICKER, MAP_PICKER_PAGE } from '../store/storeDetails';
@@ -70,6 +70,7 @@ const two = (e: TimeEntry) => text(e.name).slice(0, 2);
 export function createApplication(h: Host, kind: FormKind) {
   const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast2 } = requestOf(h);
+  const { Selimgs } = uploadOf(h);
   const { openFram } = openersOf(h);
   const { OpenTimeDropList, Selcity } = titlebarOf(h);
   const p = (h.page.param ?? {}) as { type?: string; detailList?: StoreApplication };

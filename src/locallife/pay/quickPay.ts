@@ -107,7 +107,7 @@ export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayC
           if (!r.flag) return toast(r.msg);
           h.events.send('base_userdata_event');
           if (o.blance) h.events.send('blance');
-          openPaidResult(q.orderid, q.money, 90);
+          openPaidResult(h, q.orderid, q.money, 90);
         },
       });
     },

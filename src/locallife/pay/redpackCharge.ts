@@ -47,6 +47,7 @@ export function createRedpackCharge(h: Host) {
     },
 
     ...amountEntry(
+      h,
       (): { money: string } => m,
       (): void => void (m.sheet = true),
     ),
@@ -57,7 +58,7 @@ export function createRedpackCharge(h: Host) {
 
     payment(kind: ChargeKind): void {
       m.sheet = false;
-      confirmPay(() => {
+      confirmPay(h, () => {
         m.payType = kind;
         m.openPayment();
       });
@@ -87,7 +88,7 @@ export function createRedpackCharge(h: Host) {
               const paid = () => {
                 h.events.send('base_userdata_event');
                 h.events.send('blance');
-                openPaidResult(m.orderid, price, kind);
+                openPaidResult(h, m.orderid, price, kind);
               };
               follow.open(Number(kind), d, { check: chargeCheck(d), paid });
             }

@@ -124,7 +124,7 @@ export function createRepairOrder(h: Host) {
 
     submit(kind: RepairKind): void {
       m.sheet = false;
-      confirmPay(() => {
+      confirmPay(h, () => {
         m.payType = kind;
         m.openPayment();
       });
@@ -176,7 +176,7 @@ export function createRepairOrder(h: Host) {
                 check: checkByMerOrder(d),
                 paid: () => {
                   h.events.send('base_userdata_event');
-                  openPaidResult(outOrderId, price, payKind);
+                  openPaidResult(h, outOrderId, price, payKind);
                 },
               });
             }

@@ -30,7 +30,8 @@ export function typeAmount(money: string, key: AmountKey): string {
  * The amount entry of the cashier and the top-up, spread into the page's state: the keypad's keys,
  * and the tall key, which refuses only an empty amount and otherwise lets the page choose the kind.
  */
-export function amountEntry(page: () => { money: string }, choose: () => void) {
+export function amountEntry(h: Host, page: () => { money: string }, choose: () => void) {
+  const { toast2 } = requestOf(h);
   return {
     figure(k: AmountKey): void {
       const m = page();
@@ -85,12 +86,13 @@ export function createPageTimers() {
 export type PageTimers = ReturnType<typeof createPageTimers>;
 
 /** "确定支付?": only the right button goes on. */
-export function confirmPay(then: () => void): void {
-  tips('提示', '确定支付?', '我在想想', '确定支付', then);
+export function confirmPay(h: Host, then: () => void): void {
+  tips('提示', '确定支付?', '我在想想', '确定支付', then, undefined, h);
 }
 
 /** The shared result window after a paid store order. */
-export function openPaidResult(orderid: unknown, price: string, payType: string | number): void {
+export function openPaidResult(h: Host, orderid: unknown, price: string, payType: string | number): void {
+  const { openFram } = openersOf(h);
   const param: O2oStateParam = { orderid: orderid === undefined || orderid === null ? '' : String(orderid), price, payType, type: 'ddzf', show: 0, name: '订单支付成功' };
   openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
 }
@@ -113,7 +115,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function createPayFollow(h: Host, timers: PageTimers) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
-  const pay = createPay();
+  const pay = createPay(undefined, h);
   let attempt = 0;
   let resume: Handle | null = null;
 

@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { CanvasImg } from '@/goods/imgfunc';
+import { picturesOf } from '@/core/share/canvasImg';
 import { fenOf, yuanText, type Num } from '../records';
 
 /** A goods row of a store's catalogue. */
@@ -254,7 +254,7 @@ export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num })
     },
 
     preview(pictures: string[], index: number) {
-      CanvasImg.openBrowserImg([...pictures], index);
+      picturesOf(h).CanvasImg.openBrowserImg([...pictures], index);
     },
 
     /** tapping category i: the goods column jumps to its block; the column's own scroll is ignored meanwhile */

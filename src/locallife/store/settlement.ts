@@ -97,6 +97,7 @@ export function createSettlement(h: Host) {
     askPassword() {
       setPhase('keypad');
       const pad = new keyboard({
+        h,
         type: 'pass',
         callBack: (n) => {
           if (!('pass' in n) || phase !== 'keypad') return;

@@ -60,11 +60,11 @@ export function noticeViews(a: Pick<Notice, 'actual_views' | 'virtual_views'>): 
   return count(a.actual_views) + count(a.virtual_views);
 }
 
-const showFail = (r: RequestResult<unknown>) => toast2(r.msg);
-
 /** a paged reading list: page 1 at opening, pull-to-refresh from page 1, a middle toast on failure */
 function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra: (list: MallList<T>) => X & { listen?(): Handle }) {
   const handles: Handle[] = [];
+  const { toast2 } = requestOf(h);
+  const showFail = (r: RequestResult<unknown>) => toast2(r.msg);
   const list = createMallList<T>(h, { onFail: showFail, ...o });
   const more = extra(list);
   return reactive({
@@ -138,7 +138,8 @@ export function createNoticeDetail(h: Host) {
   return m;
 }
 
-export function createHelpCentre() {
+export function createHelpCentre(h: Host) {
+  const { toast } = requestOf(h);
   const m = reactive({
     kinds: [] as HelpKind[],
     groups: [] as HelpGroup[],

@@ -77,7 +77,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
     },
 
     open(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
 
     dispose(): void {

@@ -158,7 +158,7 @@ export function createActivityList(h: Host) {
       handles.push(...paged.start());
     },
     open(g: ActiveGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

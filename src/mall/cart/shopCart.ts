@@ -172,7 +172,7 @@ export function createShopCart(h: Host) {
         return;
       }
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       m.allSubmitShop(lines);

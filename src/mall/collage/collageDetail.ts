@@ -7,6 +7,7 @@
  * running out changes the list. The timer stops with the last group.
  */
 import { markRaw, reactive, shallowRef } from 'vue';
+import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
 import { openersOf } from '@/core/openers';
 import { isRecord, listOf, requestOf } from '@/core/request';
@@ -142,13 +143,16 @@ export const RULES = [
 
 const nonEmpty = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v));
 
-export function createCollageDetail() {
+export function createCollageDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast } = requestOf(h);
+  const { openFram } = openersOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   let opened = false;
   const groups = shallowRef<OpenGroup[]>([]);
   /** each group's closing moment, read once */
   const ends = new WeakMap<OpenGroup, number>();
-  const labels = typeof document !== 'undefined' ? pageRoot().byClass(TIME_CLASS) : undefined;
+  const labels = typeof document !== 'undefined' ? pageRoot(h).byClass(TIME_CLASS) : undefined;
 
   const m = reactive({
     goods_id: 0 as Id,
@@ -372,7 +376,7 @@ export function createCollageDetail() {
     },
 
     kefu(): void {
-      mykefu();
+      mykefu(h);
     },
 
     dispose(): void {

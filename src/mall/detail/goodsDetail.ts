@@ -297,7 +297,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       }
       Object.assign(m.param, { goods_name: d.goods_name, total_num: m.count, paytype: d.usergoods });
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       const pageParam: CheckoutParam<DetailOrderLine> = { param: [{ ...m.param }], type: 'shopdetail' };
@@ -327,7 +327,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       }
       Object.assign(m.param, { goods_name: d.goods_name, total_num: m.count, paytype: d.usergoods });
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       opening = true;
@@ -355,7 +355,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     enterShop(shop_id: unknown): void {
-      openStorefront(shop_id);
+      openStorefront(h, shop_id);
     },
 
     comment(): void {
@@ -363,7 +363,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     openitem(row: MallGoods): void {
-      openMallGoods(row.goods_id, row.category_id, 'frame_shop_details2');
+      openMallGoods(h, row.goods_id, row.category_id, 'frame_shop_details2');
     },
 
     kefu(): void {
@@ -374,7 +374,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       // the flash-sale detail chats instead; without the mall's chat id nothing opens, a seller's goods neither
       const im = getSysInfo().im_phone;
       if (im === undefined || im === null || im === '') return;
-      mykefu(m.isBusiness ? m.shopInfo : undefined);
+      mykefu(h, m.isBusiness ? m.shopInfo : undefined);
     },
 
     /** the flash-sale detail's header share icon only asks for a login */

@@ -98,7 +98,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
       openFram({ ...KIND_PAGE, pageParam: { kindname: c.name, cateid: c.category_id } });
     },
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());
@@ -162,7 +162,7 @@ export function createSubject(h: Host) {
       handles.push(list.bindBottom(h, LIST_RULES.subject.threshold));
     },
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());
@@ -257,10 +257,10 @@ export function createResultFrame(h: Host) {
     },
     weight: (g: MallGoods) => rowWeight(g),
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     openShop(s: MerchantRow): void {
-      openStorefront(s.shop_id);
+      openStorefront(h, s.shop_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

@@ -19,11 +19,12 @@ export const SAVED_TEXTS: Record<SavedKind, { title: string; empty: string }> = 
   favorites: { title: '我的收藏', empty: '您的收藏空空如也哦' },
 };
 
-const token = () => usermgr.get_usertoken();
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSavedList(h: Host, kind: SavedKind) {
   const { toast } = requestOf(h);
+  const usermgr = sessionOf(h);
+  const token = () => usermgr.get_usertoken();
   const handles: Handle[] = [];
   const request = (page: number): Promise<RequestResult<unknown>> =>
     kind === 'history'
@@ -117,7 +118,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       if (kind === 'favorites') h.events.send('gohome');
     },
     openitem(g: SavedGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

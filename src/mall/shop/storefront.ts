@@ -81,7 +81,7 @@ export function createStorefront(h: Host) {
     },
     weight: (g: MallGoods) => rowWeight(g),
     openitem(row: MallGoods): void {
-      openMallGoods(row.goods_id, row.category_id, 'frame_shop_details', true);
+      openMallGoods(h, row.goods_id, row.category_id, 'frame_shop_details', true);
     },
     close(): void {
       h.win.close();

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import { Decimal } from '@/core/format';
 import { openersOf } from '@/core/openers';
 import { path, listOf, requestOf } from '@/core/request';
@@ -70,6 +70,7 @@ interface TakerAnswer {
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 export function createTaskDetail(h: Host) {
+  const { CopyData } = clipboardOf(h);
   const usermgr = sessionOf(h);
   const { openBrowser2 } = openersOf(h);
   const { KX_GET, KX_POST, toast2 } = requestOf(h);

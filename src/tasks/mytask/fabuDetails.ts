@@ -4,6 +4,7 @@
  * and the switch (a toggle a second request would undo) are busy from the tap until the answer.
  */
 import { reactive } from 'vue';
+import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
 import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
@@ -25,7 +26,10 @@ export type Tips = { kind: 'cost'; title: '扣除金额'; message: string; butto
 
 export const REFRESH_TEXT = '本次刷新话费1元,刷新后排名到大厅顶部,后来居上方式';
 
-export function createFabuDetails() {
+export function createFabuDetails(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
+  const { openFram } = openersOf(h);
   const m = reactive({
     taskid: '' as Id,
     taskinfo: null as TaskRecord | null,

@@ -48,7 +48,7 @@ export function createTaskPush(h: Host, edit: boolean) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { openTaskDetail } = taskKitOf(h);
-  const lost = createLostAnswer();
+  const lost = createLostAnswer(h);
   const m = reactive({
     edit,
     tasktitle: '',
@@ -280,7 +280,7 @@ export function createTaskPush(h: Host, edit: boolean) {
       } catch {
         cost = '';
       }
-      const paying = { figure: userFigure((u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
+      const paying = { figure: userFigure(h, (u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
       m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
     },

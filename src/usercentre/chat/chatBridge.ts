@@ -45,9 +45,9 @@ export function createChatBridge(h: Host) {
   const { Selimgs, uploadFile } = uploadOf(h);
   const { openFram } = openersOf(h);
   const origin = chatOrigin();
-  const pay = createPay();
+  const pay = createPay(undefined, h);
   const handles: Handle[] = [];
-  const confirm = createPayConfirm();
+  const confirm = createPayConfirm(h);
   let recording = false;
   let starting = false;
   let seconds = 0;

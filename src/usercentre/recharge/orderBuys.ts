@@ -32,7 +32,7 @@ export function createOrderBuy(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
-  const pay = createPay();
+  const pay = createPay(undefined, h);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -41,8 +41,8 @@ export function createOrderBuy(h: Host) {
     }, ms);
     timers.add(t);
   };
-  const confirm = createPayConfirm();
-  const gate = createPassGate({ closeDelayMs: CLOSE_PAD_MS });
+  const confirm = createPayConfirm(h);
+  const gate = createPassGate(h, { closeDelayMs: CLOSE_PAD_MS });
 
   const pageMol = reactive({
     order_source: Number(p.order_source) || 0,

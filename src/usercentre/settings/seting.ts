@@ -11,8 +11,8 @@ import { ADDRESS_EVENT } from './address';
 export const DIM_BG = 'rgba(0,0,0,0.5)';
 
 /** province + city + district of the session's address, "" without one */
-export function sessionAreaText(): string {
-  const a = usermgr.get_address();
+export function sessionAreaText(h: Host): string {
+  const a = sessionOf(h).get_address();
   if (!a || typeof a !== 'object' || !a.region) return '';
   return `${a.region.province ?? ''}${a.region.city ?? ''}${a.region.region ?? ''}`;
 }
@@ -44,7 +44,7 @@ export function createSeting(h: Host) {
         phone: usermgr.get_phone() ?? '',
         payPass: usermgr.get_paypwd() ?? '',
         headimg: usermgr.get_headimg() ?? '',
-        address: sessionAreaText(),
+        address: sessionAreaText(h),
       };
       pageMol.payPass = usermgr.get_paypwd();
       pageMol.isRealname = usermgr.get_isAution() ?? 0;
@@ -53,7 +53,7 @@ export function createSeting(h: Host) {
       pageMol.boolValue = !isOff(usermgr.get_pushServiceState());
       h.events.on(ADDRESS_EVENT, (p: Data) => {
         if (p === undefined || p === null || p === '') return;
-        pageMol.data.address = sessionAreaText();
+        pageMol.data.address = sessionAreaText(h);
       });
       h.events.on('user_realname', () => {
         usermgr.set_isAution(1);

@@ -33,7 +33,7 @@ export function moneyText(v: unknown): string {
 export function createBillRecord(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
-  const list: ListPager<BillRecord> = postPager<BillRecord>({
+  const list: ListPager<BillRecord> = postPager<BillRecord>(h, {
     url: () => path`User.Wallet/mybillrecord/token/${usermgr.get_usertoken()}`,
     form: (page): Record<string, unknown> => ({ moneytype: pageMol.activeIndex, page }),
     size: BILL_PAGE_SIZE,

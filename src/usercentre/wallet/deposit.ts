@@ -83,7 +83,7 @@ export function createDeposit(h: Host) {
   const { openFram } = openersOf(h);
   const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
   const { getSysInfo } = sysdataOf(h);
-  const lost = createLostAnswer();
+  const lost = createLostAnswer(h);
   const pageMol = reactive({
     userType: 'user' as string,
     /** 1 bank card, 2 Alipay, 3 WeChat */
@@ -203,7 +203,7 @@ export function createDeposit(h: Host) {
         callback: (r) => {
           pageMol.flag = false;
           const moved = () => settled({ money: typed, status: UNDER_REVIEW, type: KIND_NAME[kind] });
-          if (lost.caught(r, { figure: creditBalance, before, amount: typed, moved })) return;
+          if (lost.caught(r, { figure: creditBalance(h), before, amount: typed, moved })) return;
           if (!r.flag) return toast(r.msg);
           settled((isRecord(r.data) ? r.data : {}) as SettlementAnswer);
         },

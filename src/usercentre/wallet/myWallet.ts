@@ -35,7 +35,7 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { toast } = requestOf(h);
-  const list = postPager<WalletRow>({
+  const list = postPager<WalletRow>(h, {
     url: () => path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,
     form: (page) => ({ tx_role: 1, page }),
     size: WALLET_PAGE_SIZE,
@@ -75,7 +75,7 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
     },
 
     reload(): void {
-      refillUser(() => pageMol.getMoneyData());
+      refillUser(() => pageMol.getMoneyData(), 'mall', h);
       list.refresh();
     },
 

@@ -27,8 +27,8 @@ export function createTransition(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
-  const gate = createPassGate();
-  const lost = createLostAnswer();
+  const gate = createPassGate(h);
+  const lost = createLostAnswer(h);
 
   const readBalance = () => String(usermgr.get_umoney() ?? '');
 
@@ -140,7 +140,7 @@ export function createTransition(h: Host) {
         values,
         callback: (r) => {
           pageMol.busy = false;
-          if (lost.caught(r, { figure: redPackets, before, amount: values.money, moved: done })) return;
+          if (lost.caught(r, { figure: redPackets(h), before, amount: values.money, moved: done })) return;
           if (!r.flag) return toast(r.msg);
           usermgr.authoruser(true);
           done();
