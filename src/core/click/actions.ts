@@ -107,6 +107,7 @@ export const actionsOf = perPage((h): ActionsKit => createActions(openersOf(h), 
  * The calling page offers its own actions (in its ready entry); a click action naming one of them
  * runs it while that page calls. The handle takes them back.
  */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function registerPageActions(actions: PageActions, h: Host = host()): Handle {
   return actionsOf(h).register(actions);
 }

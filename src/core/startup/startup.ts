@@ -1,11 +1,10 @@
 /** The start sequence of the first page: system data, session, SDKs, category caches, main window. */
-import { host } from '@/runtime/host';
+import type { Host } from '@/host/types';
 import { sessionOf } from '../session';
 import { partnerOf } from '../partner/taobao';
 import { sysdataOf } from './sysdata';
 
-export function runStartup(): void {
-  const h = host();
+export function runStartup(h: Host): void {
   const usermgr = sessionOf(h);
   const { Taobao } = partnerOf(h);
   const { loadCateList, loadCateList_shop, loadSystemData, openMain } = sysdataOf(h);

@@ -58,6 +58,7 @@ export function toFeedPost(r: Rec): FeedPost {
 }
 
 /** the text of a card as shown */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function shownText(id: string, root = pageRoot()): string {
   const el = root.byId(id);
   return el ? (el.innerText ?? el.textContent ?? '') : '';

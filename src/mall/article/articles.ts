@@ -88,7 +88,7 @@ function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra:
 
 export function createNoticeList(h: Host) {
   const { openFram } = openersOf(h);
-  const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } });
+  const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } }, h);
   return readingList(h, { request, rows: (d) => pageRows<Notice>(d), size: NOTICE_ROWS, startOpen: false }, (list) => ({
     /** a like on the detail: the list again from page 1 */
     listen: () => h.events.on(LIKED, () => list.restart('keep')),
@@ -108,7 +108,7 @@ export function createNoticeDetail(h: Host) {
     liking: false,
     open(param: unknown): void {
       m.id = (param as { id?: unknown } | undefined)?.id ?? '';
-      postForm<{ detail?: Notice }>({ url: 'article/detail', type: 1, values: { article_id: m.id } }).then((r) => {
+      postForm<{ detail?: Notice }>({ url: 'article/detail', type: 1, values: { article_id: m.id } }, h).then((r) => {
         const d = r.flag ? r.data?.detail : undefined;
         if (!d || typeof d !== 'object') {
           toast2(r.msg);
@@ -123,7 +123,7 @@ export function createNoticeDetail(h: Host) {
     like(): void {
       if (m.liking) return;
       m.liking = true;
-      postForm<unknown>({ url: 'article/noicelike', type: 1, values: { article_id: m.id } }).then((r) => {
+      postForm<unknown>({ url: 'article/noicelike', type: 1, values: { article_id: m.id } }, h).then((r) => {
         m.liking = false;
         if (!r.flag) {
           toast2(r.msg);
@@ -154,13 +154,13 @@ export function createHelpCentre(h: Host) {
       return m.groups.filter((g) => String(g.typeid) === String(m.shown)).flatMap((g) => listOf<HelpQuestion>(g.content));
     },
     open(): void {
-      void getJson<HelpKind[]>({ url: 'article/helptype' }).then((r) => {
+      void getJson<HelpKind[]>({ url: 'article/helptype' }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
         }
         m.kinds = listOf<HelpKind>(r.data);
-        postForm<HelpGroup[]>({ url: 'article/helplist', values: {} }).then((q) => {
+        postForm<HelpGroup[]>({ url: 'article/helplist', values: {} }, h).then((q) => {
           if (!q.flag) {
             toast(q.msg);
             return;
@@ -187,7 +187,7 @@ export function createHelpCentre(h: Host) {
 
 export function createVideoList(h: Host) {
   const { openFram } = openersOf(h);
-  const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } });
+  const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } }, h);
   return readingList(h, { request, rows: (d) => listOf<GuideVideo>((d as { data?: unknown } | undefined)?.data), size: VIDEO_ROWS }, () => ({
     play(v: GuideVideo): void {
       openFram({ ...VIDEO_PLAYER, pageParam: { video: v.video_path } });

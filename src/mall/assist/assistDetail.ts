@@ -63,7 +63,7 @@ export function createAssistDetail(h: Host) {
     },
 
     async load(): Promise<void> {
-      const r = await postForm<AssistDetail>({ url: 'assist/getdetail', type: 1, values: { token: usermgr.get_usertoken(), assist_id: m.assist_id } });
+      const r = await postForm<AssistDetail>({ url: 'assist/getdetail', type: 1, values: { token: usermgr.get_usertoken(), assist_id: m.assist_id } }, h);
       if (!r.flag || !isRecord(r.data)) return;
       const d = r.data as AssistDetail;
       const a: NonNullable<AssistDetail['assist']> = isRecord(d.assist) ? d.assist : {};
@@ -94,7 +94,7 @@ export function createAssistDetail(h: Host) {
       if (m.busy || !sameValue(m.status, 0)) return;
       m.busy = true;
       try {
-        const r = await postForm({ url: 'assist/assistClick', type: 1, values: { assist_id: m.assist_id, token: usermgr.get_usertoken() } });
+        const r = await postForm({ url: 'assist/assistClick', type: 1, values: { assist_id: m.assist_id, token: usermgr.get_usertoken() } }, h);
         if (!r.flag) {
           toast(r.msg);
           return;

@@ -56,7 +56,7 @@ export function createAssistLog(h: Host) {
   const handles: Handle[] = [];
   const paged = usePagedRows<AssistRecord>(h, {
     rows: LOG_ROWS,
-    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }),
+    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }, h),
     rowsOf: (data) => (isRecord(data) ? listOf<AssistRecord>(data.list) : []),
   });
   const list = paged.list;

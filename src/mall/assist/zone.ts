@@ -50,7 +50,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
       getJson<MallGoods[]>({
         url: kind.flag === 'is_assist' ? path`goods/lists/category_id/0/is_assist/${1}/sortType/${0}/page/${page}` : path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${page}`,
         type: 1,
-      }),
+      }, h),
     rowsOf: (data) => listOf<MallGoods>(data),
     onFail: (msg) => toast(msg),
   });
@@ -63,7 +63,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
 
     start(): void {
       handles.push(...paged.start());
-      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }).then((r) => {
+      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;

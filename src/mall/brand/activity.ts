@@ -79,7 +79,7 @@ export function createActivity(h: Host) {
       const p = h.page.param;
       const id = isRecord(p) ? p.activeid : undefined;
       m.activeid = typeof id === 'number' || typeof id === 'string' ? id : '';
-      void getJson<{ activeinfo?: unknown }>({ url: path`kxapp.activegoods/info/activeid/${m.activeid}`, type: 1 }).then((r) => {
+      void getJson<{ activeinfo?: unknown }>({ url: path`kxapp.activegoods/info/activeid/${m.activeid}`, type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
@@ -140,7 +140,7 @@ export function createActivityList(h: Host) {
   const cateid = p.cateid ?? 0;
   const paged = usePagedRows<ActiveGoods>(h, {
     rows: ACTIVE_ROWS,
-    ask: (page) => getJson({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 }),
+    ask: (page) => getJson({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 }, h),
     rowsOf: (data) => listOf<ActiveGoods>(data),
     onFail: (msg) => toast(msg),
   });

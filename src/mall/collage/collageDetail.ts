@@ -197,7 +197,7 @@ export function createCollageDetail(h: Host) {
 
     start(param: unknown): void {
       m.goods_id = isRecord(param) && (typeof param.goods_id === 'number' || typeof param.goods_id === 'string') ? param.goods_id : 0;
-      void postForm<{ detail?: unknown; specData?: unknown; activeList?: unknown }>({ url: 'sharing.goods/detail', type: 1, values: { goods_id: m.goods_id } }).then((r) => {
+      void postForm<{ detail?: unknown; specData?: unknown; activeList?: unknown }>({ url: 'sharing.goods/detail', type: 1, values: { goods_id: m.goods_id } }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) {
           toast(r.msg);
           return;

@@ -124,7 +124,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
 
     bindItemDetail(): void {
       const url = m.isFlash ? path`sharp.goods/detail/sharp_goods_id/${m.sharp_id}/active_time_id/${m.active_time_id}/token/${token()}` : path`goods/detail/goods_id/${m.goods_id}/token/${token()}`;
-      void getJson<GoodsDetailAnswer>({ url, type: 1 }).then((r) => {
+      void getJson<GoodsDetailAnswer>({ url, type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         const d = r.data;
         if (isRecord(d.shopInfo)) {
@@ -159,13 +159,13 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     bindKindList(): void {
-      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/${m.category_id}`, type: 1 }).then((r) => {
+      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/${m.category_id}`, type: 1 }, h).then((r) => {
         if (r.flag) m.kindshoplist = listOf<MallGoods>(r.data);
       });
     },
 
     isCollect(): void {
-      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
         if (r.flag) m.collectStatu = sameValue(r.data, 1) ? 1 : 0;
       });
     },
@@ -182,7 +182,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
         url: path`goods/favorite/token/${token()}`,
         type: 1,
         values: { goods_id: m.goods_id, mainimg: m.firstPic, price: m.shopdetail?.goods_price ?? '' },
-      }).then((r) => {
+      }, h).then((r) => {
         m.favBusy = false;
         if (!r.flag) {
           toast('收藏失败');
@@ -196,7 +196,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
 
     cancelCollect(): void {
       m.favBusy = true;
-      void getJson({ url: path`goods/cancelfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`goods/cancelfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
         m.favBusy = false;
         if (!r.flag) {
           toast('取消失败');
@@ -340,7 +340,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       if (!usermgr.checkLogin() || m.adding) return;
       m.adding = true;
       const sku = m.param.spec_sku_id ?? 0;
-      void getJson({ url: path`cart/add1/goods_id/${m.goods_id}/goods_num/${m.count}/goods_sku_id/${sku}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`cart/add1/goods_id/${m.goods_id}/goods_num/${m.count}/goods_sku_id/${sku}/token/${token()}`, type: 1 }, h).then((r) => {
         m.adding = false;
         toast(r.msg);
         if (!r.flag) return;

@@ -28,8 +28,8 @@ export function createSavedList(h: Host, kind: SavedKind) {
   const handles: Handle[] = [];
   const request = (page: number): Promise<RequestResult<unknown>> =>
     kind === 'history'
-      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: token(), pageindex: page } })
-      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/${token()}`, type: 1 });
+      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: token(), pageindex: page } }, h)
+      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/${token()}`, type: 1 }, h);
   const list = createMallList<SavedGoods>(h, {
     request,
     rows: (d) => listOf<SavedGoods>((d as { data?: unknown } | undefined)?.data),
@@ -96,7 +96,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       try {
         const chosen = list.pager.dataitem.filter((_, i) => m.ischecked[i]);
         const sent = chosen.map((g) =>
-          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
             if (!r.flag) {
               toast('删除失败');
               return;

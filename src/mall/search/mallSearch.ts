@@ -41,7 +41,7 @@ export function createSearchEntry(h: Host) {
     /** the words of the last request asked win; a failure leaves the list as it was */
     hotWords(): void {
       const n = ++asked;
-      void getJson<{ hotWords?: unknown }>({ url: 'taoke.goods/hotkey', type: 1 }).then((r) => {
+      void getJson<{ hotWords?: unknown }>({ url: 'taoke.goods/hotkey', type: 1 }, h).then((r) => {
         if (n !== asked || !r.flag) return;
         const words = r.data && typeof r.data === 'object' ? r.data.hotWords : undefined;
         if (Array.isArray(words)) m.hot = words.map(textOf).filter((w) => w !== '');
@@ -49,7 +49,7 @@ export function createSearchEntry(h: Host) {
     },
     shopWords(): void {
       const n = ++asked;
-      void getJson<unknown[]>({ url: 'keyword/lists', type: 1 }).then((r) => {
+      void getJson<unknown[]>({ url: 'keyword/lists', type: 1 }, h).then((r) => {
         if (n !== asked || !r.flag || !Array.isArray(r.data)) return;
         m.hot = listOf<{ keyword?: unknown }>(r.data)
           .map((k) => textOf(k?.keyword))

@@ -80,7 +80,7 @@ export function createSeconds(h: Host) {
   const list = useListPager<FlashSaleGoods>({
     fetch: async (page): Promise<PageResult<FlashSaleGoods>> => {
       params.page = Number(page);
-      const r = await postForm<unknown>({ url: 'sharp.goods/lists/', type: 1, values: { page: params.page, active_time_id: params.active_time_id } });
+      const r = await postForm<unknown>({ url: 'sharp.goods/lists/', type: 1, values: { page: params.page, active_time_id: params.active_time_id } }, h);
       if (!r.flag) {
         toast(r.msg);
         return { items: [] };
@@ -116,7 +116,7 @@ export function createSeconds(h: Host) {
     },
 
     loadSlots(): void {
-      void getJson<{ tabbar?: unknown }>({ url: 'sharp.index/index', type: 1 }).then((r) => {
+      void getJson<{ tabbar?: unknown }>({ url: 'sharp.index/index', type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         m.slots = listOf<FlashSlot>(r.data.tabbar);
         if (m.slots.length) m.select(0);

@@ -23,7 +23,7 @@ export function createStorefront(h: Host) {
   const usermgr = sessionOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
-    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }),
+    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }, h),
     rows: (d) => listOf<MallGoods>(d),
     size: GOODS_ROWS,
   });
@@ -59,7 +59,7 @@ export function createStorefront(h: Host) {
       handles.push(list.open(h, () => list.restart('clear')));
     },
     getData(): void {
-      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }).then((r) => {
+      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }, h).then((r) => {
         const info = r.flag ? r.data?.shopInfo : undefined;
         if (info && typeof info === 'object') m.shopInfo = info;
       });
