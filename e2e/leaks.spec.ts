@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { appPage, buyDemoFruit, demoStart, openWin, startPage, win, winPage, withHost } from './helpers';
+import { appPage, buyDemoFruit, demoStart, framePage, openWin, startPage, win, winPage, withHost } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
@@ -87,14 +87,20 @@ async function close(page: Page, name: string): Promise<void> {
 const PAGES: { name: string; url: string; pageParam?: Record<string, unknown>; shown: string }[] = [
   { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1001, category_id: 0 }, shown: '.sd-name' },
   { name: 'frame_payment', url: 'qxApp/html/o2o/order/frame_payorder', pageParam: { shop_id: 3 }, shown: '.ca-left' },
-  { name: 'frame_baidumap', url: 'qxApp/html/frame_baidumap', shown: '.leaflet-container' },
+  { name: 'frame_baidumap', url: 'qxApp/html/frame_baidumap', shown: '.mp-head' },
 ];
 
 /** every page once: the detail, the checkout from it, the cashier, the map picker and a task's detail */
-async function round(page: Page): Promise<void> {
+async function round(page: Page, first = false): Promise<void> {
   for (const p of PAGES) {
     await openWin(page, { name: p.name, url: p.url, pageParam: p.pageParam });
     await expect(winPage(page, p.name).locator(p.shown).first()).toBeVisible();
+    if (p.name === 'frame_baidumap') {
+      // the location is asked for once, then remembered
+      if (first) await framePage(page, p.name, 'frame_permission').locator('.perm-pic').tap();
+      await expect(winPage(page, p.name).locator('.mp-foot-head')).toHaveText(/^湖北省-武汉市-/);
+      await expect(page.locator('.tv-map[data-drawn="1"]')).toBeVisible();
+    }
     if (p.name === 'frame_shop_details') {
       const checkout = await buyDemoFruit(page, winPage(page, p.name));
       await expect(checkout.locator('.co-total')).toBeVisible();
@@ -110,12 +116,13 @@ async function round(page: Page): Promise<void> {
 }
 
 test('opening and closing the busiest pages 30 times leaves no page, timer, listener or socket behind, and the heap comes back', async ({ page }) => {
-  test.setTimeout(600_000);
+  test.setTimeout(900_000);
   await watchLive(page);
   await demoStart(page);
   await openWin(page, { name: 'frame_taskdating', url: 'html/frame_task_item' });
-  // one round first, so that what is made once for the app (code, caches) is there before counting
-  await round(page);
+  // rounds first, so that what the app makes once (compiled code, caches) is there before counting
+  await round(page, true);
+  for (let i = 1; i < 10; i++) await round(page);
   const before = await live(page);
   const heap0 = await heap(page);
   for (let i = 0; i < 30; i++) await round(page);

@@ -76,6 +76,8 @@ export function forwardSwipes(on: Window | PageSurface, swipe: (phase: SwipePhas
     if (move(e.screenX, e.screenY, e.defaultPrevented)) e.preventDefault();
   };
   const onMouseUp = (e: MouseEvent) => end(e.screenX);
+  // a picture dragged by the mouse would start the browser's own drag and the group would never hear the end
+  const onDragStart = (e: DragEvent) => e.preventDefault();
 
   doc.addEventListener('touchstart', onTouchStart, { passive: true });
   doc.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -84,7 +86,9 @@ export function forwardSwipes(on: Window | PageSurface, swipe: (phase: SwipePhas
   doc.addEventListener('mousedown', onMouseDown);
   doc.addEventListener('mousemove', onMouseMove);
   doc.addEventListener('mouseup', onMouseUp);
+  doc.addEventListener('dragstart', onDragStart);
   return () => {
+    doc.removeEventListener('dragstart', onDragStart);
     doc.removeEventListener('touchstart', onTouchStart);
     doc.removeEventListener('touchmove', onTouchMove);
     doc.removeEventListener('touchend', onTouchEnd);
