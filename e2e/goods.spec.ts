@@ -67,7 +67,7 @@ test('a JD item of the home feed: the JD detail content replaces the description
   await start(page, await demoToken(page));
   const home = framePage(page, 'main', 'frame0');
   await home.locator('.home-tab', { hasText: '京东' }).click();
-  const card = home.locator('.gc', { has: home.locator('.gc-badge', { hasText: '京东' }) }).first();
+  const card = home.locator('.gc', { has: page.locator('.gc-badge', { hasText: '京东' }) }).first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.click();
 

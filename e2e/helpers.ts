@@ -1,12 +1,15 @@
-import { expect, type Frame, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Host, OpenWinOptions } from '../src/host/types';
 
-// The page objects below are the only place that knows how the shell draws a page (today: every app
-// page is a document of its own in an iframe of its window or frame). Journeys reach pages only
-// through them.
+// The page objects below are the only place that knows how the shell draws a page: every app page is
+// a box of the shell's one document, in its window or frame, and scrolls in an element of its own
+// inside that box. Journeys reach pages only through them.
 
 /** A page as a journey reaches it: its elements by selector, text, role, label, ... */
-export type PageView = Pick<Frame, 'locator' | 'getByText' | 'getByRole' | 'getByLabel' | 'getByPlaceholder' | 'getByAltText' | 'getByTitle' | 'getByTestId'>;
+export type PageView = Pick<Locator, 'locator' | 'getByText' | 'getByRole' | 'getByLabel' | 'getByPlaceholder' | 'getByAltText' | 'getByTitle' | 'getByTestId'>;
+
+/** what follows a slot's selector to reach the page it shows now (not one on its way out) */
+const PAGE = '> .tv-box:not(.tv-gone) > .tv-scroll';
 
 /** Skip the privacy prompt: the user agreed on an earlier start. */
 export async function agreed(page: Page): Promise<void> {
@@ -31,14 +34,14 @@ export const mainTabs = (page: Page) => nativeLayer(page, 'main', 'tabbar').loca
 export const mainTab = (page: Page, title: string) => win(page, 'main').locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: title });
 
 /** The page of a window. */
-export const winPage = (page: Page, name: string): PageView => page.frameLocator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
+export const winPage = (page: Page, name: string): PageView => page.locator(`.tv-win[data-win="${name}"] > .tv-own ${PAGE}`);
 /** The page of a frame of a window (a frame of a frame group included). */
-export const framePage = (page: Page, w: string, f: string): PageView => page.frameLocator(`.tv-win[data-win="${w}"] [data-frame="${f}"] iframe.tv-page`);
+export const framePage = (page: Page, w: string, f: string): PageView => page.locator(`.tv-win[data-win="${w}"] [data-frame="${f}"] ${PAGE}`);
 /** The start page: the own page of the first window, which stays under the others once the app has started. */
 export const startPage = (page: Page): PageView => winPage(page, 'root');
 
-/** The element a page is drawn in, whose scrolling is the page's: the root of the page's document. */
-export const pageRoot = (view: PageView): Locator => view.locator(':root');
+/** The element a page is drawn in, whose scrolling is the page's. */
+export const pageRoot = (view: PageView): Locator => view as Locator;
 
 /**
  * Runs `fn` where the page's scripts run, given the page's root element (see `pageRoot`); its globals
@@ -57,8 +60,8 @@ export function pageEval<R, A>(view: PageView, fn: (root: HTMLElement, arg: A) =
 export function withHost<R>(view: PageView, fn: (host: Host) => R | Promise<R>): Promise<R>;
 export function withHost<R, A>(view: PageView, fn: (host: Host, arg: A) => R | Promise<R>, arg: A): Promise<R>;
 export async function withHost<R, A>(view: PageView, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  const port = await pageRoot(view).evaluateHandle(() => {
-    const p = window.parent.__tavrelShell?.connect(window);
+  const port = await pageRoot(view).evaluateHandle((el) => {
+    const p = window.__tavrelShell?.connectElement(el);
     if (!p) throw new Error('not a page of the shell');
     return p;
   });
@@ -71,50 +74,15 @@ export async function withHost<R, A>(view: PageView, fn: (host: Host, arg: A) =>
 
 /** The pages of this path that have mounted, one for each window or frame that shows it. */
 export async function appPages(page: Page, path: string): Promise<PageView[]> {
-  return mounted(page, path, false);
+  return mounted(page, path).all();
 }
 
-async function mounted(page: Page, path: string, firstOnly: boolean): Promise<Frame[]> {
-  const found: Frame[] = [];
-  for (const f of page.frames()) {
-    const u = new URL(f.url(), 'http://x/');
-    if (!u.pathname.endsWith('/page.html') || u.searchParams.get('path') !== path) continue;
-    const ok = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
-    if (!ok) continue;
-    found.push(f);
-    if (firstOnly) break;
-  }
-  return found;
-}
+const mounted = (page: Page, path: string) => page.locator(`.tv-box[data-path="${path}"][data-mounted]:not(.tv-gone) > .tv-scroll`);
 
 /** The app page with this path, once it has mounted, wherever it is shown. */
 export async function appPage(page: Page, path: string, timeout = 15_000): Promise<PageView> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = (await mounted(page, path, true))[0];
-        return found !== undefined;
-      },
-      { timeout },
-    )
-    .toBe(true);
-  return found!;
-}
-
-/** Whether the request was made by this page. */
-export async function isFromPage(req: Request, view: PageView): Promise<boolean> {
-  return req.frame() === (await documentOf(view));
-}
-
-async function documentOf(view: PageView): Promise<Frame | null> {
-  if (typeof (view as Frame).childFrames === 'function') return view as Frame;
-  const root = await pageRoot(view).elementHandle();
-  try {
-    return await root.ownerFrame();
-  } finally {
-    await root.dispose();
-  }
+  await expect(mounted(page, path).first()).toBeAttached({ timeout });
+  return mounted(page, path).first();
 }
 
 /** An outside page (partner, in-app browser, chat app) shown in a frame of a window. */
@@ -126,19 +94,12 @@ export const otherApp = (page: Page) => page.locator('[data-other-app]');
 /** The outside page the other-app layer shows. */
 export const otherAppPage = (page: Page): PageView => page.frameLocator('[data-other-app] iframe');
 
-// ---- page documents: journeys about the documents themselves --------------------------------------
+// ---- page boxes: journeys about how pages are drawn -----------------------------------------------
 
-/** The documents showing a window's own page: one, but two for a moment while it loads again. */
-export const winFrames = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"] > .tv-own iframe.tv-page`);
-/** The iframe element of a window's own page. */
-export function winFrame(page: Page, name: string) {
-  return winFrames(page, name).first();
-}
-/** The documents of the shell loaded from this address, or all of them. */
+/** The boxes showing a window's own page: one, but two for a moment while it loads again. */
+export const winBoxes = (page: Page, name: string) => page.locator(`.tv-win[data-win="${name}"] > .tv-own > .tv-box:not(.tv-gone)`);
+/** The documents of the shell's frames (outside pages only), or those loaded from this address. */
 export const pageFrames = (page: Page, src?: string) => page.locator(src === undefined ? 'iframe' : `iframe[src="${src}"]`);
-/** How many page documents started ahead wait in the pool with their runtime loaded. */
-export const pooledPagesReady = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('.tv-pool iframe')].filter((f) => typeof f.contentWindow?.__tavrelStart === 'function').length);
 
 // ---- the stand-in and the start ------------------------------------------------------------------
 

@@ -89,7 +89,7 @@ test('the back key dismisses the cancel-order confirm and keeps the order, then 
   await demoStart(page);
   await openWin(page, { name: 'interest/frame_interest_order_title', url: 'qxApp/html/interest/frame_interest_order_title' });
   const orders = framePage(page, 'interest/frame_interest_order_title', 'frame0');
-  const first = orders.locator('.oc', { has: orders.locator('[data-action="cancel"]') }).first();
+  const first = orders.locator('.oc', { has: page.locator('[data-action="cancel"]') }).first();
   await first.locator('[data-action="cancel"]').tap();
   const confirm = orders.locator('.van-dialog');
   await expect(confirm.getByRole('button', { name: '取消订单' })).toBeVisible();
@@ -99,4 +99,30 @@ test('the back key dismisses the cancel-order confirm and keeps the order, then 
   await expect(first.locator('[data-action="cancel"]')).toBeVisible();
   await backKey(page);
   await expect(win(page, 'interest/frame_interest_order_title')).toHaveCount(0);
+});
+
+test("a lower window's sheet never draws over a higher window, and comes back with its window", async ({ page }) => {
+  await demoStart(page);
+  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1001, category_id: 0 } });
+  const detail = winPage(page, 'frame_shop_details');
+  await detail.locator('.sd-buy').tap();
+  const ok = detail.locator('.sd-ok');
+  await expect(ok).toBeVisible();
+  // the window whose content the finger would touch at the middle of the sheet's button
+  const winAt = () =>
+    ok.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return (document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.tv-win') as HTMLElement | null)?.dataset.win ?? null;
+    });
+  await expect.poll(winAt).toBe('frame_shop_details');
+
+  await openWin(page, { name: 'kx_title', url: 'html/kx_title', pageParam: { tname: '上层' } });
+  await expect(winPage(page, 'kx_title').getByText('上层')).toBeVisible();
+  // the window above takes the whole screen, the sheet below it included
+  await expect.poll(winAt).toBe('kx_title');
+
+  await backKey(page);
+  await expect(win(page, 'kx_title')).toHaveCount(0);
+  await expect.poll(winAt).toBe('frame_shop_details');
+  await expect(ok).toBeVisible();
 });

@@ -44,7 +44,7 @@ test('stores around the demo position, a store card with navigation and its map,
   await card.locator('.sd-nav').tap();
   await card.locator('.sd-choice', { hasText: '百度地图' }).tap();
   await expect(page.getByText('请先安装百度地图')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByText('请先安装百度地图')).toBeHidden();
 
   await card.locator('.sd-nav').tap();

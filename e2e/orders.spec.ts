@@ -66,7 +66,7 @@ test('my orders: pay again by WeChat, follow the trace, confirm receipt, review 
   // a group-buy order cancelled
   await openWin(page, { name: 'interest/frame_interest_order_title', url: 'qxApp/html/interest/frame_interest_order_title' });
   const group = framePage(page, 'interest/frame_interest_order_title', 'frame0');
-  const first = group.locator('.oc', { has: group.locator('[data-action="cancel"]') }).first();
+  const first = group.locator('.oc', { has: page.locator('[data-action="cancel"]') }).first();
   const id = await first.getAttribute('data-order');
   await first.locator('[data-action="cancel"]').tap();
   await group.locator('.van-dialog').getByRole('button', { name: '取消订单' }).tap();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, appPages, openWin, pageEval, pageFrames, pooledPagesReady as poolReady, winFrames as winIframe, winPage, withHost } from './helpers';
+import { agreed, appPage, appPages, openWin, pageFrames, win, winPage, withHost } from './helpers';
 
 /** started, with the service worker holding the whole package and controlling the shell */
 async function installed(page: Page): Promise<void> {
@@ -44,11 +44,10 @@ test('the app is kept on the device: windows load no code from the server, and i
   await page.request.post('/__appfiles', { data: { on: true } });
 });
 
-test('pages in documents started ahead: each its own parameters and state, a closed one never comes back, more windows than the pool holds', async ({ page }) => {
+test('pages in one document: each its own parameters and state, a closed one leaves nothing, more windows of one page at once', async ({ page }) => {
   await agreed(page);
   await page.goto('/');
   await appPage(page, 'html/frame0');
-  await expect.poll(() => poolReady(page)).toBe(3);
 
   const names = ['一号', '二号', '三号', '四号', '五号'];
   for (const [i, tname] of names.entries()) await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname } });
@@ -57,25 +56,17 @@ test('pages in documents started ahead: each its own parameters and state, a clo
     // only its own title
     for (const other of names.filter((n) => n !== tname)) await expect(winPage(page, `kx_title_${i}`).getByText(other)).toHaveCount(0);
   }
-  const srcs = await Promise.all(names.map((_, i) => winIframe(page, `kx_title_${i}`).getAttribute('src')));
-  expect(srcs.filter((s) => s?.includes('pool=')).length).toBeGreaterThanOrEqual(1);
+  expect(await appPages(page, 'html/kx_title')).toHaveLength(5);
+  // no page has a document of its own
+  await expect(pageFrames(page)).toHaveCount(0);
 
-  // the script contexts are apart: what one page's globals hold, another never sees
-  const first = await appPage(page, 'html/kx_title');
-  await pageEval(first, () => ((window as unknown as { __left: string }).__left = 'x'));
-  const contexts = await appPages(page, 'html/kx_title');
-  expect(contexts).toHaveLength(5);
-  const seen = await Promise.all(contexts.map((f) => pageEval(f, () => (window as unknown as { __left?: string }).__left ?? null)));
-  expect(seen.filter((v) => v === 'x')).toHaveLength(1);
-
-  // a closed page's document goes with it; the pool fills with new ones
-  const pooledSrc = srcs.find((s) => s?.includes('pool='))!;
-  const i = srcs.indexOf(pooledSrc);
+  // a closed page goes whole; the window opened again under its name shows its new parameter only
   const index = await appPage(page, 'index');
-  await withHost(index, (host, n) => host.win.close(n), `kx_title_${i}`);
-  await expect(pageFrames(page, pooledSrc)).toHaveCount(0);
-  await expect.poll(() => poolReady(page)).toBe(3);
-  await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname: '六号' } });
-  await expect(winPage(page, `kx_title_${i}`).getByText('六号')).toBeVisible();
-  expect(await winIframe(page, `kx_title_${i}`).getAttribute('src')).not.toBe(pooledSrc);
+  await withHost(index, (host, n) => host.win.close(n), 'kx_title_2');
+  await expect(win(page, 'kx_title_2')).toHaveCount(0);
+  expect(await appPages(page, 'html/kx_title')).toHaveLength(4);
+  await openWin(page, { name: 'kx_title_2', url: 'html/kx_title', pageParam: { tname: '六号' } });
+  await expect(winPage(page, 'kx_title_2').getByText('六号')).toBeVisible();
+  await expect(winPage(page, 'kx_title_2').getByText('三号')).toHaveCount(0);
+  await expect(winPage(page, 'kx_title_1').getByText('二号')).toBeVisible();
 });

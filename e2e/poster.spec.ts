@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, frameBox, framePage, isFromPage, nativeLayer, openWin, pageEval, startPage, win, withHost, type PageView } from './helpers';
+import { agreed, appPage, frameBox, framePage, nativeLayer, openWin, pageEval, startPage, win, withHost, type PageView } from './helpers';
 
 // the picture failures are made with page.route, which never sees what a service worker fetches
 test.use({ serviceWorkers: 'block' });
@@ -146,18 +146,20 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
 test('a poster picture that does not load is reported and the poster abandoned', async ({ page }) => {
   const { detail } = await goodsDetail(page);
   const answer = shareData(page);
-  // the goods picture fails on its way to the detail's poster; the pages behind keep theirs
+  // the goods picture fails on its way to the detail's poster: from the tap on, the pictures fail
   const broken: string[] = [];
+  let sharing = false;
   await page.route('**/pic/goods-*.png', async (route) => {
-    if (!(await isFromPage(route.request(), detail))) return route.continue();
+    if (!sharing) return route.continue();
     broken.push(route.request().url());
     return route.abort();
   });
   const report = page.waitForRequest((r) => r.url().endsWith('/index.php/api/goods/getAppError') && r.method() === 'POST');
+  sharing = true;
   await detail.locator('.gd-share').click();
   const { iteminfo } = await answer;
   const sent = await report;
-  expect(broken).toEqual([iteminfo.itempic]);
+  expect(broken).toContain(iteminfo.itempic);
   const form = new URLSearchParams(sent.postData() ?? '');
   expect([form.get('itemid'), form.get('itempic')]).toEqual([iteminfo.itemid, iteminfo.itempic]);
   await expect(page.getByText(`${iteminfo.itempic}未成功下载`)).toBeVisible();

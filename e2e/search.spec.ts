@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agreed, appPage, appPages, frameBox, frameBoxes, pageEval, win, winFrames, winPage, type PageView } from './helpers';
+import { agreed, appPage, appPages, frameBox, frameBoxes, pageEval, win, winBoxes, winPage, type PageView } from './helpers';
 
 const cards = (f: PageView) => pageEval(f, (root) => root.querySelectorAll('.gc').length);
 
@@ -42,7 +42,7 @@ test('search from the search entry to the results, one more page, Enter, and the
   await results.locator('.sr-input').fill('保温杯');
   await results.locator('.sr-input').press('Enter');
   // the old document goes once the new one is up
-  await expect(winFrames(page, 'kx_title_search')).toHaveCount(1);
+  await expect(winBoxes(page, 'kx_title_search')).toHaveCount(1);
   await expect(results.locator('.sr-input')).toHaveValue('保温杯');
   await expect(results.locator('.sr-tab.is-sel')).toHaveText('淘宝天猫');
   await expect(frameBoxes(page, 'kx_title_search')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appPage, openWin, pageEval, pageFrames, win, winFrames, withHost } from './helpers';
+import { appPage, openWin, pageEval, pageFrames, win, winBoxes, withHost } from './helpers';
 
 test.describe('browser shell', () => {
   test('asks for consent before the first page, shows the closed screen on refusal, remembers consent', async ({ page }) => {
@@ -15,12 +15,12 @@ test.describe('browser shell', () => {
     await page.getByRole('button', { name: '重新打开' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
-    const first = winFrames(page, 'root');
-    await expect(first).toHaveAttribute('src', /page\.html\?path=index&id=/);
+    const first = winBoxes(page, 'root');
+    await expect(first).toHaveAttribute('data-path', 'index');
     expect(await page.evaluate(() => localStorage.getItem('tavrel:privacy_agreed'))).toBe('1');
 
     await page.reload();
-    await expect(winFrames(page, 'root')).toHaveCount(1);
+    await expect(winBoxes(page, 'root')).toHaveCount(1);
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0);
   });
 

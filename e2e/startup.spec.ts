@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agreed, appPage, clearFaults, fault, winFrame } from './helpers';
+import { agreed, appPage, clearFaults, fault, winBoxes } from './helpers';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
@@ -9,7 +9,7 @@ test('first start: privacy prompt, then the start page, then the main window', a
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await appPage(page, 'index');
   await appPage(page, 'html/main');
-  await expect(winFrame(page, 'main')).toBeVisible();
+  await expect(winBoxes(page, 'main').first()).toBeVisible();
 });
 
 test('a failing system-data request keeps the start page with its alert; 跳过 still leads on', async ({ page }) => {

@@ -51,7 +51,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await expect(partner.getByText('¥8.00')).toBeVisible({ timeout: 15_000 });
   // the kit's alert "成功" over the mini program, gone before the user pays there
   await expect(page.getByText('成功', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
   await page.clock.fastForward(500);
   await expect(page.getByText('成功', { exact: true })).toHaveCount(0);
   await partner.getByRole('button', { name: '确认支付' }).tap();

@@ -10,6 +10,7 @@ import { perPage } from './perPage';
 export function now(): number {
   let h: Host;
   try {
+    // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
     h = host();
   } catch {
     return Date.now();
@@ -179,6 +180,7 @@ export function isMobileNumber(text: unknown): boolean {
 
 /** device fingerprint: MD5 of the host's device id */
 export function getDeviceValue(): string {
+  // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   return formatOf(host()).getDeviceValue();
 }
 

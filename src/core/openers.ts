@@ -244,6 +244,7 @@ export type Openers = ReturnType<typeof createOpeners>;
 
 export const openersOf = perPage((h): Openers => createOpeners(h, requestOf(h), sessionOf(h), sysdataOf(h).istest));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const openFram: Openers['openFram'] = (...a) => openersOf(host()).openFram(...a);
 export const openwin: Openers['openwin'] = (...a) => openersOf(host()).openwin(...a);
 export const qxOpenwin: Openers['qxOpenwin'] = (...a) => openersOf(host()).qxOpenwin(...a);
@@ -258,3 +259,4 @@ export const closew: Openers['closew'] = (...a) => openersOf(host()).closew(...a
 export const openGoodDetails: Openers['openGoodDetails'] = (...a) => openersOf(host()).openGoodDetails(...a);
 export const open_good_detais_itemid: Openers['open_good_detais_itemid'] = (...a) => openersOf(host()).open_good_detais_itemid(...a);
 export const open_good_detais: Openers['open_good_detais'] = (...a) => openersOf(host()).open_good_detais(...a);
+/* eslint-enable tavrel/page-host */

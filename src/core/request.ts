@@ -206,6 +206,7 @@ export function createRequest(h: Host, loggedOut: () => void): RequestKit {
 
 export const requestOf = perPage((h) => createRequest(h, () => sessionOf(h).set_loginout()));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export function KX_GET<T = unknown>(param: RequestParam<T>): void {
   requestOf(host()).KX_GET(param);
 }
@@ -222,4 +223,5 @@ export function toast(text: unknown): void {
 /** 2500 ms toast in the middle of the screen */
 export function toast2(text: unknown): void {
   requestOf(host()).toast2(text);
+/* eslint-enable tavrel/page-host */
 }

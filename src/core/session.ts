@@ -301,13 +301,14 @@ export type Usermgr = ReturnType<typeof createSession>;
 
 export const sessionOf = perPage((h): Usermgr => createSession(h, requestOf(h)));
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const usermgr: Usermgr = forwarding(createSession(UNBOUND, createRequest(UNBOUND, () => undefined)), () => sessionOf(host()));
 
 /**
  * Refill the session from a server's user record (the mall's is the one the mine tab reads); `done`
  * gets the record, or null when the server refused. The stored token stays.
  */
-export function refillUser(done: (user: UserInfo | null) => void, server: 'mall' | 'rebate' = 'mall', h: Host = host()): void {
+export function refillUser(done: (user: UserInfo | null) => void, server: 'mall' | 'rebate' = 'mall', h: Host): void {
   const mgr = sessionOf(h);
   requestOf(h).KX_GET<UserInfo>({
     url: path`user/userbase/token/${mgr.get_usertoken()}`,

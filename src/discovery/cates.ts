@@ -1,8 +1,9 @@
 /** The rebate category caches as lists; a missing or unparsable cache reads as absent. */
-import { parseCached, type CateInfo } from '@/core/startup/sysdata';
+import type { Host } from '@/host/types';
+import { type CateInfo, sysdataOf } from '@/core/startup/sysdata';
 
-export function cateList(pid: number | string): CateInfo[] | undefined {
-  const v = parseCached<unknown>(`rootCateList${pid}`);
+export function cateList(h: Host, pid: number | string): CateInfo[] | undefined {
+  const v = sysdataOf(h).parseCached<unknown>(`rootCateList${pid}`);
   return Array.isArray(v) ? (v as CateInfo[]) : undefined;
 }
 

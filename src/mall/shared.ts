@@ -2,19 +2,23 @@
 import { createApp, h as render, ref } from 'vue';
 import { Dialog } from 'vant';
 import 'vant/es/dialog/style';
-import type { Data } from '@/host/types';
+import type { Host } from '@/host/types';
 import { app } from '@/core/config';
-import { openBrowser1, openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { useBackLayer } from '@/runtime/backLayer';
-import { pageRoot } from '@/runtime/root';
+import { HOST } from '@/runtime/host';
+import { PAGE_ROOT, pageRoot } from '@/runtime/root';
 
-/** Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close the box. */
-export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void): void {
+/**
+ * Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close
+ * the box. `h` is the page the box is drawn over.
+ */
+export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void, h?: Host): void {
   // a box of its own each time, over the page, gone once closed
-  const root = pageRoot();
+  const root = pageRoot(h);
   const el = root.append(root.el.ownerDocument.createElement('div'));
   const show = ref(true);
   const box = createApp({
@@ -45,6 +49,8 @@ export function tips(title: string, msg: string, left: string, right: string, ca
         },
       }),
   });
+  if (h) box.provide(HOST, h);
+  box.provide(PAGE_ROOT, root);
   box.mount(el);
 }
 
@@ -56,19 +62,21 @@ export function kefuUrl(phone: unknown, kefu: unknown, title: unknown): string {
 }
 
 /** The customer-service chat: the mall's own id, or a merchant's phone for its goods. */
-export function mykefu(shop?: { phone?: unknown; shop_name?: unknown } | null): void {
+export function mykefu(h: Host, shop?: { phone?: unknown; shop_name?: unknown } | null): void {
+  const usermgr = sessionOf(h);
   if (!usermgr.checkLogin()) return;
-  const id = shop ? shop.phone : getSysInfo().im_phone;
+  const id = shop ? shop.phone : sysdataOf(h).getSysInfo().im_phone;
   if (id === undefined || id === null || id === '') return;
   const title = shop ? shop.shop_name : '';
-  openBrowser1(kefuUrl(usermgr.get_phone(), id, title), title === undefined || title === null ? '' : String(title));
+  openersOf(h).openBrowser1(kefuUrl(usermgr.get_phone(), id, title), title === undefined || title === null ? '' : String(title));
 }
 
 /** The mall's chat entry of the home pages: the user's own chat list. */
-export function homeKefu(h: { events: { send(name: string, p?: Data): void } }): void {
+export function homeKefu(h: Host): void {
+  const usermgr = sessionOf(h);
   if (!usermgr.checkLogin()) return;
   h.events.send('update_imnum', { type: 2 });
-  openBrowser1(`${app.im}?phone=${enc(usermgr.get_phone())}&is_morvanta=1`);
+  openersOf(h).openBrowser1(`${app.im}?phone=${enc(usermgr.get_phone())}&is_morvanta=1`);
 }
 
 export const GOODS_DETAIL_PAGE = 'qxApp/html/shop/frame_shop_details';
@@ -77,8 +85,8 @@ export const GOODS_DETAIL_PAGE = 'qxApp/html/shop/frame_shop_details';
  * The mall goods detail with {goods_id, category_id}, 0 for a missing value. `reload` shows the goods
  * in a detail window that is open already, instead of bringing it back unchanged.
  */
-export function openMallGoods(goods_id: Id | undefined, category_id: Id | undefined, win: 'frame_shop_details' | 'frame_shop_details2' = 'frame_shop_details', reload = win === 'frame_shop_details2'): void {
-  openFram({
+export function openMallGoods(h: Host, goods_id: Id | undefined, category_id: Id | undefined, win: 'frame_shop_details' | 'frame_shop_details2' = 'frame_shop_details', reload = win === 'frame_shop_details2'): void {
+  openersOf(h).openFram({
     name: win,
     url: GOODS_DETAIL_PAGE,
     pageParam: { goods_id: goods_id ?? 0, category_id: category_id ?? 0 },
@@ -89,6 +97,6 @@ export function openMallGoods(goods_id: Id | undefined, category_id: Id | undefi
 export const STOREFRONT = { name: 'frame_shop_manage', url: 'qxApp/html/shop/frame_shop_manage' } as const;
 
 /** a merchant's storefront */
-export function openStorefront(shop_id: unknown): void {
-  openFram({ ...STOREFRONT, pageParam: { shop_id } });
+export function openStorefront(h: Host, shop_id: unknown): void {
+  openersOf(h).openFram({ ...STOREFRONT, pageParam: { shop_id } });
 }

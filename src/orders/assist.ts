@@ -6,8 +6,8 @@
  */
 import type { DialogAlertOptions } from '@/host/modules/dialogBox';
 import type { Host } from '@/host/types';
-import { KX_POST, sameValue, toast } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { sameValue, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
 
 export interface AssistSteps {
@@ -40,6 +40,8 @@ function codeAlert(code: string): DialogAlertOptions {
 
 /** the assist offer, then `last`; without an assist mark `last` at once */
 export function assistPrompt(h: Host, s: AssistSteps): void {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   if (!sameValue(s.is_assist, 1)) return s.last();
   const finish = () => {
     s.beforeLast?.();
@@ -66,10 +68,12 @@ export function assistPrompt(h: Host, s: AssistSteps): void {
         },
       }),
     finish,
+    h,
   );
 }
 
 function copyCode(h: Host, code: string, then: () => void): void {
+  const { toast } = requestOf(h);
   const box = h.module('dialogBox');
   const copy = () => {
     const clip = h.module('clipboard');

@@ -19,9 +19,16 @@ export function installErrorHandler(w: Window): void {
  * provided on its own app; a page with a document to itself has the document as its root.
  */
 export async function mountPage(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot = documentRoot(el.ownerDocument)): Promise<App> {
+  return (await mountPageIf(el, def, h0, root, () => true))!;
+}
+
+/** The same, unless the page is no longer `wanted` once its code has loaded: then nothing mounts. */
+export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot, wanted: () => boolean): Promise<App | null> {
   bindRoot(h0, root);
   const ready: (() => void)[] = [];
   const comp = def ? (await def.component()).default : NotFound;
+  // its window or frame may have gone while its code loaded
+  if (!wanted()) return null;
   const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });
   app.provide(READY, ready);
   app.provide(HOST, h0);

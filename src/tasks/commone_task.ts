@@ -144,6 +144,7 @@ export type TaskKit = ReturnType<typeof createTaskKit>;
 
 export const taskKitOf = perPage((h): TaskKit => createTaskKit(h, requestOf(h), openersOf(h)));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const openTaskDetail: TaskKit['openTaskDetail'] = (...a) => taskKitOf(host()).openTaskDetail(...a);
 export const view_task_info: TaskKit['view_task_info'] = (...a) => taskKitOf(host()).view_task_info(...a);
 export const qiniuUpload: TaskKit['qiniuUpload'] = (...a) => taskKitOf(host()).qiniuUpload(...a);
@@ -154,4 +155,5 @@ export const qiniuUpload: TaskKit['qiniuUpload'] = (...a) => taskKitOf(host()).q
  */
 export function fnUploadHeadImage(callback: (url: string) => void, h: Host = host()): void {
   taskKitOf(h).fnUploadHeadImage(callback, h);
+/* eslint-enable tavrel/page-host */
 }

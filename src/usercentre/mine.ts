@@ -5,12 +5,12 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CommoneClick } from '@/core/click';
-import { CopyData } from '@/core/device';
-import { openFram, openwin, qxOpenwin } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
-import { usermgr, type Id, type UserInfo } from '@/core/session';
-import { getSysInfo, type NavItem } from '@/core/startup/sysdata';
+import { clickOf } from '@/core/click';
+import { clipboardOf } from '@/core/device/clipboard';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, listOf, requestOf } from '@/core/request';
+import { type Id, type UserInfo, sessionOf } from '@/core/session';
+import { type NavItem, sysdataOf } from '@/core/startup/sysdata';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 
 /** The mall's user record as this page reads it. */
@@ -37,6 +37,12 @@ const PANEL_HEIGHT = 115;
 const SWIPER_DELAY = 300;
 
 export function createMine(h: Host) {
+  const { CopyData } = clipboardOf(h);
+  const usermgr = sessionOf(h);
+  const { CommoneClick } = clickOf(h);
+  const { openFram, openwin, qxOpenwin } = openersOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
   let swiperTimer: ReturnType<typeof setTimeout> | null = null;
   const pageMol = reactive({
     userdata: {} as MineUser,

@@ -1,3 +1,4 @@
+import type { Host } from '@/host/types';
 import { tips } from '@/mall/shared';
 
 export interface PayConfirm {
@@ -8,7 +9,7 @@ export interface PayConfirm {
 }
 
 /** The "确定支付?" box before a payment, one at a time. */
-export function createPayConfirm(): PayConfirm {
+export function createPayConfirm(h: Host): PayConfirm {
   let up = false;
   return {
     get up() {
@@ -27,6 +28,7 @@ export function createPayConfirm(): PayConfirm {
           ok();
         },
         () => (up = false),
+        h,
       );
       return true;
     },

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 
 /** the balance after an exchange paid `money` yuan into it, in decimal arithmetic ("12.5" + 2 = "14.5") */
 export function addMoney(balance: unknown, money: unknown): string {
@@ -19,6 +19,6 @@ export function openCoinWin(h: Host, name: string, url: string, pageParam?: Reco
   h.win.open({ name, url, pageParam, progress: {} });
 }
 
-export function coinBalance(): number {
-  return usermgr.get_score();
+export function coinBalance(h: Host): number {
+  return sessionOf(h).get_score();
 }

@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '../busy';
 import { accountSettings } from '../accountSettings';
 import { openCoinWin } from './coins';
@@ -34,6 +34,8 @@ export function checkTime(i: number): string {
 }
 
 export function createFrame3Model(h: Host, page: { updateInfo(): void; coinShown(): number; advertRect(): { x: number; y: number } }) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   let firstRect: { x: number; y: number } | null = null;
   const m = reactive({

@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, seg, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { seg, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '../busy';
 
 export interface FormSpec {
@@ -24,6 +24,8 @@ export function openResult(h: Host, r: { name: string; url: string }): void {
 }
 
 export function useFormPost(h: Host, spec: FormSpec) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const form = reactive({
     msg: '',

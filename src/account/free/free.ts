@@ -1,10 +1,13 @@
 /** The free orders: the goods rows' progress bar, and the push socket the grab's outcome comes over. */
-import { KX_GET, KX_POST } from '@/core/request';
+import type { Host } from '@/host/types';
+import { requestOf } from '@/core/request';
 import { accountSettings } from '../accountSettings';
 
 /** the daily list's request helpers: the rebate server's, under the names the list uses */
-export const KX_GET_T = KX_GET;
-export const KX_POST_T = KX_POST;
+export function freeRequestsOf(h: Host) {
+  const { KX_GET, KX_POST } = requestOf(h);
+  return { KX_GET_T: KX_GET, KX_POST_T: KX_POST };
+}
 
 export interface FreeGoodsRow {
   id: number | string;

@@ -45,8 +45,10 @@ export const ajaxGetOf = perPage((h): AjaxGetKit => createAjaxGet(h, sessionOf(h
 
 const sample = createAjaxGet(UNBOUND, createSession(UNBOUND, createRequest(UNBOUND, () => undefined)));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export function ajaxGet<T = unknown>(route: string, params: Record<string, string>, callback: (r: AjaxAnswer<T>) => void): void {
   ajaxGetOf(host()).ajaxGet<T>(route, params, callback);
 }
 
 export const appInfo: AjaxGetKit['appInfo'] = forwarding(sample.appInfo, () => ajaxGetOf(host()).appInfo);
+/* eslint-enable tavrel/page-host */

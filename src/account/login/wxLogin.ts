@@ -3,11 +3,11 @@
  * turn its code into a session, or into the phone-binding page when the WeChat is new.
  */
 import type { Host } from '@/host/types';
-import { getDeviceValue } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { KX_POST, sameValue, toast2 } from '@/core/request';
-import { usermgr, type Id, type UserInfo } from '@/core/session';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { formatOf } from '@/core/format';
+import { openersOf } from '@/core/openers';
+import { sameValue, requestOf } from '@/core/request';
+import { type Id, type UserInfo, sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 
 const WAIT = { title: '努力加载中...', text: '正在打开微信...', modal: false };
 
@@ -27,6 +27,7 @@ export function phoneParamOf(answer: LoginWx2Answer, deviceid: string, wx: { wxd
 
 /** Asks WeChat to authorise the app, then hands the code on. */
 export async function wxAuthorise(h: Host, then: (code: string) => void): Promise<void> {
+  const { getSysInfo } = sysdataOf(h);
   const wx = h.module('wx');
   const installed = wx ? (await wx.isInstalled({}).catch(() => ({ installed: false }))).installed : false;
   if (!wx || !installed) {
@@ -40,6 +41,10 @@ export async function wxAuthorise(h: Host, then: (code: string) => void): Promis
 
 /** `copy` "frame": the WeChat login page's own copy, which hands the authorisation code to the phone page. */
 export function loginWx2(h: Host, code: string, copy: 'login' | 'frame' = 'login'): void {
+  const usermgr = sessionOf(h);
+  const { getDeviceValue } = formatOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   h.device.showProgress(WAIT);
   const deviceid = getDeviceValue();
   KX_POST<LoginWx2Answer>({
@@ -64,6 +69,10 @@ export function loginWx2(h: Host, code: string, copy: 'login' | 'frame' = 'login
 
 /** The older WeChat login: a WeChat without a phone goes to the phone page as a binding. */
 export function loginWx(h: Host, code: string): void {
+  const usermgr = sessionOf(h);
+  const { getDeviceValue } = formatOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   h.device.showProgress(WAIT);
   KX_POST<{ user?: UserInfo & { userid?: Id }; token?: string }>({
     url: 'user/loginwx',

@@ -5,8 +5,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
-import { KX_GET, path, isRecord } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { path, isRecord, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import level1Pic from './assets/badge-level1.svg';
 import level2Pic from './assets/badge-level2.svg';
 
@@ -50,6 +50,8 @@ export function parseSlides(fame4: unknown): Slide[] {
 }
 
 export function createFrame4Model(h: Host, opts: { olderNotices?: boolean } = {}) {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
   const pageMol = reactive({
     yacodeurl: '',
     pageindex3: 1,

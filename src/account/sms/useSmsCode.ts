@@ -7,7 +7,8 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue';
 import { md5 } from 'js-md5';
 import { app } from '@/core/config';
 import { isMobileNumber } from '@/core/format';
-import { KX_GET, path, toast2 } from '@/core/request';
+import { path, requestOf } from '@/core/request';
+import { host } from '@/runtime/host';
 
 export const SMS_WAIT = 60;
 export const CODE_LABEL = '获取验证码';
@@ -34,6 +35,7 @@ export interface SmsCodeTexts {
 }
 
 export function useSmsCode(phone: Ref<string>, texts: SmsCodeTexts = {}) {
+  const { KX_GET, toast2 } = requestOf(host());
   const counter = ref(0);
   const asking = ref(false);
   const used = ref(false);

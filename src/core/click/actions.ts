@@ -4,9 +4,9 @@
  */
 import type { Handle, Host } from '@/host/types';
 import { host } from '@/runtime/host';
-import { isPageName, isWebUrl, openersOf, type Openers } from '../openers';
+import { isPageName, isWebUrl, type Openers, openersOf } from '../openers';
 import { partnerOf, type PartnerKit } from '../partner/taobao';
-import { popupsOf, type PopupsKit } from '../device/popups';
+import { type PopupsKit, popupsOf } from '../device/popups';
 import { perPage } from '../perPage';
 import type { ActionArg } from './parse';
 
@@ -107,6 +107,7 @@ export const actionsOf = perPage((h): ActionsKit => createActions(openersOf(h), 
  * The calling page offers its own actions (in its ready entry); a click action naming one of them
  * runs it while that page calls. The handle takes them back.
  */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function registerPageActions(actions: PageActions, h: Host = host()): Handle {
   return actionsOf(h).register(actions);
 }

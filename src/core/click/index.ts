@@ -82,9 +82,11 @@ export type ClickKit = ReturnType<typeof createClick>;
 export const clickOf = perPage((h): ClickKit => createClick(h, requestOf(h), sessionOf(h)));
 
 /** Reads the text and runs its action on the calling page, or shows that it is no action. */
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export function runActionText(text: string, h: Host = host()): void {
   clickOf(h).runActionText(text, h);
 }
 
 export const CommoneClick: ClickKit['CommoneClick'] = (...a) => clickOf(host()).CommoneClick(...a);
 export const qx_CommoneClick: ClickKit['qx_CommoneClick'] = (...a) => clickOf(host()).qx_CommoneClick(...a);
+/* eslint-enable tavrel/page-host */

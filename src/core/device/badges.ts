@@ -31,5 +31,7 @@ export type BadgesKit = ReturnType<typeof createBadges>;
 
 export const badgesOf = perPage((h): BadgesKit => createBadges(sessionOf(h), sysdataOf(h).istest));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const hide_div: BadgesKit['hide_div'] = (...a) => badgesOf(host()).hide_div(...a);
 export const hide_div2: BadgesKit['hide_div2'] = (...a) => badgesOf(host()).hide_div2(...a);
+/* eslint-enable tavrel/page-host */

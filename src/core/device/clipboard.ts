@@ -19,6 +19,7 @@ function isSet(v: unknown): boolean {
 }
 
 /** One clipboard check: a new foreign text opens the copy-search pop-up once. */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function SerchTitle(h: Host = host()): Promise<void> {
   return serchTitle(h);
 }
@@ -108,7 +109,9 @@ export type ClipboardKit = ReturnType<typeof createClipboard>;
 export const clipboardOf = perPage((h): ClipboardKit => createClipboard(h, requestOf(h)));
 
 /** Starts the clipboard watcher of the calling window: it polls only while the window is visible. */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const initlizeInterval: ClipboardKit['initlizeInterval'] = (...a) => clipboardOf(host()).initlizeInterval(...a);
 
 /** Puts a text on the clipboard; the watcher will not offer it as a search. */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const CopyData: ClipboardKit['CopyData'] = (...a) => clipboardOf(host()).CopyData(...a);

@@ -79,8 +79,10 @@ export type ImagesKit = ReturnType<typeof createImages>;
 
 export const imagesOf = perPage((h): ImagesKit => createImages(h));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const imageCache: ImagesKit['imageCache'] = (...a) => imagesOf(host()).imageCache(...a);
 export const imageCache2: ImagesKit['imageCache2'] = (...a) => imagesOf(host()).imageCache2(...a);
 export const loadCacheImg: ImagesKit['loadCacheImg'] = (...a) => imagesOf(host()).loadCacheImg(...a);
 export const appCacheImage: ImagesKit['appCacheImage'] = (...a) => imagesOf(host()).appCacheImage(...a);
 export const domAllImgCache: ImagesKit['domAllImgCache'] = (...a) => imagesOf(host()).domAllImgCache(...a);
+/* eslint-enable tavrel/page-host */

@@ -55,5 +55,7 @@ export type PopupsKit = ReturnType<typeof createPopups>;
 
 export const popupsOf = perPage((h): PopupsKit => createPopups(h, sessionOf(h)));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const alertFrame: PopupsKit['alertFrame'] = (...a) => popupsOf(host()).alertFrame(...a);
 export const isPermission: PopupsKit['isPermission'] = (...a) => popupsOf(host()).isPermission(...a);
+/* eslint-enable tavrel/page-host */

@@ -125,7 +125,9 @@ export type UploadKit = ReturnType<typeof createUpload>;
 
 export const uploadOf = perPage((h): UploadKit => createUpload(h, requestOf(h), sessionOf(h), formatOf(h)));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const fnaddEventListener: UploadKit['fnaddEventListener'] = (...a) => uploadOf(host()).fnaddEventListener(...a);
 export const fnaddEventListener1: UploadKit['fnaddEventListener1'] = (...a) => uploadOf(host()).fnaddEventListener1(...a);
 export const Selimgs: UploadKit['Selimgs'] = (...a) => uploadOf(host()).Selimgs(...a);
 export const uploadFile: UploadKit['uploadFile'] = (...a) => uploadOf(host()).uploadFile(...a);
+/* eslint-enable tavrel/page-host */

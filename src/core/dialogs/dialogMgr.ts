@@ -277,6 +277,7 @@ const sample = (() => {
   return createDialogs(UNBOUND, request, createSession(UNBOUND, request), createFormat(UNBOUND));
 })();
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const permission: DialogsKit['permission'] = (...a) => dialogsOf(host()).permission(...a);
 export const updateApp: DialogsKit['updateApp'] = (...a) => dialogsOf(host()).updateApp(...a);
 export const homeUpdateCheck: DialogsKit['homeUpdateCheck'] = (...a) => dialogsOf(host()).homeUpdateCheck(...a);
@@ -298,3 +299,4 @@ export function rearmDialogs(): void {
 export const walkDialogList: DialogsKit['walkDialogList'] = (...a) => dialogsOf(host()).walkDialogList(...a);
 export const dialogMgr: DialogsKit['dialogMgr'] = forwarding(sample.dialogMgr, () => dialogsOf(host()).dialogMgr);
 export const dialogList = sample.dialogList.map((check, i) => forwarding(check, () => dialogsOf(host()).dialogList[i]!)) as DialogsKit['dialogList'];
+/* eslint-enable tavrel/page-host */

@@ -339,6 +339,7 @@ const sample = (() => {
   return createPartner(UNBOUND, request, session, createOpeners(UNBOUND, request, session, sysdata.istest), sysdata);
 })();
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const authoriseUrl: PartnerKit['authoriseUrl'] = (...a) => partnerOf(host()).authoriseUrl(...a);
 export const isLoginTb: PartnerKit['isLoginTb'] = (...a) => partnerOf(host()).isLoginTb(...a);
 export const openBrowserTB: PartnerKit['openBrowserTB'] = (...a) => partnerOf(host()).openBrowserTB(...a);
@@ -361,3 +362,4 @@ export function taobaoAuthorise(h: Host): void {
 }
 
 export const Taobao: PartnerKit['Taobao'] = forwarding(sample.Taobao, () => partnerOf(host()).Taobao);
+/* eslint-enable tavrel/page-host */

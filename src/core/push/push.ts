@@ -6,7 +6,7 @@
 import type { Data, Handle, Host } from '@/host/types';
 import type { PushModule, PushReport } from '@/host/modules/push';
 import { sameValue } from '../request';
-import { usermgr } from '../session';
+import { sessionOf } from '../session';
 
 /** A pass-through message of the service. */
 export interface PushMessage {
@@ -65,6 +65,7 @@ export interface PushNotices {
 }
 
 export function createPushNotices(h: Host): PushNotices {
+  const usermgr = sessionOf(h);
   let receiver: Handle | undefined;
   const aliasTimers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -51,6 +51,7 @@ export const fileId = (id: unknown): string => String(id ?? '').replace(/[^\w-]/
 
 /** a PNG data URL written as `KXIMG`/name; false when it was not written */
 export function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
+  // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   return savePng(host(), dataUrl, name);
 }
 
@@ -106,6 +107,7 @@ export interface CanvasImgKit {
  * no host, the kit reaches the calling page's host at each call.
  */
 export function createCanvasImg(deps: PosterDeps = canvasDeps, variant: PosterVariant = REBATE_POSTER, bound?: Host): CanvasImgKit {
+  // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   const pageHost = (): Host => bound ?? host();
   const toast2 = (text: unknown) => requestOf(pageHost()).toast2(text);
   let goodsRun = 0;
@@ -356,4 +358,5 @@ export type PicturesKit = ReturnType<typeof createPictures>;
 export const picturesOf = perPage((h): PicturesKit => createPictures(h));
 
 /** the calling page's kit */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const CanvasImg: CanvasImgKit = forwarding(createCanvasImg(), () => picturesOf(host()).CanvasImg);

@@ -138,4 +138,5 @@ export const kxdialogOf = perPage((h): KxdialogKit => createKxdialog(h));
 
 const sample = createKxdialog(UNBOUND);
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const kxdialog: KxdialogKit['kxdialog'] = forwarding(sample.kxdialog, () => kxdialogOf(host()).kxdialog);

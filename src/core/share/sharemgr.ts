@@ -122,8 +122,10 @@ export const sharemgrOf = perPage((h): SharemgrKit => createSharemgr(h, requestO
 
 const sample = createSharemgr(UNBOUND, createRequest(UNBOUND, () => undefined));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const wxImage: SharemgrKit['wxImage'] = (...a) => sharemgrOf(host()).wxImage(...a);
 export const downloadPicture: SharemgrKit['downloadPicture'] = (...a) => sharemgrOf(host()).downloadPicture(...a);
 export const wxPage: SharemgrKit['wxPage'] = (...a) => sharemgrOf(host()).wxPage(...a);
 export const qqImage: SharemgrKit['qqImage'] = (...a) => sharemgrOf(host()).qqImage(...a);
 export const sharemgr: SharemgrKit['sharemgr'] = forwarding(sample.sharemgr, () => sharemgrOf(host()).sharemgr);
+/* eslint-enable tavrel/page-host */

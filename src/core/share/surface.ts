@@ -39,6 +39,7 @@ interface CanvasPicture extends PosterPicture {
   img: HTMLImageElement;
 }
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 function canvasEl(root = pageRoot()): HTMLCanvasElement {
   const found = root.byId('sharecanvas');
   if (found instanceof HTMLCanvasElement) return found;
@@ -138,6 +139,7 @@ export type SurfaceKit = ReturnType<typeof createSurface>;
 
 export const surfaceOf = perPage((h): SurfaceKit => createSurface(h));
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const loadPicture: SurfaceKit['loadPicture'] = (...a) => surfaceOf(host()).loadPicture(...a);
 
 export const canvasDeps: PosterDeps = { surface: () => canvasSurface(), load: loadPicture };

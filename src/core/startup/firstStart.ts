@@ -1,5 +1,5 @@
 import { host } from '@/runtime/host';
-import { openMain } from './sysdata';
+import { sysdataOf } from './sysdata';
 
 export const FIRST_START_KEY = 'MyfirstStart';
 
@@ -8,7 +8,9 @@ export const FIRST_START_KEY = 'MyfirstStart';
  * otherwise the welcome runs for 3000 ms before its continuation. Nothing writes the flag yet.
  */
 export function firstStartSwitch(continuation: () => void, storage: Pick<Storage, 'getItem'> = localStorage): void {
+  // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   const h = host();
+  const { openMain } = sysdataOf(h);
   if (storage.getItem(FIRST_START_KEY)) {
     h.groups.setAttr('welcome', { hidden: true });
     openMain();

@@ -1,11 +1,13 @@
 /** The start sequence of the first page: system data, session, SDKs, category caches, main window. */
-import { host } from '@/runtime/host';
-import { usermgr } from '../session';
-import { Taobao } from '../partner/taobao';
-import { loadCateList, loadCateList_shop, loadSystemData, openMain } from './sysdata';
+import type { Host } from '@/host/types';
+import { sessionOf } from '../session';
+import { partnerOf } from '../partner/taobao';
+import { sysdataOf } from './sysdata';
 
-export function runStartup(): void {
-  const h = host();
+export function runStartup(h: Host): void {
+  const usermgr = sessionOf(h);
+  const { Taobao } = partnerOf(h);
+  const { loadCateList, loadCateList_shop, loadSystemData, openMain } = sysdataOf(h);
   loadSystemData((info) => {
     if (info === false) {
       void h.device.alert({ msg: '系统参数初始化失败' });

@@ -220,6 +220,7 @@ export type Sysdata = ReturnType<typeof createSysdata>;
 export const sysdataOf = perPage((h): Sysdata => createSysdata(h, requestOf(h)));
 
 /** The cached JSON text under a global-data key, parsed; absent when missing or unparsable. */
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export function parseCached<T>(key: string): T | undefined {
   return sysdataOf(host()).parseCached<T>(key);
 }
@@ -234,3 +235,4 @@ export const loadCateList_shop: Sysdata['loadCateList_shop'] = (...a) => sysdata
 export const getCateData: Sysdata['getCateData'] = (...a) => sysdataOf(host()).getCateData(...a);
 export const getAllCateData: Sysdata['getAllCateData'] = (...a) => sysdataOf(host()).getAllCateData(...a);
 export const openMain: Sysdata['openMain'] = (...a) => sysdataOf(host()).openMain(...a);
+/* eslint-enable tavrel/page-host */

@@ -88,5 +88,7 @@ export type TitlebarKit = ReturnType<typeof createTitlebar>;
 
 export const titlebarOf = perPage((h): TitlebarKit => createTitlebar(h));
 
+/* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export const Selcity: TitlebarKit['Selcity'] = (...a) => titlebarOf(host()).Selcity(...a);
 export const OpenTimeDropList: TitlebarKit['OpenTimeDropList'] = (...a) => titlebarOf(host()).OpenTimeDropList(...a);
+/* eslint-enable tavrel/page-host */

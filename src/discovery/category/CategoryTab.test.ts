@@ -4,12 +4,13 @@ import { flushPromises, openPage } from '@/test/page';
 import { failure, ok } from '../lists/testing';
 
 const calls = vi.hoisted(() => ({ cate: [] as unknown[], browser: [] as unknown[][], win: [] as unknown[][] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openCateFrame: (id: unknown) => void calls.cate.push(id),
-  openBrowser: (...a: unknown[]) => void calls.browser.push(a),
-  openwin: (...a: unknown[]) => void calls.win.push(a),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openCateFrame: (id: unknown) => void calls.cate.push(id),
+    openBrowser: (...a: unknown[]) => void calls.browser.push(a),
+    openwin: (...a: unknown[]) => void calls.win.push(a),
+  }),
+);
 
 const ROOTS = [
   { id: 5, pid: 0, name: '女装' },

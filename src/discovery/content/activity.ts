@@ -1,11 +1,11 @@
 /** The Taobao activity venue: its record, its share and the copy text of its code. */
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
-import { authoTaobao, isLoginTb, Taobao } from '@/core/partner/taobao';
-import { KX_GET, KX_POST, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { sharemgr } from '@/core/share/sharemgr';
+import { clipboardOf } from '@/core/device/clipboard';
+import { partnerOf } from '@/core/partner/taobao';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { picturesOf } from '@/core/share/canvasImg';
+import { sharemgrOf } from '@/core/share/sharemgr';
 
 export interface ActivityRecord {
   activeimg?: string;
@@ -36,7 +36,9 @@ export function activityCopyText(title: unknown, kouling: unknown): string {
 }
 
 /** Asks for the activity record; on success the state takes its three values. */
-export function loadActivity(state: ActivityState, onLoaded: () => void = () => undefined): void {
+export function loadActivity(h: Host, state: ActivityState, onLoaded: () => void = () => undefined): void {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
   KX_GET<ActivityRecord>({
     url: path`taokeapi/getactiveid/activeid/${state.activeid}/token/${usermgr.get_usertoken()}`,
     callback: (r) => {
@@ -53,7 +55,8 @@ export function loadActivity(state: ActivityState, onLoaded: () => void = () => 
   });
 }
 
-function authorise(): void {
+function authorise(h: Host): void {
+  const { authoTaobao, isLoginTb, Taobao } = partnerOf(h);
   isLoginTb((tb) => {
     if (tb) {
       authoTaobao(0);
@@ -67,6 +70,11 @@ function authorise(): void {
 
 /** "分享海报" (no flag) shares the drawn poster; "复制口令" (1) copies the code text. */
 export function shareActive(h: Host, state: ActivityState, copy?: number): void {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { sharemgr } = sharemgrOf(h);
+  const { CopyData } = clipboardOf(h);
   h.device.showProgress({ title: '', text: '请稍等..', modal: false });
   KX_POST<ActivityShare | number | string>({
     url: path`taokeapi/gershareact/token/${usermgr.get_usertoken()}`,
@@ -78,7 +86,7 @@ export function shareActive(h: Host, state: ActivityState, copy?: number): void 
         return;
       }
       if (sameValue(r.data, NEEDS_AUTHORISATION)) {
-        authorise();
+        authorise(h);
         return;
       }
       const d = r.data && typeof r.data === 'object' ? r.data : {};

@@ -9,6 +9,12 @@ import { activityCopyText, COPIED } from './activity';
 import { goodsCount } from './daren';
 import { names } from './names';
 
+// the pages draw through their own instance: let it be the spied module-level one
+vi.mock('@/core/share/canvasImg', async (orig) => {
+  const real = await orig<typeof import('@/core/share/canvasImg')>();
+  return (await import('@/core/testing')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
+});
+
 const TOKEN = 'tok/1 x';
 const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const api = (w: MemoryWorld) => w.requests.map((r) => r.req.url.replace(/^.*\/api\//, ''));

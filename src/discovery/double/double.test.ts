@@ -4,10 +4,11 @@ import { flushPromises, openPage } from '@/test/page';
 import { good, goods, ok } from '../lists/testing';
 
 const calls = vi.hoisted(() => ({ details: [] as unknown[] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: (item: unknown) => void calls.details.push(item),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: (item: unknown) => void calls.details.push(item),
+  }),
+);
 
 async function popup(record: unknown) {
   calls.details.length = 0;

@@ -5,10 +5,11 @@ import { goods, ok } from '../lists/testing';
 import { deriveRow, slotStates } from './slots';
 
 const calls = vi.hoisted(() => ({ details: [] as unknown[] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: (item: unknown) => void calls.details.push(item),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: (item: unknown) => void calls.details.push(item),
+  }),
+);
 
 const at = (hh: number, mm: number) => new Date(2025, 5, 1, hh, mm).getTime();
 const S = '正在疯抢';

@@ -6,12 +6,13 @@ import { failure, goods, ok } from '../lists/testing';
 import { navPages, sortedNav } from './homeBlocks';
 
 const opened = vi.hoisted(() => ({ goods: [] as unknown[], wins: [] as unknown[][], browsers: [] as unknown[][] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: (item: unknown) => void opened.goods.push(item),
-  openwin: (...a: unknown[]) => void opened.wins.push(a),
-  openBrowser: (...a: unknown[]) => void opened.browsers.push(a),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: (item: unknown) => void opened.goods.push(item),
+    openwin: (...a: unknown[]) => void opened.wins.push(a),
+    openBrowser: (...a: unknown[]) => void opened.browsers.push(a),
+  }),
+);
 
 const nav = (name: string, sort: unknown, linktype = 1, parme = ''): NavItem => ({ navimg: `http://pic.test/${name}.png`, navname: name, sort: sort as number, linktype, parme });
 

@@ -2,10 +2,10 @@
 import type { Host } from '@/host/types';
 import { app } from '@/core/config';
 import type { PageActions } from '@/core/click';
-import { openBrowser, openFram, openwin } from '@/core/openers';
-import { KX_GET, path, sameValue, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { istest } from '@/core/startup/sysdata';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -15,12 +15,15 @@ export function tqgUrl(): string {
   return v ? v : `${app.host}web/tqg/index`;
 }
 
-const open = (name: string, url: string) => openFram({ name, url });
-
 /** a GET whose answer never comes (the network page took over) frees its control after the request's time-out */
 const NO_ANSWER_MS = 35_000;
 
 export function homeActions(h: Host): PageActions {
+  const usermgr = sessionOf(h);
+  const { openBrowser, openFram, openwin } = openersOf(h);
+  const { KX_GET, toast, toast2 } = requestOf(h);
+  const { istest } = sysdataOf(h);
+  const open = (name: string, url: string) => openFram({ name, url });
   let claiming: ReturnType<typeof setTimeout> | undefined;
   return {
     openvoide: () => open('frame_voide_index', 'html/frame_video_item'),

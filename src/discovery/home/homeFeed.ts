@@ -3,7 +3,7 @@
  * 3 Pinduoduo), or a keyword-type list chosen by its kind.
  */
 import type { Host } from '@/host/types';
-import { getDeviceValue } from '@/core/format';
+import { formatOf } from '@/core/format';
 import type { GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from '../lists/cards';
@@ -27,14 +27,15 @@ function feedPage(r: RequestResult<GoodItem[]>): PageResult<GoodItem> {
   return items.length ? { items } : { items: [], end: 'end' };
 }
 
-export function fetchPlatformFeed(cutType: number, page: PageKey): Promise<PageResult<GoodItem>> {
+export function fetchPlatformFeed(h: Host, cutType: number, page: PageKey): Promise<PageResult<GoodItem>> {
+  const { getDeviceValue } = formatOf(h);
   switch (cutType) {
     case 0:
-      return postForm<GoodItem[]>({ url: path`taokeapi/getmaterialgoods/devicevalue/${getDeviceValue()}/pagenumber/${page}/materid/6708`, values: { keywods: '' } }).then(feedPage);
+      return postForm<GoodItem[]>({ url: path`taokeapi/getmaterialgoods/devicevalue/${getDeviceValue()}/pagenumber/${page}/materid/6708`, values: { keywods: '' } }, h).then(feedPage);
     case 1:
-      return postForm<GoodItem[]>({ url: 'jdc/serchjd' + searchQuery(page), values: { keywods: '' } }).then(feedPage);
+      return postForm<GoodItem[]>({ url: 'jdc/serchjd' + searchQuery(page), values: { keywods: '' } }, h).then(feedPage);
     case 3:
-      return postForm<GoodItem[]>({ url: 'jdc/serchpddwords' + searchQuery(page), values: { keywods: '' } }).then(feedPage);
+      return postForm<GoodItem[]>({ url: 'jdc/serchpddwords' + searchQuery(page), values: { keywods: '' } }, h).then(feedPage);
     default:
       // the Vipshop tab asks nothing: it ends at once
       return Promise.resolve({ items: [], end: 'end' });
@@ -43,7 +44,8 @@ export function fetchPlatformFeed(cutType: number, page: PageKey): Promise<PageR
 
 /** a keyword-type list never ends by itself; a failure says so and ends it */
 export function fetchKeywordList(h: Host, kind: number, page: PageKey): Promise<PageResult<GoodItem>> {
-  return getJson<GoodItem[]>({ url: path`taokeapi/getitembykey/devicevalue/${getDeviceValue()}/pagenumber/${page}/keystype/${kind}` }).then((r) => {
+  const { getDeviceValue } = formatOf(h);
+  return getJson<GoodItem[]>({ url: path`taokeapi/getitembykey/devicevalue/${getDeviceValue()}/pagenumber/${page}/keystype/${kind}` }, h).then((r) => {
     if (!r.flag) {
       void h.device.alert({ msg: '数据加载完成' });
       return { items: [], end: 'end' };

@@ -5,11 +5,11 @@
  */
 import type { Host } from '@/host/types';
 import { app } from '@/core/config';
-import { CopyData } from '@/core/device';
-import { authoTaobao, isLoginTb, Taobao } from '@/core/partner/taobao';
+import { clipboardOf } from '@/core/device/clipboard';
+import { partnerOf } from '@/core/partner/taobao';
 import { waimaiClickUrl } from '@/core/partner/urls';
-import { KX_GET, path, sameValue, seg, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, sameValue, seg, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -53,6 +53,10 @@ function shareText(h: Host, value: string): void {
 
 /** The second (share) and third (copy) Ele.me buttons: the user's Taobao code as a share text. */
 export function copyElm(h: Host, share: boolean): void {
+  const usermgr = sessionOf(h);
+  const { authoTaobao, isLoginTb, Taobao } = partnerOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
+  const { CopyData } = clipboardOf(h);
   if (!usermgr.checkLogin()) return;
   h.device.showProgress({ title: '', text: '', modal: false });
   KX_GET<{ kouling?: unknown } | number | string>({
@@ -85,6 +89,7 @@ function hasUserId(v: unknown): boolean {
 
 /** The Meituan click link of the logged-in user, opened by the system. */
 export function openMeituan(h: Host): void {
+  const usermgr = sessionOf(h);
   const uid = usermgr.get_userid();
   if (!hasUserId(uid)) {
     void h.device.alert({ msg: NO_SESSION });
@@ -99,6 +104,7 @@ export function cinemaUrl(token: string): string {
 
 /** The cinema partner's site for the session, opened by the system. */
 export function openCinema(h: Host): void {
+  const usermgr = sessionOf(h);
   const token = usermgr.get_usertoken();
   if (!token) {
     void h.device.alert({ msg: NO_SESSION });

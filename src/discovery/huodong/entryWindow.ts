@@ -2,12 +2,12 @@
 import { onBeforeUnmount } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { onPageReady } from '@/runtime/page';
-import { initlizeInterval } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 
 export function useEntryWindow(h: Host, opts: { watchClipboard: boolean } = { watchClipboard: true }): { top: number } {
   let watcher: Handle | undefined;
   onPageReady(() => {
-    if (opts.watchClipboard) watcher = initlizeInterval();
+    if (opts.watchClipboard) watcher = clipboardOf(h).initlizeInterval();
   });
   onBeforeUnmount(() => watcher?.remove());
   return { top: h.page.safeArea.top };

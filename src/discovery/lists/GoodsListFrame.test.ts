@@ -4,10 +4,11 @@ import { flushPromises, openPage } from '@/test/page';
 import { failure, good, goods, ok } from './testing';
 
 const opened = vi.hoisted(() => [] as unknown[][]);
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: (...args: unknown[]) => void opened.push(args),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: (...args: unknown[]) => void opened.push(args),
+  }),
+);
 
 async function frame(param: Record<string, unknown>, setup: (w: MemoryWorld) => void = () => undefined, path = 'html/frame_item_list') {
   const world = createWorld();

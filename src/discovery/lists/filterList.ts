@@ -1,4 +1,5 @@
 /** Keyword results of one platform and the new-today list, with their sort state. */
+import type { Host } from '@/host/types';
 import { app } from '@/core/config';
 import type { GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
@@ -45,12 +46,12 @@ function searchPage(r: RequestResult<GoodItem[]>, searchtype: number): PageResul
 }
 
 /** The fetcher of a filter list, or undefined for a list this frame shows nothing for. */
-export function filterFetcher(q: () => FilterQuery): ((page: PageKey) => Promise<PageResult<GoodItem>>) | undefined {
+export function filterFetcher(h: Host, q: () => FilterQuery): ((page: PageKey) => Promise<PageResult<GoodItem>>) | undefined {
   const { pageid, searchtype } = q();
   if (pageid === app.farme_newday) {
     return (page) => {
       const { sort } = q();
-      return getJson<GoodItem[]>({ url: path`taokeapi1/getnewitem/pageindex/${page}/sorttype/${sort.sort_type}/sorttype_sub/${sort.sort_type_sub}` }).then((r) => {
+      return getJson<GoodItem[]>({ url: path`taokeapi1/getnewitem/pageindex/${page}/sorttype/${sort.sort_type}/sorttype_sub/${sort.sort_type_sub}` }, h).then((r) => {
         // a failure stops the paging but leaves the loading animation
         if (!r.flag) return { items: [], end: 'stall' };
         const items = formatted(0, listOf<GoodItem>(r.data));
@@ -62,7 +63,7 @@ export function filterFetcher(q: () => FilterQuery): ((page: PageKey) => Promise
   if (searchtype === 3) {
     return (page) => {
       const { keywods, vip } = q();
-      return postForm<GoodItem[]>({ url: 'weipinhui/q', values: { word: keywods, page, sortname: vip.sortname, sortway: vip.sortway } }).then((r) => searchPage(r, 3));
+      return postForm<GoodItem[]>({ url: 'weipinhui/q', values: { word: keywods, page, sortname: vip.sortname, sortway: vip.sortway } }, h).then((r) => searchPage(r, 3));
     };
   }
   const base = SEARCH_PATHS[searchtype];
@@ -70,6 +71,6 @@ export function filterFetcher(q: () => FilterQuery): ((page: PageKey) => Promise
   return (page) => {
     const { keywods, sort, searchtype2 } = q();
     const query = path`?pagenumber=${page}&sorttype=${sort.sort_type}&sorttype2=${searchtype2}&sorttype_sub=${sort.sort_type_sub}`;
-    return postForm<GoodItem[]>({ url: base + query, values: { keywods } }).then((r) => searchPage(r, searchtype));
+    return postForm<GoodItem[]>({ url: base + query, values: { keywods } }, h).then((r) => searchPage(r, searchtype));
   };
 }

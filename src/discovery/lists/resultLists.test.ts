@@ -5,12 +5,13 @@ import { START_SORT, START_VIP_SORT, tapSort, tapVipSort, type SortState, type V
 import { failure, good, goods, ok } from './testing';
 
 const calls = vi.hoisted(() => ({ cate: [] as unknown[], browser: [] as unknown[][] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: () => undefined,
-  openCateFrame: (id: unknown) => void calls.cate.push(id),
-  openBrowser: (...a: unknown[]) => void calls.browser.push(a),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: () => undefined,
+    openCateFrame: (id: unknown) => void calls.cate.push(id),
+    openBrowser: (...a: unknown[]) => void calls.browser.push(a),
+  }),
+);
 
 const SUBS = [
   { id: 101, pid: 1, name: '连衣裙', app_icon: 'http://pic.test/cate-101.png' },

@@ -5,14 +5,16 @@ import { flushPromises, openPage } from '@/test/page';
 import { goods, ok } from '../lists/testing';
 
 const calls = vi.hoisted(() => ({ pdd: [] as unknown[], details: [] as unknown[] }));
-vi.mock('@/core/partner/taobao', async (orig) => ({
-  ...(await orig<typeof import('@/core/partner/taobao')>()),
-  openPddHD: (id: unknown) => void calls.pdd.push(id),
-}));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openGoodDetails: (item: unknown) => void calls.details.push(item),
-}));
+vi.mock('@/core/partner/taobao', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/partner/taobao')>(), 'partnerOf', {
+    openPddHD: (id: unknown) => void calls.pdd.push(id),
+  }),
+);
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openGoodDetails: (item: unknown) => void calls.details.push(item),
+  }),
+);
 
 async function open(path: string, param: unknown = { data: undefined, data2: undefined, tname: undefined }, setup: (w: MemoryWorld) => void = () => undefined) {
   const world = createWorld();

@@ -10,6 +10,7 @@ export const HISTORY_KEY = 'seach_list_lishi';
 export const HISTORY_MAX = 10;
 
 /** the stored keywords; a value that does not parse, or is no list, reads as none */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function readHistory(h: Host = host()): string[] {
   const raw = h.prefs.get(HISTORY_KEY);
   if (raw === undefined || raw === '') return [];
@@ -25,6 +26,7 @@ export function readHistory(h: Host = host()): string[] {
  * Records a searched keyword. A new keyword goes first and the oldest beyond ten goes; a keyword
  * already stored keeps its place and the list stays as it is.
  */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function addHistlist(keyword: unknown, h: Host = host()): void {
   const kw = typeof keyword === 'string' ? keyword : keyword === undefined || keyword === null ? '' : String(keyword);
   if (kw === '') return;
@@ -34,6 +36,7 @@ export function addHistlist(keyword: unknown, h: Host = host()): void {
   h.prefs.set(HISTORY_KEY, JSON.stringify(next));
 }
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function clearHistory(h: Host = host()): void {
   h.prefs.set(HISTORY_KEY, '');
 }

@@ -5,10 +5,11 @@ import { flushPromises, openPage, usePageHost } from '@/test/page';
 import { addHistlist, HISTORY_KEY, readHistory } from './history';
 
 const browser = vi.hoisted(() => ({ calls: [] as unknown[][] }));
-vi.mock('@/core/openers', async (orig) => ({
-  ...(await orig<typeof import('@/core/openers')>()),
-  openBrowser: (...a: unknown[]) => void browser.calls.push(a),
-}));
+vi.mock('@/core/openers', async (orig) =>
+  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+    openBrowser: (...a: unknown[]) => void browser.calls.push(a),
+  }),
+);
 
 const ten = Array.from({ length: 10 }, (_, i) => `词${i}`);
 

@@ -4,9 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openBrowser, openwin } from '@/core/openers';
-import { KX_GET, KX_POST, path, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { earningsUrls } from '../settings';
 import {
@@ -52,6 +52,7 @@ export interface CentreDef {
 }
 
 const win = (name: string, url: string, pageParam?: unknown) => (h: Host) => h.win.open({ name, url, ...(pageParam === undefined ? {} : { pageParam }) });
+const named = (name: string, title?: unknown) => (h: Host) => openersOf(h).openwin(name, title);
 
 export const CENTRES: Record<string, CentreDef> = {
   'html/user/frame_shouyi2': {
@@ -70,8 +71,8 @@ export const CENTRES: Record<string, CentreDef> = {
       { label: '上月预估佣金', key: 'lastmoth_yg', date: 'lastMonth' },
     ],
     entries: [
-      { label: '佣金订单', open: () => openwin('user/frame_yj_order') },
-      { label: '提现记录', open: () => openwin('user/frame_tixianlist', 2) },
+      { label: '佣金订单', open: named('user/frame_yj_order') },
+      { label: '提现记录', open: named('user/frame_tixianlist', 2) },
     ],
     note: { label: '佣金说明', url: earningsUrls.commission },
     withdraw: { name: 'frame_alipay', mtype: 2 },
@@ -86,7 +87,7 @@ export const CENTRES: Record<string, CentreDef> = {
     large: '可提现收益',
     cells: [
       { label: '总存款', key: 'carsh', open: win('frame_fx_wait', 'html/user/frame_fx_wait', { mtype: 1 }) },
-      { label: '累计收益', key: 'uscore', open: () => openwin('user/frame_fx_already') },
+      { label: '累计收益', key: 'uscore', open: named('user/frame_fx_already') },
       { label: '年化利率', key: 'sumlrate', open: win('year_rate', 'html/faquan/year_rate') },
     ],
     rows: [
@@ -96,8 +97,8 @@ export const CENTRES: Record<string, CentreDef> = {
       { label: '上月累计收益', key: 'lastmoth', date: 'lastMonth' },
     ],
     entries: [
-      { label: '我的订单', open: () => openwin('user/frame_fx_order') },
-      { label: '提现记录', open: () => openwin('user/frame_tixianlist', 1) },
+      { label: '我的订单', open: named('user/frame_fx_order') },
+      { label: '提现记录', open: named('user/frame_tixianlist', 1) },
     ],
     note: { label: '收益说明', url: earningsUrls.earnings },
     withdraw: { name: 'frame_alipay', mtype: 1 },
@@ -113,6 +114,9 @@ export function isVip(v: unknown): boolean {
 }
 
 export function useCentre(h: Host, def: CentreDef) {
+  const usermgr = sessionOf(h);
+  const { openBrowser, openwin } = openersOf(h);
+  const { KX_GET, KX_POST } = requestOf(h);
   const handles: Handle[] = [];
   const state = reactive({
     figures: def.kind === 'earnings' ? earningsFigures() : commissionFigures(),
@@ -136,7 +140,7 @@ export function useCentre(h: Host, def: CentreDef) {
       writeCommission(state.figures, r.data);
       state.large = balance4(usermgr.get_umoney2());
     }
-    state.dates = currentDates();
+    state.dates = currentDates(h);
   };
 
   const load = () => {

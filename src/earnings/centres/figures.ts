@@ -1,6 +1,7 @@
 /** The figures of the earnings centre, the commission centre and the commission detail. */
 import Big from 'big.js';
-import { Decimal, Decimal2, getNowDates } from '@/core/format';
+import type { Host } from '@/host/types';
+import { Decimal, Decimal2, formatOf } from '@/core/format';
 
 export type Figures = Record<string, string>;
 
@@ -113,7 +114,8 @@ export function placeholderDates(): CentreDates {
   return { today: PLACEHOLDER_DATE, yesterday: PLACEHOLDER_DATE, month: PLACEHOLDER_DATE, lastMonth: PLACEHOLDER_DATE };
 }
 
-export function currentDates(): CentreDates {
+export function currentDates(h: Host): CentreDates {
+  const { getNowDates } = formatOf(h);
   return { today: getNowDates(1), yesterday: getNowDates(2), month: getNowDates(3), lastMonth: getNowDates(4) };
 }
 

@@ -2,6 +2,7 @@
  * The money lists chosen by a date range: the ledgers of `order/getmx` and the detail lists of the
  * daily rebate and the amounts. One page design; each list is a row of this table.
  */
+import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
 import { path, type RequestResult } from '@/core/request';
 import { getJson } from '@/discovery/lists/request';
@@ -34,7 +35,7 @@ export interface Book {
   firstRange: number;
   /** the range picker sits in the header (ledgers) or below it (detail lists) */
   inHeader: boolean;
-  ask(token: string, page: number, range: number): Promise<RequestResult<unknown>>;
+  ask(h: Host, token: string, page: number, range: number): Promise<RequestResult<unknown>>;
   /** the rows and total of a success answer */
   read(r: RequestResult<unknown>): BookPage;
 }
@@ -92,13 +93,16 @@ function ledger(datatype: 0 | 1 | 2, title: string, totalLabel: string, firstRan
     totalLabel,
     firstRange,
     inHeader: true,
-    ask: (token, page, range) =>
-      getJson({
-        url:
-          datatype === 1
-            ? path`order/getmx/token/${token}/pageindex/${page}/datatype/1/seltype/${range}`
-            : path`order/getmx/pageindex/${page}/datatype/${datatype}/seltype/${range}/token/${token}`,
-      }),
+    ask: (h, token, page, range) =>
+      getJson(
+        {
+          url:
+            datatype === 1
+              ? path`order/getmx/token/${token}/pageindex/${page}/datatype/1/seltype/${range}`
+              : path`order/getmx/pageindex/${page}/datatype/${datatype}/seltype/${range}/token/${token}`,
+        },
+        h,
+      ),
     read: (r) => {
       const d = rec(r.data);
       return { rows: pageRows(d.list).map((e) => ledgerRow(datatype, e)), total: d.sumvalue };
@@ -108,7 +112,7 @@ function ledger(datatype: 0 | 1 | 2, title: string, totalLabel: string, firstRan
 
 /** the detail lists share their path: the action, then the token, the page and the range */
 function byRange(action: string): Book['ask'] {
-  return (token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` });
+  return (h, token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` }, h);
 }
 
 function daily(action: string, title: string): Book {

@@ -4,12 +4,13 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { bindPaging, REFRESH_TEXTS, useHandles } from '@/discovery/lists/paging';
 import { useListPager, type ListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { RANGES, totalText, type Book, type MoneyRow } from './books';
 
 export function useRangeList(h: Host, book: Book) {
+  const usermgr = sessionOf(h);
   const handles = useHandles();
   let generation = 0;
   const view = reactive({ range: book.firstRange, rangeText: RANGES[0] as string, total: '￥0', picking: false });
@@ -17,7 +18,7 @@ export function useRangeList(h: Host, book: Book) {
   const pager: ListPager<MoneyRow> = useListPager<MoneyRow>({
     fetch: (page): Promise<PageResult<MoneyRow>> => {
       const gen = generation;
-      return book.ask(usermgr.get_usertoken(), Number(page), view.range).then((r): PageResult<MoneyRow> => {
+      return book.ask(h, usermgr.get_usertoken(), Number(page), view.range).then((r): PageResult<MoneyRow> => {
         h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const p = book.read(r);

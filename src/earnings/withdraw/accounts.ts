@@ -4,12 +4,14 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, sameValue, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useResendSms, type SmsRule } from './useResendSms';
 import { loadAlipay, openBankBinding } from './withdraw';
 
 export function useAccountPage(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast2 } = requestOf(h);
   const state = reactive({
     name: '',
     account: '',
@@ -17,7 +19,7 @@ export function useAccountPage(h: Host) {
     start(): void {
       h.page.setStatusBarStyle('dark');
       if (!usermgr.checkLogin()) return;
-      loadAlipay({
+      loadAlipay(h, {
         alipay: (a) => {
           state.name = a.name;
           state.account = a.account;
@@ -43,7 +45,7 @@ export interface BindingDef {
   note: string;
   fields: { key: 'nickname' | 'username' | 'payname'; label: string; placeholder: string }[];
   /** what the code answer shows, and whether the countdown starts */
-  smsRule: SmsRule;
+  smsRule(h: Host, ...a: Parameters<SmsRule>): ReturnType<SmsRule>;
   done(h: Host, r: RequestResult<unknown>): void;
 }
 
@@ -56,13 +58,13 @@ export const BINDINGS: Record<string, BindingDef> = {
       { key: 'nickname', label: '姓名', placeholder: '请输入姓名' },
       { key: 'username', label: '支付宝', placeholder: '请输入支付宝账号' },
     ],
-    smsRule: (r) => {
+    smsRule: (h, r) => {
       const sent = sameValue(r.ret?.code, 1);
-      toast2(sent ? '验证码发送成功' : '验证码发送失败');
+      requestOf(h).toast2(sent ? '验证码发送成功' : '验证码发送失败');
       return sent;
     },
     done: (h, r) => {
-      toast2(r.msg);
+      requestOf(h).toast2(r.msg);
       h.events.send('alipay_userdata_event');
       h.win.close();
     },
@@ -76,19 +78,21 @@ export const BINDINGS: Record<string, BindingDef> = {
       { key: 'username', label: '卡号', placeholder: '请输入卡号' },
       { key: 'payname', label: '开户行', placeholder: '请输入开户行' },
     ],
-    smsRule: (r) => {
-      toast2(r.ret?.msg ?? r.msg);
+    smsRule: (h, r) => {
+      requestOf(h).toast2(r.ret?.msg ?? r.msg);
       return true;
     },
     done: (h, r) => {
-      toast2(r.data);
+      requestOf(h).toast2(r.data);
       h.win.open({ name: 'tixian', url: 'html/user/edit' });
     },
   },
 };
 
 export function useBinding(h: Host, def: BindingDef) {
-  const sms = useResendSms('withdraw_account', def.smsRule);
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const sms = useResendSms(h, 'withdraw_account', (r) => def.smsRule(h, r));
   const state = reactive({
     fields: { nickname: '', username: '', payname: '' },
     code: '',

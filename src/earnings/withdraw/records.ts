@@ -1,4 +1,5 @@
 /** The withdrawal records: the ledger of data type 3, and the commission withdrawals of "user/txlist". */
+import type { Host } from '@/host/types';
 import { path, type RequestResult } from '@/core/request';
 import { getJson } from '@/discovery/lists/request';
 import reviewIcon from '../assets/state-review.svg';
@@ -16,7 +17,7 @@ export interface RecordRow {
 }
 
 export interface RecordsDef {
-  ask(token: string, page: number): Promise<RequestResult<unknown>>;
+  ask(h: Host, token: string, page: number): Promise<RequestResult<unknown>>;
   rows(data: unknown): RecordRow[];
   /** the answer names no next page */
   last(data: unknown): boolean;
@@ -40,7 +41,7 @@ const stateIndex = (v: unknown, first: number): number => (v === '' || v === nul
 
 export const RECORDS: Record<string, RecordsDef> = {
   'html/user/frame_tixianlist': {
-    ask: (token, page) => getJson({ url: path`order/getmx/pageindex/${page}/datatype/3/seltype/0/token/${token}` }),
+    ask: (h, token, page) => getJson({ url: path`order/getmx/pageindex/${page}/datatype/3/seltype/0/token/${token}` }, h),
     rows: (data) => pageRows((data as { list?: unknown } | undefined)?.list).map((e) => recordRow(stateIndex(e.isflag, 0), e.createtime, e.money, e.content)),
     last: (data) => {
       const next = data && typeof data === 'object' ? (data as { next_item?: unknown }).next_item : undefined;
@@ -48,7 +49,7 @@ export const RECORDS: Record<string, RecordsDef> = {
     },
   },
   'html/user/frame_tiaixanlist2': {
-    ask: (token, page) => getJson({ url: path`user/txlist/token/${token}/ttype/2/pageindex/${page}` }),
+    ask: (h, token, page) => getJson({ url: path`user/txlist/token/${token}/ttype/2/pageindex/${page}` }, h),
     rows: (data) =>
       (Array.isArray(data) ? (data as unknown[]) : [])
         .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')

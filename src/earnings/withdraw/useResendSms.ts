@@ -4,9 +4,10 @@
  * the request is out or the countdown runs, so one tap sends one message.
  */
 import { computed, onBeforeUnmount, ref } from 'vue';
+import type { Host } from '@/host/types';
 import { smsPkey } from '@/account/sms/useSmsCode';
-import { KX_POST, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 
 export const SMS_TICKS = 60;
 export const CODE_LABEL = '获取验证码';
@@ -16,7 +17,9 @@ export type SmsEvent = 'withdraw' | 'withdraw_account';
 /** shows the answer and tells whether the countdown starts */
 export type SmsRule = (r: RequestResult<unknown>) => boolean;
 
-export function useResendSms(event: SmsEvent, rule: SmsRule) {
+export function useResendSms(h: Host, event: SmsEvent, rule: SmsRule) {
+  const usermgr = sessionOf(h);
+  const { KX_POST } = requestOf(h);
   const tick = ref(0);
   const running = ref(false);
   const asking = ref(false);

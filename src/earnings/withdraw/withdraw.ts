@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openBrowser, openwin } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { KX_GET, KX_POST, path, sameValue, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useResendSms } from './useResendSms';
 
 /** the page parameter of the withdrawal page */
@@ -47,7 +47,9 @@ export interface AlipayAnswer {
 }
 
 /** the user's payout accounts, for the lines of the payout block */
-export function loadAlipay(on: AlipayAnswer): void {
+export function loadAlipay(h: Host, on: AlipayAnswer): void {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
   KX_GET<WithdrawAccount>({
     url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
     callback: (r) => {
@@ -64,10 +66,13 @@ export function openBankBinding(h: Host): void {
 }
 
 export function useWithdraw(h: Host, param: WithdrawParam) {
+  const usermgr = sessionOf(h);
+  const { openBrowser, openwin } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const handles: Handle[] = [];
   const moneytype = param.mtype === undefined || param.mtype === null ? '' : param.mtype;
 
-  const sms = useResendSms('withdraw', (r) => {
+  const sms = useResendSms(h, 'withdraw', (r) => {
     toast2(r.flag ? '验证短信已发送' : r.msg);
     return r.flag;
   });
@@ -86,7 +91,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
     sms,
     loadAccount(): void {
       if (!usermgr.checkLogin()) return;
-      loadAlipay({
+      loadAlipay(h, {
         alipay: (a) => {
           state.name = a.name;
           state.account = a.account;

@@ -5,10 +5,10 @@
  */
 import type { Host } from '@/host/types';
 import type { GoodItem } from '@/core/goods';
-import { openBrowser2 } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { buyPDDFrame, taobaoAuthorise } from '@/core/partner/taobao';
-import { KX_GET, KX_POST, path, sameValue, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { settings } from '@/core/settings';
 import { PLATFORM_ICONS } from '@/core/share/canvasImg';
 import { handOffLink, webLink } from './links';
@@ -76,6 +76,9 @@ function installed(h: Host, appBundle: string): Promise<boolean> {
 }
 
 export function buyOps(m: BuyModel, h: Host): BuyOps {
+  const usermgr = sessionOf(h);
+  const { openBrowser2 } = openersOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const alert = (msg: string) => void h.device.alert({ msg });
   const wait = () => h.device.showProgress({ title: '', text: '', modal: false });
   const done = () => h.device.hideProgress();

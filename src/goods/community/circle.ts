@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { clcrate1, escape2Html } from '@/core/format';
-import { open_good_detais_itemid } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { path } from '@/core/request';
-import { CanvasImg } from '@/core/share/canvasImg';
+import { picturesOf } from '@/core/share/canvasImg';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { isEmptyData, isRecord, parseImgList, recordsOf, text, type Rec } from './posts';
@@ -45,11 +45,13 @@ export function toCirclePost(r: Rec): CirclePost {
 }
 
 export function createCircle(h: Host) {
+  const { open_good_detais_itemid } = openersOf(h);
+  const { CanvasImg } = picturesOf(h);
   const list = useListPager<CirclePost>({
     concurrent: true,
     fetch: (page) => {
       h.device.showProgress({ title: '', text: '数据加载中...', modal: false });
-      return getJson<unknown>({ url: path`faquanc/getlist/pageindex/${page}` }).then((r): PageResult<CirclePost> => {
+      return getJson<unknown>({ url: path`faquanc/getlist/pageindex/${page}` }, h).then((r): PageResult<CirclePost> => {
         h.device.hideProgress();
         if (!r.flag || isEmptyData(r.data)) return { items: [], end: 'end' };
         return { items: recordsOf(isRecord(r.data) ? r.data.data : undefined).map(toCirclePost) };

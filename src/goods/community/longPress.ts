@@ -1,9 +1,11 @@
 /** Long press on a text block: the text as displayed goes to the clipboard after 800 ms without moving. */
-import { CopyData } from '@/core/device';
+import type { Host } from '@/host/types';
+import { clipboardOf } from '@/core/device/clipboard';
 
 export const LONG_PRESS_MS = 800;
 
-export function useLongPressCopy() {
+export function useLongPressCopy(h: Host) {
+  const { CopyData } = clipboardOf(h);
   let timer: ReturnType<typeof setTimeout> | 0 = 0;
   const cancel = () => {
     if (timer) clearTimeout(timer);

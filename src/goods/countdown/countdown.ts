@@ -3,6 +3,7 @@
  * One widget writes into an element at a time: starting a renderer takes the element over from any
  * older widget, whose ticks then stop, so a page that restarts a count never shows two counts at once.
  */
+import type { Host } from '@/host/types';
 import { pageRoot, pageState, type PageRoot } from '@/runtime/root';
 
 export interface CountdownOptions {
@@ -61,9 +62,11 @@ export class Countdown {
   c: number;
   /** the tenths digit */
   ms = 9;
-  private readonly root: PageRoot | null = typeof document === 'undefined' ? null : pageRoot();
+  private readonly root: PageRoot | null;
 
-  constructor(options?: CountdownOptions | null) {
+  /** `h`: the page the widget draws on; a widget made outside the page's setup needs it */
+  constructor(options?: CountdownOptions | null, h?: Host) {
+    this.root = typeof document === 'undefined' ? null : pageRoot(h);
     const o = options ?? { ed: NO_OPTIONS_ED };
     this.opts = {
       el: String(pick(o.el, DEFAULTS.el)),

@@ -9,6 +9,12 @@ import { flushPromises, openPage } from '@/test/page';
 import { KEY_SHOUCANG, readFavourites } from '../favourites/favourites';
 import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, VIP_ITEM } from './testing';
 
+// the pages draw through their own instance: let it be the spied module-level one
+vi.mock('@/core/share/canvasImg', async (orig) => {
+  const real = await orig<typeof import('@/core/share/canvasImg')>();
+  return (await import('@/core/testing')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
+});
+
 async function open(item: GoodItem | undefined, world: MemoryWorld = loggedInWorld()) {
   const page = await openPage('html/goods/shopgoodframe', { world, winName: 'frame_gooddetail', param: item ? { item, type: item.usertype } : { name: 'test' } });
   return { ...page, world };

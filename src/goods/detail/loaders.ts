@@ -5,7 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { isWebUrl } from '@/core/openers';
-import { KX_GET, path } from '@/core/request';
+import { path, requestOf } from '@/core/request';
 import { taobaoDesc } from './settings';
 
 export interface ShopRow {
@@ -41,7 +41,8 @@ const split = (v: unknown, sep: string): string[] =>
     .map((s) => s.trim())
     .filter(Boolean);
 
-function ask(url: string): Promise<Rec | null> {
+function ask(h: Host, url: string): Promise<Rec | null> {
+  const { KX_GET } = requestOf(h);
   return new Promise((resolve) => {
     KX_GET<unknown>({ url, callback: (r) => resolve(r.flag && isRecord(r.data) ? r.data : null) });
   });
@@ -50,8 +51,8 @@ function ask(url: string): Promise<Rec | null> {
 const empty = (): Omit<DetailContent, 'pics' | 'shop'> => ({ descText: '', descPics: [], askTaobaoDesc: false, jdDetail: '' });
 
 /** Taobao and Tmall */
-export async function bindItems(itemid: unknown): Promise<DetailContent | null> {
-  const d = await ask(path`otherapi/iteminfodtk/itemid/${itemid}`);
+export async function bindItems(h: Host, itemid: unknown): Promise<DetailContent | null> {
+  const d = await ask(h, path`otherapi/iteminfodtk/itemid/${itemid}`);
   if (!d) return null;
   const desc = split(d.pcDescContent, '|');
   return {
@@ -63,8 +64,8 @@ export async function bindItems(itemid: unknown): Promise<DetailContent | null> 
   };
 }
 
-export async function bindItemJd(itemid: unknown): Promise<DetailContent | null> {
-  const d = await ask(path`jdc/getJdDetails/itemid/${itemid}/type/1`);
+export async function bindItemJd(h: Host, itemid: unknown): Promise<DetailContent | null> {
+  const d = await ask(h, path`jdc/getJdDetails/itemid/${itemid}/type/1`);
   if (!d) return null;
   const pics = webPics(split(d.picurls, ','));
   return { ...empty(), pics, shop: { pic: '', name: text(d.shopname), logo: 2 }, descText: text(d.goods_desc), descPics: pics, jdDetail: text(d.detail).trim() };
@@ -75,16 +76,16 @@ function gallery(pics: unknown, shop: ShopRow, desc: unknown): DetailContent {
   return { ...empty(), pics: list, shop, descText: text(desc), descPics: list };
 }
 
-export async function bindItemPdd(itemid: unknown): Promise<DetailContent | null> {
-  const d = await ask(path`jdc/getPddDetails/itemid/${itemid}`);
+export async function bindItemPdd(h: Host, itemid: unknown): Promise<DetailContent | null> {
+  const d = await ask(h, path`jdc/getPddDetails/itemid/${itemid}`);
   const res = d && isRecord(d.goods_detail_response) ? d.goods_detail_response : null;
   const first = res && Array.isArray(res.goods_details) ? res.goods_details[0] : undefined;
   if (!isRecord(first)) return null;
   return gallery(first.goods_gallery_urls, { pic: '', name: text(first.mall_name), logo: 3 }, first.goods_desc);
 }
 
-export async function bindItemWph(itemid: unknown): Promise<DetailContent | null> {
-  const d = await ask(path`weipinhui/info?itemid=${itemid}`);
+export async function bindItemWph(h: Host, itemid: unknown): Promise<DetailContent | null> {
+  const d = await ask(h, path`weipinhui/info?itemid=${itemid}`);
   if (!d) return null;
   const store = isRecord(d.storeInfo) ? d.storeInfo : {};
   return gallery(d.goodsCarouselPictures, { pic: '', name: text(store.storeName), logo: 4 }, d.goods_desc);

@@ -4,14 +4,14 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import type { GoodItem } from '@/core/goods';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { openMain } from '@/core/startup/sysdata';
+import { picturesOf } from '@/core/share/canvasImg';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { buyOps, type BuyOps } from '../buy/buy';
 import { KEY_SHOUCANG, parseFavourites, sameItemId, setFavourite } from '../favourites/favourites';
 import { shareOps, type ShareOps } from '../share/entry';
-import { sameValue, toast, toast2, isRecord } from '@/core/request';
+import { sameValue, isRecord, requestOf } from '@/core/request';
 import { GALLERY_MAX } from './gallery';
 import * as loaders from './loaders';
 import type { DetailContent, ShopRow } from './loaders';
@@ -60,6 +60,10 @@ export type GoodsModel = GoodsState & GoodsOps & BuyOps & ShareOps;
 
 
 export function createShopGood(h: Host): GoodsModel {
+  const { CopyData } = clipboardOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { openMain } = sysdataOf(h);
+  const { toast, toast2 } = requestOf(h);
   const state: GoodsState = {
     goodItem: null,
     itemID: 0,
@@ -97,7 +101,7 @@ export function createShopGood(h: Host): GoodsModel {
     },
 
     async bindItems() {
-      const c = apply(await loaders.bindItems(m.itemID));
+      const c = apply(await loaders.bindItems(h, m.itemID));
       if (!c) return;
       m.showPage();
       if (!c.askTaobaoDesc) return;
@@ -106,7 +110,7 @@ export function createShopGood(h: Host): GoodsModel {
     },
 
     async bindItemJd() {
-      const c = apply(await loaders.bindItemJd(m.itemID));
+      const c = apply(await loaders.bindItemJd(h, m.itemID));
       if (!c) return;
       m.showPage();
       const content = await loaders.fetchJdContent(h, c.jdDetail);
@@ -114,11 +118,11 @@ export function createShopGood(h: Host): GoodsModel {
     },
 
     async bindItemPdd() {
-      if (apply(await loaders.bindItemPdd(m.itemID))) m.showPage();
+      if (apply(await loaders.bindItemPdd(h, m.itemID))) m.showPage();
     },
 
     async bindItemWph() {
-      if (apply(await loaders.bindItemWph(m.itemID))) m.showPage();
+      if (apply(await loaders.bindItemWph(h, m.itemID))) m.showPage();
     },
 
     showPage() {

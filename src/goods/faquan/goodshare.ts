@@ -2,12 +2,13 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { CopyData, isPermission } from '@/core/device';
-import { KX_GET, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg, PLATFORM_ICONS, POSTER_BG, type PosterGoods } from '@/core/share/canvasImg';
-import { kxdialog } from '@/core/share/kxdialog';
-import { sharemgr } from '@/core/share/sharemgr';
+import { clipboardOf } from '@/core/device/clipboard';
+import { popupsOf } from '@/core/device/popups';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { PLATFORM_ICONS, POSTER_BG, type PosterGoods, picturesOf } from '@/core/share/canvasImg';
+import { kxdialogOf } from '@/core/share/kxdialog';
+import { sharemgrOf } from '@/core/share/sharemgr';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { BRAND_LOGO } from '../detail/platform';
@@ -57,17 +58,25 @@ export function toFeedPost(r: Rec): FeedPost {
 }
 
 /** the text of a card as shown */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function shownText(id: string, root = pageRoot()): string {
   const el = root.byId(id);
   return el ? (el.innerText ?? el.textContent ?? '') : '';
 }
 
 export function createFeed(h: Host) {
+  const { CopyData } = clipboardOf(h);
+  const { isPermission } = popupsOf(h);
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { kxdialog } = kxdialogOf(h);
+  const { sharemgr } = sharemgrOf(h);
   let refreshing = 0;
   const list = useListPager<FeedPost>({
     fetch: (page) => {
       const asked = refreshing;
-      return getJson<unknown>({ url: path`faquanc/faquanList/pageindex/${page}` }).then((r): PageResult<FeedPost> => {
+      return getJson<unknown>({ url: path`faquanc/faquanList/pageindex/${page}` }, h).then((r): PageResult<FeedPost> => {
         if (asked === refreshing) h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const rows = Array.isArray(r.data) ? r.data : [];
@@ -87,7 +96,7 @@ export function createFeed(h: Host) {
       pageMol.indicator = false;
     },
     copy(p: FeedPost): void {
-      CopyData(shownText(p.ids));
+      CopyData(shownText(p.ids, pageRoot(h)));
     },
     like(p: FeedPost): void {
       KX_GET({
@@ -120,7 +129,7 @@ export function createFeed(h: Host) {
           }
           if (needsAuthorisation(r.data)) {
             h.device.hideProgress();
-            return taobaoFirst();
+            return taobaoFirst(h);
           }
           const data = isRecord(r.data) ? r.data : {};
           const item = (isRecord(data.iteminfo) ? data.iteminfo : {}) as PosterGoods;
@@ -134,7 +143,7 @@ export function createFeed(h: Host) {
       KX_GET<unknown>({
         url: path`taokeapi/getkouling/itemid/${p.itemid}/token/${usermgr.get_usertoken()}`,
         callback: (r) => {
-          if (needsAuthorisation(r.data)) return taobaoFirst();
+          if (needsAuthorisation(r.data)) return taobaoFirst(h);
           if (!r.flag) return toast2(r.msg);
           const kouling = text(isRecord(r.data) ? r.data.kouling : '').replaceAll('￥', '');
           CopyData(comment.replace(KOULING_PLACEHOLDER, kouling));

@@ -1,7 +1,7 @@
 /** The tutorial and notice list model: all tutorials in one answer, the first page of notices. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path } from '@/core/request';
+import { path, requestOf } from '@/core/request';
 import { recordsOf, text, type Rec } from '../community/posts';
 
 export interface SourceEntry {
@@ -15,6 +15,7 @@ export interface SourceEntry {
 const toEntry = (r: Rec): SourceEntry => ({ img_url: text(r.img_url), title: text(r.title), voideurl: text(r.voideurl), views: text(r.views), createtime: text(r.createtime) });
 
 export function createSourse(h: Host) {
+  const { KX_POST } = requestOf(h);
   let asked = 0;
   const pageMol = reactive({
     datalist: [] as SourceEntry[],

@@ -1,12 +1,13 @@
 /** The materials: editor-picked texts and pictures, shared as pictures; only an empty page ends the list. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
+import { pageRoot } from '@/runtime/root';
+import { clipboardOf } from '@/core/device/clipboard';
 import { path } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg } from '@/core/share/canvasImg';
-import { kxdialog } from '@/core/share/kxdialog';
-import { sharemgr } from '@/core/share/sharemgr';
+import { sessionOf } from '@/core/session';
+import { picturesOf } from '@/core/share/canvasImg';
+import { kxdialogOf } from '@/core/share/kxdialog';
+import { sharemgrOf } from '@/core/share/sharemgr';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { isRecord, parseImgList, recordsOf, text, type Rec } from '../community/posts';
@@ -29,9 +30,14 @@ export function toMaterial(r: Rec): Material {
 }
 
 export function createMaterials(h: Host) {
+  const { CopyData } = clipboardOf(h);
+  const usermgr = sessionOf(h);
+  const { CanvasImg } = picturesOf(h);
+  const { kxdialog } = kxdialogOf(h);
+  const { sharemgr } = sharemgrOf(h);
   const list = useListPager<Material>({
     fetch: (page) =>
-      getJson<unknown>({ url: path`faquanc/getlistsc/pageindex/${page}` }).then((r): PageResult<Material> => {
+      getJson<unknown>({ url: path`faquanc/getlistsc/pageindex/${page}` }, h).then((r): PageResult<Material> => {
         if (!r.flag) return { items: [], end: 'end' };
         const rows = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data : [];
         return { items: recordsOf(rows).map(toMaterial), end: rows.length === 0 ? 'end' : false };
@@ -40,7 +46,7 @@ export function createMaterials(h: Host) {
   return reactive({
     list,
     copy(m: Material): void {
-      CopyData(shownText(m.ids));
+      CopyData(shownText(m.ids, pageRoot(h)));
     },
     share(m: Material): void {
       if (!usermgr.checkLogin()) return;

@@ -1,7 +1,7 @@
 /** The academy: articles of three types, twenty a page; a type tap or a refresh starts its list again. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openBrowser } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { path } from '@/core/request';
 import { getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
@@ -28,12 +28,13 @@ export function toArticle(r: Rec, base: string): Article {
 }
 
 export function createAcademy(h: Host) {
+  const { openBrowser } = openersOf(h);
   let restarts = 0;
   const state = { types: 1 };
   const list = useListPager<Article>({
     fetch: (page): Promise<PageResult<Article>> => {
       const asked = restarts;
-      return getJson<unknown>({ url: path`faquanc/getxueyuan/pageindex/${page}/adtype/${state.types}` }).then((r): PageResult<Article> => {
+      return getJson<unknown>({ url: path`faquanc/getxueyuan/pageindex/${page}/adtype/${state.types}` }, h).then((r): PageResult<Article> => {
         if (asked === restarts) h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const rows = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data : [];

@@ -31,6 +31,7 @@ export function parseFavourites(text: string | undefined): GoodItem[] {
   }
 }
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function readFavourites(h: Host = host()): GoodItem[] {
   return parseFavourites(h.prefs.get(KEY_SHOUCANG));
 }
@@ -45,11 +46,13 @@ function plain<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function isFavourite(itemid: unknown, h: Host = host()): boolean {
   return readFavourites(h).some((r) => sameItemId(r.itemid, itemid));
 }
 
 /** Sets or clears one favourite, starting from the list as stored now. */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function setFavourite(item: GoodItem, on: boolean, h: Host = host()): void {
   const list = readFavourites(h).filter((r) => !sameItemId(r.itemid, item.itemid));
   if (on) list.unshift(plain(item));
@@ -60,6 +63,7 @@ export function setFavourite(item: GoodItem, on: boolean, h: Host = host()): voi
  * Removes the records with these ids from the list as stored now. Records the caller holds (`shown`)
  * are written back as it holds them; records added elsewhere since stay as they are.
  */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function deleteFavourites(ids: unknown[], shown: GoodItem[] = [], h: Host = host()): void {
   const list = readFavourites(h)
     .filter((r) => !ids.some((id) => sameItemId(r.itemid, id)))
@@ -70,6 +74,7 @@ export function deleteFavourites(ids: unknown[], shown: GoodItem[] = [], h: Host
   write(h, list.slice(0, FAVOURITES_MAX));
 }
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export function countFavourites(h: Host = host()): number {
   return readFavourites(h).length;
 }

@@ -4,7 +4,7 @@
  * composing kind read and write the same three caches.
  */
 import type { Host } from '@/host/types';
-import { toast, toast2 } from '@/core/request';
+import { requestOf } from '@/core/request';
 import type { PosterDeps, PosterSurface } from '@/core/share/surface';
 
 export interface PosterTemplate {
@@ -110,6 +110,7 @@ export async function composeOne(t: PosterTemplate, qr: string, deps: ComposeDep
  */
 export async function composePosters(list: unknown[], qr: string, userid: unknown, deps: ComposeDeps): Promise<Posters | null> {
   const { h } = deps;
+  const { toast, toast2 } = requestOf(h);
   const keys = cacheKeys(userid);
   const oldShareImg = split(h.prefs.get(keys.bg), ',');
   const bdpath = split(h.prefs.get(keys.data), '-');

@@ -1,13 +1,13 @@
 /** The invitation pages that compose the user's posters: the main app's and the second part's. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
-import { GenNonDuplicateID } from '@/core/format';
-import { KX_GET, path, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { clipboardOf } from '@/core/device/clipboard';
+import { formatOf } from '@/core/format';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { PHOTO_PLACEHOLDER } from '@/core/share/canvasImg';
-import { canvasDeps, type PosterDeps } from '@/core/share/surface';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { canvasDeps, surfaceOf, type PosterDeps } from '@/core/share/surface';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { text } from '../community/posts';
 import { APP_LOGO, shareAppCard } from './appShare';
 import { composePosters, mainPageId } from './compose';
@@ -27,6 +27,11 @@ interface InviteInfo {
 }
 
 export function createComposedInvite(h: Host, variant: InviteVariant) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast, toast2 } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
+  const { CopyData } = clipboardOf(h);
+  const { GenNonDuplicateID } = formatOf(h);
   const wxappid = () => text(getSysInfo()?.wxappid);
   const pageMol = reactive({
     sharemsg: '',
@@ -52,7 +57,7 @@ export function createComposedInvite(h: Host, variant: InviteVariant) {
     },
     async compose(list: unknown[], qr: string): Promise<void> {
       const newId = variant === 'main' ? () => mainPageId(h.clock.now()) : GenNonDuplicateID;
-      const posters = await composePosters(list, qr, usermgr.get_userid(), { h, draw: drawing.deps, newId });
+      const posters = await composePosters(list, qr, usermgr.get_userid(), { h, draw: drawing.deps === canvasDeps ? surfaceOf(h).canvasDeps : drawing.deps, newId });
       if (!posters) return;
       pageMol.fspath = posters.fspath;
       pageMol.bdpath = posters.bdpath;

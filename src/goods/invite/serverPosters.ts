@@ -1,10 +1,10 @@
 /** The invitation page whose posters arrive finished from the server. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { sharemgr } from '@/core/share/sharemgr';
-import { CopyData } from '@/core/device';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { sharemgrOf } from '@/core/share/sharemgr';
+import { clipboardOf } from '@/core/device/clipboard';
 import { recordsOf, text } from '../community/posts';
 import { APP_LOGO, shareAppCard } from './appShare';
 
@@ -15,6 +15,10 @@ interface ShareFriendInfo {
 }
 
 export function createServerInvite(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
+  const { sharemgr } = sharemgrOf(h);
+  const { CopyData } = clipboardOf(h);
   const pageMol = reactive({
     share_copy: '',
     img_list: [] as { imgurl: string }[],

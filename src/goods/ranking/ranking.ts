@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
-import { KX_GET, KX_POST, path } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { isRecord, recordsOf, text } from '../community/posts';
 
 export const PERIODS = ['今日', '本月', '累计'] as const;
@@ -22,6 +22,8 @@ function amount(v: unknown, shown: string): string {
 }
 
 export function createRanking(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
   const pageMol = reactive({
     dateList: [...PERIODS],
     intTab: 0,
@@ -63,6 +65,8 @@ export function createRanking(h: Host) {
 }
 
 export function createYearRate(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST } = requestOf(h);
   const pageMol = reactive({
     rate: '',
     load(): void {

@@ -5,11 +5,11 @@
  */
 import type { Host } from '@/host/types';
 import type { GoodItem } from '@/core/goods';
-import { openwin } from '@/core/openers';
-import { Taobao } from '@/core/partner/taobao';
-import { KX_GET, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg, PLATFORM_ICONS, POSTER_BG } from '@/core/share/canvasImg';
+import { openersOf } from '@/core/openers';
+import { partnerOf } from '@/core/partner/taobao';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { PLATFORM_ICONS, POSTER_BG, picturesOf } from '@/core/share/canvasImg';
 import type { BuyModel, BuyOps } from '../buy/buy';
 import { NEEDS_AUTHORISATION, platformCode, TEXTS } from '../buy/buy';
 import { webLink } from '../buy/links';
@@ -32,6 +32,11 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 export function shareOps(m: ShareModel, h: Host): ShareOps {
+  const usermgr = sessionOf(h);
+  const { openwin } = openersOf(h);
+  const { Taobao } = partnerOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
+  const { CanvasImg } = picturesOf(h);
   const ops: ShareOps = {
     opensharewin() {
       if (!usermgr.checkLogin()) return;

@@ -5,12 +5,12 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import type { MallGoodsDetail } from '@/mall/goodsTypes';
-import { isWebUrl, openBrowser1 } from '@/core/openers';
-import { KX_POST, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { fileId, KXIMG, savePosterPng } from '@/core/share/canvasImg';
-import { canvasDeps, type PosterDeps, type PosterPicture } from '@/core/share/surface';
-import { sharemgr } from '../topsdk/sharemgr';
+import { isWebUrl, openersOf } from '@/core/openers';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { fileId, KXIMG, picturesOf } from '@/core/share/canvasImg';
+import { canvasDeps, surfaceOf, type PosterDeps, type PosterPicture } from '@/core/share/surface';
+import { topSharemgrOf } from '../topsdk/sharemgr';
 import { drawGoods, drawQr, drawTexts, forwardUrl, POSTER, qrForm, shareRecord, type ShareRecord } from './record';
 
 /** the targets in the order the panel shows them */
@@ -24,7 +24,15 @@ export const TARGETS = [
 /** the drawing surface and picture loader; tests hand in recording ones */
 export const shareShopDeps: { current: PosterDeps } = { current: canvasDeps };
 
-export function createShareShop(h: Host, deps: () => PosterDeps = () => shareShopDeps.current) {
+// the module-level deps stand for the page's own canvas
+const pageDeps = (h: Host) => () => (shareShopDeps.current === canvasDeps ? surfaceOf(h).canvasDeps : shareShopDeps.current);
+
+export function createShareShop(h: Host, deps: () => PosterDeps = pageDeps(h)) {
+  const { savePosterPng } = picturesOf(h);
+  const usermgr = sessionOf(h);
+  const { openBrowser1 } = openersOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const { sharemgr } = topSharemgrOf(h);
   const pageMol = reactive({
     goods: shareRecord(null) as ShareRecord,
     /** set once the poster file was written */

@@ -2,12 +2,14 @@
  * The second part's poster kit: the main kit over mall goods rows. Loading it also makes the page log
  * its uncaught errors in one line.
  */
+import type { Host } from '@/host/types';
+import { perPage } from '@/core/perPage';
 import { createCanvasImg, type CanvasImgKit } from '@/core/share/canvasImg';
 import { MALL_POSTER } from '@/core/share/poster';
-import { canvasDeps, type PosterDeps } from '@/core/share/surface';
+import { canvasDeps, surfaceOf, type PosterDeps } from '@/core/share/surface';
 
-export function createTopsdkCanvasImg(deps: PosterDeps = canvasDeps): CanvasImgKit {
-  return createCanvasImg(deps, MALL_POSTER);
+export function createTopsdkCanvasImg(deps: PosterDeps = canvasDeps, bound?: Host): CanvasImgKit {
+  return createCanvasImg(deps, MALL_POSTER, bound);
 }
 
 export function errorLine(e: { message?: unknown; filename?: unknown; lineno?: unknown }): string {
@@ -26,6 +28,9 @@ export function installErrorLog(w: Window = window): void {
 }
 
 if (typeof window !== 'undefined') installErrorLog();
+
+/** the kit of one page, drawing on that page's canvas */
+export const topsdkCanvasImgOf = perPage((h): CanvasImgKit => createTopsdkCanvasImg(surfaceOf(h).canvasDeps, h));
 
 /** the page's kit */
 export const CanvasImg: CanvasImgKit = createTopsdkCanvasImg();

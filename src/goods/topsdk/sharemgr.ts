@@ -85,4 +85,5 @@ const sample = (() => {
   return createTopSharemgr(UNBOUND, request, createSharemgr(UNBOUND, request), createSysdata(UNBOUND, request));
 })();
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const sharemgr: TopSharemgrKit['sharemgr'] = forwarding(sample.sharemgr, () => topSharemgrOf(host()).sharemgr);

@@ -37,4 +37,5 @@ export type TopTaobao = ReturnType<typeof createTopTaobao>;
 
 export const topTaobaoOf = perPage((h): TopTaobao => createTopTaobao(h, partnerOf(h)));
 
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const Taobao: TopTaobao = forwarding(createTopTaobao(UNBOUND, { Taobao: mainTaobao, authoriseUrl: () => '' }), () => topTaobaoOf(host()));

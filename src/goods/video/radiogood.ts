@@ -5,8 +5,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { changeW, clcrate1 } from '@/core/format';
-import { open_good_detais_itemid } from '@/core/openers';
-import { KX_GET } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { requestOf } from '@/core/request';
 import { names } from '@/discovery/content/names';
 import { isRecord, recordsOf, text, type Rec } from '../community/posts';
 
@@ -57,6 +57,8 @@ export function footerOf(v: Rec): Footer {
 }
 
 export function createPlayer(h: Host, random: () => number = Math.random) {
+  const { open_good_detais_itemid } = openersOf(h);
+  const { KX_GET } = requestOf(h);
   let heartId = 0;
   const pageMol = reactive({
     douyindata: [] as Rec[],

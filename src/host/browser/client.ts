@@ -9,6 +9,7 @@ import type { ShellApi, ShellPort } from './protocol';
 import { pullHeader, type PullHeader } from './page/refresh';
 import { watchScrollBottom } from './page/scroll';
 import { forwardSwipes } from './page/swipe';
+import { documentSurface, surfaceOf, type PageSurface } from './page/surface';
 
 const clone = <T>(v: T): T => (v === undefined || v === null || typeof v !== 'object' ? v : structuredClone(v));
 
@@ -29,7 +30,7 @@ export function connectToShell(w: Window): Host | null {
   }
   const port = shell?.connect(w);
   if (!port) return null;
-  const host = pageHost(port, w);
+  const host = pageHost(port, documentSurface(w));
   // phones draw no scroll bars over a page
   const style = w.document.createElement('style');
   style.textContent = 'html{scrollbar-width:none}html::-webkit-scrollbar{display:none}';
@@ -38,12 +39,13 @@ export function connectToShell(w: Window): Host | null {
   w.document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) port.back();
   });
-  if (port.inGroup) forwardSwipes(w, (phase, dx, v) => port.swipe(phase, dx, v));
+  if (port.inGroup) forwardSwipes(documentSurface(w), (phase, dx, v) => port.swipe(phase, dx, v));
   return host;
 }
 
 /** A host in this realm over the shell's port for one page. */
-export function pageHost(port: ShellPort, w: Window): Host {
+export function pageHost(port: ShellPort, on: Window | PageSurface): Host {
+  const w = surfaceOf(on);
   const p = port.page;
   const param = clone(p.param);
   let pull: PullHeader | null = null;

@@ -34,6 +34,8 @@ export interface ModuleContext {
   layer(name: string): NativeLayer;
   /** the page's own window, for modules that act on the page's document (the keyboard focuses an input) */
   pageWindow?(): Window | undefined;
+  /** the element the page is drawn in, when it shares its document with other pages */
+  pageElement?(): HTMLElement | undefined;
   /** fire a page event at the pages listening for it */
   firePageEvent(name: 'noticeclicked' | 'resume', payload?: unknown): void;
   log(msg: string): void;

@@ -10,6 +10,8 @@ import type { Host } from '../types';
 export interface ShellApi {
   /** bind a page document (a `page.html` iframe of the shell) to its window or frame; null for a stranger */
   connect(w: Window): ShellPort | null;
+  /** bind anew the app page drawn in this element (journeys drive a page's host this way); null for none */
+  connectElement(e: Element): ShellPort | null;
 }
 
 export type SwipePhase = 'start' | 'move' | 'end' | 'cancel';
@@ -32,13 +34,8 @@ export interface ShellPort extends Host {
 declare global {
   interface Window {
     __tavrelShell?: ShellApi;
-    /** a page document started ahead: give it its own address (`page.html?path=…&id=…`) and start its page */
-    __tavrelStart?: (src: string) => void;
   }
 }
-
-/** the address parameter of a page document started ahead, before it has a page */
-export const POOL_PARAM = 'pool';
 
 /** Failure codes of the host's HTTP error records. */
 export const HTTP_ERROR = {

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { Host, Rect } from '@/host/types';
 import type { CityListReport } from '@/host/modules/cityList';
-import { toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { mapErrorText, text } from '../records';
 
 export const CITY_FILE = 'qxApp/res/cityList.json';
@@ -12,6 +12,8 @@ export const RELOCATED = 'evt_city';
 const SEAT = '人民政府';
 
 export function createCityList(h: Host, rectOf: () => Rect) {
+  const usermgr = sessionOf(h);
+  const { toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { city?: string };
   const m = reactive({
     city: text(p.city),

@@ -6,11 +6,11 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { openFram } from '@/core/openers';
-import { Selimgs } from '@/core/device';
-import { OpenTimeDropList, Selcity, type TimeEntry } from '@/core/titlebar/titlebar';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { uploadOf } from '@/core/device/upload';
+import { type TimeEntry, titlebarOf } from '@/core/titlebar/titlebar';
 import { mapErrorText, text, type MapPosition, type Num, type StoreRecord } from '../records';
 import { MAP_PICKER, MAP_PICKER_PAGE } from '../store/storeDetails';
 
@@ -68,6 +68,11 @@ const filled = (v: unknown) => text(v).trim() !== '';
 const two = (e: TimeEntry) => text(e.name).slice(0, 2);
 
 export function createApplication(h: Host, kind: FormKind) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { openFram } = openersOf(h);
+  const { OpenTimeDropList, Selcity } = titlebarOf(h);
   const p = (h.page.param ?? {}) as { type?: string; detailList?: StoreApplication };
   const edit = p.type === 'xg';
   const d: StoreApplication = edit && p.detailList && typeof p.detailList === 'object' ? p.detailList : {};

@@ -6,7 +6,11 @@ import { createMemoryPicker, type MemoryPicker } from '@/host/memory/modules/pic
 import { localWorld, TOKEN, type LocalWorld } from '../testing';
 
 const uploads: ((url: string | false) => void)[] = [];
-vi.mock('@/core/device', async (orig) => ({ ...(await orig<typeof import('@/core/device')>()), Selimgs: (cb: (url: string | false) => void) => uploads.push(cb) }));
+vi.mock('@/core/device/upload', async (orig) => {
+  const real = await orig<typeof import('@/core/device/upload')>();
+  const Selimgs = (cb: (url: string | false) => void) => void uploads.push(cb);
+  return { ...real, Selimgs, uploadOf: (h: Parameters<typeof real.uploadOf>[0]) => ({ ...real.uploadOf(h), Selimgs }) };
+});
 
 const mounted: VueWrapper[] = [];
 beforeEach(() => {

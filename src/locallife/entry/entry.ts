@@ -1,8 +1,8 @@
 /** The merchant entry chooser and the page that confirms a submitted application. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 
 export interface StoreState {
   offStore: number | string;
@@ -22,6 +22,8 @@ const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 const one = (v: unknown) => String(v) === '1';
 
 export function createChooser(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   const m = reactive({
     offStore: 0 as number | string,
     onStore: 0 as number | string,

@@ -7,8 +7,9 @@
 import { reactive } from 'vue';
 import type { Host, Rect } from '@/host/types';
 import type { MapModule, MapPlace, MapSuggestion } from '@/host/modules/map';
-import { getLocationSvr, isPermission } from '@/core/device';
-import { toast, toast2 } from '@/core/request';
+import { getLocationSvr } from '@/core/device';
+import { popupsOf } from '@/core/device/popups';
+import { requestOf } from '@/core/request';
 import { mapErrorText, text, type MapPosition, type Num } from '../records';
 
 export const ADDR_EVENT = 'evt_addr_mapinfo';
@@ -24,6 +25,8 @@ export function converDistan(metres: number): string {
 }
 
 export function createMapPicker(h: Host, rectOf: () => Rect) {
+  const { isPermission } = popupsOf(h);
+  const { toast, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { opentype?: Num; lon?: Num; lat?: Num };
   const map = (): MapModule | undefined => h.module('map');
   let geoSeq = 0;

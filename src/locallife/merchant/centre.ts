@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { text, type Num } from '../records';
 import type { StoreApplication } from '../entry/application';
@@ -54,6 +54,8 @@ const JPG_RANDOM_MAX = 10;
 const isWebPicture = (u: string) => /^https?:\/\//i.test(u);
 
 export function createMerchantCentre(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
   const open = (name: string, url: string, pageParam?: unknown) => h.win.open({ name, url, pageParam, animation: PUSH });
   const token = () => usermgr.get_usertoken();
 

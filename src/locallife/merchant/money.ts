@@ -1,8 +1,8 @@
 /** The merchant's money lists: the turnover bill (20 a page) and the settlement records (10 a page), by POST. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast2, type RequestResult, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, type RequestResult, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { getTime } from '@/core/format';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/usercentre/wallet/records';
@@ -30,6 +30,7 @@ export const status = (paytype: unknown): string => TURNOVER_KINDS[text(paytype)
 export const paidText = (v: unknown): string => (text(v) === '' || Number(v) === 0 ? '0' : text(v));
 
 function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, map: (row: T) => T) {
+  const { toast2 } = requestOf(h);
   return (r: RequestResult<unknown>) => {
     h.page.refreshDone();
     if (!r.flag) {
@@ -41,6 +42,8 @@ function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, map: (row: T) 
 }
 
 export function createTurnover(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST } = requestOf(h);
   const shopid = ((h.page.param ?? {}) as { id?: Num }).id;
   const list = createPagedList<TurnoverRow>(TURNOVER_PAGE, (page, answer) =>
     KX_POST({
@@ -69,6 +72,8 @@ export function createTurnover(h: Host) {
 }
 
 export function createMoneyDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST } = requestOf(h);
   const list = createPagedList<SettlementRecord & { add_time2?: string }>(RECORD_PAGE, (page, answer) =>
     KX_POST({
       url: path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,

@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast, type RequestResult, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, type RequestResult, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { app } from '@/core/config';
-import { openBrowser1 } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 import { createPagedList, type PageAnswer } from '../paged';
 import { text, type Num, type StoreOrder } from '../records';
@@ -40,6 +40,7 @@ const objects = <T>(v: unknown): T[] => listOf<T>(v);
 const inner = (r: RequestResult<unknown>) => (r.data && typeof r.data === 'object' ? (r.data as { data?: unknown }).data : undefined);
 
 function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, rows: (r: RequestResult<unknown>) => T[]) {
+  const { toast } = requestOf(h);
   return (r: RequestResult<unknown>) => {
     h.page.refreshDone();
     if (!r.flag) {
@@ -53,6 +54,8 @@ function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, rows: (r: Requ
 const shopOf = (h: Host) => ((h.page.param ?? {}) as { shop_id?: Num }).shop_id;
 
 function storeList<T>(h: Host, url: string, rows: (r: RequestResult<unknown>) => T[]) {
+  const usermgr = sessionOf(h);
+  const { KX_POST } = requestOf(h);
   const shop_id = shopOf(h);
   const list = createPagedList<T>(BILL_PAGE, (page, answer) =>
     KX_POST({ url, type: 1, values: { shop_id, page, token: usermgr.get_usertoken() }, callback: answered(h, answer, rows) }),
@@ -150,6 +153,7 @@ export function chatUrl(own: unknown, customer: unknown): string {
 
 /** A goods-order frame of one store; a frame without a store asks for nothing. */
 function shopOrders<T>(h: Host, shopId: unknown, url: (page: number) => string, rows: (r: RequestResult<unknown>) => T[]) {
+  const { KX_GET } = requestOf(h);
   return createPagedList<T>(SHOP_ORDER_PAGE, (page, answer) => {
     if (!text(shopId)) return answer({ ok: true, rows: [] });
     KX_GET({ url: url(page), type: 1, callback: answered(h, answer, rows) });
@@ -161,6 +165,7 @@ const callWithPrompt = (h: Host, phone: unknown) => {
 };
 
 export function createOfflineOrders(h: Host) {
+  const usermgr = sessionOf(h);
   const p = (h.page.param ?? {}) as { state?: Num; shop_id?: Num };
   const state = p.state === undefined || p.state === null || p.state === '' ? -1 : p.state;
   const list = shopOrders<OfflineOrder>(
@@ -173,6 +178,8 @@ export function createOfflineOrders(h: Host) {
 }
 
 export function createOnlineOrders(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openBrowser1 } = openersOf(h);
   const p = (h.page.param ?? {}) as { stateCode?: string; shop_id?: Num };
   const state = text(p.stateCode) || 'all';
   const list = shopOrders<OnlineOrder>(

@@ -6,8 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, isRecord, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { isRecord, path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { createLostAnswer, type FigureReader } from '@/orders/pay/lostAnswer';
 import { createPassGate } from '@/orders/pay/passGate';
 import { positive } from '@/usercentre/wallet/money';
@@ -16,9 +16,9 @@ import { text, type Num } from '../records';
 export const MONEY_MAX_LEN = 8;
 
 /** the store's settleable amount as the merchant's store record gives it; none counts 0 */
-export const storeMoney: FigureReader = (done) =>
-  KX_GET<{ detail?: unknown }>({
-    url: path`shop/detail/token/${usermgr.get_usertoken()}`,
+export const storeMoney = (h: Host): FigureReader => (done) =>
+  requestOf(h).KX_GET<{ detail?: unknown }>({
+    url: path`shop/detail/token/${sessionOf(h).get_usertoken()}`,
     type: 1,
     callback: (r) => {
       const d = r.flag && isRecord(r.data) && isRecord(r.data.detail) ? r.data.detail : null;
@@ -27,9 +27,11 @@ export const storeMoney: FigureReader = (done) =>
   });
 
 export function createSettle(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   const p = (h.page.param ?? {}) as { shop_id?: Num; money?: Num | null };
-  const gate = createPassGate();
-  const lost = createLostAnswer();
+  const gate = createPassGate(h);
+  const lost = createLostAnswer(h);
   const pageMol = reactive({
     shop_id: (p.shop_id ?? 0) as Num,
     balance: p.money === undefined || p.money === null ? '' : text(p.money),
@@ -65,7 +67,7 @@ export function createSettle(h: Host) {
         values: { pwd, money, shop_id: pageMol.shop_id },
         callback: (r) => {
           pageMol.busy = false;
-          if (lost.caught(r, { figure: storeMoney, before: pageMol.balance, amount: money, moved: settled })) return;
+          if (lost.caught(r, { figure: storeMoney(h), before: pageMol.balance, amount: money, moved: settled })) return;
           if (!r.flag) return toast(r.msg);
           settled();
         },

@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CopyData } from '@/core/device/clipboard';
-import { Selimgs } from '@/core/device/upload';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { clipboardOf } from '@/core/device/clipboard';
+import { uploadOf } from '@/core/device/upload';
 import { createPageTimers } from '../pay/storePay';
 import type { TransferParam } from '../pay/repairOrder';
 
@@ -25,6 +25,10 @@ export interface ReceivingAccount {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createTransfer(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
+  const { CopyData } = clipboardOf(h);
+  const { Selimgs } = uploadOf(h);
   const timers = createPageTimers();
   const m = reactive({
     param: { shop_id: '', money: '', goods_name: '', user_phone: '', proof: '', type: 'transfer' } as TransferParam,

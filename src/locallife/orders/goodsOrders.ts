@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openBrowser2, openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast, toast2, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { createPagedList } from '../paged';
 import { text, type Num } from '../records';
 
@@ -117,6 +117,9 @@ export function createGoodsOrdersWin(h: Host) {
 }
 
 export function createGoodsOrderList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openBrowser2, openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { state?: string };
   const list = createPagedList<StoreGoodsOrder>(PAGE, (page, answer) =>
     KX_GET<{ next_item?: unknown; data?: StoreGoodsOrder[] }>({

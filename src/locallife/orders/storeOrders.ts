@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, toast2, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { BRAND_LOGO } from '@/goods/detail/platform';
 import { createPagedList } from '../paged';
 import type { StoreOrder } from '../records';
@@ -35,6 +35,8 @@ export function createStoreOrdersHeader(h: Host) {
 }
 
 export function createStoreOrderList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { state?: number | string };
   let round = 0;
   const list = createPagedList<StoreOrder>(PAGE, (page, answer) => {

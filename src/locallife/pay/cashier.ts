@@ -8,8 +8,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr, type UserInfo } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { type UserInfo, sessionOf } from '@/core/session';
 import { decimal, sum } from '@/usercentre/wallet/money';
 import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
 import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/orders/pay/lostAnswer';
@@ -21,10 +21,12 @@ const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createCashier(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   let pad: keyboard | null = null;
-  const lost = createLostAnswer();
+  const lost = createLostAnswer(h);
 
   const m = reactive({
     store_id: '',
@@ -43,17 +45,18 @@ export function createCashier(h: Host) {
     },
 
     ...amountEntry(
+      h,
       (): { money: string } => m,
       (): void => {
         // a bill whose answer was lost is settled with the server before another one is offered
         if (lost.pending) return lost.recheck();
-        void new paytype({ price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) });
+        void new paytype({ h, price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) });
       },
     ),
 
     payment1(kind: PayTypeCode, deduct: 0 | 1 = 0): void {
       m.is_deduct = deduct;
-      confirmPay(() => {
+      confirmPay(h, () => {
         m.payType = kind;
         if (kind === '11' || deduct === 1) m.askPass();
         else m.openPayment();
@@ -62,7 +65,7 @@ export function createCashier(h: Host) {
 
     askPass(): void {
       pad?.closePass();
-      pad = new keyboard({ type: 'pass', callBack: (n: KeyboardNotice) => m.passEntered(n) });
+      pad = new keyboard({ h, type: 'pass', callBack: (n: KeyboardNotice) => m.passEntered(n) });
     },
 
     passEntered(n: KeyboardNotice): void {
@@ -99,13 +102,13 @@ export function createCashier(h: Host) {
       const lostAttempt = (): Attempt | null => {
         const moved = () => {
           h.events.send('base_userdata_event');
-          openPaidResult('', price, kind);
+          openPaidResult(h, '', price, kind);
         };
         // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
         if (kind === '11') {
           const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
           const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
-          return { check: byFigure({ figure: userFigure(taken), before, amount: price }), moved };
+          return { check: byFigure({ figure: userFigure(h, taken), before, amount: price }), moved };
         }
         if (!deduct) return null;
         // WeChat or Alipay with the deduction: the red packets may be gone before the pay kit opens; when
@@ -115,7 +118,7 @@ export function createCashier(h: Host) {
         const bill = decimal(price);
         if (!red || !bill || !red.gt(0)) return null;
         const deduction = red.lt(bill) ? red : bill;
-        const check = byFigure({ figure: redPackets, before, amount: deduction.toString() });
+        const check = byFigure({ figure: redPackets(h), before, amount: deduction.toString() });
         return { check: (done) => check((o) => done(o === 'moved' && !deduction.eq(bill) ? null : o)), moved };
       };
       const attempt = lostAttempt();
@@ -136,7 +139,7 @@ export function createCashier(h: Host) {
             m.orderid = text(d.order_no);
             const paid = () => {
               h.events.send('base_userdata_event');
-              openPaidResult(m.orderid, price, kind);
+              openPaidResult(h, m.orderid, price, kind);
             };
             if (kind === '11') {
               usermgr.authoruser(true);

@@ -3,7 +3,9 @@
  * creation is a fresh sheet on balance with the deduction unticked; a confirm calls back once.
  */
 import { createApp, type App } from 'vue';
-import { pageRoot, pageState } from '@/runtime/root';
+import type { Host } from '@/host/types';
+import { HOST } from '@/runtime/host';
+import { PAGE_ROOT, pageRoot, pageState, type PageRoot } from '@/runtime/root';
 import PayTypeSheet from './PayTypeSheet.vue';
 
 export type PayTypeCode = '20' | '30' | '11';
@@ -17,6 +19,8 @@ export interface PayTypeOptions {
   /** the balance shown in the balance row, unchanged */
   price?: string | number;
   callBack?: (choice: PayTypeChoice) => void;
+  /** the page the sheet is drawn over, whose host its components find */
+  h?: Host;
 }
 
 /** choosers each page shows, for `closeAll` */
@@ -26,9 +30,10 @@ const shownOn = pageState(() => new Set<paytype>());
 export class paytype {
   #app: App | null = null;
   #el: HTMLElement | null = null;
-  #root = pageRoot();
+  #root: PageRoot;
 
   constructor(opts: PayTypeOptions = {}) {
+    this.#root = pageRoot(opts.h);
     const el = this.#root.el.ownerDocument.createElement('div');
     el.className = 'kx-paytype-root';
     this.#root.append(el);
@@ -42,6 +47,8 @@ export class paytype {
       },
       onMask: () => this.closePass(),
     });
+    if (opts.h) this.#app.provide(HOST, opts.h);
+    this.#app.provide(PAGE_ROOT, this.#root);
     this.#app.mount(el);
     shownOn(this.#root).add(this);
   }
@@ -61,7 +68,7 @@ export class paytype {
   }
 
   /** every chooser still on the page (the page closing) */
-  static closeAll(root = pageRoot()): void {
+  static closeAll(root: PageRoot): void {
     [...shownOn(root)].forEach((p) => p.closePass());
   }
 }

@@ -6,8 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { openBankPicker, type bankInfo, type SelBankPayload } from '@/orders/bank/bank';
 import { openPaidResult, type PageTimers } from './storePay';
 
@@ -21,6 +21,8 @@ const PROGRESS_CLOSE_MS = 1000;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayCode; blance: boolean }) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   let stopCountdown: (() => void) | null = null;
 
   const q = reactive({
@@ -105,7 +107,7 @@ export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayC
           if (!r.flag) return toast(r.msg);
           h.events.send('base_userdata_event');
           if (o.blance) h.events.send('blance');
-          openPaidResult(q.orderid, q.money, 90);
+          openPaidResult(h, q.orderid, q.money, 90);
         },
       });
     },

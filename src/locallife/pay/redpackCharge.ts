@@ -1,8 +1,8 @@
 /** The pre-stored consumption top-up: the amount, WeChat, Alipay or a bound bank card, and the result window. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import type { PayData } from '@/orders/pay/pay';
 import { createQuickPay } from './quickPay';
 import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, storePageStart, type CheckBy } from './storePay';
@@ -24,6 +24,8 @@ export function chargeCheck(d: PayData): CheckBy {
 }
 
 export function createRedpackCharge(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   const quick = createQuickPay(h, timers, { code: 2, blance: true });
@@ -45,6 +47,7 @@ export function createRedpackCharge(h: Host) {
     },
 
     ...amountEntry(
+      h,
       (): { money: string } => m,
       (): void => void (m.sheet = true),
     ),
@@ -55,7 +58,7 @@ export function createRedpackCharge(h: Host) {
 
     payment(kind: ChargeKind): void {
       m.sheet = false;
-      confirmPay(() => {
+      confirmPay(h, () => {
         m.payType = kind;
         m.openPayment();
       });
@@ -85,7 +88,7 @@ export function createRedpackCharge(h: Host) {
               const paid = () => {
                 h.events.send('base_userdata_event');
                 h.events.send('blance');
-                openPaidResult(m.orderid, price, kind);
+                openPaidResult(h, m.orderid, price, kind);
               };
               follow.open(Number(kind), d, { check: chargeCheck(d), paid });
             }

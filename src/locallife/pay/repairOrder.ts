@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { Selimgs } from '@/core/device/upload';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
 import type { PayData } from '@/orders/pay/pay';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
@@ -48,6 +48,10 @@ const UPLOAD_BOX_CLOSE_MS = 300;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createRepairOrder(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
+  const { Selimgs } = uploadOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   const quick = createQuickPay(h, timers, { code: 3, blance: false });
@@ -120,7 +124,7 @@ export function createRepairOrder(h: Host) {
 
     submit(kind: RepairKind): void {
       m.sheet = false;
-      confirmPay(() => {
+      confirmPay(h, () => {
         m.payType = kind;
         m.openPayment();
       });
@@ -172,7 +176,7 @@ export function createRepairOrder(h: Host) {
                 check: checkByMerOrder(d),
                 paid: () => {
                   h.events.send('base_userdata_event');
-                  openPaidResult(outOrderId, price, payKind);
+                  openPaidResult(h, outOrderId, price, payKind);
                 },
               });
             }

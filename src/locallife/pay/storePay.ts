@@ -7,9 +7,9 @@
  * "paid" is asked again when the user next comes back to the app, until it does or the page closes.
  */
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_POST, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
 import { createPay, type PayData } from '@/orders/pay/pay';
@@ -30,7 +30,8 @@ export function typeAmount(money: string, key: AmountKey): string {
  * The amount entry of the cashier and the top-up, spread into the page's state: the keypad's keys,
  * and the tall key, which refuses only an empty amount and otherwise lets the page choose the kind.
  */
-export function amountEntry(page: () => { money: string }, choose: () => void) {
+export function amountEntry(h: Host, page: () => { money: string }, choose: () => void) {
+  const { toast2 } = requestOf(h);
   return {
     figure(k: AmountKey): void {
       const m = page();
@@ -85,12 +86,13 @@ export function createPageTimers() {
 export type PageTimers = ReturnType<typeof createPageTimers>;
 
 /** "确定支付?": only the right button goes on. */
-export function confirmPay(then: () => void): void {
-  tips('提示', '确定支付?', '我在想想', '确定支付', then);
+export function confirmPay(h: Host, then: () => void): void {
+  tips('提示', '确定支付?', '我在想想', '确定支付', then, undefined, h);
 }
 
 /** The shared result window after a paid store order. */
-export function openPaidResult(orderid: unknown, price: string, payType: string | number): void {
+export function openPaidResult(h: Host, orderid: unknown, price: string, payType: string | number): void {
+  const { openFram } = openersOf(h);
   const param: O2oStateParam = { orderid: orderid === undefined || orderid === null ? '' : String(orderid), price, payType, type: 'ddzf', show: 0, name: '订单支付成功' };
   openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
 }
@@ -111,7 +113,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The page's payment follow-up over `open` of `pay`; a new attempt drops what an older one still waited for. */
 export function createPayFollow(h: Host, timers: PageTimers) {
-  const pay = createPay();
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const pay = createPay(undefined, h);
   let attempt = 0;
   let resume: Handle | null = null;
 

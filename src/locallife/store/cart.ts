@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { CanvasImg } from '@/goods/imgfunc';
+import { openersOf } from '@/core/openers';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { picturesOf } from '@/core/share/canvasImg';
 import { fenOf, yuanText, type Num } from '../records';
 
 /** A goods row of a store's catalogue. */
@@ -77,6 +77,9 @@ export function checkoutLine(g: StoreGoods): CheckoutLine {
 const rows = (v: unknown): Omit<StoreGoods, 'number' | 'freight2'>[] => listOf(v);
 
 export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num }) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
   const c = reactive({
     shop_id: opts.shop_id,
     classifyList: [] as { id?: Num; name?: string }[],
@@ -251,7 +254,7 @@ export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num })
     },
 
     preview(pictures: string[], index: number) {
-      CanvasImg.openBrowserImg([...pictures], index);
+      picturesOf(h).CanvasImg.openBrowserImg([...pictures], index);
     },
 
     /** tapping category i: the goods column jumps to its block; the column's own scroll is ignored meanwhile */

@@ -6,10 +6,10 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_POST, path, toast, toast2 } from '@/core/request';
-import { usermgr, type Address } from '@/core/session';
-import { pay, type PayData } from '@/orders/pay/pay';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { type Address, sessionOf } from '@/core/session';
+import { type PayData, payOf } from '@/orders/pay/pay';
 import { keyboard } from '@/orders/pay/keyboard';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
 import type { CheckoutLine } from './cart';
@@ -21,6 +21,10 @@ const PASS_LEN = 6;
 type Phase = 'idle' | 'confirm' | 'keypad' | 'checking' | 'submitting';
 
 export function createSettlement(h: Host) {
+  const usermgr = sessionOf(h);
+  const pay = payOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   let phase: Phase = 'idle';
   const s = reactive({
     param: [] as CheckoutLine[],
@@ -93,6 +97,7 @@ export function createSettlement(h: Host) {
     askPassword() {
       setPhase('keypad');
       const pad = new keyboard({
+        h,
         type: 'pass',
         callBack: (n) => {
           if (!('pass' in n) || phase !== 'keypad') return;

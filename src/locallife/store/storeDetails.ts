@@ -1,9 +1,9 @@
 /** The store card: pictures, hours, phone, address with the map chooser, folding description and "当面付". */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { closew, openFram } from '@/core/openers';
-import { KX_GET, path } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { amapLink, appMissing, baiduLink, descLines, SHOWN_SCORE, showsFoldMarker, STARS, storePictures, text, type Num, type StoreRecord } from '../records';
 import { createStoreCart } from './cart';
 
@@ -29,6 +29,9 @@ export function isOpenAt(start: unknown, end: unknown, now: Date): boolean {
 }
 
 export function createStoreDetails(h: Host) {
+  const usermgr = sessionOf(h);
+  const { closew, openFram } = openersOf(h);
+  const { KX_GET } = requestOf(h);
   const p = (h.page.param ?? {}) as { shop_id?: Num; distance?: Num };
   const cart = createStoreCart(h, { shop_id: p.shop_id ?? '', distance: p.distance });
   const m = reactive({

@@ -1,8 +1,8 @@
 /** The store list: stores of one category around a position, ten a page, opening a store or a featured goods. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_POST, listOf } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { listOf, requestOf } from '@/core/request';
 import { createPagedList } from '../paged';
 import { SHOWN_SCORE, STARS, text, type Num, type StoreRecord } from '../records';
 
@@ -22,6 +22,8 @@ export interface StoreListParam {
 export type StoreRow = StoreRecord & { avgscore: number; imgs: readonly number[] };
 
 export function createStoreList(h: Host) {
+  const { openFram } = openersOf(h);
+  const { KX_POST } = requestOf(h);
   const p = (h.page.param ?? {}) as StoreListParam;
   const list = createPagedList<StoreRow>(PAGE, (page, answer) =>
     KX_POST<{ list?: StoreRecord[] }>({

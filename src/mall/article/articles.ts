@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { isWebUrl, openFram } from '@/core/openers';
-import { toast, toast2, type RequestResult } from '@/core/request';
+import { isWebUrl, openersOf } from '@/core/openers';
+import { type RequestResult, requestOf } from '@/core/request';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, type MallList, type MallListOptions } from '../lists/mallList';
 import { pageRows } from '../records';
@@ -60,11 +60,11 @@ export function noticeViews(a: Pick<Notice, 'actual_views' | 'virtual_views'>): 
   return count(a.actual_views) + count(a.virtual_views);
 }
 
-const showFail = (r: RequestResult<unknown>) => toast2(r.msg);
-
 /** a paged reading list: page 1 at opening, pull-to-refresh from page 1, a middle toast on failure */
 function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra: (list: MallList<T>) => X & { listen?(): Handle }) {
   const handles: Handle[] = [];
+  const { toast2 } = requestOf(h);
+  const showFail = (r: RequestResult<unknown>) => toast2(r.msg);
   const list = createMallList<T>(h, { onFail: showFail, ...o });
   const more = extra(list);
   return reactive({
@@ -87,7 +87,8 @@ function readingList<T, X extends object>(h: Host, o: MallListOptions<T>, extra:
 }
 
 export function createNoticeList(h: Host) {
-  const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } });
+  const { openFram } = openersOf(h);
+  const request = (page: number) => postForm({ url: 'article/noicelist', type: 1, values: { page } }, h);
   return readingList(h, { request, rows: (d) => pageRows<Notice>(d), size: NOTICE_ROWS, startOpen: false }, (list) => ({
     /** a like on the detail: the list again from page 1 */
     listen: () => h.events.on(LIKED, () => list.restart('keep')),
@@ -98,6 +99,7 @@ export function createNoticeList(h: Host) {
 }
 
 export function createNoticeDetail(h: Host) {
+  const { toast2 } = requestOf(h);
   const m = reactive({
     id: '' as unknown,
     title: '公告内容',
@@ -106,7 +108,7 @@ export function createNoticeDetail(h: Host) {
     liking: false,
     open(param: unknown): void {
       m.id = (param as { id?: unknown } | undefined)?.id ?? '';
-      postForm<{ detail?: Notice }>({ url: 'article/detail', type: 1, values: { article_id: m.id } }).then((r) => {
+      postForm<{ detail?: Notice }>({ url: 'article/detail', type: 1, values: { article_id: m.id } }, h).then((r) => {
         const d = r.flag ? r.data?.detail : undefined;
         if (!d || typeof d !== 'object') {
           toast2(r.msg);
@@ -121,7 +123,7 @@ export function createNoticeDetail(h: Host) {
     like(): void {
       if (m.liking) return;
       m.liking = true;
-      postForm<unknown>({ url: 'article/noicelike', type: 1, values: { article_id: m.id } }).then((r) => {
+      postForm<unknown>({ url: 'article/noicelike', type: 1, values: { article_id: m.id } }, h).then((r) => {
         m.liking = false;
         if (!r.flag) {
           toast2(r.msg);
@@ -136,7 +138,8 @@ export function createNoticeDetail(h: Host) {
   return m;
 }
 
-export function createHelpCentre() {
+export function createHelpCentre(h: Host) {
+  const { toast } = requestOf(h);
   const m = reactive({
     kinds: [] as HelpKind[],
     groups: [] as HelpGroup[],
@@ -151,13 +154,13 @@ export function createHelpCentre() {
       return m.groups.filter((g) => String(g.typeid) === String(m.shown)).flatMap((g) => listOf<HelpQuestion>(g.content));
     },
     open(): void {
-      void getJson<HelpKind[]>({ url: 'article/helptype' }).then((r) => {
+      void getJson<HelpKind[]>({ url: 'article/helptype' }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
         }
         m.kinds = listOf<HelpKind>(r.data);
-        postForm<HelpGroup[]>({ url: 'article/helplist', values: {} }).then((q) => {
+        postForm<HelpGroup[]>({ url: 'article/helplist', values: {} }, h).then((q) => {
           if (!q.flag) {
             toast(q.msg);
             return;
@@ -183,7 +186,8 @@ export function createHelpCentre() {
 }
 
 export function createVideoList(h: Host) {
-  const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } });
+  const { openFram } = openersOf(h);
+  const request = (page: number) => postForm({ url: 'Article/guidancelist', type: 1, values: { page } }, h);
   return readingList(h, { request, rows: (d) => listOf<GuideVideo>((d as { data?: unknown } | undefined)?.data), size: VIDEO_ROWS }, () => ({
     play(v: GuideVideo): void {
       openFram({ ...VIDEO_PLAYER, pageParam: { video: v.video_path } });

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { isRecord, listOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
-import { openFram } from '@/core/openers';
+import { sessionOf } from '@/core/session';
+import { openersOf } from '@/core/openers';
 import { postForm } from '@/discovery/lists/request';
 import { usePagedRows } from './pagedRows';
 
@@ -51,10 +51,12 @@ export function createAssistTabs(h: Host) {
 }
 
 export function createAssistLog(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
   const handles: Handle[] = [];
   const paged = usePagedRows<AssistRecord>(h, {
     rows: LOG_ROWS,
-    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }),
+    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }, h),
     rowsOf: (data) => (isRecord(data) ? listOf<AssistRecord>(data.list) : []),
   });
   const list = paged.list;

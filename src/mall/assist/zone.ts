@@ -4,9 +4,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { istest } from '@/core/startup/sysdata';
-import { listOf, path, toast } from '@/core/request';
-import { qx_CommoneClick } from '@/core/click';
+import { sysdataOf } from '@/core/startup/sysdata';
+import { listOf, path, requestOf } from '@/core/request';
+import { clickOf } from '@/core/click';
 import { getJson } from '@/discovery/lists/request';
 import { usePagedRows } from './pagedRows';
 import type { MallGoods, ModuleItem } from '../records';
@@ -40,6 +40,9 @@ export const ZONE_ROWS = 10;
 export const FRAME_DELAY = 200;
 
 export function createZoneList(h: Host, kind: ZoneKind) {
+  const { istest } = sysdataOf(h);
+  const { toast } = requestOf(h);
+  const { qx_CommoneClick } = clickOf(h);
   const handles: Handle[] = [];
   const paged = usePagedRows<MallGoods>(h, {
     rows: ZONE_ROWS,
@@ -47,7 +50,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
       getJson<MallGoods[]>({
         url: kind.flag === 'is_assist' ? path`goods/lists/category_id/0/is_assist/${1}/sortType/${0}/page/${page}` : path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${page}`,
         type: 1,
-      }),
+      }, h),
     rowsOf: (data) => listOf<MallGoods>(data),
     onFail: (msg) => toast(msg),
   });
@@ -60,7 +63,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
 
     start(): void {
       handles.push(...paged.start());
-      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }).then((r) => {
+      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
@@ -74,7 +77,7 @@ export function createZoneList(h: Host, kind: ZoneKind) {
     },
 
     open(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
 
     dispose(): void {

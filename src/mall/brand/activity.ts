@@ -4,9 +4,9 @@
  */
 import { nextTick, reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { isRecord, listOf, path, toast } from '@/core/request';
+import { isRecord, listOf, path, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { getAllCateData } from '@/core/startup/sysdata';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { colourOf } from '@/core/titlebar/titlebar';
 import { getJson } from '@/discovery/lists/request';
 import { usePagedRows } from '../assist/pagedRows';
@@ -59,6 +59,8 @@ export function stripScroll(index: number): number | undefined {
 }
 
 export function createActivity(h: Host) {
+  const { toast } = requestOf(h);
+  const { getAllCateData } = sysdataOf(h);
   const m = reactive({
     activeid: '' as Id,
     info: null as ActiveInfo | null,
@@ -77,7 +79,7 @@ export function createActivity(h: Host) {
       const p = h.page.param;
       const id = isRecord(p) ? p.activeid : undefined;
       m.activeid = typeof id === 'number' || typeof id === 'string' ? id : '';
-      void getJson<{ activeinfo?: unknown }>({ url: path`kxapp.activegoods/info/activeid/${m.activeid}`, type: 1 }).then((r) => {
+      void getJson<{ activeinfo?: unknown }>({ url: path`kxapp.activegoods/info/activeid/${m.activeid}`, type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
@@ -130,6 +132,7 @@ export function createActivity(h: Host) {
 }
 
 export function createActivityList(h: Host) {
+  const { toast } = requestOf(h);
   const handles: Handle[] = [];
   const p = isRecord(h.page.param) ? h.page.param : {};
   const info = (isRecord(p.activeinfo) ? p.activeinfo : {}) as ActiveInfo;
@@ -137,7 +140,7 @@ export function createActivityList(h: Host) {
   const cateid = p.cateid ?? 0;
   const paged = usePagedRows<ActiveGoods>(h, {
     rows: ACTIVE_ROWS,
-    ask: (page) => getJson({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 }),
+    ask: (page) => getJson({ url: path`kxapp.activegoods/goodlist/activeid/${activeid}/page/${page}/cateid/${cateid}`, type: 1 }, h),
     rowsOf: (data) => listOf<ActiveGoods>(data),
     onFail: (msg) => toast(msg),
   });
@@ -155,7 +158,7 @@ export function createActivityList(h: Host) {
       handles.push(...paged.start());
     },
     open(g: ActiveGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

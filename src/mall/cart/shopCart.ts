@@ -6,9 +6,9 @@
 import { reactive } from 'vue';
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { path, seg, toast } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, seg, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import { getJson, listOf } from '@/discovery/lists/request';
 import type { CheckoutParam, MallShopInfo } from '../detail/records';
 import { hasAddress, CHECKOUT, MAX_COUNT } from '../detail/goodsDetail';
@@ -61,6 +61,9 @@ const plainLine = (l: ShownLine): CartLine => {
 };
 
 export function createShopCart(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
   const token = () => usermgr.get_usertoken();
   const m = reactive({
     dataitem: [] as { shopInfo?: MallShopInfo; goods: ShownLine[] }[],
@@ -74,7 +77,7 @@ export function createShopCart(h: Host) {
 
     bindShopList(): void {
       m.allChecked = false;
-      void getJson<CartShopGroup[]>({ url: path`cart/lists1/token/${token()}`, type: 1 }).then((r) => {
+      void getJson<CartShopGroup[]>({ url: path`cart/lists1/token/${token()}`, type: 1 }, h).then((r) => {
         h.page.refreshDone();
         if (!r.flag) {
           m.dataitem = [];
@@ -123,7 +126,7 @@ export function createShopCart(h: Host) {
       line.total_num--;
       m.total_num[gi]![li]!--;
       m.countMoney();
-      void getJson({ url: path`cart/sub/goods_id/${line.goods_id}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`cart/sub/goods_id/${line.goods_id}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }, h).then((r) => {
         if (r.flag) return;
         m.refused(r.msg);
         line.total_num++;
@@ -138,7 +141,7 @@ export function createShopCart(h: Host) {
       const n = line.total_num - m.total_num[gi]![li]!;
       m.total_num[gi]![li]! += n;
       m.countMoney();
-      void getJson({ url: path`cart/add1/goods_id/${line.goods_id}/goods_num/${n}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`cart/add1/goods_id/${line.goods_id}/goods_num/${n}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }, h).then((r) => {
         if (r.flag) return;
         m.refused(r.msg);
         line.total_num -= n;
@@ -169,7 +172,7 @@ export function createShopCart(h: Host) {
         return;
       }
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       m.allSubmitShop(lines);
@@ -179,7 +182,7 @@ export function createShopCart(h: Host) {
       if (m.deleting) return;
       m.deleting = true;
       // the keys keep their "_" and "," as the server reads them
-      void getJson({ url: `cart/delete/goods_sku_id/${keys}` + path`/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: `cart/delete/goods_sku_id/${keys}` + path`/token/${token()}`, type: 1 }, h).then((r) => {
         m.deleting = false;
         if (!r.flag) return;
         toast('删除成功');

@@ -223,10 +223,12 @@ describe('group-buy detail', () => {
 
   test('not logged in: the login window, no checkout; the chat link opens with the mall id', async () => {
     const w = world({ login: false });
-    await openDetail(w);
+    const first = await openDetail(w);
     await tap('.ptd-act', '￥39.90拼团买');
     await tap('.ptd-ok');
     expect(w.opened.at(-1)?.name).toBe('login_pass');
+    // the first page's buttons would take the next tap
+    first.wrapper.unmount();
     const v = world();
     await openDetail(v);
     await tap('.ptd-foot-btn', '客服');

@@ -7,11 +7,12 @@
  * running out changes the list. The timer stops with the last group.
  */
 import { markRaw, reactive, shallowRef } from 'vue';
+import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { openFram } from '@/core/openers';
-import { isRecord, listOf, toast } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { now } from '@/core/format';
 import { postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, picturesOf, skusOf, specGroupsOf } from '../records';
@@ -142,13 +143,16 @@ export const RULES = [
 
 const nonEmpty = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v));
 
-export function createCollageDetail() {
+export function createCollageDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast } = requestOf(h);
+  const { openFram } = openersOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   let opened = false;
   const groups = shallowRef<OpenGroup[]>([]);
   /** each group's closing moment, read once */
   const ends = new WeakMap<OpenGroup, number>();
-  const labels = typeof document !== 'undefined' ? pageRoot().byClass(TIME_CLASS) : undefined;
+  const labels = typeof document !== 'undefined' ? pageRoot(h).byClass(TIME_CLASS) : undefined;
 
   const m = reactive({
     goods_id: 0 as Id,
@@ -193,7 +197,7 @@ export function createCollageDetail() {
 
     start(param: unknown): void {
       m.goods_id = isRecord(param) && (typeof param.goods_id === 'number' || typeof param.goods_id === 'string') ? param.goods_id : 0;
-      void postForm<{ detail?: unknown; specData?: unknown; activeList?: unknown }>({ url: 'sharing.goods/detail', type: 1, values: { goods_id: m.goods_id } }).then((r) => {
+      void postForm<{ detail?: unknown; specData?: unknown; activeList?: unknown }>({ url: 'sharing.goods/detail', type: 1, values: { goods_id: m.goods_id } }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) {
           toast(r.msg);
           return;
@@ -372,7 +376,7 @@ export function createCollageDetail() {
     },
 
     kefu(): void {
-      mykefu();
+      mykefu(h);
     },
 
     dispose(): void {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { isRecord, listOf } from '@/core/request';
 import { postForm, getJson } from '@/discovery/lists/request';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
@@ -47,11 +47,12 @@ export function splitPrice(v: unknown): { whole: string; fraction: string } {
 }
 
 export function createCollageList(h: Host) {
+  const { openFram } = openersOf(h);
   const ty = isRecord(h.page.param) ? h.page.param.ptType : undefined;
   let category: Id = 0;
   const list = useListPager<GroupGoods>({
     fetch: async (page): Promise<PageResult<GroupGoods>> => {
-      const r = await postForm<{ list?: unknown }>({ url: 'sharing.goods/lists', type: 1, values: { page, category_id: category, ty } });
+      const r = await postForm<{ list?: unknown }>({ url: 'sharing.goods/lists', type: 1, values: { page, category_id: category, ty } }, h);
       const p = r.flag && isRecord(r.data) && isRecord(r.data.list) ? (r.data.list as { current_page?: unknown; last_page?: unknown; data?: unknown }) : undefined;
       if (!p) return { items: [], end: 'end' };
       const more = Number(p.current_page) < Number(p.last_page);
@@ -67,7 +68,7 @@ export function createCollageList(h: Host) {
     list,
 
     start(): void {
-      void getJson<GroupParticipants>({ url: 'sharing.index/participants', type: 1 }).then((r) => {
+      void getJson<GroupParticipants>({ url: 'sharing.index/participants', type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         const d = r.data as GroupParticipants;
         m.total = Number(d.total) || 0;
@@ -75,7 +76,7 @@ export function createCollageList(h: Host) {
           .slice(0, 5)
           .map((p) => p.user?.avatarUrl ?? '');
       });
-      void getJson<CollageTab[]>({ url: 'sharing.category/lists', type: 1 }).then((r) => {
+      void getJson<CollageTab[]>({ url: 'sharing.category/lists', type: 1 }, h).then((r) => {
         if (!r.flag) return;
         m.tabs = [{ name: '全部', category_id: 0 }, ...listOf<CollageTab>(r.data)];
         m.select(0);

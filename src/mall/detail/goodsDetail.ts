@@ -5,13 +5,13 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram, qxOpenwin, shareShop } from '@/core/openers';
-import { path, sameValue, toast, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { MALL_CHECKOUT } from '@/orders/checkout/records';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { DEFAULT_LOGO, isSet, picturesOf, skusOf, specGroupsOf, type MallGoods } from '../records';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { sysdataOf } from '@/core/startup/sysdata';
 import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
 import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
@@ -47,6 +47,10 @@ export interface DetailOptions {
 const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
 export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
+  const usermgr = sessionOf(h);
+  const { openFram, qxOpenwin, shareShop } = openersOf(h);
+  const { toast } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
   const token = () => usermgr.get_usertoken();
   let opening = false;
   const m = reactive({
@@ -120,7 +124,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
 
     bindItemDetail(): void {
       const url = m.isFlash ? path`sharp.goods/detail/sharp_goods_id/${m.sharp_id}/active_time_id/${m.active_time_id}/token/${token()}` : path`goods/detail/goods_id/${m.goods_id}/token/${token()}`;
-      void getJson<GoodsDetailAnswer>({ url, type: 1 }).then((r) => {
+      void getJson<GoodsDetailAnswer>({ url, type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         const d = r.data;
         if (isRecord(d.shopInfo)) {
@@ -155,13 +159,13 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     bindKindList(): void {
-      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/${m.category_id}`, type: 1 }).then((r) => {
+      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/${m.category_id}`, type: 1 }, h).then((r) => {
         if (r.flag) m.kindshoplist = listOf<MallGoods>(r.data);
       });
     },
 
     isCollect(): void {
-      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
         if (r.flag) m.collectStatu = sameValue(r.data, 1) ? 1 : 0;
       });
     },
@@ -178,7 +182,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
         url: path`goods/favorite/token/${token()}`,
         type: 1,
         values: { goods_id: m.goods_id, mainimg: m.firstPic, price: m.shopdetail?.goods_price ?? '' },
-      }).then((r) => {
+      }, h).then((r) => {
         m.favBusy = false;
         if (!r.flag) {
           toast('收藏失败');
@@ -192,7 +196,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
 
     cancelCollect(): void {
       m.favBusy = true;
-      void getJson({ url: path`goods/cancelfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`goods/cancelfavorite/goods_id/${m.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
         m.favBusy = false;
         if (!r.flag) {
           toast('取消失败');
@@ -293,7 +297,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       }
       Object.assign(m.param, { goods_name: d.goods_name, total_num: m.count, paytype: d.usergoods });
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       const pageParam: CheckoutParam<DetailOrderLine> = { param: [{ ...m.param }], type: 'shopdetail' };
@@ -323,7 +327,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       }
       Object.assign(m.param, { goods_name: d.goods_name, total_num: m.count, paytype: d.usergoods });
       if (!hasAddress(usermgr.get_address())) {
-        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }));
+        tips('提示', '请添加收货地址', '我在想想', '确定添加', () => openFram({ name: 'address', url: 'qxApp/html/user/frame_address_mgr' }), undefined, h);
         return;
       }
       opening = true;
@@ -336,7 +340,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       if (!usermgr.checkLogin() || m.adding) return;
       m.adding = true;
       const sku = m.param.spec_sku_id ?? 0;
-      void getJson({ url: path`cart/add1/goods_id/${m.goods_id}/goods_num/${m.count}/goods_sku_id/${sku}/token/${token()}`, type: 1 }).then((r) => {
+      void getJson({ url: path`cart/add1/goods_id/${m.goods_id}/goods_num/${m.count}/goods_sku_id/${sku}/token/${token()}`, type: 1 }, h).then((r) => {
         m.adding = false;
         toast(r.msg);
         if (!r.flag) return;
@@ -351,7 +355,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     enterShop(shop_id: unknown): void {
-      openStorefront(shop_id);
+      openStorefront(h, shop_id);
     },
 
     comment(): void {
@@ -359,7 +363,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
     },
 
     openitem(row: MallGoods): void {
-      openMallGoods(row.goods_id, row.category_id, 'frame_shop_details2');
+      openMallGoods(h, row.goods_id, row.category_id, 'frame_shop_details2');
     },
 
     kefu(): void {
@@ -370,7 +374,7 @@ export function createGoodsDetail(h: Host, opts: DetailOptions = {}) {
       // the flash-sale detail chats instead; without the mall's chat id nothing opens, a seller's goods neither
       const im = getSysInfo().im_phone;
       if (im === undefined || im === null || im === '') return;
-      mykefu(m.isBusiness ? m.shopInfo : undefined);
+      mykefu(h, m.isBusiness ? m.shopInfo : undefined);
     },
 
     /** the flash-sale detail's header share icon only asks for a login */

@@ -8,11 +8,11 @@
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { registerPageActions } from '@/core/click';
-import { DIALOG_FRAME, DIALOG_PAGES, dialogMgr, rearmDialogs, type UserExtFlags } from '@/core/dialogs/dialogMgr';
+import { DIALOG_FRAME, DIALOG_PAGES, rearmDialogs, type UserExtFlags, dialogsOf } from '@/core/dialogs/dialogMgr';
 import { getTimeDifference } from '@/core/format';
-import { path, sameValue, toast, toast2, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { getSysInfo, istest, type ShopCateInfo } from '@/core/startup/sysdata';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { bindPaging, REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
@@ -50,6 +50,10 @@ export function slotCountdown(slot: FlashSlot): string {
 }
 
 export function createMallHome(h: Host, variant: HomeVariant) {
+  const usermgr = sessionOf(h);
+  const { dialogMgr } = dialogsOf(h);
+  const { toast, toast2 } = requestOf(h);
+  const { getSysInfo, istest } = sysdataOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   let jumpShowing = false;
   let jumpAsking = false;
@@ -75,12 +79,12 @@ export function createMallHome(h: Host, variant: HomeVariant) {
   };
 
   /** the home feed: the identical request each time */
-  const homeFeed = (): Promise<PageResult<MallGoods>> => getJson<MallGoods[]>({ url: 'goods/getTbkGoods', type: mall }).then(feedPage);
+  const homeFeed = (): Promise<PageResult<MallGoods>> => getJson<MallGoods[]>({ url: 'goods/getTbkGoods', type: mall }, h).then(feedPage);
 
   const zoneFeed = (page: PageKey): Promise<PageResult<MallGoods>> => {
     const zone = m.kindArea[m.myactive];
     if (!zone) return Promise.resolve({ items: [], end: 'end' });
-    return getJson<MallGoods[]>({ url: path`goods/lists/page/${page}/areaid/${zone.id}/sortType/${m.sortType}`, type: mall }).then(feedPage);
+    return getJson<MallGoods[]>({ url: path`goods/lists/page/${page}/areaid/${zone.id}/sortType/${m.sortType}`, type: mall }, h).then(feedPage);
   };
 
   const feed: ListPager<MallGoods> = useListPager<MallGoods>({ fetch: variant === 'home' ? homeFeed : zoneFeed });
@@ -120,7 +124,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     theModuleMenu(): void {
-      postForm<ShopCateInfo[]>({ url: 'category/list', type: mall, values: {} }).then((r) => {
+      postForm<ShopCateInfo[]>({ url: 'category/list', type: mall, values: {} }, h).then((r) => {
         if (!r.flag) {
           toast2(r.msg);
           return;
@@ -131,7 +135,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     getmodul(type: number): void {
-      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${type}/is_examine/${istest() ? 1 : 0}`, type: mall }).then((r) => {
+      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${type}/is_examine/${istest() ? 1 : 0}`, type: mall }, h).then((r) => {
         const list = r.flag ? listOf<ModuleItem>(r.data) : [];
         switch (type) {
           case 1:
@@ -156,7 +160,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     bindKindArea(): void {
-      void getJson<Zone[]>({ url: 'goods/arealist', type: mall }).then((r) => {
+      void getJson<Zone[]>({ url: 'goods/arealist', type: mall }, h).then((r) => {
         if (!r.flag) return;
         m.kindArea.push(...listOf<Zone>(r.data));
         setTimeout(() => m.zoneBuild++, BUILD_DELAY);
@@ -165,7 +169,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     getKb(): void {
-      postForm<unknown>({ url: 'article/noicelist', type: mall, values: { page: 1 } }).then((r) => {
+      postForm<unknown>({ url: 'article/noicelist', type: mall, values: { page: 1 } }, h).then((r) => {
         if (!r.flag) {
           toast2(r.msg);
           return;
@@ -175,7 +179,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     getPtList(): void {
-      void getJson<unknown>({ url: path`sharing.goods/lists/limit/2/token/${usermgr.get_usertoken()}`, type: mall }).then((r) => {
+      void getJson<unknown>({ url: path`sharing.goods/lists/limit/2/token/${usermgr.get_usertoken()}`, type: mall }, h).then((r) => {
         endRefresh();
         if (!r.flag) {
           toast(r.msg);
@@ -186,7 +190,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     getSecondsList(afterEnd = false): void {
-      void getJson<{ goodsList?: { data?: unknown }; tabbar?: unknown }>({ url: path`sharp.index/index/token/${usermgr.get_usertoken()}`, type: mall }).then((r) => m.onSeconds(r, afterEnd));
+      void getJson<{ goodsList?: { data?: unknown }; tabbar?: unknown }>({ url: path`sharp.index/index/token/${usermgr.get_usertoken()}`, type: mall }, h).then((r) => m.onSeconds(r, afterEnd));
     },
 
     onSeconds(r: RequestResult<{ goodsList?: { data?: unknown }; tabbar?: unknown }>, afterEnd: boolean): void {
@@ -231,7 +235,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
     },
 
     bindshoplist1(): void {
-      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${1}`, type: mall }).then((r) => {
+      void getJson<MallGoods[]>({ url: path`goods/lists/category_id/0/is_points/${1}/sortType/${0}/page/${1}`, type: mall }, h).then((r) => {
         endRefresh();
         if (!r.flag) {
           toast(r.msg);
@@ -269,7 +273,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
       const token = usermgr.get_usertoken();
       if (!token || jumpShowing || jumpAsking) return;
       jumpAsking = true;
-      void getJson<UserExtFlags>({ url: path`user/seluserext/token/${token}`, type: mall }).then((r) => {
+      void getJson<UserExtFlags>({ url: path`user/seluserext/token/${token}`, type: mall }, h).then((r) => {
         jumpAsking = false;
         const d = (r.data ?? {}) as UserExtFlags;
         if (r.flag && sameValue(d.daypack, 0)) {
@@ -294,7 +298,7 @@ export function createMallHome(h: Host, variant: HomeVariant) {
       void clip.get({}).then((c) => {
         const text = c.ok ? (c.value ?? '') : '';
         if (!text) return;
-        postForm<unknown>({ url: 'assist/getPassword', values: { password: text } }).then((r) => {
+        postForm<unknown>({ url: 'assist/getPassword', values: { password: text } }, h).then((r) => {
           if (!r.flag) return;
           void clip.set({ value: '' });
           if (!sameValue(usermgr.get_login(), 1)) return;

@@ -23,7 +23,7 @@ export function useMallHome(variant: HomeVariant) {
     cache,
     pageMol,
     click: (e: ModuleItem) => clickOf(h).qx_CommoneClick(e.scriptdata, e.parme, e.islogin),
-    openGoods: (g: MallGoods) => openMallGoods(g.goods_id, g.category_id),
+    openGoods: (g: MallGoods) => openMallGoods(h, g.goods_id, g.category_id),
     weight: (g: MallGoods) => cardWeight(pageMol, g),
     pic: (u: unknown) => cache.src(typeof u === 'string' ? u : undefined),
   };

@@ -6,9 +6,9 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { path, sameValue, toast, toast2, type RequestResult } from '@/core/request';
-import { getSysInfo, type ShopCateInfo } from '@/core/startup/sysdata';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import type { MallGoods, MerchantRow, ModuleItem } from '../records';
 import { openMallGoods, openStorefront } from '../shared';
@@ -40,10 +40,12 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** the category and the kind page */
 export function createCateList(h: Host, kind: 'cate' | 'kind') {
+  const { openFram } = openersOf(h);
+  const { getSysInfo } = sysdataOf(h);
   const rules = LIST_RULES[kind];
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
-    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/category_id/${m.cateid}/page/${page}/sortType/${m.sortType}`, type: 1 }),
+    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/category_id/${m.cateid}/page/${page}/sortType/${m.sortType}`, type: 1 }, h),
     rows: (d) => listOf<MallGoods>(d),
     size: GOODS_ROWS,
     fail: rules.fail,
@@ -77,7 +79,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
     },
     /** the sub-categories of the root, asked afresh */
     theModuleMenu(): void {
-      void getJson<ShopCateInfo[]>({ url: 'category/list', type: 1 }).then((r) => {
+      void getJson<ShopCateInfo[]>({ url: 'category/list', type: 1 }, h).then((r) => {
         if (!r.flag) return;
         const root = listOf<ShopCateInfo>(r.data).find((c) => String(c.category_id) === String(m.cateid));
         m.child = listOf<ShopCateInfo>(root?.child);
@@ -86,7 +88,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
     /** a new order: its first page replaces the rows only when it comes; the more-pages flag stays */
     ranking(code: number): void {
       ranking(m, code);
-      list.replace(() => getJson({ url: path`goods/lists/category_id/${m.cateid}/sortType/${m.sortType}`, type: 1 }));
+      list.replace(() => getJson({ url: path`goods/lists/category_id/${m.cateid}/sortType/${m.sortType}`, type: 1 }, h));
     },
     toggleLayout(): void {
       m.sort = m.sort === 1 ? 2 : 1;
@@ -96,7 +98,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
       openFram({ ...KIND_PAGE, pageParam: { kindname: c.name, cateid: c.category_id } });
     },
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());
@@ -113,9 +115,10 @@ export interface Area {
 
 /** the subject page: banners of type 11, the area's title and description, its goods as cards */
 export function createSubject(h: Host) {
+  const { toast, toast2 } = requestOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
-    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/page/${page}/areaid/${m.thumId}`, type: 1 }),
+    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/page/${page}/areaid/${m.thumId}`, type: 1 }, h),
     rows: (d) => listOf<MallGoods>(d),
     size: GOODS_ROWS,
     fail: LIST_RULES.subject.fail,
@@ -138,7 +141,7 @@ export function createSubject(h: Host) {
     open(param: unknown): void {
       const p = record(param);
       m.thumId = p.thumId === undefined || p.thumId === null || p.thumId === '' ? 0 : p.thumId;
-      void getJson<ModuleItem[]>({ url: 'kxapp.index/lists/type/11', type: 1 }).then((r) => {
+      void getJson<ModuleItem[]>({ url: 'kxapp.index/lists/type/11', type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
@@ -146,7 +149,7 @@ export function createSubject(h: Host) {
         m.banners = listOf<ModuleItem>(r.data);
         m.bannerBuild++;
       });
-      void getJson<Area[]>({ url: 'goods/arealist', type: 1 }).then((r) => {
+      void getJson<Area[]>({ url: 'goods/arealist', type: 1 }, h).then((r) => {
         if (!r.flag) return;
         const area = listOf<Area>(r.data).find((a) => String(a.id) === String(m.thumId));
         if (area) {
@@ -159,7 +162,7 @@ export function createSubject(h: Host) {
       handles.push(list.bindBottom(h, LIST_RULES.subject.threshold));
     },
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());
@@ -182,9 +185,9 @@ export function createResultFrame(h: Host) {
     const tagged = (r: RequestResult<unknown>, rows: FoundRow[]) => ({ ...r, data: rows });
     if (m.serType === FOUND_SHOPS) {
       const values = { page, city_name: '', longitude: '', latitude: '', shop_name: m.keywords, store_type: 1 };
-      return postForm<{ list?: unknown }>({ url: 'shop/lists', type: 1, values }).then((r) => tagged(r, listOf<MerchantRow>(record(r.data).list).map((shop) => ({ kind: 1, shop }))));
+      return postForm<{ list?: unknown }>({ url: 'shop/lists', type: 1, values }, h).then((r) => tagged(r, listOf<MerchantRow>(record(r.data).list).map((shop) => ({ kind: 1, shop }))));
     }
-    return postForm({ url: 'goods/lists', type: 1, values: { page, search: m.keywords, sortType: m.sortType } }).then((r) => tagged(r, listOf<MallGoods>(r.data).map((goods) => ({ kind: 0, goods }))));
+    return postForm({ url: 'goods/lists', type: 1, values: { page, search: m.keywords, sortType: m.sortType } }, h).then((r) => tagged(r, listOf<MallGoods>(r.data).map((goods) => ({ kind: 0, goods }))));
   };
   const list = createMallList<FoundRow>(h, {
     request: ask,
@@ -254,10 +257,10 @@ export function createResultFrame(h: Host) {
     },
     weight: (g: MallGoods) => rowWeight(g),
     openitem(g: MallGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     openShop(s: MerchantRow): void {
-      openStorefront(s.shop_id);
+      openStorefront(h, s.shop_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

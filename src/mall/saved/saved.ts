@@ -5,8 +5,8 @@
  */
 import { reactive, watch } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { path, toast, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, type RequestResult, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, GOODS_ROWS } from '../lists/mallList';
 import type { SavedGoods } from '../records';
@@ -19,15 +19,17 @@ export const SAVED_TEXTS: Record<SavedKind, { title: string; empty: string }> = 
   favorites: { title: '我的收藏', empty: '您的收藏空空如也哦' },
 };
 
-const token = () => usermgr.get_usertoken();
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSavedList(h: Host, kind: SavedKind) {
+  const { toast } = requestOf(h);
+  const usermgr = sessionOf(h);
+  const token = () => usermgr.get_usertoken();
   const handles: Handle[] = [];
   const request = (page: number): Promise<RequestResult<unknown>> =>
     kind === 'history'
-      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: token(), pageindex: page } })
-      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/${token()}`, type: 1 });
+      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: token(), pageindex: page } }, h)
+      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/${token()}`, type: 1 }, h);
   const list = createMallList<SavedGoods>(h, {
     request,
     rows: (d) => listOf<SavedGoods>((d as { data?: unknown } | undefined)?.data),
@@ -94,7 +96,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       try {
         const chosen = list.pager.dataitem.filter((_, i) => m.ischecked[i]);
         const sent = chosen.map((g) =>
-          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/${token()}`, type: 1 }).then((r) => {
+          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
             if (!r.flag) {
               toast('删除失败');
               return;
@@ -116,7 +118,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       if (kind === 'favorites') h.events.send('gohome');
     },
     openitem(g: SavedGoods): void {
-      openMallGoods(g.goods_id, g.category_id);
+      openMallGoods(h, g.goods_id, g.category_id);
     },
     dispose(): void {
       handles.splice(0).forEach((x) => x.remove());

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { initlizeInterval } from '@/core/device/clipboard';
-import { openFram } from '@/core/openers';
+import { clipboardOf } from '@/core/device/clipboard';
+import { openersOf } from '@/core/openers';
 import { sameValue } from '@/core/request';
 import { plainText } from '@/core/sanitize';
 import { getJson, listOf } from '@/discovery/lists/request';
@@ -23,6 +23,8 @@ const serverWord = (v: unknown): string => plainText(textOf(v));
 const typeOf = (v: unknown): 0 | 1 => (sameValue(v, 1) ? 1 : 0);
 
 export function createSearchEntry(h: Host) {
+  const { initlizeInterval } = clipboardOf(h);
+  const { openFram } = openersOf(h);
   const handles: Handle[] = [];
   let asked = 0;
   const m = reactive({
@@ -42,7 +44,7 @@ export function createSearchEntry(h: Host) {
     /** the words of the last request asked win; a failure leaves the list as it was */
     hotWords(): void {
       const n = ++asked;
-      void getJson<{ hotWords?: unknown }>({ url: 'taoke.goods/hotkey', type: 1 }).then((r) => {
+      void getJson<{ hotWords?: unknown }>({ url: 'taoke.goods/hotkey', type: 1 }, h).then((r) => {
         if (n !== asked || !r.flag) return;
         const words = r.data && typeof r.data === 'object' ? r.data.hotWords : undefined;
         if (Array.isArray(words)) m.hot = words.map(serverWord).filter((w) => w !== '');
@@ -50,7 +52,7 @@ export function createSearchEntry(h: Host) {
     },
     shopWords(): void {
       const n = ++asked;
-      void getJson<unknown[]>({ url: 'keyword/lists', type: 1 }).then((r) => {
+      void getJson<unknown[]>({ url: 'keyword/lists', type: 1 }, h).then((r) => {
         if (n !== asked || !r.flag || !Array.isArray(r.data)) return;
         m.hot = listOf<{ keyword?: unknown }>(r.data)
           .map((k) => serverWord(k?.keyword))
@@ -82,6 +84,7 @@ export function createSearchEntry(h: Host) {
 }
 
 export function createSearchWindow(h: Host) {
+  const { initlizeInterval } = clipboardOf(h);
   const handles: Handle[] = [];
   const m = reactive({
     ser_type: 0 as 0 | 1,

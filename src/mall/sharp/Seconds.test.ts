@@ -198,11 +198,13 @@ describe('flash-sale detail', () => {
 
   test('before the flash button the specification row buys as "shopdetail"; the cart skips the login check; with a goods id the favourite is asked', async () => {
     const w = world();
-    await openFlash(w, false, { sharp_id: 2, active_time_id: 7, goods_id: 1202 });
+    const first = await openFlash(w, false, { sharp_id: 2, active_time_id: 7, goods_id: 1202 });
     expect(w.pending('goods/isfavorite/goods_id/1202')).toHaveLength(1);
     await tap('.sd-spec-row');
     await tap('.sd-ok');
     expect(w.opened.at(-1)).toMatchObject({ name: 'frame_shop_order', pageParam: { type: 'shopdetail', param: [{ goods_price: '59.00', line_price: '89.00', spec_sku_id: 0 }] } });
+    // the first page's buttons would take the next tap
+    first.wrapper.unmount();
     const v = world({ login: false });
     await openFlash(v, false);
     await tap('.sd-cart');

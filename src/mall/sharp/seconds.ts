@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { isRecord, listOf, toast } from '@/core/request';
+import { openersOf } from '@/core/openers';
+import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { getTimeDifference } from '@/core/format';
 import { getJson, postForm } from '@/discovery/lists/request';
@@ -71,6 +71,8 @@ export function flashRow(row: FlashSaleGoods, phase: Phase) {
 }
 
 export function createSeconds(h: Host) {
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
   const handles: Handle[] = [];
   const params = { page: 1, active_time_id: '' as Id };
@@ -78,7 +80,7 @@ export function createSeconds(h: Host) {
   const list = useListPager<FlashSaleGoods>({
     fetch: async (page): Promise<PageResult<FlashSaleGoods>> => {
       params.page = Number(page);
-      const r = await postForm<unknown>({ url: 'sharp.goods/lists/', type: 1, values: { page: params.page, active_time_id: params.active_time_id } });
+      const r = await postForm<unknown>({ url: 'sharp.goods/lists/', type: 1, values: { page: params.page, active_time_id: params.active_time_id } }, h);
       if (!r.flag) {
         toast(r.msg);
         return { items: [] };
@@ -114,7 +116,7 @@ export function createSeconds(h: Host) {
     },
 
     loadSlots(): void {
-      void getJson<{ tabbar?: unknown }>({ url: 'sharp.index/index', type: 1 }).then((r) => {
+      void getJson<{ tabbar?: unknown }>({ url: 'sharp.index/index', type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         m.slots = listOf<FlashSlot>(r.data.tabbar);
         if (m.slots.length) m.select(0);

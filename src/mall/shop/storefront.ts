@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { path, type RequestResult } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { getJson, listOf, postForm } from '@/discovery/lists/request';
 import { createMallList, GOODS_ROWS, ranking, rowWeight, startSort } from '../lists/mallList';
 import type { MallGoods } from '../records';
@@ -20,9 +20,10 @@ export interface StoreInfo {
 }
 
 export function createStorefront(h: Host) {
+  const usermgr = sessionOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
-    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }),
+    request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }, h),
     rows: (d) => listOf<MallGoods>(d),
     size: GOODS_ROWS,
   });
@@ -58,7 +59,7 @@ export function createStorefront(h: Host) {
       handles.push(list.open(h, () => list.restart('clear')));
     },
     getData(): void {
-      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }).then((r) => {
+      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }, h).then((r) => {
         const info = r.flag ? r.data?.shopInfo : undefined;
         if (info && typeof info === 'object') m.shopInfo = info;
       });
@@ -80,7 +81,7 @@ export function createStorefront(h: Host) {
     },
     weight: (g: MallGoods) => rowWeight(g),
     openitem(row: MallGoods): void {
-      openMallGoods(row.goods_id, row.category_id, 'frame_shop_details', true);
+      openMallGoods(h, row.goods_id, row.category_id, 'frame_shop_details', true);
     },
     close(): void {
       h.win.close();

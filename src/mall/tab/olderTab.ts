@@ -4,10 +4,10 @@
  */
 import { reactive } from 'vue';
 import type { GroupFrame, Host } from '@/host/types';
-import { toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { getAllCateData, type ShopCateInfo } from '@/core/startup/sysdata';
-import { Taobao } from '@/core/partner/taobao';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
+import { partnerOf } from '@/core/partner/taobao';
 
 export const GROUP = 'frame_shop_home_index';
 const FIRST = '精选';
@@ -25,6 +25,10 @@ export function rootCategories(text: string | undefined): ShopCateInfo[] {
 }
 
 export function createOlderTab(h: Host) {
+  const usermgr = sessionOf(h);
+  const { toast, toast2 } = requestOf(h);
+  const { getAllCateData } = sysdataOf(h);
+  const { Taobao } = partnerOf(h);
   const frameOf = (name: string, url: string, pageParam?: unknown): GroupFrame => ({ name, url, pageParam, bgColor: '#fff', bounces: false, vScrollBarEnabled: true });
   const m = reactive({
     framegroupname: { 2: GROUP } as Record<number, string>,

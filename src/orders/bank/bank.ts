@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 
 export const BANK_FRAME = 'frame_bank';
 export const BANK_PAGE = 'qxApp/html/dialog/frame_bank';
@@ -33,6 +33,8 @@ export function openBankPicker(h: Host): void {
 const isCard = (v: unknown): v is bankInfo => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createBankPicker(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   const pageMol = reactive({
     list: [] as bankInfo[],
     /** the tapped row; once set, the picker answers nothing more */

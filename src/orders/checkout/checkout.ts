@@ -9,9 +9,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult, isRecord } from '@/core/request';
-import { usermgr, type Address, type Id } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, type RequestResult, isRecord, requestOf } from '@/core/request';
+import { type Address, type Id, sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
 import { cartKey, price as money } from '@/mall/cart/shopCart';
 import { assistPrompt } from '../assist';
@@ -64,10 +64,13 @@ interface KeptOrder {
 }
 
 export function createCheckout(h: Host, mall: boolean) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const token = () => usermgr.get_usertoken();
-  const pay = createPay();
-  const lost = createLostAnswer();
-  const baseline = createOrderBaseline(mall);
+  const pay = createPay(undefined, h);
+  const lost = createLostAnswer(h);
+  const baseline = createOrderBaseline(h, mall);
   let kept: KeptOrder | null = null;
   /** the kind that settled the last submitted order, for the result window */
   let paidKind: number | null = null;
@@ -261,9 +264,17 @@ export function createCheckout(h: Host, mall: boolean) {
       if (!m.sheetNeeded() && kept && kept.kind === m.kindAtSubmit()) return m.payKept();
       m.stage = 'confirm';
       baseline.take();
-      tips('提示', '确定提交订单', '我在想想', '确定提交', m.confirmed, () => {
-        if (m.stage === 'confirm') m.stage = 'idle';
-      });
+      tips(
+        '提示',
+        '确定提交订单',
+        '我在想想',
+        '确定提交',
+        m.confirmed,
+        () => {
+          if (m.stage === 'confirm') m.stage = 'idle';
+        },
+        h,
+      );
     },
 
     sheetNeeded(): boolean {
@@ -320,6 +331,7 @@ export function createCheckout(h: Host, mall: boolean) {
       }
       m.stage = 'pass';
       pad = new keyboard({
+        h,
         type: 'pass',
         callBack: (n) => m.onPassword(n),
         onClose: () => {
@@ -461,7 +473,7 @@ export function createCheckout(h: Host, mall: boolean) {
         h.events.send('base_userdata_event');
         return m.orderState({ order_no: o.order_no, order_id: o.order_no, show: true });
       }
-      requestPayAgain(mall, o.order_id, kind, (r) => {
+      requestPayAgain(h, mall, o.order_id, kind, (r) => {
         if (!r.flag) return toast(r.msg);
         const data: PayData = { order_no: o.order_no, order_id: o.order_id, ...(isRecord(r.data) ? r.data : {}) };
         m.merOrderId = text(data.merOrderId);

@@ -4,8 +4,9 @@
  * is read before the submit goes out, so that an order of the same goods placed earlier is not taken
  * for this one.
  */
-import { KX_GET, KX_POST, isRecord, path, sameValue } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import type { Host } from '@/host/types';
+import { isRecord, path, sameValue, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import type { Outcome } from '../pay/lostAnswer';
 import type { OrderLine } from './records';
 
@@ -18,8 +19,9 @@ export interface FoundOrder {
 type Row = Record<string, unknown>;
 
 /** the first page of the user's orders, newest first: the mall's book or the group buy's; null when none came */
-export function newestOrders(mall: boolean, done: (rows: Row[] | null) => void): void {
-  const token = usermgr.get_usertoken();
+export function newestOrders(h: Host, mall: boolean, done: (rows: Row[] | null) => void): void {
+  const { KX_GET, KX_POST } = requestOf(h);
+  const token = sessionOf(h).get_usertoken();
   const take = (list: unknown) => done(Array.isArray(list) ? list.filter(isRecord) : null);
   if (mall) {
     KX_GET<{ data?: unknown }>({
@@ -61,7 +63,7 @@ export function attemptOrder(rows: readonly Row[], seen: ReadonlySet<string> | n
  * The order book as it stands before a submit, and the check of the submit afterwards: `found` gets the
  * order it made, when there is one.
  */
-export function createOrderBaseline(mall: boolean) {
+export function createOrderBaseline(h: Host, mall: boolean) {
   let seen: Set<string> | null = null;
   let last: object | null = null;
   return {
@@ -70,7 +72,7 @@ export function createOrderBaseline(mall: boolean) {
       seen = null;
       const asked = {};
       last = asked;
-      newestOrders(mall, (rows) => {
+      newestOrders(h, mall, (rows) => {
         if (last === asked && rows) seen = new Set(rows.map((r) => String(r.order_id)));
       });
     },
@@ -79,7 +81,7 @@ export function createOrderBaseline(mall: boolean) {
       const before = seen;
       last = null;
       return (done) =>
-        newestOrders(mall, (rows) => {
+        newestOrders(h, mall, (rows) => {
           if (!rows) return done(null);
           const o = attemptOrder(rows, before, lines);
           if (!o) return done('not moved');

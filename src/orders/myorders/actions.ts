@@ -5,21 +5,22 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_GET, KX_POST, path, sameValue, toast, type RequestResult } from '@/core/request';
-import { openBrowser1, openFram, qxOpenwin } from '@/core/openers';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { tips } from '@/mall/shared';
-import { pay, type PayData } from '../pay/pay';
+import { type PayData, payOf } from '../pay/pay';
 import { payKindOf } from '../pay/payKind';
 import { assistPrompt } from '../assist';
 import { codeOf, KEFU, show, WINDOWS, type Book, type MallOrder } from './records';
 
 export const CHECK_WAIT_MS = 500;
-const token = () => usermgr.get_usertoken();
 
 /** the pay-again request of an unpaid order of the mall's book or the group buy's; `data` is its PayData */
-export function requestPayAgain(mall: boolean, orderId: unknown, kind: number, callback: (r: RequestResult<PayData>) => void, isMp = false): void {
+export function requestPayAgain(h: Host, mall: boolean, orderId: unknown, kind: number, callback: (r: RequestResult<PayData>) => void, isMp = false): void {
+  const { KX_GET, KX_POST } = requestOf(h);
+  const token = () => sessionOf(h).get_usertoken();
   const other = kind === 30 ? 'ALI_APP' : '';
   if (mall) {
     KX_GET<PayData>({
@@ -47,6 +48,11 @@ export interface OrderActionHooks {
 }
 
 export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks) {
+  const usermgr = sessionOf(h);
+  const pay = payOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
+  const { openBrowser1, openFram, qxOpenwin } = openersOf(h);
+  const token = () => usermgr.get_usertoken();
   const busy = reactive(new Set<string>());
   const key = (o: MallOrder) => show(o.order_id);
   const wins = WINDOWS[book];
@@ -67,15 +73,15 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
 
     tapPay(o: MallOrder): void {
       if (a.isBusy(o)) return;
-      tips('提示', '确定支付吗', '我在想想', '确定支付', () => a.payOrder(o));
+      tips('提示', '确定支付吗', '我在想想', '确定支付', () => a.payOrder(o), undefined, h);
     },
     tapCancel(o: MallOrder): void {
       if (a.isBusy(o)) return;
-      tips('提示', '确定取消订单', '我在想想', '取消订单', () => a.cancellOrder(o));
+      tips('提示', '确定取消订单', '我在想想', '取消订单', () => a.cancellOrder(o), undefined, h);
     },
     tapReceipt(o: MallOrder): void {
       if (a.isBusy(o)) return;
-      tips('提示', '确定收货吗', '我在想想', '确定收货', () => a.confirmReceipt(o));
+      tips('提示', '确定收货吗', '我在想想', '确定收货', () => a.confirmReceipt(o), undefined, h);
     },
 
     cancellOrder(o: MallOrder): void {
@@ -131,7 +137,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
             else a.jumpStat(o);
           });
         };
-        requestPayAgain(book === 'mall', o.order_id ?? '', kind, answer, hooks.isMp);
+        requestPayAgain(h, book === 'mall', o.order_id ?? '', kind, answer, hooks.isMp);
       });
     },
 

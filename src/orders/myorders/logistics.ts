@@ -1,8 +1,8 @@
 /** The shipping trace of one order (mall or group buy), as the server reports it. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_GET, path } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { isRecord, path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { bookOf, show } from './records';
 
 export interface TraceEntry {
@@ -18,6 +18,8 @@ export interface ExpressInfo {
 }
 
 export function createLogistics(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown };
   const m = reactive({

@@ -4,7 +4,7 @@ import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
-import { pay, type PayCallback, type PayData } from '../pay/pay';
+import { payOf, type PayCallback, type PayData } from '../pay/pay';
 import { buttonsOf, type Book, type MallOrder } from './records';
 import { countMoney } from './orderDetail';
 
@@ -96,9 +96,9 @@ async function open(pagePath: string, param: unknown, winName = 'frame_user_orde
   const clip = createMemoryClipboard();
   Object.assign(w.modules, { dialogBox: dialogs, clipboard: clip });
   const opens: Ctx['opens'] = [];
-  vi.spyOn(pay, 'open').mockImplementation((kind, data, cb) => void opens.push({ kind, data, cb }));
   const frame = pagePath.includes('list') ? 'frame1' : null;
   const p = await openPage(pagePath, { world: w, winName, frameName: frame, param });
+  vi.spyOn(payOf(p.host), 'open').mockImplementation((kind, data, cb) => void opens.push({ kind, data, cb }));
   return { w, p, dialogs, clip, opens };
 }
 
@@ -305,6 +305,8 @@ describe('pay again', () => {
     await flushPromises();
     expect(c.w.toasts).toEqual([]);
     expect(listRequests(c.w, 'user.order/lists')).toHaveLength(1);
+    // the first page's list would take the next tap
+    c.p.wrapper.unmount();
 
     const d = await payFrom(order());
     d.w.req('user.order/topay').respond(ok({ apiKey: 'a' }));

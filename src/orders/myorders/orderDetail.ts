@@ -5,9 +5,9 @@
 import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
+import { isRecord, path, sameValue, listOf, requestOf } from '@/core/request';
 import { getTime } from '@/core/format';
-import { usermgr } from '@/core/session';
+import { sessionOf } from '@/core/session';
 import { orderDetailKindText } from '../pay/payKind';
 import { createOrderActions } from './actions';
 import { buttonsOf, codeOf, detailAddress, rowOf, show, stateLabel, WINDOWS, bookOf, type MallOrder, type MallOrderGoods, type OrderButton } from './records';
@@ -33,6 +33,8 @@ export function countMoney(goods: MallOrderGoods[]): string {
 const isZero = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && Number(v) === 0;
 
 export function createOrderDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown };
   const timers = new Set<ReturnType<typeof setTimeout>>();

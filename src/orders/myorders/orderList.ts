@@ -4,8 +4,8 @@
  */
 import { computed, reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_GET, KX_POST, path, toast, type RequestResult, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { isRecord, path, type RequestResult, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 import { bindPaging } from '@/discovery/lists/paging';
 import { createOrderActions } from './actions';
@@ -63,6 +63,8 @@ function rowsOf(book: Book, r: RequestResult<unknown>): MallOrder[] {
 }
 
 export function createOrderList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { stateCode?: unknown; order_type?: unknown };
   const stateCode = String(p.stateCode ?? 'all');

@@ -4,7 +4,10 @@ import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
 
 const picks: ((url: string | false) => void)[] = [];
-vi.mock('@/core/device/upload', () => ({ Selimgs: (cb: (url: string | false) => void) => void picks.push(cb) }));
+vi.mock('@/core/device/upload', () => {
+  const Selimgs = (cb: (url: string | false) => void) => void picks.push(cb);
+  return { Selimgs, uploadOf: () => ({ Selimgs }) };
+});
 
 const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const fail = (msg: string) => ({ code: 0, msg });

@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, KX_POST, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { Selimgs } from '@/core/device/upload';
+import { isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
 import { bookOf, WINDOWS, type MallOrderGoods } from './records';
 
 import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
@@ -26,6 +26,9 @@ interface Slot {
 }
 
 export function createReview(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
+  const { Selimgs } = uploadOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown; params?: unknown };
   const goods = (Array.isArray(p.params) ? p.params.filter(isRecord) : []) as MallOrderGoods[];

@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { closew, openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { o2oStateKindText } from '../pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
 import type { O2oStateParam } from './param';
@@ -19,6 +19,7 @@ const SHOP_ORDER_MS = 300;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createO2oState(h: Host) {
+  const { closew, openFram } = openersOf(h);
   const pageMol = reactive({
     type: '' as O2oStateParam['type'],
     orderid: '' as O2oStateParam['orderid'],

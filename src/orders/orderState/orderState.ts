@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { closew, openFram } from '@/core/openers';
+import { openersOf } from '@/core/openers';
 import { orderStateKindText } from '../pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
 import type { OrderStateParam } from './param';
@@ -16,6 +16,7 @@ const CLOSE_CHECKOUT_MS = 1000;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createOrderState(h: Host) {
+  const { closew, openFram } = openersOf(h);
   const pageMol = reactive({
     order_id: '' as OrderStateParam['order_id'],
     order_no: '',

@@ -6,7 +6,9 @@
  * is told how many dots to draw, never the digits, and no other notice carries them.
  */
 import { createApp, reactive, type App } from 'vue';
-import { pageRoot, pageState, type PageRoot } from '@/runtime/root';
+import type { Host } from '@/host/types';
+import { HOST } from '@/runtime/host';
+import { PAGE_ROOT, pageRoot, pageState, type PageRoot } from '@/runtime/root';
 import KeypadPopup from './KeypadPopup.vue';
 
 export interface KeyboardOptions {
@@ -23,6 +25,8 @@ export interface KeyboardOptions {
   callBack?: (notice: KeyboardNotice) => void;
   /** the popup went (background tap, Enter or `closePass`); called once */
   onClose?: () => void;
+  /** the page the keypad is drawn over, whose host its components find */
+  h?: Host;
 }
 
 export type KeyboardNotice =
@@ -69,7 +73,7 @@ export class keyboard {
 
   constructor(opts: KeyboardOptions = {}) {
     this.opts = { len: 6, price: '', type: '', iscode: '', inputs: 'pass', ...opts };
-    this.#root = pageRoot();
+    this.#root = pageRoot(opts.h);
     this.view = reactive({ len: this.cells(), head: null, dim: false, dots: 0, code: '', inputs: this.opts.inputs, padShown: true }) as KeypadView;
     this.init();
   }
@@ -114,6 +118,8 @@ export class keyboard {
       onCollapse: () => (this.view.padShown = false),
       onSend: () => this.opts.callBack?.({ isclick: true }),
     });
+    if (this.opts.h) this.#app.provide(HOST, this.opts.h);
+    this.#app.provide(PAGE_ROOT, this.#root);
     this.#app.mount(el);
     this.#stopKeys = this.#root.listen('keydown', this.#onKey);
     shownOn(this.#root).add(this);

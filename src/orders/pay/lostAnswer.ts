@@ -5,7 +5,8 @@
  * asks again instead of sending a second charge for the same attempt.
  */
 import Big from 'big.js';
-import { toast2, type RequestResult } from '@/core/request';
+import type { Host } from '@/host/types';
+import { type RequestResult, requestOf } from '@/core/request';
 import { refillUser, type UserInfo } from '@/core/session';
 
 export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
@@ -63,8 +64,8 @@ export function byFigure(a: Pick<FigureAttempt, 'figure' | 'before' | 'amount'>)
 }
 
 /** a figure of the user record of a server (the mall's unless said); a missing field counts 0 */
-export function userFigure(pick: (u: UserInfo) => unknown, server: 'mall' | 'rebate' = 'mall'): FigureReader {
-  return (done) => refillUser((u) => done(u ? (pick(u) ?? '') : null), server);
+export function userFigure(h: Host, pick: (u: UserInfo) => unknown, server: 'mall' | 'rebate' = 'mall'): FigureReader {
+  return (done) => refillUser((u) => done(u ? (pick(u) ?? '') : null), server, h);
 }
 
 export interface LostAnswer {
@@ -76,7 +77,8 @@ export interface LostAnswer {
   recheck(): void;
 }
 
-export function createLostAnswer(): LostAnswer {
+export function createLostAnswer(h: Host): LostAnswer {
+  const { toast2 } = requestOf(h);
   let waiting: Attempt | null = null;
   // a question that never got its answer must not block the next one: the first answer decides
   const ask = () => {
@@ -110,5 +112,5 @@ export function createLostAnswer(): LostAnswer {
 }
 
 /** the consumption red packets and the balance of the mall's user record, as the session names them */
-export const redPackets = userFigure((u) => u.balance);
-export const creditBalance = userFigure((u) => u.credit_money);
+export const redPackets = (h: Host): FigureReader => userFigure(h, (u) => u.balance);
+export const creditBalance = (h: Host): FigureReader => userFigure(h, (u) => u.credit_money);

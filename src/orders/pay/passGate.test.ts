@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createWorld } from '@/host/memory/world';
 import { createPassGate } from './passGate';
 
 const checks: { pass: string; answer: (ok: boolean) => void }[] = [];
 vi.mock('@/core/session', () => ({
-  usermgr: { checkPaypass: (pass: string, cb: (r: { state: 0 | 1 }) => void) => checks.push({ pass, answer: (ok) => cb({ state: ok ? 1 : 0 }) }) },
+  sessionOf: () => ({ checkPaypass: (pass: string, cb: (r: { state: 0 | 1 }) => void) => checks.push({ pass, answer: (ok) => cb({ state: ok ? 1 : 0 }) }) }),
 }));
 const toast = vi.fn();
-vi.mock('@/core/request', () => ({ toast: (m: string) => toast(m) }));
+vi.mock('@/core/request', () => ({ requestOf: () => ({ toast: (m: string) => toast(m) }) }));
 
 const keys = (s: string) => {
   for (const k of s) (document.querySelector(`[data-key="${k === '=' ? 'ok' : k}"]`) as HTMLElement).click();
 };
 const keypads = () => document.querySelectorAll('[data-keypad]').length;
 
-function gate(opts?: Parameters<typeof createPassGate>[0]) {
-  const g = createPassGate(opts);
+function gate(opts?: Parameters<typeof createPassGate>[1]) {
+  const g = createPassGate(createWorld().page({}), opts);
   const busy: boolean[] = [];
   const verified: string[] = [];
   const ask = () => g.ask((b) => busy.push(b), (p) => verified.push(p));

@@ -3,8 +3,9 @@
  * is told busy from that entry until the check refuses, or until it finishes its own request after a
  * verified password.
  */
-import { toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import type { Host } from '@/host/types';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { keyboard, PASS_MAX, type KeyboardNotice } from './keyboard';
 
 export interface PassGate {
@@ -21,7 +22,9 @@ export interface PassGateOptions {
   closeDelayMs?: number;
 }
 
-export function createPassGate(opts: PassGateOptions = {}): PassGate {
+export function createPassGate(h: Host, opts: PassGateOptions = {}): PassGate {
+  const { toast } = requestOf(h);
+  const usermgr = sessionOf(h);
   let pad: keyboard | null = null;
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
   const closeLater = (k: keyboard) => {
@@ -39,6 +42,7 @@ export function createPassGate(opts: PassGateOptions = {}): PassGate {
       if (pad) return;
       let entered = false;
       const k = new keyboard({
+        h,
         type: 'pass',
         callBack: (n: KeyboardNotice) => {
           if (!('pass' in n) || entered) return;

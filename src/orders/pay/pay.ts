@@ -89,6 +89,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * host, the dispatcher reaches the calling page's host at each call.
  */
 export function createPay(page?: PayPage, bound?: Host): Pay {
+  // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   const pageHost = (): Host => bound ?? host();
   const toast = (t: unknown) => requestOf(pageHost()).toast(t);
   const toast2 = (t: unknown) => requestOf(pageHost()).toast2(t);
@@ -271,4 +272,5 @@ export function createPay(page?: PayPage, bound?: Host): Pay {
 export const payOf = perPage((h): Pay => createPay(undefined, h));
 
 /** The dispatcher of the calling page. */
+// eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
 export const pay: Pay = forwarding(createPay(), () => payOf(host()));

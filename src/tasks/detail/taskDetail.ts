@@ -5,11 +5,11 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { CopyData } from '@/core/device';
+import { clipboardOf } from '@/core/device/clipboard';
 import { Decimal } from '@/core/format';
-import { openBrowser2 } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { fnUploadHeadImage, type DetailParam } from '../commone_task';
 import { convertime, gettasktype, isProofKind, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
 import { DEFAULT_AVATAR } from '@/core/pictures';
@@ -70,6 +70,10 @@ interface TakerAnswer {
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 export function createTaskDetail(h: Host) {
+  const { CopyData } = clipboardOf(h);
+  const usermgr = sessionOf(h);
+  const { openBrowser2 } = openersOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
   let lefttimer: ReturnType<typeof setInterval> | null = null;
 
   const m = reactive({

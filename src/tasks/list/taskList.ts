@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
-import { KX_GET, path, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { openTaskDetail } from '../commone_task';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { taskKitOf } from '../commone_task';
 import { gettasktype, leftOf, TASK_TYPES, type TaskRecord } from '../records';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 
@@ -21,6 +21,9 @@ export function hallRow(t: TaskRecord): HallRow {
 }
 
 export function createTaskList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET } = requestOf(h);
+  const { openTaskDetail } = taskKitOf(h);
   const m = reactive({
     tasktype: 0 as number | string,
     tasksort: 0,

@@ -4,10 +4,11 @@
  * and the switch (a toggle a second request would undo) are busy from the tap until the answer.
  */
 import { reactive } from 'vue';
+import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { DETAIL_WIN } from '../commone_task';
 import { gettasktype, type Id, type TaskRecord } from '../records';
 
@@ -25,7 +26,10 @@ export type Tips = { kind: 'cost'; title: '扣除金额'; message: string; butto
 
 export const REFRESH_TEXT = '本次刷新话费1元,刷新后排名到大厅顶部,后来居上方式';
 
-export function createFabuDetails() {
+export function createFabuDetails(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
+  const { openFram } = openersOf(h);
   const m = reactive({
     taskid: '' as Id,
     taskinfo: null as TaskRecord | null,

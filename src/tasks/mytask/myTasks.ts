@@ -1,11 +1,11 @@
 /** The user's published tasks and takings, twenty a page, one page request out at a time. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_GET, path, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
-import { view_task_info } from '../commone_task';
+import { taskKitOf } from '../commone_task';
 import { gettasktype, leftOf, type Id, type TaskRecord } from '../records';
 
 export const PAGE_SIZE = 20;
@@ -27,6 +27,10 @@ export type MyRow = PublishedRow | TakenRow;
 
 
 export function createMyTasks(h: Host, kind: MyListKind) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET } = requestOf(h);
+  const { view_task_info } = taskKitOf(h);
   const param = (h.page.param ?? {}) as { currtype?: unknown };
   const currtype = param.currtype ?? 0;
 

@@ -6,10 +6,10 @@
 import { reactive } from 'vue';
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { createLostAnswer, userFigure, type FigureAttempt } from '@/orders/pay/lostAnswer';
-import { fnUploadHeadImage, openTaskDetail } from '../commone_task';
+import { fnUploadHeadImage, taskKitOf } from '../commone_task';
 import { isProofKind, isTaskLink, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, STEP_KINDS, strlen, type StepKind, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 
 export const MAX_STEPS = 10;
@@ -45,7 +45,10 @@ export function totalOf(price: string, num: string): string {
 const above0 = (v: string) => v !== '' && Number(v) > 0;
 
 export function createTaskPush(h: Host, edit: boolean) {
-  const lost = createLostAnswer();
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const { openTaskDetail } = taskKitOf(h);
+  const lost = createLostAnswer(h);
   const m = reactive({
     edit,
     tasktitle: '',
@@ -277,7 +280,7 @@ export function createTaskPush(h: Host, edit: boolean) {
       } catch {
         cost = '';
       }
-      const paying = { figure: userFigure((u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
+      const paying = { figure: userFigure(h, (u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
       m.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
     },

@@ -6,9 +6,9 @@
  */
 import type { FrameMessage, Handle, Host, PermissionName } from '@/host/types';
 import { app } from '@/core/config';
-import { Selimgs, uploadFile } from '@/core/device/upload';
+import { uploadOf } from '@/core/device/upload';
 import { escape2Html } from '@/core/format';
-import { openFram, type BrowserParam } from '@/core/openers';
+import { type BrowserParam, openersOf } from '@/core/openers';
 import { sameValue } from '@/core/request';
 import { createPay, type PayData } from '@/orders/pay/pay';
 import { payKindOf } from '@/orders/pay/payKind';
@@ -42,10 +42,12 @@ export function chatUrl(raw: unknown, base = app.im): string | null {
 type Payload = Record<string, unknown>;
 
 export function createChatBridge(h: Host) {
+  const { Selimgs, uploadFile } = uploadOf(h);
+  const { openFram } = openersOf(h);
   const origin = chatOrigin();
-  const pay = createPay();
+  const pay = createPay(undefined, h);
   const handles: Handle[] = [];
-  const confirm = createPayConfirm();
+  const confirm = createPayConfirm(h);
   let recording = false;
   let starting = false;
   let seconds = 0;

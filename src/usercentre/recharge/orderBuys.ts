@@ -6,8 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, sameValue, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { createPassGate } from '@/orders/pay/passGate';
 import { createPay, type PayData } from '@/orders/pay/pay';
 import { createPayConfirm } from '../payConfirm';
@@ -29,8 +29,10 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const outsideRoute = (d: PayData) => sameValue(d.is_web, 1) || d.outpaytype === 'hf';
 
 export function createOrderBuy(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
-  const pay = createPay();
+  const pay = createPay(undefined, h);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -39,8 +41,8 @@ export function createOrderBuy(h: Host) {
     }, ms);
     timers.add(t);
   };
-  const confirm = createPayConfirm();
-  const gate = createPassGate({ closeDelayMs: CLOSE_PAD_MS });
+  const confirm = createPayConfirm(h);
+  const gate = createPassGate(h, { closeDelayMs: CLOSE_PAD_MS });
 
   const pageMol = reactive({
     order_source: Number(p.order_source) || 0,

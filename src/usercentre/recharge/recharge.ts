@@ -8,10 +8,10 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import type { PageRoot } from '@/runtime/root';
 import { escape2Html } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { Selcity } from '@/core/titlebar/titlebar';
+import { openersOf } from '@/core/openers';
+import { requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { titlebarOf } from '@/core/titlebar/titlebar';
 
 export type RechargeKind = 0 | 1 | 2;
 
@@ -114,6 +114,10 @@ export function rangeText(minmoney: string, maxmoney: string): string {
 }
 
 export function createRechargeForm(h: Host, kind: RechargeKind) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
+  const { Selcity } = titlebarOf(h);
   const param = (h.page.param ?? {}) as { is_hand?: unknown };
   const pageMol = reactive({
     order_source: kind,

@@ -6,9 +6,9 @@
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { KX_GET, KX_POST, isRecord, listOf, path, toast, type RequestResult } from '@/core/request';
-import { usermgr, type Address, type Id } from '@/core/session';
-import { Selcity } from '@/core/titlebar/titlebar';
+import { isRecord, listOf, path, type RequestResult, requestOf } from '@/core/request';
+import { type Address, type Id, sessionOf } from '@/core/session';
+import { titlebarOf } from '@/core/titlebar/titlebar';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 
 export const ADDRESS_EVENT = 'updataAddress';
@@ -49,6 +49,8 @@ function announce(h: Host): void {
 }
 
 export function createAddressMgr(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast } = requestOf(h);
   // a newer load (pull, event) supersedes an older one still out, so rows never land twice
   let generation = 0;
   const pageMol = reactive({
@@ -135,6 +137,9 @@ export function createAddressMgr(h: Host) {
 }
 
 export function createAddressForm(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
+  const { Selcity } = titlebarOf(h);
   const pageMol = reactive({
     type: 'add' as AddressFormParam['type'],
     dataitem: null as (AddressRow & { dizhi: string }) | null,

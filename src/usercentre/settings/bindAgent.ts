@@ -2,11 +2,13 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
-import { KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '@/account/busy';
 
 export function createBindAgent(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const pageMol = reactive({
     phone: '',

@@ -1,9 +1,9 @@
 /** A complaint or suggestion with one to three pictures, then the shared result window. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { Selimgs } from '@/core/device/upload';
-import { KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '@/account/busy';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
 
@@ -16,6 +16,9 @@ export interface ImgSlot {
 }
 
 export function createComplaint(h: Host) {
+  const usermgr = sessionOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const pageMol = reactive({
     myimglist: [

@@ -2,12 +2,14 @@
 import { reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
-import { KX_POST, path, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '@/account/busy';
 import { useSmsCode } from '@/account/sms/useSmsCode';
 
 export function createPayPass(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const phone = ref(String(usermgr.get_phone() ?? ''));
   const sms = useSmsCode(phone, { sent: '验证短信发送成功', first: '发送验证码' });
   const { busy, run } = useBusy();

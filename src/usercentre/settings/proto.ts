@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
-import { isPageName, qxOpenwin } from '@/core/openers';
-import { KX_GET, isRecord, toast2 } from '@/core/request';
+import { isPageName, openersOf } from '@/core/openers';
+import { isRecord, requestOf } from '@/core/request';
 import { O2O_STATE } from '@/orders/o2oState/param';
 
 /** Page parameter of the viewer. */
@@ -18,6 +18,8 @@ export const PROTO_TITLES: Record<string, string> = { 0: '用户协议', 1: '隐
 const FIELDS: Record<string, string> = { 0: 'user_proto', 1: 'ys_proto', 2: 'shop_proto' };
 
 export function createProto(h: Host) {
+  const { qxOpenwin } = openersOf(h);
+  const { KX_GET, toast2 } = requestOf(h);
   const p = isRecord(h.page.param) ? h.page.param : {};
   const type = p.protoType === undefined || p.protoType === null ? '' : String(p.protoType);
   const pageMol = reactive({

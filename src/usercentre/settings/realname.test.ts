@@ -4,7 +4,11 @@ import type { MemoryWorld } from '@/host/memory/world';
 import { flushPromises } from '@/test/page';
 import { pageOpener, userWorld } from './testWorld';
 
-vi.mock('@/core/device/upload', async (orig) => ({ ...(await orig<typeof import('@/core/device/upload')>()), Selimgs: vi.fn() }));
+vi.mock('@/core/device/upload', async (orig) => {
+  const real = await orig<typeof import('@/core/device/upload')>();
+  const Selimgs = vi.fn();
+  return { ...real, Selimgs, uploadOf: (h: Parameters<typeof real.uploadOf>[0]) => ({ ...real.uploadOf(h), Selimgs }) };
+});
 const { Selimgs } = await import('@/core/device/upload');
 
 const pages = pageOpener();

@@ -1,10 +1,10 @@
 /** Real-name verification: the face check on the verification service's page, or a manual request. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { Selimgs } from '@/core/device/upload';
+import { uploadOf } from '@/core/device/upload';
 import { isWebUrl } from '@/core/openers';
-import { KX_POST, sameValue, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '@/account/busy';
 import type { FrameWinParam } from '@/core/browser/params';
 
@@ -13,6 +13,8 @@ export const FACE_WIN = 'face';
 export const CLOSE_MS = 2000;
 
 export function createNewRealname(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   const pageMol = reactive({
     isRealname: usermgr.get_isAution() ?? 0,
 
@@ -48,6 +50,9 @@ export function createNewRealname(h: Host) {
 }
 
 export function createArtifical(h: Host) {
+  const usermgr = sessionOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const pageMol = reactive({
     userData: { cardimg: '', name: '', idcard: '' },

@@ -1,18 +1,18 @@
 /** The second app's settings: profile, the account's states, push messages, cache and logout. */
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
-import { Selimgs } from '@/core/device/upload';
-import { openFram, qxOpenwin } from '@/core/openers';
-import { KX_POST, path, sameValue, toast, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { cacheText, cleanName, nameFault } from '@/account/settings/settings';
 import { ADDRESS_EVENT } from './address';
 
 export const DIM_BG = 'rgba(0,0,0,0.5)';
 
 /** province + city + district of the session's address, "" without one */
-export function sessionAreaText(): string {
-  const a = usermgr.get_address();
+export function sessionAreaText(h: Host): string {
+  const a = sessionOf(h).get_address();
   if (!a || typeof a !== 'object' || !a.region) return '';
   return `${a.region.province ?? ''}${a.region.city ?? ''}${a.region.region ?? ''}`;
 }
@@ -20,6 +20,10 @@ export function sessionAreaText(): string {
 const isOff = (v: unknown) => v === undefined || v === null || v === '' || sameValue(v, 0);
 
 export function createSeting(h: Host) {
+  const usermgr = sessionOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { openFram, qxOpenwin } = openersOf(h);
+  const { KX_POST, toast, toast2 } = requestOf(h);
   const pageMol = reactive({
     data: { nickName: '', phone: '' as unknown, payPass: '' as unknown, headimg: '', address: '' },
     payPass: '' as unknown,
@@ -40,7 +44,7 @@ export function createSeting(h: Host) {
         phone: usermgr.get_phone() ?? '',
         payPass: usermgr.get_paypwd() ?? '',
         headimg: usermgr.get_headimg() ?? '',
-        address: sessionAreaText(),
+        address: sessionAreaText(h),
       };
       pageMol.payPass = usermgr.get_paypwd();
       pageMol.isRealname = usermgr.get_isAution() ?? 0;
@@ -49,7 +53,7 @@ export function createSeting(h: Host) {
       pageMol.boolValue = !isOff(usermgr.get_pushServiceState());
       h.events.on(ADDRESS_EVENT, (p: Data) => {
         if (p === undefined || p === null || p === '') return;
-        pageMol.data.address = sessionAreaText();
+        pageMol.data.address = sessionAreaText(h);
       });
       h.events.on('user_realname', () => {
         usermgr.set_isAution(1);

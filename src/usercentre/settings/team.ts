@@ -5,8 +5,8 @@
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
 import { getTime } from '@/core/format';
-import { KX_GET, isRecord, path, sameValue, toast, type RequestResult } from '@/core/request';
-import { usermgr, type Id } from '@/core/session';
+import { isRecord, path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { type Id, sessionOf } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import logo from './assets/logo.svg';
@@ -76,6 +76,8 @@ interface Counts {
 }
 
 export function createTeamTitle(h: Host, headerHeight: () => number) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast } = requestOf(h);
   let groupOpen = false;
   const pageMol = reactive({
     jibie: 0,
@@ -169,6 +171,8 @@ export function createTeamTitle(h: Host, headerHeight: () => number) {
 }
 
 export function createTeamList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, toast } = requestOf(h);
   const p = isRecord(h.page.param) ? h.page.param : {};
   const jibie = sameValue(p.jibie, 1) ? 1 : 0;
   let key = '';

@@ -1,9 +1,9 @@
 /** The qualification pictures (business licence and both identity-card sides) and their review state. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { Selimgs } from '@/core/device/upload';
-import { KX_POST, isRecord, toast2 } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { uploadOf } from '@/core/device/upload';
+import { isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { useBusy } from '@/account/busy';
 
 export const QUALIFICATION_STATES: Record<string, string> = { 1: '审核中', 2: '审核成功', 3: '已拒绝' };
@@ -13,6 +13,9 @@ type Slot = 'ImgOne' | 'ImgTwo' | 'ImgThree';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function createUserData(h: Host) {
+  const usermgr = sessionOf(h);
+  const { Selimgs } = uploadOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const pageMol = reactive({
     /** business licence */

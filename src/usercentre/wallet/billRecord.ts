@@ -1,8 +1,8 @@
 /** Bill records: the kinds from the server on the left, the chosen kind's records paged on the right. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import type { ListPager } from '@/discovery/lists/useListPager';
 import { postPager } from './records';
@@ -31,7 +31,9 @@ export function moneyText(v: unknown): string {
 }
 
 export function createBillRecord(h: Host) {
-  const list: ListPager<BillRecord> = postPager<BillRecord>({
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
+  const list: ListPager<BillRecord> = postPager<BillRecord>(h, {
     url: () => path`User.Wallet/mybillrecord/token/${usermgr.get_usertoken()}`,
     form: (page): Record<string, unknown> => ({ moneytype: pageMol.activeIndex, page }),
     size: BILL_PAGE_SIZE,

@@ -5,10 +5,10 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, toast2, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
-import { getSysInfo } from '@/core/startup/sysdata';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
+import { sysdataOf } from '@/core/startup/sysdata';
 import Big from 'big.js';
 import { creditBalance, createLostAnswer } from '@/orders/pay/lostAnswer';
 import { decimal } from './money';
@@ -79,7 +79,11 @@ export function cardId(card: unknown): string {
 
 
 export function createDeposit(h: Host) {
-  const lost = createLostAnswer();
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
+  const { getSysInfo } = sysdataOf(h);
+  const lost = createLostAnswer(h);
   const pageMol = reactive({
     userType: 'user' as string,
     /** 1 bank card, 2 Alipay, 3 WeChat */
@@ -199,7 +203,7 @@ export function createDeposit(h: Host) {
         callback: (r) => {
           pageMol.flag = false;
           const moved = () => settled({ money: typed, status: UNDER_REVIEW, type: KIND_NAME[kind] });
-          if (lost.caught(r, { figure: creditBalance, before, amount: typed, moved })) return;
+          if (lost.caught(r, { figure: creditBalance(h), before, amount: typed, moved })) return;
           if (!r.flag) return toast(r.msg);
           settled((isRecord(r.data) ? r.data : {}) as SettlementAnswer);
         },

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
-import { KX_POST, path, toast, type RequestResult, isRecord } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, type RequestResult, isRecord, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import type { BankAccount, WxAccount, ZfbAccount } from './deposit';
 
 export interface ModificationParam {
@@ -17,6 +17,8 @@ export interface ModificationParam {
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 export function createModification(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   const pageMol = reactive({
     payType: 1 as number,
     bankPay: { bank_card: '', realname: '', tel: '', open_bank: '' } as Required<Omit<BankAccount, 'cardId'>>,

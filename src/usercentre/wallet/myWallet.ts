@@ -5,9 +5,9 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { getTime } from '@/core/format';
-import { openFram } from '@/core/openers';
-import { path, toast } from '@/core/request';
-import { refillUser, usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, requestOf } from '@/core/request';
+import { refillUser, sessionOf } from '@/core/session';
 import { bindPaging } from '@/discovery/lists/paging';
 import { postPager, SETTLEMENT_STATES, type SettlementRecord } from './records';
 
@@ -32,7 +32,10 @@ export interface WalletRow extends SettlementRecord {
 const figure = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number));
 
 export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
-  const list = postPager<WalletRow>({
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { toast } = requestOf(h);
+  const list = postPager<WalletRow>(h, {
     url: () => path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,
     form: (page) => ({ tx_role: 1, page }),
     size: WALLET_PAGE_SIZE,
@@ -72,7 +75,7 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
     },
 
     reload(): void {
-      refillUser(() => pageMol.getMoneyData());
+      refillUser(() => pageMol.getMoneyData(), 'mall', h);
       list.refresh();
     },
 

@@ -1,5 +1,6 @@
 /** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
-import { KX_POST, type RequestResult, isRecord, listOf } from '@/core/request';
+import type { Host } from '@/host/types';
+import { type RequestResult, isRecord, listOf, requestOf } from '@/core/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
 
 /** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */
@@ -30,7 +31,7 @@ export function rowsOf<T>(r: RequestResult<unknown>): T[] {
  * A list paged by POST: a page with fewer than `size` rows ends it, a failure shows the server's
  * message and ends it; rows keep the order of their answer.
  */
-export function postPager<T>(opts: {
+export function postPager<T>(h: Host, opts: {
   url: () => string;
   form: (page: PageKey) => Record<string, unknown>;
   size: number;
@@ -38,6 +39,7 @@ export function postPager<T>(opts: {
   onFail: (msg: string | undefined) => void;
   onAnswer?: () => void;
 }): ListPager<T> {
+  const { KX_POST } = requestOf(h);
   return useListPager<T>({
     fetch: (page) =>
       new Promise<PageResult<T>>((resolve) =>

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { KX_POST, path, toast } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { path, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { createLostAnswer, redPackets } from '@/orders/pay/lostAnswer';
 import { createPassGate } from '@/orders/pay/passGate';
@@ -24,9 +24,11 @@ export const MONEY_MAX_LEN = 8;
 const REREAD_MS = 500;
 
 export function createTransition(h: Host) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast } = requestOf(h);
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
-  const gate = createPassGate();
-  const lost = createLostAnswer();
+  const gate = createPassGate(h);
+  const lost = createLostAnswer(h);
 
   const readBalance = () => String(usermgr.get_umoney() ?? '');
 
@@ -138,7 +140,7 @@ export function createTransition(h: Host) {
         values,
         callback: (r) => {
           pageMol.busy = false;
-          if (lost.caught(r, { figure: redPackets, before, amount: values.money, moved: done })) return;
+          if (lost.caught(r, { figure: redPackets(h), before, amount: values.money, moved: done })) return;
           if (!r.flag) return toast(r.msg);
           usermgr.authoruser(true);
           done();

@@ -96,6 +96,8 @@ export interface Conn {
   readonly backLayers: (() => void)[];
   /** the page document's window, when there is one */
   readonly window?: Window;
+  /** the element the page is drawn in, when it shares its document with other pages */
+  readonly element?: HTMLElement;
 }
 
 export interface Anim {

@@ -459,7 +459,7 @@ export class Shell {
   // ---- pages -----------------------------------------------------------------------------------
 
   /** bind a page document to the slot it is shown in */
-  connect(slot: Slot, loadId: string | null, w?: Window): Conn | null {
+  connect(slot: Slot, loadId: string | null, w?: Window, el?: HTMLElement): Conn | null {
     if (slot.win.closed) return null;
     const load = (loadId && slot.trail.find((l) => l.id === loadId)) || slot.load;
     if (!load || load.outside) return null;
@@ -475,6 +475,7 @@ export class Shell {
       modules: new Map(),
       backLayers: [],
       window: w,
+      element: el,
     };
     slot.conn = conn;
     this.conns.add(conn);
@@ -767,6 +768,7 @@ export class Shell {
         else conn.cleanups.push(fn);
       },
       pageWindow: () => conn.window,
+      pageElement: () => conn.element,
       firePageEvent: (name, payload) => this.broadcastPage(name, payload as Data),
       log: (msg) => console.info(`[${conn.load.url}] ${msg}`),
       layer: (name) => {

@@ -21,12 +21,17 @@ function isTextInput(el: Element | null): el is HTMLInputElement | HTMLTextAreaE
 }
 
 export function create(ctx: ModuleContext): KeyboardModule {
-  const doc = (): Document | undefined => ctx.pageWindow?.()?.document;
+  const doc = (): Document | undefined => ctx.pageElement?.()?.ownerDocument ?? ctx.pageWindow?.()?.document;
+  // a page sharing its document with others looks only inside its own element
+  const byId = (d: Document, id: string): Element | null => {
+    const box = ctx.pageElement?.();
+    return box ? box.querySelector(`[id="${CSS.escape(id)}"]`) : d.getElementById(id);
+  };
   return {
     async open({ id }) {
       const d = doc();
       if (!d || !ctx.alive()) return { ...UNAVAILABLE };
-      const el = d.getElementById(String(id ?? ''));
+      const el = byId(d, String(id ?? ''));
       if (!isTextInput(el) || el.disabled || el.readOnly) return { ...NO_INPUT };
       el.focus({ preventScroll: true });
       // the caret goes to the end of what the box already holds
@@ -42,7 +47,8 @@ export function create(ctx: ModuleContext): KeyboardModule {
       const d = doc();
       if (!d) return { ...UNAVAILABLE };
       const active = d.activeElement as HTMLElement | null;
-      if (active && active !== d.body) active.blur();
+      const box = ctx.pageElement?.();
+      if (active && active !== d.body && (!box || box.contains(active))) active.blur();
       return { ok: true, code: 0 };
     },
   };

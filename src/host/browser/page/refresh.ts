@@ -1,4 +1,5 @@
 import type { RefreshHeaderOptions } from '../../types';
+import { surfaceOf, type PageSurface } from './surface';
 
 /** how far the header must be pulled (px, after the drag's damping) for a release to refresh */
 export const PULL_THRESHOLD = 60;
@@ -16,9 +17,11 @@ type State = 'idle' | 'pulling' | 'loading';
  * A pull-to-refresh header at the top of the page's document: dragging down while the document is
  * scrolled to its top pulls it out; letting go past the threshold shows the loading text and calls back.
  */
-export function pullHeader(w: Window, opts: RefreshHeaderOptions, onRefresh: () => void): PullHeader {
-  const doc = w.document;
-  const el = doc.createElement('div');
+export function pullHeader(on: Window | PageSurface, opts: RefreshHeaderOptions, onRefresh: () => void): PullHeader {
+  const page = surfaceOf(on);
+  // a document or a page box: both deliver the same touch and mouse events
+  const doc = page.events as HTMLElement;
+  const el = page.root.ownerDocument.createElement('div');
   el.setAttribute('data-refresh-header', '');
   Object.assign(el.style, {
     position: 'fixed',
@@ -36,10 +39,10 @@ export function pullHeader(w: Window, opts: RefreshHeaderOptions, onRefresh: () 
     fontSize: '13px',
     pointerEvents: 'none',
   } satisfies Partial<CSSStyleDeclaration>);
-  const label = doc.createElement('div');
+  const label = page.root.ownerDocument.createElement('div');
   label.style.padding = '0 0 12px';
   el.appendChild(label);
-  doc.body.appendChild(el);
+  page.root.appendChild(el);
 
   const texts = {
     down: opts.textDown || '下拉可以刷新...',
@@ -55,7 +58,7 @@ export function pullHeader(w: Window, opts: RefreshHeaderOptions, onRefresh: () 
     el.style.height = `${h}px`;
     label.textContent = text;
   };
-  const atTop = () => (doc.scrollingElement ?? doc.documentElement).scrollTop <= 0;
+  const atTop = () => page.scroller.scrollTop <= 0;
 
   const begin = (y: number) => {
     if (state !== 'idle' || !atTop()) return;

@@ -1,12 +1,14 @@
 import type { SwipePhase } from '../protocol';
+import { surfaceOf, type PageSurface } from './surface';
 
 /**
  * Horizontal drags in a group frame's document move the group. Distances are taken in screen
  * coordinates: the frame itself moves under the finger. A drag that a page element already took
  * (its handler prevented the default) stays with that element.
  */
-export function forwardSwipes(w: Window, swipe: (phase: SwipePhase, dx: number, velocity?: number) => boolean): () => void {
-  const doc = w.document;
+export function forwardSwipes(on: Window | PageSurface, swipe: (phase: SwipePhase, dx: number, velocity?: number) => boolean): () => void {
+  const page = surfaceOf(on);
+  const doc = page.events as HTMLElement;
   let x0 = 0;
   let y0 = 0;
   let lock: 'h' | 'v' | 'none' | null = null;
@@ -74,6 +76,8 @@ export function forwardSwipes(w: Window, swipe: (phase: SwipePhase, dx: number, 
     if (move(e.screenX, e.screenY, e.defaultPrevented)) e.preventDefault();
   };
   const onMouseUp = (e: MouseEvent) => end(e.screenX);
+  // a picture dragged by the mouse would start the browser's own drag and the group would never hear the end
+  const onDragStart = (e: DragEvent) => e.preventDefault();
 
   doc.addEventListener('touchstart', onTouchStart, { passive: true });
   doc.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -82,7 +86,9 @@ export function forwardSwipes(w: Window, swipe: (phase: SwipePhase, dx: number, 
   doc.addEventListener('mousedown', onMouseDown);
   doc.addEventListener('mousemove', onMouseMove);
   doc.addEventListener('mouseup', onMouseUp);
+  doc.addEventListener('dragstart', onDragStart);
   return () => {
+    doc.removeEventListener('dragstart', onDragStart);
     doc.removeEventListener('touchstart', onTouchStart);
     doc.removeEventListener('touchmove', onTouchMove);
     doc.removeEventListener('touchend', onTouchEnd);

@@ -1,12 +1,8 @@
 /**
- * Draws the shell's windows, frames and frame groups: each window is a layer of the screen, each page
- * an iframe of its own. Iframes are never moved in the document (that would reload them) except by
- * `moveBefore`, which keeps their document; order is z-index only, and every load is a fresh document,
- * so loads add nothing to the browser's history.
- *
- * A few page documents are started ahead, with the page runtime loaded and waiting: the next app page
- * takes one, is given its address there, and the pool fills again when the shell is idle. A pooled
- * document serves one page only and goes with it.
+ * Draws the shell's windows, frames and frame groups: each window is a layer of the screen, each app
+ * page a box of its own in this document, mounted and unmounted as the slot's loads come and go.
+ * Outside pages are iframes, never moved in the document (that would reload them); order is z-index
+ * only, and every load is a fresh one, so loads add nothing to the browser's history.
  */
 import type { FrameLoadReport } from '../../types';
 import type { Anim, GroupRec, Layer, Load, NativeLayerRec, Slot, WinRec } from '../core/model';
@@ -19,21 +15,18 @@ export interface DomViewOptions {
   safeTop: number;
   /** the screen's scale on a desktop that is too small for it */
   scale(): number;
-  /** the address of a page document */
-  pageSrc(load: Load): string;
   onReport(slot: Slot, r: FrameLoadReport): void;
-  /** the address of a page document started ahead, waiting for its page; none: no pool */
-  poolSrc?: (n: number) => string;
-  /** how many documents wait in the pool */
-  poolSize?: number;
   /** an outside page went to another address by itself */
   onNavigated(slot: Slot, url: string): void;
+  /** mount an app page into its box; `shown` once it is drawn; answers its unmount */
+  mount(slot: Slot, box: HTMLElement, load: Load, shown: () => void): () => void;
 }
 
 interface SlotEl {
   box: HTMLElement;
   iframe: HTMLIFrameElement | null;
   bar: HTMLElement | null;
+  page?: { el: HTMLElement; unmount: () => void } | null;
 }
 
 const SLIDE: Record<Anim['from'], string> = {
@@ -42,8 +35,6 @@ const SLIDE: Record<Anim['from'], string> = {
   top: 'translateY(-100%)',
   bottom: 'translateY(100%)',
 };
-
-const PAGE_ALLOW = 'clipboard-read; clipboard-write; geolocation; camera; microphone; autoplay; fullscreen';
 
 function el(tag: string, cls: string): HTMLElement {
   const e = document.createElement(tag);
@@ -58,31 +49,11 @@ function place(e: HTMLElement, style: Record<string, string>): void {
 /** remove later: the page being removed may be the one whose script is running now */
 function removeSoon(e: Element): void {
   (e as HTMLElement).style.visibility = 'hidden';
+  e.classList.add('tv-gone');
   setTimeout(() => e.remove(), 0);
 }
 
-type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
-
-/** whether the browser moves an iframe without reloading it */
-const canMove = typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
-
-/**
- * Documents are started ahead only once no page has loaded for a while: they would slow the start-up
- * down. The first ones wait longer, until the app's own start has surely settled.
- */
-const QUIET_MS = 600;
-const FIRST_QUIET_MS = 3000;
-
-const idle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 50);
-};
-
 export class DomView implements View {
-  private readonly pool: HTMLIFrameElement[] = [];
-  private poolBox: HTMLElement | null = null;
-  private pooled = 0;
-  private quiet: ReturnType<typeof setTimeout> | null = null;
   private readonly wins = new Map<WinRec, HTMLElement>();
   private readonly slots = new Map<Slot, SlotEl>();
   private readonly layers = new Map<Layer, HTMLElement>();
@@ -143,74 +114,24 @@ export class DomView implements View {
   }
 
   private forgetSlots(win: WinRec): void {
-    for (const s of [...this.slots.keys()]) if (s.win === win) this.slots.delete(s);
+    for (const s of [...this.slots.keys()]) if (s.win === win) this.dropSlot(s);
   }
 
-  // ---- documents started ahead ----------------------------------------------------------------
+  private dropSlot(slot: Slot): void {
+    const s = this.slots.get(slot);
+    this.slots.delete(slot);
+    this.unmountPage(s);
+  }
 
-  /** start one more page document ahead, and the next once it has loaded, until the pool is full */
-  private fillPool(): void {
-    const src = this.opts.poolSrc;
-    if (!src || this.pool.length >= (this.opts.poolSize ?? 2)) return;
-    if (!this.poolBox) {
-      this.poolBox = el('div', 'tv-pool');
-      this.root.appendChild(this.poolBox);
+  private unmountPage(s: SlotEl | undefined): void {
+    const p = s?.page;
+    if (!s || !p) return;
+    s.page = null;
+    try {
+      p.unmount();
+    } finally {
+      removeSoon(p.el);
     }
-    const f = document.createElement('iframe');
-    f.className = 'tv-page';
-    f.setAttribute('frameborder', '0');
-    f.setAttribute('allow', PAGE_ALLOW);
-    f.src = src(++this.pooled);
-    f.addEventListener('load', () => this.refillSoon(), { once: true });
-    this.pool.push(f);
-    this.poolBox.appendChild(f);
-  }
-
-  /** (again) once pages have stopped loading for a while and the shell is idle */
-  private refillSoon(): void {
-    if (!this.opts.poolSrc || !canMove) return;
-    if (this.quiet) clearTimeout(this.quiet);
-    this.quiet = setTimeout(
-      () => {
-        this.quiet = null;
-        idle(() => this.fillPool());
-      },
-      this.pooled ? QUIET_MS : FIRST_QUIET_MS,
-    );
-  }
-
-  /** a pooled document whose runtime is loaded and waiting, taken out of the pool */
-  private takePooled(): HTMLIFrameElement | null {
-    const i = this.pool.findIndex((f) => {
-      try {
-        return typeof f.contentWindow?.__tavrelStart === 'function';
-      } catch {
-        return false;
-      }
-    });
-    return i < 0 ? null : this.pool.splice(i, 1)[0]!;
-  }
-
-  /** the page goes into a document started ahead; false when none is ready */
-  private loadPooled(slot: Slot, s: SlotEl, load: Load): boolean {
-    if (load.outside || !s.box.isConnected) return false;
-    const f = this.takePooled();
-    if (!f) return false;
-    (s.box as Movable).moveBefore!(f, null);
-    s.iframe = f;
-    s.box.style.background = slot.bgColor || '';
-    this.opts.onReport(slot, { state: 0, url: load.url });
-    const src = this.opts.pageSrc(load);
-    // as a new document would: once what opened it has run to its end
-    queueMicrotask(() => {
-      if (s.iframe !== f || slot.win.closed) return;
-      f.contentWindow?.__tavrelStart?.(src);
-      setTimeout(() => {
-        if (s.iframe === f) this.loaded(slot, f, load, false);
-      });
-    });
-    this.refillSoon();
-    return true;
   }
 
   loadSlot(slot: Slot): void {
@@ -218,32 +139,42 @@ export class DomView implements View {
     const load = slot.load;
     if (!s || !load) return;
     if (s.iframe) removeSoon(s.iframe);
+    this.unmountPage(s);
     s.bar?.remove();
     s.bar = null;
     s.iframe = null;
-    if (this.loadPooled(slot, s, load)) return;
+    this.opts.onReport(slot, { state: 0, url: load.url });
+    if (!load.outside) {
+      const e = el('div', 'tv-page tv-box');
+      e.appendChild(el('div', 'tv-scroll'));
+      s.box.appendChild(e);
+      s.box.style.background = slot.bgColor || '';
+      const page = { el: e, unmount: () => {} };
+      s.page = page;
+      page.unmount = this.opts.mount(slot, e, load, () => {
+        if (s.page !== page) return;
+        this.opts.onReport(slot, { state: 1, progress: 100 });
+        this.opts.onReport(slot, { state: 4, url: load.url });
+        if (e.dataset.title !== undefined) this.opts.onReport(slot, { state: 3, title: e.dataset.title });
+        this.opts.onReport(slot, { state: 2 });
+      });
+      return;
+    }
     const f = document.createElement('iframe');
     f.className = 'tv-page';
     f.setAttribute('frameborder', '0');
-    if (load.outside) {
-      f.src = load.url;
-      f.setAttribute('referrerpolicy', 'no-referrer-when-downgrade');
-    } else {
-      f.src = this.opts.pageSrc(load);
-      f.setAttribute('allow', PAGE_ALLOW);
-    }
+    f.src = load.url;
+    f.setAttribute('referrerpolicy', 'no-referrer-when-downgrade');
     let loads = 0;
     f.addEventListener('load', () => {
       if (s.iframe !== f) return;
       this.loaded(slot, f, load, loads++ > 0);
-      this.refillSoon();
     });
     s.iframe = f;
     s.box.appendChild(f);
-    if (load.outside) s.bar = this.outsideBar(slot, s.box);
+    s.bar = this.outsideBar(slot, s.box);
     // outside pages may leave their background to the browser's white
-    s.box.style.background = slot.bgColor || (load.outside ? '#fff' : '');
-    this.opts.onReport(slot, { state: 0, url: load.url });
+    s.box.style.background = slot.bgColor || '#fff';
   }
 
   private loaded(slot: Slot, f: HTMLIFrameElement, load: Load, again: boolean): void {
@@ -263,8 +194,8 @@ export class DomView implements View {
     } catch {
       // another origin: its address and title cannot be read
     }
-    if (again && load.outside) this.opts.onNavigated(slot, href ?? load.url);
-    const url = load.outside ? (href ?? slot.load?.url ?? load.url) : load.url;
+    if (again) this.opts.onNavigated(slot, href ?? load.url);
+    const url = href ?? slot.load?.url ?? load.url;
     this.opts.onReport(slot, { state: 1, progress: 100 });
     this.opts.onReport(slot, { state: 4, url });
     if (title !== undefined) this.opts.onReport(slot, { state: 3, title });
@@ -299,6 +230,12 @@ export class DomView implements View {
 
   slotOf(w: Window): Slot | null {
     for (const [slot, s] of this.slots) if (s.iframe && s.iframe.contentWindow === w) return slot;
+    return null;
+  }
+
+  /** the slot whose app page is drawn in this element (or in an element inside it) */
+  slotOfElement(e: Element): Slot | null {
+    for (const [slot, s] of this.slots) if (s.page && s.page.el.contains(e)) return slot;
     return null;
   }
 
@@ -338,9 +275,9 @@ export class DomView implements View {
     const e = this.layers.get(layer);
     if (!e) return;
     this.layers.delete(layer);
-    if (layer.kind === 'frame') this.slots.delete(layer.slot);
+    if (layer.kind === 'frame') this.dropSlot(layer.slot);
     if (layer.kind === 'group') {
-      layer.frames.forEach((f) => this.slots.delete(f.slot));
+      layer.frames.forEach((f) => this.dropSlot(f.slot));
       this.tracks.delete(layer);
     }
     removeSoon(e);

@@ -10,14 +10,17 @@ import { files } from '../files';
 import { createHttp } from '../http';
 import { browserModules } from '../modules';
 import { storagePrefs } from '../prefs';
-import { HOST_PREFIX, POOL_PARAM, PRIVACY_KEY, type ShellApi } from '../protocol';
+import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
 import { DomView } from './dom';
 import { backPanel, overlay } from './overlay';
 import Overlay from './Overlay.vue';
 import { createUi } from './ui';
 import './shell.css';
+import { mountInBox } from './pages';
+import { installErrorHandler } from '@/runtime/mount';
 
+installErrorHandler(window);
 const root = document.getElementById('shell')!;
 const desktop = window.innerWidth > 500;
 document.documentElement.classList.toggle('tv-desktop', desktop);
@@ -56,15 +59,12 @@ function deviceId(): string {
 
 const systemType = systemTypeOf();
 const ui = createUi(over);
-const pageBase = `${import.meta.env.BASE_URL}page.html`;
 
 const view = new DomView(screen, {
   size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
-  pageSrc: (load) => `${pageBase}?path=${encodeURIComponent(load.url)}&id=${encodeURIComponent(load.id)}`,
-  poolSrc: (n) => `${pageBase}?${POOL_PARAM}=${n}`,
-  poolSize: 3,
+  mount: (slot, box, load, shown) => mountInBox(shell, slot, box, load, shown),
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
 });
@@ -108,6 +108,11 @@ const api: ShellApi = {
       id = null;
     }
     const conn = shell.connect(slot, id, w);
+    return conn ? shell.port(conn) : null;
+  },
+  connectElement(e) {
+    const slot = view.slotOfElement(e);
+    const conn = slot && shell.connect(slot, null, window, slot.conn?.element);
     return conn ? shell.port(conn) : null;
   },
 };

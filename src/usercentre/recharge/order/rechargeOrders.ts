@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openFram } from '@/core/openers';
-import { KX_GET, KX_POST, path, sameValue, toast, listOf } from '@/core/request';
-import { usermgr } from '@/core/session';
+import { openersOf } from '@/core/openers';
+import { path, sameValue, listOf, requestOf } from '@/core/request';
+import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/discovery/lists/paging';
 import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
 import { CHECKOUT } from '@/mall/detail/goodsDetail';
@@ -92,6 +92,9 @@ export function rewardShown(row: RechargeOrder, status: number): boolean {
 }
 
 export function createOrderList(h: Host) {
+  const usermgr = sessionOf(h);
+  const { openFram } = openersOf(h);
+  const { KX_GET, KX_POST, toast } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<ListParam>;
   let claiming = false;
 

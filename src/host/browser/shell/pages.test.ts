@@ -1,0 +1,89 @@
+import { defineComponent, h as render, onBeforeUnmount, ref } from 'vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { host } from '@/runtime/host';
+import { onPageReady, definePage } from '@/runtime/page';
+import { pages } from '@/runtime/registry';
+import { pageRoot } from '@/runtime/root';
+import { testShell } from '../test/harness';
+import { mountInBox } from './pages';
+
+// a page that shows its parameter, counts an event and keeps a timer of its own while it is open
+let timers = 0;
+const Probe = defineComponent({
+  setup() {
+    const h = host();
+    const got = ref(0);
+    const ready = ref(false);
+    h.events.on('ping', () => got.value++);
+    const t = setInterval(() => undefined, 1000);
+    timers++;
+    onBeforeUnmount(() => {
+      clearInterval(t);
+      timers--;
+    });
+    onPageReady(() => (ready.value = true));
+    const root = pageRoot();
+    return () => render('div', { class: 'probe', 'data-ready': ready.value, 'data-root': root.el === root.el.closest('.tv-scroll') }, `${String((h.page.param as { tname?: string }).tname)}:${got.value}`);
+  },
+});
+pages.set('test/probe', definePage({ path: 'test/probe', component: async () => ({ default: Probe }) }));
+
+function box(): HTMLElement {
+  const outer = document.body.appendChild(document.createElement('div'));
+  outer.className = 'tv-box';
+  outer.appendChild(document.createElement('div')).className = 'tv-scroll';
+  return outer;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('app pages in one document', () => {
+  it('two windows of one page keep their own parameter, state and listeners; closing one leaves the other working', async () => {
+    const t = testShell();
+    t.shell.start();
+    t.shell.openWin({ name: 'a', url: 'test/probe', pageParam: { tname: '甲' } });
+    t.shell.openWin({ name: 'b', url: 'test/probe', pageParam: { tname: '乙' } });
+    const [ea, eb] = [box(), box()];
+    const shown: string[] = [];
+    const offA = mountInBox(t.shell, t.slot('a'), ea, t.slot('a').load!, () => shown.push('a'));
+    const offB = mountInBox(t.shell, t.slot('b'), eb, t.slot('b').load!, () => shown.push('b'));
+    await settle();
+    expect(shown).toEqual(['a', 'b']);
+    expect([ea.textContent, eb.textContent]).toEqual(['甲:0', '乙:0']);
+    expect(ea.querySelector('.probe')!.getAttribute('data-ready')).toBe('true');
+    expect(ea.querySelector('.probe')!.getAttribute('data-root')).toBe('true');
+    expect(timers).toBe(2);
+
+    const sender = t.page('root');
+    sender.events.send('ping', null);
+    await settle();
+    expect([ea.textContent, eb.textContent]).toEqual(['甲:1', '乙:1']);
+
+    offA();
+    expect(timers).toBe(1);
+    expect(ea.querySelector('.probe')).toBeNull();
+    sender.events.send('ping', null);
+    await settle();
+    expect(eb.textContent).toBe('乙:2');
+    offB();
+    expect(timers).toBe(0);
+  });
+
+  it('a page whose slot lets it go before its code arrived never mounts', async () => {
+    const t = testShell();
+    t.shell.start();
+    t.shell.openWin({ name: 'a', url: 'test/probe', pageParam: { tname: '甲' } });
+    const e = box();
+    const off = mountInBox(t.shell, t.slot('a'), e, t.slot('a').load!, () => undefined);
+    off();
+    await settle();
+    expect(e.querySelector('.probe')).toBeNull();
+    expect(timers).toBe(0);
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * App pages in the shell's own document: each page is a Vue app of its own, mounted in its slot's box
+ * with its own host port, and unmounted with everything it registered when the slot lets it go.
+ */
+import type { Shell } from '../core/shell';
+import type { Load, Slot } from '../core/model';
+import { pageHost } from '../client';
+import { boxSurface } from '../page/surface';
+import { forwardSwipes } from '../page/swipe';
+import { boxRoot } from '@/runtime/boxRoot';
+import { mountPageIf } from '@/runtime/mount';
+import { findPage } from '@/runtime/registry';
+import type { App } from 'vue';
+
+/** Mount the page of a load into its box; answers its unmount. `shown` runs once it has mounted. */
+export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Load, shown: () => void): () => void {
+  const conn = shell.connect(slot, load.id, window, box);
+  if (!conn) return () => {};
+  const port = shell.port(conn);
+  const scroller = box.querySelector<HTMLElement>('.tv-scroll') ?? box;
+  const surface = boxSurface(box, scroller);
+  const h = pageHost(port, surface);
+  const unswipe = port.inGroup ? forwardSwipes(surface, (phase, dx, v) => port.swipe(phase, dx, v)) : null;
+  const def = findPage(load.url);
+  box.dataset.path = load.url;
+  if (def?.background) box.style.background = def.background;
+  let app: App | null = null;
+  let gone = false;
+  mountPageIf(scroller, def, h, boxRoot(box, scroller), () => !gone).then(
+    (a) => {
+      if (!a) return;
+      if (gone) return a.unmount();
+      app = a;
+      box.dataset.mounted = '';
+      shown();
+    },
+    (e: unknown) => {
+      // a page whose code could not load shows nothing, as a document that failed would
+      console.error(e);
+    },
+  );
+  return () => {
+    if (gone) return;
+    gone = true;
+    unswipe?.();
+    try {
+      app?.unmount();
+    } finally {
+      port.disconnect();
+    }
+  };
+}

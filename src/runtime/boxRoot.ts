@@ -1,0 +1,47 @@
+import type { PageRoot } from './root';
+
+/**
+ * The root of a page mounted in a box of a document it shares with other pages: the box holds what the
+ * page draws over itself and its size is the page's; the page scrolls in an element of its own inside
+ * it, so that what the page fixes stays where it is.
+ */
+export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
+  const doc = box.ownerDocument;
+  return {
+    // what the page draws over itself goes in with it: fixed, it stays put while the page scrolls
+    el: scroller,
+    byId: (id) => scroller.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`),
+    byClass: (name) => scroller.getElementsByClassName(name),
+    append: (node) => scroller.appendChild(node),
+    scrollTop: () => scroller.scrollTop,
+    onScroll(cb) {
+      scroller.addEventListener('scroll', cb, { passive: true });
+      return () => scroller.removeEventListener('scroll', cb);
+    },
+    width: () => box.clientWidth,
+    height: () => box.clientHeight,
+    onResize(cb) {
+      let first = true;
+      const ro = new ResizeObserver(() => {
+        // the observer reports the size it starts with as well
+        if (first) first = false;
+        else cb();
+      });
+      ro.observe(box);
+      return () => ro.disconnect();
+    },
+    listen(type, cb, opts) {
+      // keys reach the page from what has the focus inside it
+      const fn = cb as EventListener;
+      scroller.addEventListener(type, fn, opts);
+      return () => scroller.removeEventListener(type, fn, opts);
+    },
+    setTitle(title) {
+      box.dataset.title = title;
+    },
+    confirm: (text) => (doc.defaultView ?? window).confirm(text),
+    setRem(px) {
+      box.style.setProperty('--page-rem', `${px}px`);
+    },
+  };
+}
