@@ -1,7 +1,7 @@
 // The earnings calculator at 4x CPU throttling: the time from the tap on "开始计算" to the figures, for
 // 10000 (21,636 days) and for an amount that never shrinks below the threshold (all 10,000,000 days).
 // Target: under 300 ms, the user waits on the button.
-import { appFrame, launch, median, phone, throttle } from './lib.mjs';
+import { appPage, openWin, launch, median, phone, throttle } from './lib.mjs';
 
 const RUNS = 5;
 
@@ -10,24 +10,20 @@ export default async function run({ baseURL, chromium }) {
   try {
     const { page } = await phone(browser, baseURL);
     await page.goto(baseURL);
-    const first = await appFrame(page, 'index');
-    await first.evaluate(() => {
-      const port = window.parent.__tavrelShell?.connect(window);
-      port.win.open({ name: 'recurrence_calculator', url: 'html/recurrence_calculator' });
-    });
-    const calc = await appFrame(page, 'html/recurrence_calculator');
+    await openWin(page, { name: 'recurrence_calculator', url: 'html/recurrence_calculator' });
+    const calc = await appPage(page, 'html/recurrence_calculator');
     await throttle(page, 4);
     for (const amount of ['10000', '100000000000000000000']) {
       const times = [];
       for (let i = 0; i < RUNS; i++) {
         times.push(
-          await calc.evaluate(async (value) => {
-            const input = document.querySelector('.rc-input input');
+          await calc.evaluate(async (root, value) => {
+            const input = root.querySelector('.rc-input input');
             input.value = value;
             input.dispatchEvent(new Event('input'));
             await new Promise((r) => requestAnimationFrame(r));
             const t0 = performance.now();
-            document.querySelector('.rc-go').click();
+            root.querySelector('.rc-go').click();
             return performance.now() - t0;
           }, amount),
         );

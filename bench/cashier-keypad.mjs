@@ -1,7 +1,7 @@
 // The store cashier at 4x CPU throttling: a tap on the amount keypad to the amount shown, to the next
 // painted frame (median and p95 of 40), and the gzip JS+CSS the cashier loads beyond the shell.
 // Targets: p95 50 ms; 60 KB.
-import { appFrame, launch, median, pct, phone, recordAssets, throttle } from './lib.mjs';
+import { appPage, openWin, launch, median, pct, phone, recordAssets, throttle } from './lib.mjs';
 
 const TAPS = 40;
 const CASHIER = 'qxApp/html/o2o/order/frame_payorder';
@@ -9,15 +9,15 @@ const CASHIER = 'qxApp/html/o2o/order/frame_payorder';
 /** in the page: taps a key and waits until the field shows `want`, then for the next frame */
 const timed = (f, key, want) =>
   f.evaluate(
-    ({ key, want }) =>
+    (root, { key, want }) =>
       new Promise((resolve) => {
-        const field = document.querySelector('.ca-money');
+        const field = root.querySelector('.ca-money');
         const t0 = performance.now();
         const check = () => {
           if (field.value !== want) return requestAnimationFrame(check);
           requestAnimationFrame(() => resolve(performance.now() - t0));
         };
-        document.querySelector(`.ap-key[data-key="${key}"]`).click();
+        root.querySelector(`.ap-key[data-key="${key}"]`).click();
         check();
       }),
     { key, want },
@@ -32,13 +32,11 @@ export default async function ({ baseURL, chromium }) {
     await ctx.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
     const total = recordAssets(page);
     await page.goto(baseURL);
-    const first = await appFrame(page, 'html/frame0');
+    await appPage(page, 'html/frame0');
     await page.waitForTimeout(500);
     const shell = total();
-    await first.evaluate((url) => {
-      window.parent.__tavrelShell.connect(window).win.open({ name: 'frame_payment', url, pageParam: { shop_id: 3 } });
-    }, CASHIER);
-    const f = await appFrame(page, CASHIER);
+    await openWin(page, { name: 'frame_payment', url: CASHIER, pageParam: { shop_id: 3 } });
+    const f = await appPage(page, CASHIER);
     await page.waitForTimeout(500);
     const cashier = total() - shell;
     await throttle(page, 4);
@@ -47,10 +45,10 @@ export default async function ({ baseURL, chromium }) {
     let shown = '';
     for (let i = 0; i < TAPS; i++) {
       if (shown.length >= 6) {
-        await f.evaluate(() => document.querySelector('.ap-del').click());
-        await f.evaluate(() => document.querySelector('.ap-del').click());
+        await f.evaluate((root) => root.querySelector('.ap-del').click());
+        await f.evaluate((root) => root.querySelector('.ap-del').click());
         shown = shown.slice(0, -2);
-        await f.waitForFunction((w) => document.querySelector('.ca-money').value === w, shown);
+        await f.waitForFunction((root, w) => root.querySelector('.ca-money').value === w, shown);
       }
       const key = String((i % 9) + 1);
       shown += key;

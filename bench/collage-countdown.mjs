@@ -1,6 +1,6 @@
 // The group-buy detail with 50 open groups at 4x CPU throttling: the script time of one countdown tick
 // (the 1000 ms timer's callback, labels written in place). Target: under 4 ms.
-import { appFrame, launch, median, pct, phone, throttle } from './lib.mjs';
+import { appPage, openWin, launch, median, pct, phone, throttle } from './lib.mjs';
 
 const GROUPS = 50;
 const TICKS = 30;
@@ -9,7 +9,7 @@ export default async function run({ baseURL, chromium }) {
   const browser = await launch(chromium);
   try {
     const { ctx, page } = await phone(browser, baseURL);
-    // every page times the callbacks of its one-second timers
+    // the shell document's one-second timers, those of its pages, are timed
     await ctx.addInitScript(() => {
       const times = [];
       window.__tickTimes = times;
@@ -40,18 +40,18 @@ export default async function run({ baseURL, chromium }) {
       await route.fulfill({ response: res, json: body });
     });
     await page.goto(baseURL);
-    const first = await appFrame(page, 'index');
-    await first.evaluate(() => window.parent.__tavrelShell.connect(window).win.open({ name: 'frame_intere_shop_detail', url: 'qxApp/html/interest/frame_intere_shop_detail', pageParam: { goods_id: 1101 } }));
-    const detail = await appFrame(page, 'qxApp/html/interest/frame_intere_shop_detail');
-    await detail.waitForSelector('.ptd-groups');
+    await appPage(page, 'index');
+    await openWin(page, { name: 'frame_intere_shop_detail', url: 'qxApp/html/interest/frame_intere_shop_detail', pageParam: { goods_id: 1101 } });
+    const detail = await appPage(page, 'qxApp/html/interest/frame_intere_shop_detail');
+    await detail.locator('.ptd-groups').first().waitFor();
     // the all-groups pop-up open, so every label is on the page
     await detail.locator('.ptd-link', { hasText: '查看全部' }).click();
-    await detail.waitForFunction((n) => document.querySelectorAll('[data-group-time]').length >= n, GROUPS);
+    await detail.waitForFunction((root, n) => root.querySelectorAll('[data-group-time]').length >= n, GROUPS);
     await throttle(page, 4);
-    await detail.evaluate(() => (window.__tickTimes.length = 0));
-    await detail.waitForFunction((n) => window.__tickTimes.length >= n, TICKS, { timeout: (TICKS + 10) * 1000 });
-    const times = await detail.evaluate(() => [...window.__tickTimes]);
-    const labels = await detail.evaluate(() => document.querySelectorAll('[data-group-time]').length);
+    await page.evaluate(() => (window.__tickTimes.length = 0));
+    await page.waitForFunction((n) => window.__tickTimes.length >= n, TICKS, { timeout: (TICKS + 10) * 1000 });
+    const times = await page.evaluate(() => [...window.__tickTimes]);
+    const labels = await detail.evaluate((root) => root.querySelectorAll('[data-group-time]').length);
     console.log(`group countdown tick, ${GROUPS} groups (${labels} labels), ${times.length} ticks: median ${median(times).toFixed(2)} ms, p95 ${pct(times, 95).toFixed(2)} ms (target < 4 ms)`);
     await ctx.close();
   } finally {

@@ -1,26 +1,26 @@
 // The community tab over ten pages at 4x CPU throttling: the time to append a page and the scroll
 // frames (targets as the home feed: append < 50 ms, p95 frame < 20 ms); then the time the second part's
 // invitation page takes to compose three posters on a first visit.
-import { appFrame, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitFor, watchAnswers } from './lib.mjs';
+import { appPage, openWin, launch, median, pct, phone, scrollFrames, throttle, toBottom, waitFor, watchAnswers } from './lib.mjs';
 
 const PAGES = 10;
 const PER_PAGE = 10;
 const FEED = 'faquanc/getlist';
 
-const cardCount = (f) => f.evaluate(() => document.querySelectorAll('.hq-card').length);
+const cardCount = (f) => f.evaluate((root) => root.querySelectorAll('.hq-card').length);
 
 /** scrolls to the end and answers the time from the page's answer to its cards drawn */
 async function appendOne(page, f, before) {
   const answers = await page.evaluate(() => window.__feedAnswers.length);
   const drawn = f.evaluate(
-    (want) =>
+    (root, want) =>
       new Promise((resolve) => {
         const watch = new MutationObserver(() => {
-          if (document.querySelectorAll('.hq-card').length < want) return;
+          if (root.querySelectorAll('.hq-card').length < want) return;
           watch.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now())));
         });
-        watch.observe(document.getElementById('app'), { childList: true, subtree: true });
+        watch.observe(root, { childList: true, subtree: true });
       }),
     before + PER_PAGE,
   );
@@ -38,9 +38,9 @@ export default async function ({ baseURL, chromium }) {
     const token = (await login.json()).data.token;
     await ctx.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
     await page.goto(baseURL);
-    await appFrame(page, 'html/frame0');
+    await appPage(page, 'html/frame0');
     await page.locator('.tv-native[data-layer="tabbar"] .tv-tab', { hasText: '好货圈' }).click();
-    const circle = await appFrame(page, 'html/frame3');
+    const circle = await appPage(page, 'html/frame3');
     await waitFor(async () => (await cardCount(circle)) >= PER_PAGE, 'the first page');
     await page.waitForTimeout(500);
 
@@ -60,11 +60,11 @@ export default async function ({ baseURL, chromium }) {
     console.log(`community tab scroll frames, CPU x4 (${gaps.length} frames, 60 px each): median ${median(gaps).toFixed(1)} ms, p95 ${pct(gaps, 95).toFixed(1)} ms (target p95 < 20 ms)`);
 
     // first visit: no poster of this user is cached yet
-    const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()));
+    await appPage(page, 'index');
     const t0 = Date.now();
-    await first.evaluate(() => window.parent.__tavrelShell.connect(window).win.open({ name: 'inviteframe', url: 'qxApp/html/inviteframe' }));
-    const invite = await appFrame(page, 'qxApp/html/inviteframe');
-    await waitFor(() => invite.evaluate(() => document.querySelectorAll('.pc-pic[src^="data:image/png"]').length >= 3), 'the three posters');
+    await openWin(page, { name: 'inviteframe', url: 'qxApp/html/inviteframe' });
+    const invite = await appPage(page, 'qxApp/html/inviteframe');
+    await waitFor(() => invite.evaluate((root) => root.querySelectorAll('.pc-pic[src^="data:image/png"]').length >= 3), 'the three posters');
     console.log(`invitation page, first visit, CPU x4: three posters composed and shown ${Date.now() - t0} ms after the window opened`);
     await cdp.detach();
     await ctx.close();

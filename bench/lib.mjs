@@ -24,20 +24,62 @@ export async function throttle(page, rate) {
   return cdp;
 }
 
-/** The frame of the app page with this path, once it has mounted something. */
-export async function appFrame(page, path, timeout = 30_000) {
+// Every app page is a box of the shell's one document: `.tv-box[data-path]` gets `data-mounted` once the
+// page has mounted, and the page draws and scrolls in its `.tv-scroll` element. A box on its way out
+// has `tv-gone`.
+
+/** what follows a window's or frame's selector to reach the page it shows now */
+const SHOWN = '> .tv-box:not(.tv-gone) > .tv-scroll';
+
+/**
+ * A page as the benchmarks reach it. `evaluate(fn, arg)` runs `fn(scroller, arg)` in the shell's
+ * realm, where the page's scripts run, given the element the page draws and scrolls in (its
+ * scrollTop/scrollHeight/clientHeight are the page's); `locator(selector)` finds its elements.
+ */
+function pageHandle(page, selector) {
+  const scroller = page.locator(selector).first();
+  const evaluate = (fn, arg) => scroller.evaluate(fn, arg);
+  return {
+    scroller,
+    locator: (sel, opts) => scroller.locator(sel, opts),
+    evaluate,
+    /** polls until `fn(scroller, arg)` answers something true */
+    waitForFunction: (fn, arg, { timeout = 30_000 } = {}) => waitFor(() => evaluate(fn, arg).catch(() => false), 'the page condition', timeout),
+  };
+}
+
+/** The app page with this path, once it has mounted something, wherever it is shown. */
+export async function appPage(page, path, timeout = 30_000) {
+  const sel = `.tv-box[data-path="${path}"][data-mounted]:not(.tv-gone) > .tv-scroll`;
   const deadline = Date.now() + timeout;
-  for (;;) {
-    for (const f of page.frames()) {
-      const u = new URL(f.url(), 'http://x/');
-      if (u.pathname.endsWith('/page.html') && u.searchParams.get('path') === path) {
-        const mounted = await f.evaluate(() => (document.getElementById('app')?.childElementCount ?? 0) > 0).catch(() => false);
-        if (mounted) return f;
-      }
-    }
+  while (!(await page.evaluate((s) => [...document.querySelectorAll(s)].some((e) => e.childElementCount > 0), sel).catch(() => false))) {
     if (Date.now() > deadline) throw new Error(`page ${path} did not show`);
     await new Promise((r) => setTimeout(r, 10));
   }
+  return pageHandle(page, sel);
+}
+
+/** The own page of a window (not yet waited for). */
+export const winPage = (page, name) => pageHandle(page, `.tv-win[data-win="${name}"] > .tv-own ${SHOWN}`);
+
+/**
+ * Opens a window from the start page as a page would, through the start page's host; answers the
+ * epoch time (shell realm) of the call.
+ */
+export async function openWin(page, opts) {
+  const start = await appPage(page, 'index');
+  return start.evaluate((el, o) => {
+    const port = window.__tavrelShell.connectElement(el);
+    const t = performance.timeOrigin + performance.now();
+    port.win.open(o);
+    return t;
+  }, opts);
+}
+
+/** Closes a window through the start page's host. */
+export async function closeWin(page, name) {
+  const start = await appPage(page, 'index');
+  await start.evaluate((el, n) => window.__tavrelShell.connectElement(el).win.close(n), name);
 }
 
 /** Sizes of the scripts and style sheets a page loads, gzipped as a server would send them. */
@@ -68,11 +110,11 @@ export const pct = (xs, p) => {
 
 /** as a finger would: through the last screen to the end */
 export const toBottom = (f) =>
-  f.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - window.innerHeight);
+  f.evaluate(async (el) => {
+    const end = () => el.scrollHeight - el.clientHeight;
+    el.scrollTo(0, end() - el.clientHeight);
     await new Promise((r) => requestAnimationFrame(r));
-    window.scrollTo(0, end());
+    el.scrollTo(0, end());
   });
 
 /** Times (epoch ms, sub-ms) at which the shell received the whole body of each feed answer. */
@@ -94,15 +136,15 @@ export async function watchAnswers(page, marker) {
 /** Scrolls up through the list for a number of frames, answering the frame intervals. */
 export function scrollFrames(f, frames, step) {
   return f.evaluate(
-    ({ frames, step }) =>
+    (el, { frames, step }) =>
       new Promise((resolve) => {
         const gaps = [];
         let last = 0;
         const tick = (t) => {
           if (last) gaps.push(t - last);
           last = t;
-          window.scrollBy(0, -step);
-          if (gaps.length >= frames || window.scrollY <= 0) resolve(gaps);
+          el.scrollBy(0, -step);
+          if (gaps.length >= frames || el.scrollTop <= 0) resolve(gaps);
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -112,9 +154,9 @@ export function scrollFrames(f, frames, step) {
 }
 
 
-/** Polls until the frame shows at least n elements of a selector. */
+/** Polls until the page shows at least n elements of a selector. */
 export async function waitCount(f, selector, n, timeout = 20_000) {
-  const count = () => f.evaluate((s) => document.querySelectorAll(s).length, selector);
+  const count = () => f.evaluate((el, s) => el.querySelectorAll(s).length, selector);
   const deadline = Date.now() + timeout;
   while ((await count()) < n) {
     if (Date.now() > deadline) throw new Error(`${selector} did not reach ${n}`);
@@ -129,9 +171,9 @@ export async function waitCount(f, selector, n, timeout = 20_000) {
 export async function appendOne(page, f, list, card, want) {
   const answers = await page.evaluate(() => window.__feedAnswers.length);
   const drawn = f.evaluate(
-    ({ list, card, want }) =>
+    (root, { list, card, want }) =>
       new Promise((resolve) => {
-        const el = document.querySelector(list);
+        const el = root.querySelector(list);
         // a page is one block of the list; it is on screen once the frame that draws it is done
         const watch = new MutationObserver(() => {
           if (el.querySelectorAll(card).length < want) return;
@@ -153,7 +195,7 @@ export async function appendOne(page, f, list, card, want) {
  * scroll frames back up and reads the heap and the DOM size. Prints the figures.
  */
 export async function measureFeed(page, f, { list, card, perLoad, loads, answerPath, what, heapTarget }) {
-  const cards = () => f.evaluate((s) => document.querySelectorAll(s).length, `${list} ${card}`);
+  const cards = () => f.evaluate((el, s) => el.querySelectorAll(s).length, `${list} ${card}`);
   await waitCount(f, `${list} ${card}`, perLoad);
   for (let p = 2; p <= loads; p++) {
     await toBottom(f);
@@ -173,40 +215,27 @@ export async function measureFeed(page, f, { list, card, perLoad, loads, answerP
   console.log(`append one ${what} after ${loads}, CPU x4 (answer received -> drawn): ${appends.map((t) => t.toFixed(0)).join(', ')} ms, median ${median(appends).toFixed(1)} ms (target < 50 ms)`);
 
   // from near the end upwards, past cards that were off the screen
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight));
+  await f.evaluate((el) => el.scrollTo(0, el.scrollHeight - 2 * el.clientHeight));
   await page.waitForTimeout(1000);
   const gaps = await scrollFrames(f, 240, 60);
   console.log(`scroll frames, CPU x4 (${gaps.length} frames, 60 px each): median ${median(gaps).toFixed(1)} ms, p95 ${pct(gaps, 95).toFixed(1)} ms (target p95 < 20 ms)`);
 
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  const nodes = await f.evaluate(() => document.getElementsByTagName('*').length);
-  console.log(`JS heap used (shell and all its frames): ${(metrics.JSHeapUsedSize / 1024 / 1024).toFixed(1)} MB${heapTarget ? ` (target < ${heapTarget} MB)` : ''}`);
-  console.log(`DOM: ${nodes} elements in the frame for ${await cards()} cards; ${metrics.Nodes} nodes in all documents`);
+  const nodes = await f.evaluate((el) => el.parentElement.getElementsByTagName('*').length);
+  console.log(`JS heap used (the shell document and all its pages): ${(metrics.JSHeapUsedSize / 1024 / 1024).toFixed(1)} MB${heapTarget ? ` (target < ${heapTarget} MB)` : ''}`);
+  console.log(`DOM: ${nodes} elements in the page's box for ${await cards()} cards; ${metrics.Nodes} nodes in all documents`);
 }
 
 /**
  * In the top document: the time (epoch ms) of the first frame whose rendering includes a goods card
- * in it or any of its page documents (`window.__firstCard`). Watched from the top document at every
- * frame, since scripts added to a page do not reach every iframe it starts ahead of time.
+ * (`window.__firstCard`); every app page is drawn in that document.
  */
 export async function markFirstPaints(ctx) {
   await ctx.addInitScript(() => {
     if (window !== window.top) return;
-    const hasCard = (d) => {
-      if (!d) return false;
-      if (d.querySelector('.gc')) return true;
-      for (const f of d.querySelectorAll('iframe')) {
-        try {
-          if (hasCard(f.contentDocument)) return true;
-        } catch {
-          // another origin
-        }
-      }
-      return false;
-    };
     const tick = (t) => {
-      if (hasCard(document)) window.__firstCard = performance.timeOrigin + t;
+      if (document.querySelector('.gc')) window.__firstCard = performance.timeOrigin + t;
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

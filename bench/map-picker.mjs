@@ -1,7 +1,7 @@
 // Time from opening the map picker to its district outline being drawn, and the gzip size of the map code
 // (JS+CSS the picker loads beyond what the store list and the store card loaded).
 import { gzipSync } from 'node:zlib';
-import { appFrame, launch, median, phone, throttle } from './lib.mjs';
+import { appPage, openWin, launch, median, phone, throttle } from './lib.mjs';
 
 function watchAssets(page) {
   const seen = new Map();
@@ -17,11 +17,6 @@ function watchAssets(page) {
   return seen;
 }
 
-async function openWin(page, opts) {
-  const first = page.frames().find((f) => /page\.html\?path=index&/.test(f.url()));
-  await first.evaluate((o) => window.parent.__tavrelShell.connect(window).win.open(o), opts);
-}
-
 export default async function ({ baseURL, chromium }) {
   const browser = await launch(chromium);
   try {
@@ -32,11 +27,11 @@ export default async function ({ baseURL, chromium }) {
       const { ctx, page } = await phone(browser, baseURL);
       const seen = watchAssets(page);
       await page.goto(baseURL);
-      await appFrame(page, 'html/main');
+      await appPage(page, 'html/main');
       await openWin(page, { name: 'frame_more_store', url: 'qxApp/html/o2o/frame_more_store', pageParam: { lon: 114.3055, lat: 30.5928, id: 1, name: '美食' } });
-      const list = await appFrame(page, 'qxApp/html/o2o/frame_more_store');
+      const list = await appPage(page, 'qxApp/html/o2o/frame_more_store');
       await list.locator('.sl-row').first().click();
-      await appFrame(page, 'qxApp/html/o2o/frame_storeParticulars');
+      await appPage(page, 'qxApp/html/o2o/frame_storeParticulars');
       await page.waitForTimeout(300);
       const before = new Set(seen.keys());
       await throttle(page, 4);

@@ -1,7 +1,7 @@
 // Time from opening the app to the main window being shown, and the JS+CSS loaded until then; then
 // the time to the first home-feed card painted, against the bare reference page (bench/bare) that
 // fetches the same feed page and draws the same cards, in the same run. Target: at most 1.3x the bare page.
-import { appFrame, firstCard, launch, markFirstPaints, median, phone, recordAssets, throttle, workerReady } from './lib.mjs';
+import { appPage, firstCard, launch, markFirstPaints, median, phone, recordAssets, throttle, workerReady } from './lib.mjs';
 
 const RUNS = 5;
 
@@ -43,7 +43,7 @@ export default async function ({ baseURL, chromium }) {
         const total = recordAssets(page);
         const t0 = Date.now();
         await page.goto(baseURL);
-        await appFrame(page, 'html/main');
+        await appPage(page, 'html/main');
         times.push(Date.now() - t0);
         await page.waitForTimeout(200);
         bytes = total();

@@ -1,43 +1,40 @@
-// Opening a window, timed from the call in a page to the first frame that draws the new page's content:
-// the search window, and the goods detail window. Also the scripts and style sheets asked of the server
-// while three windows open after start-up. Target: 50 ms at 1x, 100 ms at 4x CPU; no requests.
-import { appFrame, countCodeRequests, launch, median, phone, throttle, workerReady } from './lib.mjs';
+// Opening a window, timed from the call in the start page's host to the first animation frame (its
+// requestAnimationFrame time in the shell document) after the window's page box got `data-mounted` and
+// has content: the search window, and the goods detail window. Also the scripts and style sheets asked
+// of the server while three windows open after start-up. Target: 50 ms at 1x, 100 ms at 4x CPU; no requests.
+import { appPage, closeWin, countCodeRequests, launch, median, phone, throttle, workerReady } from './lib.mjs';
 
 const RUNS = 7;
 
-/** opens a window from the first page as a page would, answering the epoch time of the call */
-const open = (first, opts) =>
-  first.evaluate((o) => {
-    const port = window.parent.__tavrelShell.connect(window);
-    const t = performance.timeOrigin + performance.now();
-    port.win.open(o);
-    return t;
-  }, opts);
-
-const close = (first, name) => first.evaluate((n) => window.parent.__tavrelShell.connect(window).win.close(n), name);
-
-/** the first-content time of the window's own page document, once it has drawn */
-async function shown(page, win, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const t = await page.evaluate((w) => {
-      const fs = [...document.querySelectorAll(`.tv-win[data-win="${w}"] > .tv-own iframe.tv-page`)].filter((f) => f.style.visibility !== 'hidden');
-      if (!fs.length) return null;
-      // the browser's own first contentful paint of that document
-      const ts = fs.map((f) => {
-        try {
-          const fcp = f.contentWindow.performance.getEntriesByName('first-contentful-paint')[0];
-          return fcp ? f.contentWindow.performance.timeOrigin + fcp.startTime : undefined;
-        } catch {
-          return undefined;
-        }
-      });
-      return ts.every((x) => typeof x === 'number') ? Math.max(...ts) : null;
-    }, win);
-    if (t !== null) return t;
-    if (Date.now() > deadline) throw new Error(`window ${win} did not show`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+/**
+ * Opens a window from the start page as a page would; answers the epoch times of the call and of the
+ * first frame that draws the window's page with content in it.
+ */
+async function openShown(page, opts, timeout = 15_000) {
+  const start = await appPage(page, 'index');
+  return start.evaluate(
+    (el, { o, timeout }) =>
+      new Promise((resolve, reject) => {
+        const box = `.tv-win[data-win="${o.name}"] > .tv-own > .tv-box[data-mounted]:not(.tv-gone)`;
+        const drawn = () =>
+          [...document.querySelectorAll(box)].some((b) => {
+            const s = b.querySelector(':scope > .tv-scroll');
+            return !!s && (s.textContent.trim() !== '' || s.querySelector('img, canvas, svg, video') !== null);
+          });
+        const port = window.__tavrelShell.connectElement(el);
+        const t0 = performance.timeOrigin + performance.now();
+        const give = setTimeout(() => reject(new Error(`window ${o.name} did not show`)), timeout);
+        // checked at the start of every frame: the first one that finds it is the one that draws it
+        const tick = (t) => {
+          if (!drawn()) return requestAnimationFrame(tick);
+          clearTimeout(give);
+          resolve({ t0, t1: performance.timeOrigin + t });
+        };
+        requestAnimationFrame(tick);
+        port.win.open(o);
+      }),
+    { o: opts, timeout },
+  );
 }
 
 async function feedItem(page, baseURL) {
@@ -53,12 +50,11 @@ export default async function ({ baseURL, chromium }) {
     const item = await feedItem(page, baseURL);
     // the second start: what a phone does every day, with whatever the first one kept
     await page.goto(baseURL);
-    await appFrame(page, 'html/frame0');
+    await appPage(page, 'html/frame0');
     await workerReady(page);
     await page.reload();
-    await appFrame(page, 'html/frame0');
+    await appPage(page, 'html/frame0');
     await page.waitForTimeout(1500);
-    const first = await appFrame(page, 'index');
 
     const cases = [
       { label: 'search window (serachwin)', win: { name: 'serachwin', url: 'html/serachwin' } },
@@ -67,10 +63,9 @@ export default async function ({ baseURL, chromium }) {
     requests.reset();
     for (const w of ['serachwin', 'kx_title', 'frame_gooddetail']) {
       const opts = cases.find((c) => c.win.name === w)?.win ?? { name: w, url: `html/${w}`, pageParam: { tname: '频道' } };
-      await open(first, opts);
-      await shown(page, w);
+      await openShown(page, opts);
       await page.waitForTimeout(300);
-      await close(first, w);
+      await closeWin(page, w);
       await page.waitForTimeout(600);
     }
     console.log(`scripts and style sheets asked of the server while 3 windows opened after start-up: ${requests.count()} (target 0)${requests.count() ? `: ${requests.urls().slice(0, 6).join(' ')}…` : ''}`);
@@ -80,11 +75,11 @@ export default async function ({ baseURL, chromium }) {
       for (const c of cases) {
         const times = [];
         for (let i = 0; i < RUNS; i++) {
-          const t0 = await open(first, c.win);
-          times.push((await shown(page, c.win.name)) - t0);
+          const { t0, t1 } = await openShown(page, c.win);
+          times.push(t1 - t0);
           await page.waitForTimeout(300);
-          await close(first, c.win.name);
-          // the shell refills what it keeps ready when the app is idle
+          await closeWin(page, c.win.name);
+          // the same pause between runs as when the shell refilled a pool of page documents while idle
           await page.waitForTimeout(1000 + rate * 500);
         }
         console.log(`open ${c.label}, CPU x${rate}: median ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')}; target ${rate === 1 ? 50 : 100} ms)`);
