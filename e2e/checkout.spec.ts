@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { buyDemoFruit, demoStart, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, openWin, submitWithPassword, toastText, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
@@ -20,10 +20,7 @@ test('buy now with the balance and the pay password; a cart order whose WeChat p
   const order = await buyDemoFruit(page, detail);
   await expect(order.locator('.co-total')).toHaveText('合计：￥39.90');
   await expect(order.locator('[data-address]')).toContainText('浙江省杭州市西湖区文三路90号');
-  await order.getByRole('button', { name: '提交订单' }).tap();
-  await order.getByRole('button', { name: '确定提交' }).tap();
-  for (const d of '123456') await order.locator(`[data-key="${d}"]`).tap();
-  await order.locator('[data-key="ok"]').tap();
+  await submitWithPassword(order);
 
   await expect(win(page, 'frame_order_state')).toBeVisible({ timeout: 15_000 });
   const result = winPage(page, 'frame_order_state');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, framePage, mainTab, win, winPage } from './helpers';
+import { demoStart, framePage, mainTab, submitWithPassword, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -16,10 +16,7 @@ async function payGroupOrder(page: Page): Promise<void> {
   await expect(win(page, 'frame_interest_order_pay')).toBeVisible({ timeout: 15_000 });
   const pay = winPage(page, 'frame_interest_order_pay');
   await expect(pay.locator('.co-total')).toContainText('39.90');
-  await pay.getByRole('button', { name: '提交订单' }).tap();
-  await pay.getByRole('button', { name: '确定提交' }).tap();
-  for (const d of '123456') await pay.locator(`[data-key="${d}"]`).tap();
-  await pay.locator('[data-key="ok"]').tap();
+  await submitWithPassword(pay);
 
   await expect(win(page, 'frame_order_state')).toBeVisible({ timeout: 15_000 });
   const result = winPage(page, 'frame_order_state');

@@ -161,3 +161,11 @@ export async function buyDemoFruit(page: Page, detail: PageView): Promise<PageVi
   await expect(win(page, 'frame_shop_order')).toBeVisible({ timeout: 15_000 });
   return winPage(page, 'frame_shop_order');
 }
+
+/** "提交订单", "确定提交", then the pay password on the checkout's keypad */
+export async function submitWithPassword(checkout: PageView, pass = '123456'): Promise<void> {
+  await checkout.getByRole('button', { name: '提交订单' }).tap();
+  await checkout.getByRole('button', { name: '确定提交' }).tap();
+  for (const d of pass) await checkout.locator(`[data-key="${d}"]`).tap();
+  await checkout.locator('[data-key="ok"]').tap();
+}
