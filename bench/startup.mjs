@@ -53,7 +53,7 @@ export default async function ({ baseURL, chromium }) {
       if (rate === 1) console.log(`JS+CSS loaded until the main window shows: ${(bytes / 1024).toFixed(1)} KB gzip (target 120 KB)`);
     }
 
-    // the issue's table: new profile and second start, on loopback and on an emulated phone network
+    // first card against the bare page: new profile and second start, on loopback and on an emulated phone network
     for (const net of [null, PHONE_NET]) {
       for (const rate of [1, 4]) {
         for (const second of [false, true]) {
