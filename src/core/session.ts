@@ -5,7 +5,7 @@
 import type { Data, Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { forwarding, perPage, UNBOUND } from './perPage';
-import { createRequest, path, requestOf, sameValue, type RequestKit, type RequestResult } from './request';
+import { createRequest, isRecord, path, requestOf, sameValue, type RequestKit, type RequestResult } from './request';
 
 export type Id = number | string;
 
@@ -314,7 +314,7 @@ export function refillUser(done: (user: UserInfo | null) => void, server: 'mall'
     url: path`user/userbase/token/${mgr.get_usertoken()}`,
     type: server === 'mall' ? 1 : 0,
     callback: (r) => {
-      const user = r.flag && r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : null;
+      const user = r.flag && isRecord(r.data) ? (r.data as UserInfo) : null;
       if (user) mgr.inituser(user);
       done(user);
     },

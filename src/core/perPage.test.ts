@@ -2,11 +2,28 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { setHost } from '@/runtime/host';
 import { flushPromises } from '@/test/page';
-import { kitsOf } from './pageKits';
-import { KX_GET, toast } from './request';
-import { closew as closeCurrent } from './openers';
+import type { Host } from '@/host/types';
+import { payOf } from '@/orders/pay/pay';
+import { clipboardOf } from './device/clipboard';
+import { dialogsOf } from './dialogs/dialogMgr';
 import { dialogMgr } from './dialogs/dialogMgr';
+import { closew as closeCurrent, openersOf } from './openers';
+import { perPage } from './perPage';
+import { KX_GET, requestOf, toast } from './request';
 import type { RequestResult } from './request';
+import { sessionOf } from './session';
+import { picturesOf } from './share/canvasImg';
+
+/** the kits these tests look at, as one page has them */
+const kitsOf = perPage((h: Host) => ({
+  ...requestOf(h),
+  usermgr: sessionOf(h),
+  ...openersOf(h),
+  ...picturesOf(h),
+  ...clipboardOf(h),
+  ...dialogsOf(h),
+  pay: payOf(h),
+}));
 
 /** two pages of one app, each in its own window; `b` is the current page */
 function twoPages() {
