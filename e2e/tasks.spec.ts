@@ -23,6 +23,8 @@ async function pullDown(frame: PageView): Promise<void> {
 test('the hall from its home entry: filter, take with a running countdown, prove with a screenshot and a text, "审核中" stays', async ({ page }) => {
   test.setTimeout(120_000);
   const home = await start(page);
+  // the grid answers its dots once it has laid its pages out side by side
+  await expect.poll(() => pageEval(home, (root) => root.querySelector<HTMLElement>('.home-nav .van-swipe__track')?.offsetWidth ?? 0)).toBeGreaterThan(375);
   await home.locator('.home-dots--nav i').nth(1).tap();
   const entry = home.locator('.home-nav-cell', { hasText: '任务大厅' });
   // the grid slides to its second page first
