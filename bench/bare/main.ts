@@ -7,7 +7,7 @@ import 'vant/es/nav-bar/index.css';
 import type { GoodItem } from '@/core/goods';
 import { homeCard } from '@/discovery/lists/cards';
 import GoodsPageBlock from '@/discovery/lists/GoodsPageBlock.vue';
-import type { ImageCache } from '@/discovery/lists/useImageCache';
+import type { ImageCache } from '@/lists/useImageCache';
 
 const direct: ImageCache = {
   src: (url) => url,

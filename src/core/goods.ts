@@ -3,6 +3,7 @@
  */
 import { app } from './config';
 import { Decimal2, fmtDate } from './format';
+import { seg } from './request';
 
 /** platform codes of `usertype` */
 export const USERTYPE = { taobao: 0, tmall: 1, jd: 2, pdd: 3, vipshop: 4 } as const;
@@ -89,4 +90,9 @@ export function ConvertGoodItem(m: AffiliateMaterial): GoodItem {
   };
   if (app.isdebug) console.log(item);
   return item;
+}
+
+/** a line's name on the server: the encoded ids with a literal "_" between them */
+export function cartKey(line: { goods_id?: unknown; spec_sku_id?: unknown }): string {
+  return `${seg(line.goods_id)}_${String(line.spec_sku_id).split('_').map(seg).join('_')}`;
 }

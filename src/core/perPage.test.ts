@@ -3,7 +3,7 @@ import { createWorld } from '@/host/memory/world';
 import { setHost } from '@/runtime/host';
 import { flushPromises } from '@/test/page';
 import type { Host } from '@/host/types';
-import { payOf } from '@/orders/pay/pay';
+import { payOf } from '@/pay/pay';
 import { clipboardOf } from './device/clipboard';
 import { dialogsOf } from './dialogs/dialogMgr';
 import { dialogMgr } from './dialogs/dialogMgr';

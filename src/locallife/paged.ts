@@ -6,8 +6,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { onPageReady } from '@/runtime/page';
-import { bindPaging, useHandles } from '@/discovery/lists/paging';
-import { useListPager, type ListPager } from '@/discovery/lists/useListPager';
+import { bindPaging, useHandles } from '@/lists/paging';
+import { useListPager, type ListPager } from '@/lists/useListPager';
 
 const LIST_THRESHOLD = 80;
 

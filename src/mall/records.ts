@@ -1,7 +1,7 @@
 /** Records of the mall server shared by the mall pages. Amounts are numbers or decimal texts as sent. */
 import type { Id } from '@/core/session';
 import { isRecord, listOf } from '@/core/request';
-import { GALLERY_MAX } from '@/goods/detail/gallery';
+import { GALLERY_MAX } from '@/core/gallery';
 
 /** one entry of "kxapp.index/lists/type/<type>" */
 export interface ModuleItem {

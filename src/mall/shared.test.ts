@@ -4,8 +4,8 @@ import type { Host } from '@/host/types';
 import { createWorld } from '@/host/memory/world';
 import { setHost } from '@/runtime/host';
 import { paytype } from '@/locallife/pay/paytype';
-import { keyboard } from '@/orders/pay/keyboard';
-import { tips } from './shared';
+import { keyboard } from '@/pay/keyboard';
+import { tips } from '@/core/dialogs/tips';
 
 const closers: (() => void)[] = [];
 afterEach(() => {

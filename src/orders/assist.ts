@@ -8,7 +8,7 @@ import type { DialogAlertOptions } from '@/host/modules/dialogBox';
 import type { Host } from '@/host/types';
 import { sameValue, requestOf } from '@/core/request';
 import { type Id, sessionOf } from '@/core/session';
-import { tips } from '@/mall/shared';
+import { tips } from '@/core/dialogs/tips';
 
 export interface AssistSteps {
   /** the order's assist mark: 1 offers the assist */

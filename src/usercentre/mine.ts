@@ -11,7 +11,7 @@ import { openersOf } from '@/core/openers';
 import { path, sameValue, listOf, requestOf } from '@/core/request';
 import { type Id, type UserInfo, sessionOf } from '@/core/session';
 import { type NavItem, sysdataOf } from '@/core/startup/sysdata';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { REFRESH_TEXTS } from '@/lists/paging';
 
 /** The mall's user record as this page reads it. */
 export interface MineUser extends UserInfo {

@@ -1,5 +1,5 @@
 import type { Host } from '@/host/types';
-import { tips } from '@/mall/shared';
+import { tips } from '@/core/dialogs/tips';
 
 export interface PayConfirm {
   /** the box is on screen */

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '../busy';
+import { useBusy } from '@/forms/busy';
 import { accountSettings } from '../accountSettings';
 import { openCoinWin } from './coins';
 

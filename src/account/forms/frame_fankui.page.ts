@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_fankui', component: () => import('./TextForm.vue') });
+export default definePage({ path: 'html/user/frame_fankui', component: () => import('@/forms/TextForm.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_zx', component: () => import('./TextForm.vue') });
+export default definePage({ path: 'html/user/frame_zx', component: () => import('@/forms/TextForm.vue') });

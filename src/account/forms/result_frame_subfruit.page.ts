@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_subfruit', component: () => import('./ResultPage.vue') });
+export default definePage({ path: 'html/user/frame_subfruit', component: () => import('@/forms/ResultPage.vue') });

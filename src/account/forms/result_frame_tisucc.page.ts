@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_tisucc', component: () => import('./ResultPage.vue') });
+export default definePage({ path: 'html/user/frame_tisucc', component: () => import('@/forms/ResultPage.vue') });

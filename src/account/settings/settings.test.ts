@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { createMemoryPictureFile } from '@/host/memory/modules/pictureFile';
 import { flushPromises, openPage } from '@/test/page';
-import { base64Mb, cacheText, nameFault } from './settings';
+import { base64Mb, cacheText, nameFault } from '@/forms/profile';
 
 describe('nickname, cache and picture size rules', () => {
   test.each([

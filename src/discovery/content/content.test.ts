@@ -7,7 +7,7 @@ import { flushPromises, openPage } from '@/test/page';
 import { CanvasImg } from '@/core/share/canvasImg';
 import { activityCopyText, COPIED } from './activity';
 import { goodsCount } from './daren';
-import { names } from './names';
+import { names } from '@/goods/video/names';
 
 // the pages draw through their own instance: let it be the spied module-level one
 vi.mock('@/core/share/canvasImg', async (orig) => {

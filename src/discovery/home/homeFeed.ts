@@ -7,8 +7,8 @@ import { formatOf } from '@/core/format';
 import type { GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from '../lists/cards';
-import { getJson, listOf, postForm } from '../lists/request';
-import type { PageKey, PageResult } from '../lists/useListPager';
+import { getJson, listOf, postForm } from '@/lists/request';
+import type { PageKey, PageResult } from '@/lists/useListPager';
 
 export const PLATFORM_TABS = [
   { title: '淘宝', theme: '爆款热销' },

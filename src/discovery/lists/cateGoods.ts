@@ -4,9 +4,9 @@ import { formatOf } from '@/core/format';
 import type { GoodItem } from '@/core/goods';
 import { path } from '@/core/request';
 import { fmt } from './cards';
-import { getJson, listOf } from './request';
+import { getJson, listOf } from '@/lists/request';
 import type { SortState } from './sort';
-import type { PageKey, PageResult } from './useListPager';
+import type { PageKey, PageResult } from '@/lists/useListPager';
 
 export function fetchCateGoods(h: Host, cateid: number, sort: SortState, page: PageKey): Promise<PageResult<GoodItem>> {
   const { getDeviceValue } = formatOf(h);

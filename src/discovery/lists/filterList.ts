@@ -4,9 +4,9 @@ import { app } from '@/core/config';
 import type { GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from './cards';
-import { getJson, listOf, postForm } from './request';
+import { getJson, listOf, postForm } from '@/lists/request';
 import type { SortState, VipSortState } from './sort';
-import type { PageKey, PageResult } from './useListPager';
+import type { PageKey, PageResult } from '@/lists/useListPager';
 
 /** search platforms: 0 Taobao and Tmall, 1 JD, 2 Pinduoduo, 3 Vipshop */
 export const SEARCH_PATHS: Record<number, string> = { 0: 'taokeapi/serchwords', 1: 'jdc/serchjd', 2: 'jdc/serchpddwords' };

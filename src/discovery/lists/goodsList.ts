@@ -8,8 +8,8 @@ import { formatOf } from '@/core/format';
 import { ConvertGoodItem, type AffiliateMaterial, type GoodItem } from '@/core/goods';
 import { path, type RequestResult } from '@/core/request';
 import { fmt } from './cards';
-import { getJson, listOf } from './request';
-import type { PageKey, PageResult } from './useListPager';
+import { getJson, listOf } from '@/lists/request';
+import type { PageKey, PageResult } from '@/lists/useListPager';
 
 export interface GoodsListParam {
   frametype?: number | string;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryKeyboard } from '@/host/memory/modules/keyboard';
 import { flushPromises, openPage, usePageHost } from '@/test/page';
-import { addHistlist, HISTORY_KEY, readHistory } from './history';
+import { addHistlist, HISTORY_KEY, readHistory } from '@/lists/searchHistory';
 
 const browser = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('@/core/openers', async (orig) =>

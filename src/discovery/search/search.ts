@@ -1,6 +1,9 @@
 /** Search platforms, the results window and its list frames. */
 import { app } from '@/core/config';
 import type { Host } from '@/host/types';
+import { HANDOVER_KEY, textOf } from '@/lists/searchHistory';
+
+export { HANDOVER_KEY, textOf };
 
 /** search platform codes: not the goods item's `usertype` */
 export const PLATFORM = { taobao: 0, jd: 1, pdd: 2, vipshop: 3, mall: 4 } as const;
@@ -17,8 +20,6 @@ export const RESULTS_WIN = 'kx_title_search';
 export const RESULTS_PAGE = 'html/kx_title_search';
 export const ENTRY_WIN = 'serachwin';
 export const ENTRY_PAGE = 'html/serachwin';
-/** the keyword handed to the next start of the results window */
-export const HANDOVER_KEY = 'serach_val';
 export const REBATE_LIST = { name: 'search_frame_list', url: 'html/frame_item_list_filter' } as const;
 export const MALL_LIST = { name: 'qxSearch_frame_list', url: 'qxApp/html/frame_item_list_filter' } as const;
 
@@ -46,12 +47,6 @@ export interface SearchListParam {
 export function platformOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 && n <= 4 ? n : PLATFORM.taobao;
-}
-
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
-  return typeof v === 'object' ? '' : String(v);
 }
 
 export function listParam(keyword: string, platform: number): SearchListParam {

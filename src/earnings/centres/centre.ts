@@ -7,7 +7,7 @@ import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { REFRESH_TEXTS } from '@/lists/paging';
 import { earningsUrls } from '../settings';
 import {
   balance4,

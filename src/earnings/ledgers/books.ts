@@ -5,7 +5,7 @@
 import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
 import { path, type RequestResult } from '@/core/request';
-import { getJson } from '@/discovery/lists/request';
+import { getJson } from '@/lists/request';
 import orderIcon from '../assets/kind-order.svg';
 import rebateIcon from '../assets/kind-rebate.svg';
 import redpackIcon from '../assets/kind-redpack.svg';

@@ -5,8 +5,8 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { sessionOf } from '@/core/session';
-import { bindPaging, REFRESH_TEXTS, useHandles } from '@/discovery/lists/paging';
-import { useListPager, type ListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { bindPaging, REFRESH_TEXTS, useHandles } from '@/lists/paging';
+import { useListPager, type ListPager, type PageResult } from '@/lists/useListPager';
 import { RANGES, totalText, type Book, type MoneyRow } from './books';
 
 export function useRangeList(h: Host, book: Book) {

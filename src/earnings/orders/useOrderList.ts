@@ -6,8 +6,8 @@
 import { ref } from 'vue';
 import type { Host } from '@/host/types';
 import type { RequestResult } from '@/core/request';
-import { bindPaging, useHandles } from '@/discovery/lists/paging';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { bindPaging, useHandles } from '@/lists/paging';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 
 export interface OrderListOptions<T> {
   ask(page: number): Promise<RequestResult<unknown>>;

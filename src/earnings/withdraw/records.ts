@@ -1,7 +1,7 @@
 /** The withdrawal records: the ledger of data type 3, and the commission withdrawals of "user/txlist". */
 import type { Host } from '@/host/types';
 import { path, type RequestResult } from '@/core/request';
-import { getJson } from '@/discovery/lists/request';
+import { getJson } from '@/lists/request';
 import reviewIcon from '../assets/state-review.svg';
 import okIcon from '../assets/state-ok.svg';
 import failIcon from '../assets/state-fail.svg';

@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, ref } from 'vue';
 import type { Host } from '@/host/types';
-import { smsPkey } from '@/account/sms/useSmsCode';
+import { smsPkey } from '@/forms/useSmsCode';
 import { type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 

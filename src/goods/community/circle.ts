@@ -8,8 +8,8 @@ import { clcrate1, escape2Html } from '@/core/format';
 import { openersOf } from '@/core/openers';
 import { path } from '@/core/request';
 import { picturesOf } from '@/core/share/canvasImg';
-import { getJson } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { getJson } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 import { isEmptyData, isRecord, parseImgList, recordsOf, text, type Rec } from './posts';
 
 export interface CirclePost {

@@ -12,7 +12,7 @@ import { buyOps, type BuyOps } from '../buy/buy';
 import { KEY_SHOUCANG, parseFavourites, sameItemId, setFavourite } from '../favourites/favourites';
 import { shareOps, type ShareOps } from '../share/entry';
 import { sameValue, isRecord, requestOf } from '@/core/request';
-import { GALLERY_MAX } from './gallery';
+import { GALLERY_MAX } from '@/core/gallery';
 import * as loaders from './loaders';
 import type { DetailContent, ShopRow } from './loaders';
 

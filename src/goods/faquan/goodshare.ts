@@ -9,9 +9,9 @@ import { sessionOf } from '@/core/session';
 import { PLATFORM_ICONS, POSTER_BG, type PosterGoods, picturesOf } from '@/core/share/canvasImg';
 import { kxdialogOf } from '@/core/share/kxdialog';
 import { sharemgrOf } from '@/core/share/sharemgr';
-import { getJson } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
-import { BRAND_LOGO } from '../detail/platform';
+import { getJson } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
+import { BRAND_LOGO } from '@/core/platforms';
 import { isRecord, parseImgList, recordsOf, text, type Rec } from '../community/posts';
 import { needsAuthorisation, taobaoFirst } from './taobaoGate';
 

@@ -8,8 +8,8 @@ import { sessionOf } from '@/core/session';
 import { picturesOf } from '@/core/share/canvasImg';
 import { kxdialogOf } from '@/core/share/kxdialog';
 import { sharemgrOf } from '@/core/share/sharemgr';
-import { getJson } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { getJson } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 import { isRecord, parseImgList, recordsOf, text, type Rec } from '../community/posts';
 import { shownText } from './goodshare';
 

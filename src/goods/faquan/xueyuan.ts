@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path } from '@/core/request';
-import { getJson } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { getJson } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 import { isRecord, recordsOf, text, type Rec } from '../community/posts';
 
 export const ACADEMY_PAGE = 20;

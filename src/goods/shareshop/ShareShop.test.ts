@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
 import { createMemoryPictureFile } from '@/host/memory/modules/pictureFile';
 import { createMemoryWx } from '@/host/memory/modules/wx';
-import type { MallGoodsDetail } from '@/mall/goodsTypes';
+import type { MallGoodsDetail } from '@/core/mallGoods';
 import { app } from '@/core/config';
 import { canvasDeps } from '@/core/share/surface';
 import { recordingDeps, recordingSurface } from '@/core/share/recordingSurface';

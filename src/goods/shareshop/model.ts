@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import type { MallGoodsDetail } from '@/mall/goodsTypes';
+import type { MallGoodsDetail } from '@/core/mallGoods';
 import { isWebUrl, openersOf } from '@/core/openers';
 import { requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';

@@ -1,5 +1,5 @@
 /** The mall goods share: the share record of a goods detail, the poster and the chat forward address. */
-import type { MallGoodsDetail } from '@/mall/goodsTypes';
+import type { MallGoodsDetail } from '@/core/mallGoods';
 import { app } from '@/core/config';
 import type { PosterPicture, PosterSurface } from '@/core/share/surface';
 

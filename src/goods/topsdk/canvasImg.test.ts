@@ -7,7 +7,7 @@ import type { CanvasImgKit, PosterGoods } from '@/core/share/canvasImg';
 import { errorReportUrl } from '@/core/share/canvasImg';
 import { recordingDeps, recordingSurface } from '@/core/share/recordingSurface';
 import { flushPromises, usePageHost } from '@/test/page';
-import type { MallGoods } from '@/mall/goodsTypes';
+import type { MallGoods } from '@/core/mallGoods';
 import { createImgfunc } from '../imgfunc';
 import { createTopsdkCanvasImg, errorLine, installErrorLog } from './canvasImg';
 

@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import { changeW, clcrate1 } from '@/core/format';
 import { openersOf } from '@/core/openers';
 import { requestOf } from '@/core/request';
-import { names } from '@/discovery/content/names';
+import { names } from '@/goods/video/names';
 import { isRecord, recordsOf, text, type Rec } from '../community/posts';
 
 export const TICKER_LINES = 20;

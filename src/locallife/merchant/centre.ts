@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { REFRESH_TEXTS } from '@/lists/paging';
 import { text, type Num } from '../records';
 import type { StoreApplication } from '../entry/application';
 

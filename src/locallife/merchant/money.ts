@@ -5,7 +5,7 @@ import { path, type RequestResult, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { getTime } from '@/core/format';
 import { DEFAULT_AVATAR } from '@/core/pictures';
-import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/usercentre/wallet/records';
+import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/money/settlements';
 import { createPagedList, type PageAnswer } from '../paged';
 import { text, type Num } from '../records';
 

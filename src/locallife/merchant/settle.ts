@@ -8,9 +8,9 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { createLostAnswer, type FigureReader } from '@/orders/pay/lostAnswer';
-import { createPassGate } from '@/orders/pay/passGate';
-import { positive } from '@/usercentre/wallet/money';
+import { createLostAnswer, type FigureReader } from '@/pay/lostAnswer';
+import { createPassGate } from '@/pay/passGate';
+import { positive } from '@/money/decimal';
 import { text, type Num } from '../records';
 
 export const MONEY_MAX_LEN = 8;

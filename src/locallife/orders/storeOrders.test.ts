@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
-import { BRAND_LOGO } from '@/goods/detail/platform';
+import { BRAND_LOGO } from '@/core/platforms';
 import { localWorld, TOKEN } from '../testing';
 
 const bill = (n: number, over = {}) => Array.from({ length: n }, (_, i) => ({ order_sn: `MD${i}`, money: '35.50', paytypeName: '微信', pay_time: '2026-12-01 10:00:00', logo_image: 'https://p/l.png', shop_name: '店', ...over }));

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { BRAND_LOGO } from '@/goods/detail/platform';
+import { BRAND_LOGO } from '@/core/platforms';
 import { createPagedList } from '../paged';
 import type { StoreOrder } from '../records';
 

@@ -10,10 +10,10 @@ import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
 import { path, requestOf } from '@/core/request';
 import { type UserInfo, sessionOf } from '@/core/session';
-import { decimal, sum } from '@/usercentre/wallet/money';
-import { keyboard, type KeyboardNotice } from '@/orders/pay/keyboard';
-import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/orders/pay/lostAnswer';
-import type { PayData } from '@/orders/pay/pay';
+import { decimal, sum } from '@/money/decimal';
+import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
+import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/pay/lostAnswer';
+import type { PayData } from '@/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
 

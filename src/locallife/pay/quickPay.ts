@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, isRecord, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { openBankPicker, type bankInfo, type SelBankPayload } from '@/orders/bank/bank';
+import { openBankPicker, type bankInfo, type SelBankPayload } from '@/pay/bank';
 import { openPaidResult, type PageTimers } from './storePay';
 
 /** the quick-pay order code: 2 a store bill (the top-up), 3 a repair order */

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import type { PayData } from '@/orders/pay/pay';
+import type { PayData } from '@/pay/pay';
 import { createQuickPay } from './quickPay';
 import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, storePageStart, type CheckBy } from './storePay';
 

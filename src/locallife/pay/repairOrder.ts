@@ -9,7 +9,7 @@ import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { uploadOf } from '@/core/device/upload';
-import type { PayData } from '@/orders/pay/pay';
+import type { PayData } from '@/pay/pay';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
 import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult } from './storePay';

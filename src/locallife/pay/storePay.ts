@@ -10,9 +10,9 @@ import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { tips } from '@/mall/shared';
-import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
-import { createPay, type PayData } from '@/orders/pay/pay';
+import { tips } from '@/core/dialogs/tips';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
+import { createPay, type PayData } from '@/pay/pay';
 
 export const CHECK_WAIT_MS = 500;
 

@@ -9,9 +9,9 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { type Address, sessionOf } from '@/core/session';
-import { type PayData, payOf } from '@/orders/pay/pay';
-import { keyboard } from '@/orders/pay/keyboard';
-import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
+import { type PayData, payOf } from '@/pay/pay';
+import { keyboard } from '@/pay/keyboard';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 import type { CheckoutLine } from './cart';
 import type { Num } from '../records';
 

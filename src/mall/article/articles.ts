@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { isWebUrl, openersOf } from '@/core/openers';
 import { type RequestResult, requestOf } from '@/core/request';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
+import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, type MallList, type MallListOptions } from '../lists/mallList';
 import { pageRows } from '../records';
 

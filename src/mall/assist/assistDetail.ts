@@ -8,8 +8,8 @@ import type { Host } from '@/host/types';
 import { isRecord, listOf, sameValue, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { sessionOf } from '@/core/session';
-import { postForm } from '@/discovery/lists/request';
-import { Countdown } from '@/goods/countdown/countdown';
+import { postForm } from '@/lists/request';
+import { Countdown } from '@/core/countdown';
 
 export const COUNTDOWN_EL = 'assist-countdown';
 

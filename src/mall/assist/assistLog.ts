@@ -5,7 +5,7 @@ import { isRecord, listOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { sessionOf } from '@/core/session';
 import { openersOf } from '@/core/openers';
-import { postForm } from '@/discovery/lists/request';
+import { postForm } from '@/lists/request';
 import { usePagedRows } from './pagedRows';
 
 export const TAB_EVENT = 'frame_assist_log_title';

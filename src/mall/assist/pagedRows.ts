@@ -4,8 +4,8 @@
  */
 import type { Handle, Host } from '@/host/types';
 import type { RequestResult } from '@/core/request';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type ListPager, type PageKey } from '@/discovery/lists/useListPager';
+import { REFRESH_TEXTS } from '@/lists/paging';
+import { useListPager, type ListPager, type PageKey } from '@/lists/useListPager';
 
 export interface PagedRowsOptions<T> {
   rows: number;

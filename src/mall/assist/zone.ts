@@ -7,7 +7,7 @@ import type { Handle, Host } from '@/host/types';
 import { sysdataOf } from '@/core/startup/sysdata';
 import { listOf, path, requestOf } from '@/core/request';
 import { clickOf } from '@/core/click';
-import { getJson } from '@/discovery/lists/request';
+import { getJson } from '@/lists/request';
 import { usePagedRows } from './pagedRows';
 import type { MallGoods, ModuleItem } from '../records';
 import { openMallGoods } from '../shared';

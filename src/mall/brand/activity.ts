@@ -8,7 +8,7 @@ import { isRecord, listOf, path, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { sysdataOf } from '@/core/startup/sysdata';
 import { colourOf } from '@/core/titlebar/titlebar';
-import { getJson } from '@/discovery/lists/request';
+import { getJson } from '@/lists/request';
 import { usePagedRows } from '../assist/pagedRows';
 import { rootCategories } from '../tab/olderTab';
 import { openMallGoods } from '../shared';

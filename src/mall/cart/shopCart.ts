@@ -7,12 +7,16 @@ import { reactive } from 'vue';
 import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { path, seg, requestOf } from '@/core/request';
+import { path, requestOf } from '@/core/request';
+import { cartKey } from '@/core/goods';
+import { price } from '@/money/decimal';
 import { type Id, sessionOf } from '@/core/session';
-import { getJson, listOf } from '@/discovery/lists/request';
+import { getJson, listOf } from '@/lists/request';
 import type { CheckoutParam, MallShopInfo } from '../detail/records';
 import { hasAddress, CHECKOUT, MAX_COUNT } from '../detail/goodsDetail';
-import { tips } from '../shared';
+import { tips } from '@/core/dialogs/tips';
+
+export { cartKey, price };
 
 export interface CartLine {
   goods_id: Id;
@@ -34,25 +38,11 @@ export interface CartShopGroup {
 /** a line as the page holds it: the server's record and the page's own box */
 export type ShownLine = CartLine & { ischecked: boolean };
 
-/** an amount as the server sends it, exactly; anything that is no number counts as 0 */
-export const price = (v: unknown): Big => {
-  try {
-    return new Big(typeof v === 'number' || typeof v === 'string' ? String(v).trim() || '0' : '0');
-  } catch {
-    return new Big(0);
-  }
-};
-
 /** the selected lines' price × quantity, summed exactly, rounded half up to two decimals once */
 export function countMoney(groups: readonly { goods: readonly ShownLine[] }[]): string {
   let sum = new Big(0);
   for (const g of groups) for (const l of g.goods) if (l.ischecked) sum = sum.plus(price(l.goods_price).times(Number(l.total_num) || 0));
   return sum.toFixed(2, Big.roundHalfUp);
-}
-
-/** a line's name on the server: the encoded ids with a literal "_" between them */
-export function cartKey(line: Pick<CartLine, 'goods_id' | 'spec_sku_id'>): string {
-  return `${seg(line.goods_id)}_${String(line.spec_sku_id).split('_').map(seg).join('_')}`;
 }
 
 const plainLine = (l: ShownLine): CartLine => {

@@ -14,7 +14,7 @@ import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { sessionOf } from '@/core/session';
 import { now } from '@/core/format';
-import { postForm } from '@/discovery/lists/request';
+import { postForm } from '@/lists/request';
 import { DEFAULT_LOGO, picturesOf, skusOf, specGroupsOf } from '../records';
 import { hasAddress, MAX_COUNT, skuKey } from '../detail/goodsDetail';
 import type { CheckoutParam, SelSku, SpecGroup, SpecItem } from '../detail/records';

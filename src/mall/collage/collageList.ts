@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { isRecord, listOf } from '@/core/request';
-import { postForm, getJson } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { postForm, getJson } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 import type { Id } from '@/core/session';
 
 export interface GroupParticipants {

@@ -2,7 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { GALLERY_MAX } from '@/goods/detail/gallery';
+import { GALLERY_MAX } from '@/core/gallery';
 import { pictureCounter } from './goodsDetail';
 
 const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });

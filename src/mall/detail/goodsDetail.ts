@@ -8,11 +8,12 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, isRecord, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { MALL_CHECKOUT } from '@/orders/checkout/records';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
+import { MALL_CHECKOUT } from '@/pay/checkout';
+import { getJson, listOf, postForm } from '@/lists/request';
 import { DEFAULT_LOGO, isSet, picturesOf, skusOf, specGroupsOf, type MallGoods } from '../records';
 import { sysdataOf } from '@/core/startup/sysdata';
-import { mykefu, openMallGoods, openStorefront, tips } from '../shared';
+import { tips } from '@/core/dialogs/tips';
+import { mykefu, openMallGoods, openStorefront } from '../shared';
 import type { CheckoutParam, DetailOrderLine, FlashOrderLine, GoodsComment, GoodsDetailAnswer, MallGoodsDetail, MallShopInfo, SelSku, SkuRecord, SpecGroup, SpecItem } from './records';
 
 export const MAX_COUNT = 99;

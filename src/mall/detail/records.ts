@@ -76,7 +76,7 @@ export interface DetailOrderLine {
   paytype?: Id;
 }
 
-export type { CheckoutParam } from '@/orders/checkout/records';
+export type { CheckoutParam } from '@/pay/checkout';
 
 /** a flash-sale order line: the detail's line with the slot and the flash-sale goods */
 export interface FlashOrderLine extends DetailOrderLine {

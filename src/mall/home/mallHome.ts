@@ -13,9 +13,9 @@ import { getTimeDifference } from '@/core/format';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
-import { bindPaging, REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
-import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
+import { bindPaging, REFRESH_TEXTS } from '@/lists/paging';
+import { getJson, listOf, postForm } from '@/lists/request';
+import { useListPager, type ListPager, type PageKey, type PageResult } from '@/lists/useListPager';
 import { isSet, pageRows, type FlashSlot, type MallGoods, type ModuleItem, type PromoGoods } from '../records';
 import { homeKefu } from '../shared';
 

@@ -3,7 +3,7 @@ import { onBeforeUnmount, watch } from 'vue';
 import { host } from '@/runtime/host';
 import { onPageReady } from '@/runtime/page';
 import { clickOf } from '@/core/click';
-import { useImageCache } from '@/discovery/lists/useImageCache';
+import { useImageCache } from '@/lists/useImageCache';
 import type { MallGoods, ModuleItem } from '../records';
 import { openMallGoods } from '../shared';
 import { cardWeight, createMallHome, type HomeVariant } from './mallHome';

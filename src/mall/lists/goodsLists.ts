@@ -9,7 +9,7 @@ import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
+import { getJson, listOf, postForm } from '@/lists/request';
 import type { MallGoods, MerchantRow, ModuleItem } from '../records';
 import { openMallGoods, openStorefront } from '../shared';
 import { createMallList, GOODS_ROWS, ranking, rowWeight, startSort, type FailMode } from './mallList';

@@ -9,8 +9,8 @@
  */
 import type { Handle, Host } from '@/host/types';
 import type { RequestResult } from '@/core/request';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type ListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { REFRESH_TEXTS } from '@/lists/paging';
+import { useListPager, type ListPager, type PageResult } from '@/lists/useListPager';
 import { isSet, type MallGoods } from '../records';
 
 export const GOODS_ROWS = 10;

@@ -7,7 +7,7 @@ import { reactive, watch } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { path, type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
+import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, GOODS_ROWS } from '../lists/mallList';
 import type { SavedGoods } from '../records';
 import { openMallGoods } from '../shared';

@@ -9,9 +9,8 @@ import { clipboardOf } from '@/core/device/clipboard';
 import { openersOf } from '@/core/openers';
 import { sameValue } from '@/core/request';
 import { plainText } from '@/core/sanitize';
-import { getJson, listOf } from '@/discovery/lists/request';
-import { addHistlist, clearHistory, readHistory } from '@/discovery/search/history';
-import { HANDOVER_KEY, textOf } from '@/discovery/search/search';
+import { getJson, listOf } from '@/lists/request';
+import { addHistlist, clearHistory, HANDOVER_KEY, readHistory, textOf } from '@/lists/searchHistory';
 
 export const SEARCH_WIN = { name: 'kx_title_search', url: 'qxApp/html/kx_title_search' } as const;
 export const RESULT_FRAME = { name: 'search_frame_list', url: 'qxApp/html/frame_item_list_filter' } as const;

@@ -8,8 +8,8 @@ import { openersOf } from '@/core/openers';
 import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
 import { getTimeDifference } from '@/core/format';
-import { getJson, postForm } from '@/discovery/lists/request';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
+import { getJson, postForm } from '@/lists/request';
+import { useListPager, type PageResult } from '@/lists/useListPager';
 import type { FlashSlot } from '../records';
 import { splitPrice } from '../collage/collageList';
 

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { path, type RequestResult } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { getJson, listOf, postForm } from '@/discovery/lists/request';
+import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, GOODS_ROWS, ranking, rowWeight, startSort } from '../lists/mallList';
 import type { MallGoods } from '../records';
 import { openMallGoods } from '../shared';

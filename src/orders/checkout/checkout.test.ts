@@ -7,7 +7,7 @@ import { createMemoryWx } from '@/host/memory/modules/wx';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
-import type { OrderLine } from './records';
+import type { OrderLine } from '@/pay/checkout';
 
 const MALL = 'qxApp/html/shop/frame_shop_order';
 const GROUP = 'qxApp/html/interest/frame_interest_order_pay';

@@ -12,18 +12,19 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, isRecord, requestOf } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
-import { tips } from '@/mall/shared';
-import { cartKey, price as money } from '@/mall/cart/shopCart';
+import { tips } from '@/core/dialogs/tips';
+import { cartKey } from '@/core/goods';
+import { price as money } from '@/money/decimal';
 import { assistPrompt } from '../assist';
-import { openBankPicker, type bankInfo, type SelBankPayload } from '../bank/bank';
-import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '../o2oState/param';
-import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '../orderState/param';
-import { keyboard, type KeyboardNotice } from '../pay/keyboard';
-import { createLostAnswer } from '../pay/lostAnswer';
-import { createPay, type PayData } from '../pay/pay';
+import { openBankPicker, type bankInfo, type SelBankPayload } from '@/pay/bank';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
+import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '@/pay/orderState';
+import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
+import { createLostAnswer } from '@/pay/lostAnswer';
+import { createPay, type PayData } from '@/pay/pay';
 import { requestPayAgain } from '../myorders/actions';
 import { createOrderBaseline, type FoundOrder } from './lostOrder';
-import type { CheckoutParam, CheckoutType, OrderLine, OrderPreview } from './records';
+import type { CheckoutParam, CheckoutType, OrderLine, OrderPreview } from '@/pay/checkout';
 
 export type CheckoutAddress = Address & { default_id?: Id; detailAddress: string };
 

@@ -7,8 +7,8 @@
 import type { Host } from '@/host/types';
 import { isRecord, path, sameValue, requestOf } from '@/core/request';
 import { type Id, sessionOf } from '@/core/session';
-import type { Outcome } from '../pay/lostAnswer';
-import type { OrderLine } from './records';
+import type { Outcome } from '@/pay/lostAnswer';
+import type { OrderLine } from '@/pay/checkout';
 
 export interface FoundOrder {
   order_id: Id;

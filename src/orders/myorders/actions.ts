@@ -9,9 +9,9 @@ import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
 import { sessionOf } from '@/core/session';
-import { tips } from '@/mall/shared';
-import { type PayData, payOf } from '../pay/pay';
-import { payKindOf } from '../pay/payKind';
+import { tips } from '@/core/dialogs/tips';
+import { type PayData, payOf } from '@/pay/pay';
+import { payKindOf } from '@/pay/payKind';
 import { assistPrompt } from '../assist';
 import { codeOf, KEFU, show, WINDOWS, type Book, type MallOrder } from './records';
 

@@ -4,7 +4,7 @@ import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
-import { payOf, type PayCallback, type PayData } from '../pay/pay';
+import { payOf, type PayCallback, type PayData } from '@/pay/pay';
 import { buttonsOf, type Book, type MallOrder } from './records';
 import { countMoney } from './orderDetail';
 

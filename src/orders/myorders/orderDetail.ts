@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { isRecord, path, sameValue, listOf, requestOf } from '@/core/request';
 import { getTime } from '@/core/format';
 import { sessionOf } from '@/core/session';
-import { orderDetailKindText } from '../pay/payKind';
+import { orderDetailKindText } from '@/pay/payKind';
 import { createOrderActions } from './actions';
 import { buttonsOf, codeOf, detailAddress, rowOf, show, stateLabel, WINDOWS, bookOf, type MallOrder, type MallOrderGoods, type OrderButton } from './records';
 

@@ -6,8 +6,8 @@ import { computed, reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, path, type RequestResult, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
-import { bindPaging } from '@/discovery/lists/paging';
+import { useListPager, type PageKey, type PageResult } from '@/lists/useListPager';
+import { bindPaging } from '@/lists/paging';
 import { createOrderActions } from './actions';
 import { TABS, WINDOWS, bookOf, type Book, type MallOrder, type MallOrderGoods } from './records';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { openPage, type OpenedPage } from '@/test/page';
-import type { O2oStateParam } from './param';
+import type { O2oStateParam } from '@/pay/o2oState';
 
 const PATH = 'qxApp/html/o2o/order/frame_o2o_state';
 const open = (param: O2oStateParam) => openPage(PATH, { winName: 'frame_o2o_state', param });

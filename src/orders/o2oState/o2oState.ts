@@ -6,9 +6,9 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { o2oStateKindText } from '../pay/payKind';
+import { o2oStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
-import type { O2oStateParam } from './param';
+import type { O2oStateParam } from '@/pay/o2oState';
 
 export const STORE_ORDERS = 'frame_Order';
 export const STORE_ORDERS_PAGE = 'qxApp/html/o2o/order/frame_Order';

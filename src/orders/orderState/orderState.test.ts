@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { openPage, type OpenedPage } from '@/test/page';
-import type { OrderStateParam } from './param';
+import type { OrderStateParam } from '@/pay/orderState';
 
 const PATH = 'qxApp/html/shop/frame_order_state';
 const open = (param: OrderStateParam) => openPage(PATH, { winName: 'frame_order_state', param });

@@ -5,9 +5,9 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { orderStateKindText } from '../pay/payKind';
+import { orderStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
-import type { OrderStateParam } from './param';
+import type { OrderStateParam } from '@/pay/orderState';
 
 export const ORDER_DETAIL = 'frame_user_order_detail';
 export const ORDER_DETAIL_PAGE = 'qxApp/html/shop/frame_user_order_detail';

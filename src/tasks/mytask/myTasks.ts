@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, isRecord, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
+import { useListPager, type PageKey, type PageResult } from '@/lists/useListPager';
 import { taskKitOf } from '../commone_task';
 import { gettasktype, leftOf, type Id, type TaskRecord } from '../records';
 

@@ -8,7 +8,7 @@ import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { createLostAnswer, userFigure, type FigureAttempt } from '@/orders/pay/lostAnswer';
+import { createLostAnswer, userFigure, type FigureAttempt } from '@/pay/lostAnswer';
 import { fnUploadHeadImage, taskKitOf } from '../commone_task';
 import { isProofKind, isTaskLink, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, STEP_KINDS, strlen, type StepKind, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 

@@ -10,8 +10,8 @@ import { uploadOf } from '@/core/device/upload';
 import { escape2Html } from '@/core/format';
 import { type BrowserParam, openersOf } from '@/core/openers';
 import { sameValue } from '@/core/request';
-import { createPay, type PayData } from '@/orders/pay/pay';
-import { payKindOf } from '@/orders/pay/payKind';
+import { createPay, type PayData } from '@/pay/pay';
+import { payKindOf } from '@/pay/payKind';
 import { createPayConfirm } from '../payConfirm';
 
 export const FRAME = 'frame_browser';

@@ -1,7 +1,7 @@
 /** The message list with its fixed sample entries and the swipe that shows a row's "删除". */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { REFRESH_TEXTS } from '@/lists/paging';
 
 export interface MessageEntry {
   id: number;

@@ -8,8 +8,8 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, sameValue, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { createPassGate } from '@/orders/pay/passGate';
-import { createPay, type PayData } from '@/orders/pay/pay';
+import { createPassGate } from '@/pay/passGate';
+import { createPay, type PayData } from '@/pay/pay';
 import { createPayConfirm } from '../payConfirm';
 import type { RechargeOrderParam } from './recharge';
 

@@ -9,7 +9,7 @@ import { pageRoot } from '@/runtime/root';
 import { isRecord, listOf, path, type RequestResult, requestOf } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
 import { titlebarOf } from '@/core/titlebar/titlebar';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
+import { REFRESH_TEXTS } from '@/lists/paging';
 
 export const ADDRESS_EVENT = 'updataAddress';
 export const ADDRESS_PAYLOAD = { sussess: true };

@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '@/account/busy';
+import { useBusy } from '@/forms/busy';
 
 export function createBindAgent(h: Host) {
   const usermgr = sessionOf(h);

@@ -4,8 +4,8 @@ import type { Host } from '@/host/types';
 import { uploadOf } from '@/core/device/upload';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '@/account/busy';
-import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/orders/o2oState/param';
+import { useBusy } from '@/forms/busy';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 
 export const COMPLAINT_MAX = 300;
 

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'qxApp/html/user/frame_waits', component: () => import('@/account/forms/ResultPage.vue') });
+export default definePage({ path: 'qxApp/html/user/frame_waits', component: () => import('@/forms/ResultPage.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'qxApp/html/user/frame_zx', component: () => import('@/account/forms/TextForm.vue') });
+export default definePage({ path: 'qxApp/html/user/frame_zx', component: () => import('@/forms/TextForm.vue') });

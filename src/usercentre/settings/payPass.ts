@@ -4,8 +4,8 @@ import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '@/account/busy';
-import { useSmsCode } from '@/account/sms/useSmsCode';
+import { useBusy } from '@/forms/busy';
+import { useSmsCode } from '@/forms/useSmsCode';
 
 export function createPayPass(h: Host) {
   const usermgr = sessionOf(h);

@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
 import { isPageName, openersOf } from '@/core/openers';
 import { isRecord, requestOf } from '@/core/request';
-import { O2O_STATE } from '@/orders/o2oState/param';
+import { O2O_STATE } from '@/pay/o2oState';
 
 /** Page parameter of the viewer. */
 export interface ProtoParam {

@@ -5,7 +5,7 @@ import { uploadOf } from '@/core/device/upload';
 import { isWebUrl } from '@/core/openers';
 import { sameValue, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '@/account/busy';
+import { useBusy } from '@/forms/busy';
 import type { FrameWinParam } from '@/core/browser/params';
 
 export const FACE_WIN = 'face';

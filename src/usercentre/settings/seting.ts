@@ -5,7 +5,7 @@ import { uploadOf } from '@/core/device/upload';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { cacheText, cleanName, nameFault } from '@/account/settings/settings';
+import { cacheText, cleanName, nameFault } from '@/forms/profile';
 import { ADDRESS_EVENT } from './address';
 
 export const DIM_BG = 'rgba(0,0,0,0.5)';

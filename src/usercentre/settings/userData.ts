@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { uploadOf } from '@/core/device/upload';
 import { isRecord, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '@/account/busy';
+import { useBusy } from '@/forms/busy';
 
 export const QUALIFICATION_STATES: Record<string, string> = { 1: '审核中', 2: '审核成功', 3: '已拒绝' };
 

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { bindPaging } from '@/discovery/lists/paging';
-import type { ListPager } from '@/discovery/lists/useListPager';
-import { postPager } from './records';
+import { bindPaging } from '@/lists/paging';
+import type { ListPager } from '@/lists/useListPager';
+import { postPager } from '@/money/settlements';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 
 export const BILL_PAGE_SIZE = 10;

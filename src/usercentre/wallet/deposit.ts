@@ -10,8 +10,8 @@ import { path, sameValue, isRecord, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { sysdataOf } from '@/core/startup/sysdata';
 import Big from 'big.js';
-import { creditBalance, createLostAnswer } from '@/orders/pay/lostAnswer';
-import { decimal } from './money';
+import { creditBalance, createLostAnswer } from '@/pay/lostAnswer';
+import { decimal } from '@/money/decimal';
 
 /** Page parameter of the settlement window. */
 export interface SettlementParam {

@@ -8,8 +8,8 @@ import { getTime } from '@/core/format';
 import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { refillUser, sessionOf } from '@/core/session';
-import { bindPaging } from '@/discovery/lists/paging';
-import { postPager, SETTLEMENT_STATES, type SettlementRecord } from './records';
+import { bindPaging } from '@/lists/paging';
+import { postPager, SETTLEMENT_STATES, type SettlementRecord } from '@/money/settlements';
 
 export const WALLET_PAGE_SIZE = 20;
 const BOTTOM = 80;

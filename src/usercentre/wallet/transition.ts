@@ -7,10 +7,10 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { createLostAnswer, redPackets } from '@/orders/pay/lostAnswer';
-import { createPassGate } from '@/orders/pay/passGate';
-import { positive } from './money';
+import { REFRESH_TEXTS } from '@/lists/paging';
+import { createLostAnswer, redPackets } from '@/pay/lostAnswer';
+import { createPassGate } from '@/pay/passGate';
+import { positive } from '@/money/decimal';
 
 export interface Payee {
   user_id?: number | string;

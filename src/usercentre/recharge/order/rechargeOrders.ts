@@ -8,9 +8,9 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { REFRESH_TEXTS } from '@/discovery/lists/paging';
-import { useListPager, type PageResult } from '@/discovery/lists/useListPager';
-import { CHECKOUT } from '@/mall/detail/goodsDetail';
+import { REFRESH_TEXTS } from '@/lists/paging';
+import { useListPager, type PageResult } from '@/lists/useListPager';
+import { MALL_CHECKOUT as CHECKOUT } from '@/pay/checkout';
 
 export const LIST_FRAME = 'recharge_order';
 export const LIST_PAGE = 'qxApp/html/recharge/order/frame_Order_list';

@@ -1,4 +1,4 @@
-import type { PayKind } from '../pay/payKind';
+import type { PayKind } from './payKind';
 
 export const O2O_STATE = 'frame_o2o_state';
 export const O2O_STATE_PAGE = 'qxApp/html/o2o/order/frame_o2o_state';

@@ -1,4 +1,4 @@
-import type { PayKind } from '../pay/payKind';
+import type { PayKind } from './payKind';
 
 export const ORDER_STATE = 'frame_order_state';
 export const ORDER_STATE_PAGE = 'qxApp/html/shop/frame_order_state';

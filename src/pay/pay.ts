@@ -14,7 +14,7 @@ import { forwarding, perPage } from '@/core/perPage';
 import { requestOf, sameValue } from '@/core/request';
 import { host } from '@/runtime/host';
 import { payKindOf, type PayKind } from './payKind';
-import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '../o2oState/param';
+import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from './o2oState';
 
 /** The pay record of one order, as the mall server answers a submit or a pay-again request; every field optional. */
 export interface PayData {

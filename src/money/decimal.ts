@@ -1,4 +1,4 @@
-/** Decimal money of the wallet pages: typed amounts and session figures are compared and subtracted with big.js. */
+/** Decimal money: typed amounts, session figures and server prices are read, compared and added with big.js. */
 import Big from 'big.js';
 
 /** the value as a decimal, or null when it is not a number */
@@ -24,3 +24,12 @@ export function sum(a: unknown, b: unknown): string {
   const y = b === undefined || b === null || b === '' ? decimal(0) : decimal(b);
   return x && y ? x.plus(y).toString() : '';
 }
+
+/** an amount as the server sends it, exactly; anything that is no number counts as 0 */
+export const price = (v: unknown): Big => {
+  try {
+    return new Big(typeof v === 'number' || typeof v === 'string' ? String(v).trim() || '0' : '0');
+  } catch {
+    return new Big(0);
+  }
+};

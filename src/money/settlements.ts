@@ -1,7 +1,7 @@
 /** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
 import type { Host } from '@/host/types';
 import { type RequestResult, isRecord, listOf, requestOf } from '@/core/request';
-import { useListPager, type ListPager, type PageKey, type PageResult } from '@/discovery/lists/useListPager';
+import { useListPager, type ListPager, type PageKey, type PageResult } from '@/lists/useListPager';
 
 /** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */
 export interface SettlementRecord {

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { seg, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { useBusy } from '../busy';
+import { useBusy } from './busy';
 
 export interface FormSpec {
   /** the server's action ("user/saveZx") */

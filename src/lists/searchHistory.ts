@@ -53,3 +53,12 @@ export function createHistory(h: Host) {
 export type HistoryKit = ReturnType<typeof createHistory>;
 
 export const historyOf = perPage((h): HistoryKit => createHistory(h));
+
+/** the keyword handed to the next start of the results window */
+export const HANDOVER_KEY = 'serach_val';
+
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  return typeof v === 'object' ? '' : String(v);
+}
