@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
  * Pages share one document, so a page's host is theirs only through their own app: `host()` and a
@@ -38,6 +41,110 @@ const pageHost = {
     };
   },
 };
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const SUBSYSTEMS = ['discovery', 'goods', 'account', 'earnings', 'mall', 'orders', 'locallife', 'usercentre', 'tasks'];
+const KITS = ['pay', 'forms', 'money', 'lists'];
+/** the floors, bottom up: a folder imports its own floor and those below it; app composes everything */
+const FLOORS = [['host'], ['runtime'], ['core'], KITS, SUBSYSTEMS, ['app']];
+const floorOf = (folder) => FLOORS.findIndex((f) => f.includes(folder));
+const TEST_FILE = /\.test\.ts$|^src\/test\/|\/(testing|testWorld)\.ts$/;
+const SPECIFIER = /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** `src/<folder>/<rest>` of an import, or undefined for a package */
+function targetOf(from, spec, root) {
+  let abs;
+  if (spec.startsWith('@/')) abs = join(root, 'src', spec.slice(2));
+  else if (spec.startsWith('.')) abs = resolve(dirname(from), spec);
+  else return undefined;
+  const rel = relative(root, abs).split(/[\\/]/);
+  return rel[0] === 'src' && rel.length > 1 ? rel.slice(1) : undefined;
+}
+
+/** which kits each kit imports, read from the tree once per run */
+function scanKits(root) {
+  const edges = {};
+  const walk = (dir, kit) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p, kit);
+      else if (/\.(ts|vue)$/.test(e.name) && !TEST_FILE.test(relative(root, p))) {
+        for (const m of readFileSync(p, 'utf8').matchAll(SPECIFIER)) {
+          const to = targetOf(p, m[1] ?? m[2], root)?.[0];
+          if (to && to !== kit && KITS.includes(to)) (edges[kit] ??= new Set()).add(to);
+        }
+      }
+    }
+  };
+  for (const kit of KITS) if (existsSync(join(root, 'src', kit))) walk(join(root, 'src', kit), kit);
+  return Object.fromEntries(Object.entries(edges).map(([k, v]) => [k, [...v]]));
+}
+
+/**
+ * The folders stand in floors: host, runtime, core, the kits, the feature subsystems side by side, app.
+ * An import may not run up a floor, and one subsystem reaches another only through its face
+ * (`@/<subsystem>`, its index.ts), so the inside of a subsystem can change without the others.
+ * Tests may reach inside another subsystem for its fixtures, but not up a floor.
+ */
+const boundaries = {
+  meta: {
+    type: 'problem',
+    schema: [{
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        root: { type: 'string' },
+        kitImports: { type: 'object' },
+        allow: { type: 'array', items: { type: 'array', items: { type: 'string' }, minItems: 2, maxItems: 2 } },
+      },
+    }],
+    messages: {
+      internal: "{{to}} is inside the {{sub}} subsystem: take it from its face '@/{{sub}}' (add it to src/{{sub}}/index.ts)",
+      up: '{{from}} stands below {{to}}: an import may not run up the floors (host, runtime, core, kits, subsystems, app)',
+      circle: 'the {{to}} kit already imports {{from}}: kits may use each other, but not in a circle',
+    },
+  },
+  create(context) {
+    const opts = context.options[0] ?? {};
+    const root = opts.root ?? ROOT;
+    const file = relative(root, context.filename).split(/[\\/]/).join('/');
+    const here = file.split('/');
+    if (here[0] !== 'src' || here.length < 3) return {};
+    const folder = here[1];
+    const test = TEST_FILE.test(file);
+    let kitImports = opts.kitImports;
+    const reaches = (a, b, seen = new Set()) => a === b || (!seen.has(a) && (seen.add(a), (kitImports[a] ?? []).some((n) => reaches(n, b, seen))));
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return;
+      const target = targetOf(context.filename, spec, root);
+      if (!target || target[0] === folder) return;
+      const to = target[0];
+      const dest = `src/${target.join('/')}`.replace(/\.(ts|vue)$/, '');
+      if ((opts.allow ?? []).some(([f, t]) => f === file && t === dest)) return;
+      const [a, b] = [floorOf(folder), floorOf(to)];
+      if (a < 0 || b < 0) return;
+      if (b > a) {
+        context.report({ node, messageId: 'up', data: { from: folder, to } });
+      } else if (a === b && KITS.includes(folder)) {
+        kitImports ??= scanKits(root);
+        if (reaches(to, folder)) context.report({ node, messageId: 'circle', data: { from: folder, to } });
+      } else if (a === b && !test && target.length > 1 && !/^index(\.ts)?$/.test(target.slice(1).join('/'))) {
+        context.report({ node, messageId: 'internal', data: { to: spec, sub: to } });
+      }
+    };
+    const fromSource = (node) => node.source && check(node.source, node.source.value);
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    };
+  },
+};
+
+const tavrel = { rules: { 'page-host': pageHost, boundaries } };
+
+export { boundaries };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.cache/**', 'devserver/data/*.sqlite*', 'test-results/**'] },
@@ -86,8 +193,29 @@ export default tseslint.config(
   {
     files: ['src/{core,pay,forms,money,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts'],
-    plugins: { tavrel: { rules: { 'page-host': pageHost } } },
+    plugins: { tavrel },
     rules: { 'tavrel/page-host': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { tavrel },
+    rules: {
+      'tavrel/boundaries': ['error', {
+        // the shell's entry still mounts the runtime's pages and the not-found screen still draws core's
+        // title bar: both belong to src/app, the floor above everything
+        allow: [
+          ['src/host/browser/shell/main.ts', 'src/runtime/mount'],
+          ['src/host/browser/shell/pages.ts', 'src/runtime/boxRoot'],
+          ['src/host/browser/shell/pages.ts', 'src/runtime/mount'],
+          ['src/host/browser/shell/pages.ts', 'src/runtime/registry'],
+          ['src/host/browser/shell/pages.test.ts', 'src/runtime/host'],
+          ['src/host/browser/shell/pages.test.ts', 'src/runtime/page'],
+          ['src/host/browser/shell/pages.test.ts', 'src/runtime/registry'],
+          ['src/host/browser/shell/pages.test.ts', 'src/runtime/root'],
+          ['src/runtime/NotFound.vue', 'src/core/titlebar/TitleBar'],
+        ],
+      }],
+    },
   },
   {
     // page code takes its kits from its own page (requestOf(h), sessionOf(h), ...): the module-level

@@ -3,7 +3,6 @@ import { createWorld } from '@/host/memory/world';
 import { setHost } from '@/runtime/host';
 import { flushPromises } from '@/test/page';
 import type { Host } from '@/host/types';
-import { payOf } from '@/pay/pay';
 import { clipboardOf } from './device/clipboard';
 import { dialogsOf } from './dialogs/dialogMgr';
 import { dialogMgr } from './dialogs/dialogMgr';
@@ -22,7 +21,6 @@ const kitsOf = perPage((h: Host) => ({
   ...picturesOf(h),
   ...clipboardOf(h),
   ...dialogsOf(h),
-  pay: payOf(h),
 }));
 
 /** two pages of one app, each in its own window; `b` is the current page */
@@ -51,7 +49,6 @@ describe('kits bound to a page', () => {
     expect(kitsOf(a)).not.toBe(kitsOf(b));
     expect(kitsOf(a).usermgr).not.toBe(kitsOf(b).usermgr);
     expect(kitsOf(a).CanvasImg).not.toBe(kitsOf(b).CanvasImg);
-    expect(kitsOf(a).pay).not.toBe(kitsOf(b).pay);
   });
 
   test("a request of a page that is not current sends, answers and clears the lost session on that page's host", async () => {

@@ -5,7 +5,7 @@ import { createMemoryAliPay, type MemoryAliPay } from '@/host/memory/modules/ali
 import { createMemoryWx, type MemoryWx } from '@/host/memory/modules/wx';
 import type { Host } from '@/host/types';
 import { flushPromises, usePageHost } from '@/test/page';
-import { createPay, isPayLink, type PayData } from './pay';
+import { createPay, isPayLink, payOf, type PayData } from './pay';
 
 interface Fixture {
   world: MemoryWorld;
@@ -28,6 +28,14 @@ function setup(): Fixture {
 
 const SDK_WX: PayData = { apiKey: 'wxapp', orderId: 'wx_prepay_1', mchId: '1600', nonceStr: 'n0', timeStamp: 1766900000, sign: 'S1' };
 const TYPE_ERROR = { msg: '支付失败，支付类型错误', duration: 2500, location: 'bottom' };
+
+test('one pay kit per page', () => {
+  const world = createWorld();
+  const a = world.page({ path: 'html/page_a', winName: 'win_a' });
+  const b = world.page({ path: 'html/page_b', winName: 'win_b' });
+  expect(payOf(a)).toBe(payOf(a));
+  expect(payOf(a)).not.toBe(payOf(b));
+});
 
 describe('open by kind', () => {
   test.each([

@@ -1,0 +1,2 @@
+// what other subsystems may take from account: nothing yet; they open its pages by path
+export {};

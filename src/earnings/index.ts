@@ -1,0 +1,2 @@
+// what other subsystems may take from earnings: nothing yet; they open its pages by path
+export {};

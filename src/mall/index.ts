@@ -1,0 +1,2 @@
+// what other subsystems may take from mall: nothing yet; they open its pages by path
+export {};
