@@ -142,6 +142,42 @@ const boundaries = {
   },
 };
 
+/**
+ * The kits' module-level forwarders (module → names): they find their page through host() when called,
+ * so page code takes the page's own kit instead. Each module's own file defines them and is left alone.
+ */
+const FORWARDERS = {
+  'account/login/ajaxGet': ['ajaxGet', 'appInfo'],
+  'core/click/index': ['CommoneClick', 'qx_CommoneClick'],
+  'core/device/badges': ['hide_div', 'hide_div2'],
+  'core/device/clipboard': ['CopyData', 'initlizeInterval'],
+  'core/device/images': ['appCacheImage', 'domAllImgCache', 'imageCache', 'imageCache2', 'loadCacheImg'],
+  'core/device/index': ['CopyData', 'Selimgs', 'alertFrame', 'appCacheImage', 'domAllImgCache', 'fnaddEventListener', 'fnaddEventListener1', 'hide_div', 'hide_div2', 'imageCache', 'imageCache2', 'initlizeInterval', 'isPermission', 'loadCacheImg', 'uploadFile'],
+  'core/device/popups': ['alertFrame', 'isPermission'],
+  'core/device/upload': ['Selimgs', 'fnaddEventListener', 'fnaddEventListener1', 'uploadFile'],
+  'core/dialogs/dialogMgr': ['adverMol', 'dayCrash', 'dialogList', 'dialogMgr', 'homeUpdateCheck', 'newReward', 'permission', 'redMolData', 'updateApp', 'walkDialogList'],
+  'core/format': ['getDeviceValue'],
+  'core/openers': ['closew', 'openBrowser', 'openBrowser1', 'openBrowser2', 'openCateFrame', 'openFram', 'openGoodDetails', 'openPddBrowser', 'open_good_detais', 'open_good_detais_itemid', 'openshopCateFrame', 'openwin', 'qxOpenwin', 'shareShop'],
+  'core/partner/taobao': ['Taobao', 'authoPdd', 'authoTaobao', 'authoriseUrl', 'isLoginTb', 'openAlimamaHD', 'openBrowserKfc', 'openBrowserTB', 'openDMUrl', 'openJiayou', 'openPDDGenURl', 'openPddHD'],
+  'core/request': ['KX_GET', 'KX_POST', 'toast', 'toast2'],
+  'core/session': ['usermgr'],
+  'core/share/canvasImg': ['CanvasImg'],
+  'core/share/kxdialog': ['kxdialog'],
+  'core/share/sharemgr': ['downloadPicture', 'qqImage', 'sharemgr', 'wxImage', 'wxPage'],
+  'core/share/surface': ['loadPicture'],
+  'core/startup/sysdata': ['getAllCateData', 'getCateData', 'getSysInfo', 'istest', 'loadCateList', 'loadCateList_shop', 'loadSystemData', 'openMain', 'parseCached', 'setSysInfo'],
+  'core/titlebar/titlebar': ['OpenTimeDropList', 'Selcity'],
+  'goods/topsdk/sharemgr': ['sharemgr'],
+  'goods/topsdk/taobao': ['Taobao'],
+  'pay/pay': ['pay'],
+  'tasks/commone_task': ['openTaskDetail', 'qiniuUpload', 'view_task_info'],
+};
+const forwarderPatterns = Object.entries(FORWARDERS).map(([mod, importNames]) => {
+  const path = mod.replace(/\/index$/, '');
+  return { group: [`@/${path}`, `**/${path.split('/').pop()}`], importNames, message: 'take it from the page: xOf(h)' };
+});
+const forwarderFiles = Object.keys(FORWARDERS).map((mod) => `src/${mod}.ts`);
+
 const tavrel = { rules: { 'page-host': pageHost, boundaries } };
 
 export { boundaries };
@@ -222,12 +258,12 @@ export default tseslint.config(
     // forms find their page through host() when called, which after setup finds none (the clock
     // helpers of format.ts fall back to the device's clock, which is the host's in a browser)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts', 'src/test/**', 'src/account/login/ajaxGet.ts', 'src/core/click/index.ts', 'src/core/device/badges.ts', 'src/core/device/clipboard.ts', 'src/core/device/images.ts', 'src/core/device/index.ts', 'src/core/device/popups.ts', 'src/core/device/upload.ts', 'src/core/dialogs/dialogMgr.ts', 'src/core/format.ts', 'src/core/openers.ts', 'src/core/partner/taobao.ts', 'src/core/request.ts', 'src/core/session.ts', 'src/core/share/canvasImg.ts', 'src/core/share/kxdialog.ts', 'src/core/share/sharemgr.ts', 'src/core/share/surface.ts', 'src/core/startup/sysdata.ts', 'src/core/titlebar/titlebar.ts', 'src/goods/topsdk/sharemgr.ts', 'src/goods/topsdk/taobao.ts', 'src/pay/pay.ts', 'src/tasks/commone_task.ts'],
+    ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts', 'src/test/**', ...forwarderFiles],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{"group": ["@/account/login/ajaxGet", "**/ajaxGet"], "importNames": ["ajaxGet", "appInfo"]}, {"group": ["@/core/click", "**/click"], "importNames": ["CommoneClick", "qx_CommoneClick"]}, {"group": ["@/core/device/badges", "**/badges"], "importNames": ["hide_div", "hide_div2"]}, {"group": ["@/core/device/clipboard", "**/clipboard"], "importNames": ["CopyData", "initlizeInterval"]}, {"group": ["@/core/device/images", "**/images"], "importNames": ["appCacheImage", "domAllImgCache", "imageCache", "imageCache2", "loadCacheImg"]}, {"group": ["@/core/device", "**/device"], "importNames": ["CopyData", "Selimgs", "alertFrame", "appCacheImage", "domAllImgCache", "fnaddEventListener", "fnaddEventListener1", "hide_div", "hide_div2", "imageCache", "imageCache2", "initlizeInterval", "isPermission", "loadCacheImg", "uploadFile"]}, {"group": ["@/core/device/popups", "**/popups"], "importNames": ["alertFrame", "isPermission"]}, {"group": ["@/core/device/upload", "**/upload"], "importNames": ["Selimgs", "fnaddEventListener", "fnaddEventListener1", "uploadFile"]}, {"group": ["@/core/dialogs/dialogMgr", "**/dialogMgr"], "importNames": ["adverMol", "dayCrash", "dialogList", "dialogMgr", "homeUpdateCheck", "newReward", "permission", "redMolData", "updateApp", "walkDialogList"]}, {"group": ["@/core/format", "**/format"], "importNames": ["getDeviceValue"]}, {"group": ["@/core/openers", "**/openers"], "importNames": ["closew", "openBrowser", "openBrowser1", "openBrowser2", "openCateFrame", "openFram", "openGoodDetails", "openPddBrowser", "open_good_detais", "open_good_detais_itemid", "openshopCateFrame", "openwin", "qxOpenwin", "shareShop"]}, {"group": ["@/core/partner/taobao", "**/taobao"], "importNames": ["Taobao", "authoPdd", "authoTaobao", "authoriseUrl", "isLoginTb", "openAlimamaHD", "openBrowserKfc", "openBrowserTB", "openDMUrl", "openJiayou", "openPDDGenURl", "openPddHD"]}, {"group": ["@/core/request", "**/request"], "importNames": ["KX_GET", "KX_POST", "toast", "toast2"]}, {"group": ["@/core/session", "**/session"], "importNames": ["usermgr"]}, {"group": ["@/core/share/canvasImg", "**/canvasImg"], "importNames": ["CanvasImg"]}, {"group": ["@/core/share/kxdialog", "**/kxdialog"], "importNames": ["kxdialog"]}, {"group": ["@/core/share/sharemgr", "**/sharemgr"], "importNames": ["downloadPicture", "qqImage", "sharemgr", "wxImage", "wxPage"]}, {"group": ["@/core/share/surface", "**/surface"], "importNames": ["loadPicture"]}, {"group": ["@/core/startup/sysdata", "**/sysdata"], "importNames": ["getAllCateData", "getCateData", "getSysInfo", "istest", "loadCateList", "loadCateList_shop", "loadSystemData", "openMain", "parseCached", "setSysInfo"]}, {"group": ["@/core/titlebar/titlebar", "**/titlebar"], "importNames": ["OpenTimeDropList", "Selcity"]}, {"group": ["@/goods/topsdk/sharemgr", "**/sharemgr"], "importNames": ["sharemgr"]}, {"group": ["@/goods/topsdk/taobao", "**/taobao"], "importNames": ["Taobao"]}, {"group": ["@/pay/pay", "**/pay"], "importNames": ["pay"]}, {"group": ["@/tasks/commone_task", "**/commone_task"], "importNames": ["openTaskDetail", "qiniuUpload", "view_task_info"]}].map((p) => ({ ...p, message: 'take it from the page: xOf(h)' })),
+          patterns: forwarderPatterns,
         },
       ],
     },
