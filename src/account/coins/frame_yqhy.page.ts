@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/huodong/frame_yqhy', component: () => import('./FrameYqhy.vue') });
+export default definePage({ path: 'html/huodong/frame_yqhy', component: () => import('./InviteActivity.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/ereryday_free_order', component: () => import('./EreryDayList.vue') });
+export default definePage({ path: 'html/ereryday_free_order', component: () => import('./EveryDayList.vue') });

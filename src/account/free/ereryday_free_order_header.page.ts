@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/ereryday_free_order_header', component: () => import('./EreryDayHeader.vue') });
+export default definePage({ path: 'html/ereryday_free_order_header', component: () => import('./EveryDayHeader.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/jh_vip', component: () => import('./JhVip.vue') });
+export default definePage({ path: 'html/user/jh_vip', component: () => import('./MemberCardPage.vue') });

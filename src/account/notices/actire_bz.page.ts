@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/actire/bz', component: () => import('./ActireBz.vue') });
+export default definePage({ path: 'html/actire/bz', component: () => import('./NoviceGuide.vue') });

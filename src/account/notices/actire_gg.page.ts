@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/actire/gg', component: () => import('./ActireGg.vue') });
+export default definePage({ path: 'html/actire/gg', component: () => import('./StaticNotice.vue') });

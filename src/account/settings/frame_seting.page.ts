@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_seting', component: () => import('./FrameSeting.vue') });
+export default definePage({ path: 'html/user/frame_seting', component: () => import('./FrameSetting.vue') });

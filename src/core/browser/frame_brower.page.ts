@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/frame_brower', component: () => import('./FrameBrower.vue') });
+export default definePage({ path: 'html/frame_brower', component: () => import('./FrameBrowser.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/frame_brower2', component: () => import('./FrameBrower2.vue') });
+export default definePage({ path: 'html/frame_brower2', component: () => import('./FrameBrowser2.vue') });

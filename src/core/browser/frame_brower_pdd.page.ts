@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/frame_brower_pdd', component: () => import('./FrameBrowerPdd.vue') });
+export default definePage({ path: 'html/frame_brower_pdd', component: () => import('./FrameBrowserPdd.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/fram1', component: () => import('./Fram1.vue') });
+export default definePage({ path: 'html/fram1', component: () => import('./FirstRunSwitch.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_shouyi', component: () => import('./FrameShouyi.vue') });
+export default definePage({ path: 'html/user/frame_shouyi', component: () => import('./CommissionDetail.vue') });

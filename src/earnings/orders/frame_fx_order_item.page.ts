@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_fx_order_item', component: () => import('./FxOrderItem.vue') });
+export default definePage({ path: 'html/user/frame_fx_order_item', component: () => import('./EarningsOrderTab.vue') });

@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'html/user/frame_txzh', component: () => import('./FrameTxzh.vue') });
+export default definePage({ path: 'html/user/frame_txzh', component: () => import('./WithdrawAccount.vue') });

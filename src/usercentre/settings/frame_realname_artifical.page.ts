@@ -1,3 +1,3 @@
 import { definePage } from '@/runtime/page';
 
-export default definePage({ path: 'qxApp/html/dialog/frame_realname_artifical', component: () => import('./RealnameArtifical.vue') });
+export default definePage({ path: 'qxApp/html/dialog/frame_realname_artifical', component: () => import('./RealnameManual.vue') });
