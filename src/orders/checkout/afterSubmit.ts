@@ -40,6 +40,24 @@ interface KeptOrder {
   data: PayData;
 }
 
+/** timeouts all stopped when the page goes */
+function pageTimeouts() {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    later(fn: () => void, ms: number): void {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        fn();
+      }, ms);
+      timers.add(t);
+    },
+    stop(): void {
+      timers.forEach((t) => clearTimeout(t));
+      timers.clear();
+    },
+  };
+}
+
 export function useAfterSubmit(h: Host, m: CheckoutState) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
@@ -49,14 +67,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState) {
   let kept: KeptOrder | null = null;
   /** the kind that settled the last submitted order, for the result window */
   let paidKind: number | null = null;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const { later, stop } = pageTimeouts();
 
   /**
    * `open` of `pay`; each success report runs the follow-up: after a partner or web route only once
@@ -183,10 +194,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState) {
       if (!mall) later(() => h.win.close(), GROUP_CLOSE_MS);
     },
 
-    stopTimers(): void {
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
-    },
+    stopTimers: stop,
   };
   return a;
 }
