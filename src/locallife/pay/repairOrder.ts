@@ -9,10 +9,9 @@ import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { uploadOf } from '@/core/device/upload';
-import type { PayData } from '@/pay/pay';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
-import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult } from './storePay';
+import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, postStoreOrder } from './storePay';
 
 export type RepairKind = 'wx' | 'zfb' | 'transfer' | 'bank';
 export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' | 'transfer' | 'bank' }[] = [
@@ -50,7 +49,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function createRepairOrder(h: Host) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
-  const { KX_POST, toast, toast2 } = requestOf(h);
+  const { toast, toast2 } = requestOf(h);
   const { Selimgs } = uploadOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
@@ -141,13 +140,9 @@ export function createRepairOrder(h: Host) {
         openFram({ name: TRANSFER, url: TRANSFER_PAGE, pageParam: param });
         return;
       }
-      if (m.ispay) return;
-      m.ispay = true;
-      h.device.showProgress({ title: '努力加载中...', text: '请使用浏览器打开...', modal: true });
       const price = m.money;
-      KX_POST<PayData>({
+      postStoreOrder(h, m, {
         url: path`shop/replacementorder/token/${usermgr.get_usertoken()}`,
-        type: 1,
         values: {
           shop_id: m.shop_id,
           money: price,
@@ -159,29 +154,21 @@ export function createRepairOrder(h: Host) {
           is_hf: 1,
           pay_other_type: kind === 'zfb' ? 'ALI_APP' : '',
         },
-        callback: (r) => {
-          m.ispay = false;
-          const d = r.data ?? {};
-          if (!r.flag) {
-            toast(r.msg);
-          } else {
-            m.orderid = text(d.order_sn);
-            if (kind === 'bank') {
-              quick.start(m.orderid, price);
-            } else {
-              const payKind = kind === 'wx' ? 20 : 30;
-              const outOrderId = text(d.outOrderId);
-              follow.open(payKind, d, {
-                reported: () => m.closeOnResult(),
-                check: checkByMerOrder(d),
-                paid: () => {
-                  h.events.send('base_userdata_event');
-                  openPaidResult(h, outOrderId, price, payKind);
-                },
-              });
-            }
-          }
-          h.device.hideProgress();
+        progress: { title: '努力加载中...', text: '请使用浏览器打开...' },
+        refused: toast,
+        created: (d) => {
+          m.orderid = text(d.order_sn);
+          if (kind === 'bank') return quick.start(m.orderid, price);
+          const payKind = kind === 'wx' ? 20 : 30;
+          const outOrderId = text(d.outOrderId);
+          follow.open(payKind, d, {
+            reported: () => m.closeOnResult(),
+            check: checkByMerOrder(d),
+            paid: () => {
+              h.events.send('base_userdata_event');
+              openPaidResult(h, outOrderId, price, payKind);
+            },
+          });
         },
       });
     },
