@@ -12,7 +12,11 @@ import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
+import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
 import { createPay, type PayData } from '@/pay/pay';
+
+// the merchant pages take their timers from here too
+export { createPageTimers, type PageTimers };
 
 export const CHECK_WAIT_MS = 500;
 
@@ -54,36 +58,6 @@ export function storePageStart(h: Host): string {
   const p = (h.page.param ?? {}) as { shop_id?: unknown };
   return text(p.shop_id);
 }
-
-/** Timeouts and intervals of one page, all stopped when the page goes. */
-export function createPageTimers() {
-  const outs = new Set<ReturnType<typeof setTimeout>>();
-  const ticks = new Set<ReturnType<typeof setInterval>>();
-  return {
-    later(fn: () => void, ms: number): void {
-      const t = setTimeout(() => {
-        outs.delete(t);
-        fn();
-      }, ms);
-      outs.add(t);
-    },
-    every(fn: () => void, ms: number): () => void {
-      const t = setInterval(fn, ms);
-      ticks.add(t);
-      return () => {
-        clearInterval(t);
-        ticks.delete(t);
-      };
-    },
-    dispose(): void {
-      outs.forEach((t) => clearTimeout(t));
-      ticks.forEach((t) => clearInterval(t));
-      outs.clear();
-      ticks.clear();
-    },
-  };
-}
-export type PageTimers = ReturnType<typeof createPageTimers>;
 
 /** "确定支付?": only the right button goes on. */
 export function confirmPay(h: Host, then: () => void): void {

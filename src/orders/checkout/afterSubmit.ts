@@ -11,6 +11,7 @@ import { sessionOf } from '@/core/session';
 import { price as money } from '@/money/decimal';
 import { openBankPicker } from '@/pay/bank';
 import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '@/pay/orderState';
+import type { PageTimers } from '@/pay/pageTimers';
 import { createPay, type PayData } from '@/pay/pay';
 import { assistPrompt } from '../assist';
 import { requestPayAgain } from '../myorders/actions';
@@ -40,25 +41,7 @@ interface KeptOrder {
   data: PayData;
 }
 
-/** timeouts all stopped when the page goes */
-function pageTimeouts() {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  return {
-    later(fn: () => void, ms: number): void {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        fn();
-      }, ms);
-      timers.add(t);
-    },
-    stop(): void {
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
-    },
-  };
-}
-
-export function useAfterSubmit(h: Host, m: CheckoutState) {
+export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { KX_POST, toast } = requestOf(h);
@@ -67,7 +50,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState) {
   let kept: KeptOrder | null = null;
   /** the kind that settled the last submitted order, for the result window */
   let paidKind: number | null = null;
-  const { later, stop } = pageTimeouts();
+  const { later } = timers;
 
   /**
    * `open` of `pay`; each success report runs the follow-up: after a partner or web route only once
@@ -194,7 +177,6 @@ export function useAfterSubmit(h: Host, m: CheckoutState) {
       if (!mall) later(() => h.win.close(), GROUP_CLOSE_MS);
     },
 
-    stopTimers: stop,
   };
   return a;
 }

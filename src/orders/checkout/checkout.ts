@@ -12,6 +12,7 @@ import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
 import { createLostAnswer } from '@/pay/lostAnswer';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
+import { createPageTimers } from '@/pay/pageTimers';
 import { useAfterSubmit } from './afterSubmit';
 import { createCheckoutState, filled, text } from './checkoutState';
 import { createOrderBaseline } from './lostOrder';
@@ -29,11 +30,13 @@ export function createCheckout(h: Host, mall: boolean) {
   const baseline = createOrderBaseline(h, mall);
   const state = createCheckoutState(mall);
   const preview = usePreview(h, state);
-  const after = useAfterSubmit(h, state);
+  const timers = createPageTimers();
+  const after = useAfterSubmit(h, state, timers);
   const submit = useOrderSubmit(h, state, { lost, baseline, after, cartIds: preview.cartIds });
   const stage = useSubmitStage(h, state, { lost, baseline, after, submitShopOrder: submit.submitShopOrder });
   const quick = useBankQuickPay(h, state, {
     code: 1,
+    every: timers.every,
     paid: () => {
       const param: O2oStateParam = { orderid: m.orderid, price: m.total_money, payType: m.payType, type: 'ddzf', show: 0, name: '订单支付成功' };
       openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
@@ -95,8 +98,7 @@ export function createCheckout(h: Host, mall: boolean) {
     cancelBank: quick.cancel,
 
     dispose(): void {
-      quick.stop();
-      after.stopTimers();
+      timers.dispose();
     },
   });
   return m;

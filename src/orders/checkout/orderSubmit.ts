@@ -11,14 +11,14 @@ import type { AfterSubmit } from './afterSubmit';
 import { filled, isCart, text, type CheckoutState } from './checkoutState';
 import type { FoundOrder, OrderBaseline } from './lostOrder';
 
-interface SubmitParts {
+/** the page's kits the submit and the way to it share */
+export interface SubmitKits {
   lost: LostAnswer;
   baseline: OrderBaseline;
   after: AfterSubmit;
-  cartIds: () => string;
 }
 
-export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, after, cartIds }: SubmitParts) {
+export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, after, cartIds }: SubmitKits & { cartIds: () => string }) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const mall = m.mall;

@@ -9,19 +9,10 @@ import { sessionOf } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
 import { price as money } from '@/money/decimal';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
-import type { LostAnswer } from '@/pay/lostAnswer';
-import type { AfterSubmit } from './afterSubmit';
 import type { CheckoutState } from './checkoutState';
-import type { OrderBaseline } from './lostOrder';
+import type { SubmitKits } from './orderSubmit';
 
-interface StageParts {
-  lost: LostAnswer;
-  baseline: OrderBaseline;
-  after: AfterSubmit;
-  submitShopOrder: () => void;
-}
-
-export function useSubmitStage(h: Host, m: CheckoutState, { lost, baseline, after, submitShopOrder }: StageParts) {
+export function useSubmitStage(h: Host, m: CheckoutState, { lost, baseline, after, submitShopOrder }: SubmitKits & { submitShopOrder: () => void }) {
   const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
   const mall = m.mall;
