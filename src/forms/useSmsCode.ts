@@ -9,8 +9,9 @@ import { app } from '@/core/config';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { host } from '@/runtime/host';
+import { SMS_WAIT_S, useSmsCountdown } from './useSmsCountdown';
 
-export const SMS_WAIT = 60;
+export const SMS_WAIT = SMS_WAIT_S;
 export const CODE_LABEL = '获取验证码';
 
 /** what every code request sends to prove it comes from the app; the key itself never travels */
@@ -36,26 +37,13 @@ export interface SmsCodeTexts {
 
 export function useSmsCode(phone: Ref<string>, texts: SmsCodeTexts = {}) {
   const { KX_GET, toast2 } = requestOf(host());
-  const counter = ref(0);
+  const countdown = useSmsCountdown();
+  const counter = countdown.left;
   const asking = ref(false);
   const used = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  };
 
   function mixfun(): void {
-    stop();
-    counter.value = SMS_WAIT;
-    timer = setInterval(() => {
-      counter.value -= 1;
-      if (counter.value <= 0) {
-        counter.value = 0;
-        stop();
-      }
-    }, 1000);
+    countdown.start();
   }
 
   function getsms(): void {
@@ -79,7 +67,7 @@ export function useSmsCode(phone: Ref<string>, texts: SmsCodeTexts = {}) {
     });
   }
 
-  onBeforeUnmount(stop);
+  onBeforeUnmount(countdown.stop);
 
   return {
     getsms,

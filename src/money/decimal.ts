@@ -12,6 +12,11 @@ export function decimal(v: unknown): Big | null {
   }
 }
 
+/** a figure where a missing one (absent or empty) counts 0; null for one that is not a number */
+export function figure(v: unknown): Big | null {
+  return v === undefined || v === null || v === '' ? new Big(0) : decimal(v);
+}
+
 /** a decimal above 0 */
 export function positive(v: unknown): boolean {
   const d = decimal(v);
@@ -20,16 +25,10 @@ export function positive(v: unknown): boolean {
 
 /** the sum of two figures as text; a missing figure counts 0, one that is not a number makes it empty */
 export function sum(a: unknown, b: unknown): string {
-  const x = a === undefined || a === null || a === '' ? decimal(0) : decimal(a);
-  const y = b === undefined || b === null || b === '' ? decimal(0) : decimal(b);
+  const x = figure(a);
+  const y = figure(b);
   return x && y ? x.plus(y).toString() : '';
 }
 
 /** an amount as the server sends it, exactly; anything that is no number counts as 0 */
-export const price = (v: unknown): Big => {
-  try {
-    return new Big(typeof v === 'number' || typeof v === 'string' ? String(v).trim() || '0' : '0');
-  } catch {
-    return new Big(0);
-  }
-};
+export const price = (v: unknown): Big => decimal(v) ?? new Big(0);

@@ -1,4 +1,4 @@
-/** The checkouts' page parameter, its order lines and the server's order preview. Amounts come as numbers or texts. */
+/** The checkout windows and their page parameter with its order lines, as the pages that open them pass it. Amounts come as numbers or texts. */
 import type { Id } from '@/core/session';
 
 type Amount = number | string;
@@ -39,31 +39,6 @@ export interface OrderLine {
 export interface CheckoutParam<L = OrderLine> {
   param: L[];
   type: CheckoutType;
-}
-
-export interface PreviewGoods {
-  /** 1: paid partly or wholly with points vouchers */
-  is_points_discount?: Id;
-  points_money?: Amount;
-  /** 3: assist goods */
-  is_draw?: Id;
-  [field: string]: unknown;
-}
-
-/** `data` of every preview answer. */
-export interface OrderPreview {
-  order_total_price?: Amount;
-  order_pay_price?: Amount;
-  coupon_id?: Id;
-  coupon_money?: Amount;
-  express_price?: Amount;
-  is_use_points?: Id;
-  setting?: { points_name?: string; points_describe?: string };
-  goods_list?: PreviewGoods[];
-  /** copied from `setting` on every answer */
-  points_name?: string;
-  points_describe?: string;
-  [field: string]: unknown;
 }
 
 export const MALL_CHECKOUT = { name: 'frame_shop_order', url: 'qxApp/html/shop/frame_shop_order' } as const;

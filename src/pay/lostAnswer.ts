@@ -4,10 +4,10 @@
  * the record it makes), and only then tells the outcome. Until the server has told, the page's button
  * asks again instead of sending a second charge for the same attempt.
  */
-import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { type RequestResult, requestOf } from '@/core/request';
 import { refillUser, type UserInfo } from '@/core/session';
+import { figure } from '@/money/decimal';
 
 export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
 export const NOT_MOVED = '网络异常,本次未扣款,请重试';
@@ -37,21 +37,11 @@ export interface FigureAttempt extends Omit<Attempt, 'check'> {
   amount: unknown;
 }
 
-function big(v: unknown): Big | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (s === '') return v === undefined || v === null || v === '' ? new Big(0) : null;
-  try {
-    return new Big(s);
-  } catch {
-    return null;
-  }
-}
-
 /** the outcome a figure tells */
 export function outcomeOf(a: Pick<FigureAttempt, 'before' | 'amount'>, now: unknown): Outcome {
-  const n = big(now);
-  const before = big(a.before);
-  const amount = big(a.amount);
+  const n = figure(now);
+  const before = figure(a.before);
+  const amount = figure(a.amount);
   if (!n || !before || !amount) return null;
   if (n.eq(before.minus(amount))) return 'moved';
   if (n.eq(before)) return 'not moved';

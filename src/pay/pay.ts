@@ -84,6 +84,91 @@ const isWeb = (d: PayData) => sameValue(d.is_web, 1);
 const isPaid = (d: PayData) => sameValue(d.pay_status, 1);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** what the outside routes use of the dispatcher that runs them */
+interface PayRoutes {
+  pay: Pay;
+  pageHost: () => Host;
+  toast2: (t: unknown) => void;
+}
+
+function wechatPay(k: PayRoutes, data: PayData, callback: PayCallback): void {
+  const d = data ?? {};
+  if (isPaid(d)) return callback(true);
+  if (isErwm(d)) return k.pay.scanToPay(d.qr_code);
+  if (isWeb(d)) return openLink(k, d.qrData, callback);
+  const h = k.pageHost();
+  if (isHf(d)) return miniProgram(k, h, d, callback);
+  const wxPay = h.module('wxPay');
+  const paid = wxPay
+    ? wxPay.pay({
+        apiKey: text(d.apiKey),
+        orderId: text(d.orderId),
+        mchId: text(d.mchId),
+        nonceStr: text(d.nonceStr),
+        package: 'Sign=WXPay',
+        timeStamp: text(d.timeStamp),
+        sign: text(d.sign),
+      })
+    : Promise.resolve({ status: false, code: -404 });
+  void paid
+    .catch(() => ({ status: false, code: -1 }))
+    .then((r) => {
+      if (r?.status === true) callback(true);
+      else k.toast2('支付失败！');
+    });
+}
+
+/** the partner route: the mini program pays, the return to the app completes */
+function miniProgram(k: PayRoutes, h: Host, d: PayData, callback: PayCallback): void {
+  const route = k.pay.toResume(callback);
+  const wx = h.module('wx');
+  const launch = wx
+    ? wx.launchMiniProgram({ apiKey: '', miniProgramType: 'release', userName: text(d.originalID), path: text(d.path) })
+    : Promise.resolve({ status: false, code: -404 });
+  void launch
+    .catch((e: unknown) => ({ status: false, code: (e as { code?: number } | null)?.code ?? -1 }))
+    .then((r) => {
+      if (r?.status === true) return void h.device.alert({ msg: '成功' });
+      route.remove();
+      void h.device.alert({ msg: text(r?.code) });
+    });
+}
+
+function alipayPay(k: PayRoutes, data: PayData, callback: PayCallback): void {
+  const d = data ?? {};
+  if (isPaid(d)) return callback(true);
+  if (isErwm(d)) return k.pay.scanToPay(d.qr_code);
+  if (isWeb(d) || isHf(d)) return openLink(k, isWeb(d) ? d.qrData : d.payCode, callback);
+  const aliPay = k.pageHost().module('aliPay');
+  const paid = aliPay ? aliPay.payOrder({ orderInfo: text(d.body) }) : Promise.resolve({ code: -404 });
+  void paid
+    .catch(() => ({ code: -1 }))
+    .then((r) => {
+      const code = payKindOf(r?.code);
+      if (code === ALIPAY_PAID) callback(true);
+      else if (code === ALIPAY_CANCELLED) k.toast2('取消支付');
+      else if (code === ALIPAY_NETWORK) k.toast2('网络连接出错');
+      else k.toast2('支付失败');
+    });
+}
+
+function openLink(k: PayRoutes, link: unknown, callback: PayCallback): void {
+  if (!isPayLink(link)) {
+    k.toast2('支付失败');
+    return;
+  }
+  const h = k.pageHost();
+  const route = k.pay.toResume(callback);
+  void h.device
+    .openApp({ androidAction: VIEW, mimeType: 'text/html', uri: link.trim(), iosUrl: link.trim() })
+    .catch(() => ({ ok: false }))
+    .then((r) => {
+      if (r?.ok) return;
+      route.remove();
+      k.toast2('支付失败');
+    });
+}
+
 /**
  * The dispatcher of one page; `page` is the calling page's record, read when `merPay` runs. Given no
  * host, the dispatcher reaches the calling page's host at each call.
@@ -111,62 +196,11 @@ export function createPay(page?: PayPage, bound?: Host): Pay {
     },
 
     wxpay(data, callback) {
-      const d = data ?? {};
-      if (isPaid(d)) return callback(true);
-      if (isErwm(d)) return pay.scanToPay(d.qr_code);
-      if (isWeb(d)) return openLink(d.qrData, callback);
-      const h = pageHost();
-      if (isHf(d)) {
-        const route = pay.toResume(callback);
-        const wx = h.module('wx');
-        const launch = wx
-          ? wx.launchMiniProgram({ apiKey: '', miniProgramType: 'release', userName: text(d.originalID), path: text(d.path) })
-          : Promise.resolve({ status: false, code: -404 });
-        void launch
-          .catch((e: unknown) => ({ status: false, code: (e as { code?: number } | null)?.code ?? -1 }))
-          .then((r) => {
-            if (r?.status === true) return void h.device.alert({ msg: '成功' });
-            route.remove();
-            void h.device.alert({ msg: text(r?.code) });
-          });
-        return;
-      }
-      const wxPay = h.module('wxPay');
-      const paid = wxPay
-        ? wxPay.pay({
-            apiKey: text(d.apiKey),
-            orderId: text(d.orderId),
-            mchId: text(d.mchId),
-            nonceStr: text(d.nonceStr),
-            package: 'Sign=WXPay',
-            timeStamp: text(d.timeStamp),
-            sign: text(d.sign),
-          })
-        : Promise.resolve({ status: false, code: -404 });
-      void paid
-        .catch(() => ({ status: false, code: -1 }))
-        .then((r) => {
-          if (r?.status === true) callback(true);
-          else toast2('支付失败！');
-        });
+      wechatPay(routes, data, callback);
     },
 
     zfbPay(data, callback) {
-      const d = data ?? {};
-      if (isPaid(d)) return callback(true);
-      if (isErwm(d)) return pay.scanToPay(d.qr_code);
-      if (isWeb(d) || isHf(d)) return openLink(isWeb(d) ? d.qrData : d.payCode, callback);
-      const aliPay = pageHost().module('aliPay');
-      const paid = aliPay ? aliPay.payOrder({ orderInfo: text(d.body) }) : Promise.resolve({ code: -404 });
-      void paid
-        .catch(() => ({ code: -1 }))
-        .then((r) => {
-          const code = payKindOf(r?.code);
-          if (code === ALIPAY_PAID) callback(true);
-          else if (code === ALIPAY_CANCELLED) toast2('取消支付');
-          else if (code === ALIPAY_NETWORK) toast2('网络连接出错');
-          else toast2('支付失败');
-        });
+      alipayPay(routes, data, callback);
     },
 
     toResume(callback) {
@@ -249,23 +283,7 @@ export function createPay(page?: PayPage, bound?: Host): Pay {
     }
   }
 
-  function openLink(link: unknown, callback: PayCallback): void {
-    if (!isPayLink(link)) {
-      toast2('支付失败');
-      return;
-    }
-    const h = pageHost();
-    const route = pay.toResume(callback);
-    void h.device
-      .openApp({ androidAction: VIEW, mimeType: 'text/html', uri: link.trim(), iosUrl: link.trim() })
-      .catch(() => ({ ok: false }))
-      .then((r) => {
-        if (r?.ok) return;
-        route.remove();
-        toast2('支付失败');
-      });
-  }
-
+  const routes: PayRoutes = { pay, pageHost, toast2 };
   return pay;
 }
 

@@ -13,16 +13,15 @@ import { type UserInfo, sessionOf } from '@/core/session';
 import { decimal, sum } from '@/money/decimal';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
 import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/pay/lostAnswer';
-import type { PayData } from '@/pay/pay';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
-import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, storePageStart } from './storePay';
+import { amountEntry, checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, postStoreOrder, storePageStart } from './storePay';
 
 const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createCashier(h: Host) {
   const usermgr = sessionOf(h);
-  const { KX_POST, toast, toast2 } = requestOf(h);
+  const { toast } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   let pad: keyboard | null = null;
@@ -83,9 +82,6 @@ export function createCashier(h: Host) {
     },
 
     openPayment(pass?: string): void {
-      if (m.ispay) return;
-      m.ispay = true;
-      h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
       const kind = m.payType;
       const price = m.money;
       const values: Record<string, unknown> = {
@@ -98,57 +94,24 @@ export function createCashier(h: Host) {
         is_deduct: m.is_deduct,
       };
       if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
-      const deduct = m.is_deduct === 1;
-      const lostAttempt = (): Attempt | null => {
-        const moved = () => {
-          h.events.send('base_userdata_event');
-          openPaidResult(h, '', price, kind);
-        };
-        // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
-        if (kind === '11') {
-          const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
-          const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
-          return { check: byFigure({ figure: userFigure(h, taken), before, amount: price }), moved };
-        }
-        if (!deduct) return null;
-        // WeChat or Alipay with the deduction: the red packets may be gone before the pay kit opens; when
-        // they cover the whole bill the bill is paid, otherwise the rest is owed and nothing is clear
-        const before = usermgr.get_umoney();
-        const red = decimal(before ?? 0);
-        const bill = decimal(price);
-        if (!red || !bill || !red.gt(0)) return null;
-        const deduction = red.lt(bill) ? red : bill;
-        const check = byFigure({ figure: redPackets(h), before, amount: deduction.toString() });
-        return { check: (done) => check((o) => done(o === 'moved' && !deduction.eq(bill) ? null : o)), moved };
-      };
-      const attempt = lostAttempt();
-      KX_POST<PayData>({
+      const attempt = lostAttempt(kind, price);
+      postStoreOrder(h, m, {
         url: path`shop/paybill/token/${usermgr.get_usertoken()}`,
-        type: 1,
         values,
-        callback: (r) => {
-          m.ispay = false;
-          const d = r.data ?? {};
-          if (attempt && lost.caught(r, attempt)) {
-            h.device.hideProgress();
-            return;
-          }
-          if (!r.flag) {
-            toast2(r.msg);
+        progress: { title: '努力加载中...', text: '' },
+        lost: (r) => attempt !== null && lost.caught(r, attempt),
+        created: (d) => {
+          m.orderid = text(d.order_no);
+          const paid = () => {
+            h.events.send('base_userdata_event');
+            openPaidResult(h, m.orderid, price, kind);
+          };
+          if (kind === '11') {
+            usermgr.authoruser(true);
+            paid();
           } else {
-            m.orderid = text(d.order_no);
-            const paid = () => {
-              h.events.send('base_userdata_event');
-              openPaidResult(h, m.orderid, price, kind);
-            };
-            if (kind === '11') {
-              usermgr.authoruser(true);
-              paid();
-            } else {
-              follow.open(Number(kind), d, { reported: () => usermgr.authoruser(true), check: checkByMerOrder(d), paid });
-            }
+            follow.open(Number(kind), d, { reported: () => usermgr.authoruser(true), check: checkByMerOrder(d), paid });
           }
-          h.device.hideProgress();
         },
       });
     },
@@ -160,5 +123,31 @@ export function createCashier(h: Host) {
       paytype.closeAll(pageRoot(h));
     },
   });
+
+  /** how the server tells what became of a bill whose answer was lost; null: it cannot */
+  function lostAttempt(kind: PayTypeCode | '', price: string): Attempt | null {
+    const deduct = m.is_deduct === 1;
+    const moved = () => {
+      h.events.send('base_userdata_event');
+      openPaidResult(h, '', price, kind);
+    };
+    // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
+    if (kind === '11') {
+      const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
+      const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
+      return { check: byFigure({ figure: userFigure(h, taken), before, amount: price }), moved };
+    }
+    if (!deduct) return null;
+    // WeChat or Alipay with the deduction: the red packets may be gone before the pay kit opens; when
+    // they cover the whole bill the bill is paid, otherwise the rest is owed and nothing is clear
+    const before = usermgr.get_umoney();
+    const red = decimal(before ?? 0);
+    const bill = decimal(price);
+    if (!red || !bill || !red.gt(0)) return null;
+    const deduction = red.lt(bill) ? red : bill;
+    const check = byFigure({ figure: redPackets(h), before, amount: deduction.toString() });
+    return { check: (done) => check((o) => done(o === 'moved' && !deduction.eq(bill) ? null : o)), moved };
+  }
+
   return m;
 }

@@ -1,11 +1,11 @@
 /** The pre-stored consumption top-up: the amount, WeChat, Alipay or a bound bank card, and the result window. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { path, requestOf } from '@/core/request';
+import { path } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import type { PayData } from '@/pay/pay';
 import { createQuickPay } from './quickPay';
-import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, storePageStart, type CheckBy } from './storePay';
+import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, postStoreOrder, storePageStart, type CheckBy } from './storePay';
 
 export type ChargeKind = '20' | '30' | '90';
 export const CHARGE_KINDS: { kind: ChargeKind; text: string; pic: 'wx' | 'zfb' | 'bank' }[] = [
@@ -25,8 +25,7 @@ export function chargeCheck(d: PayData): CheckBy {
 
 export function createRedpackCharge(h: Host) {
   const usermgr = sessionOf(h);
-  const { KX_POST, toast2 } = requestOf(h);
-  const timers = createPageTimers();
+    const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   const quick = createQuickPay(h, timers, { code: 2, blance: true });
 
@@ -65,35 +64,22 @@ export function createRedpackCharge(h: Host) {
     },
 
     openPayment(): void {
-      if (m.ispay) return;
-      m.ispay = true;
-      h.device.showProgress({ title: '支付中...', text: '', modal: true });
       const kind = m.payType;
       const price = m.money;
-      m.pay_other_type = kind === '30' ? 'ALI_APP' : '';
-      KX_POST<PayData>({
+      if (!m.ispay) m.pay_other_type = kind === '30' ? 'ALI_APP' : '';
+      postStoreOrder(h, m, {
         url: path`shop/chargeCashRedPack/token/${usermgr.get_usertoken()}`,
-        type: 1,
         values: { shop_id: m.store_id, money: price, pay_type: kind, is_app: 1, pay_other_type: m.pay_other_type },
-        callback: (r) => {
-          m.ispay = false;
-          const d = r.data ?? {};
-          if (!r.flag) {
-            toast2(r.msg);
-          } else {
-            m.orderid = text(d.outOrderId);
-            if (kind === '90') {
-              quick.start(m.orderid, price);
-            } else {
-              const paid = () => {
-                h.events.send('base_userdata_event');
-                h.events.send('blance');
-                openPaidResult(h, m.orderid, price, kind);
-              };
-              follow.open(Number(kind), d, { check: chargeCheck(d), paid });
-            }
-          }
-          h.device.hideProgress();
+        progress: { title: '支付中...', text: '' },
+        created: (d) => {
+          m.orderid = text(d.outOrderId);
+          if (kind === '90') return quick.start(m.orderid, price);
+          const paid = () => {
+            h.events.send('base_userdata_event');
+            h.events.send('blance');
+            openPaidResult(h, m.orderid, price, kind);
+          };
+          follow.open(Number(kind), d, { check: chargeCheck(d), paid });
         },
       });
     },

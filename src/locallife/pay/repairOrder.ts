@@ -9,10 +9,10 @@ import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { uploadOf } from '@/core/device/upload';
-import type { PayData } from '@/pay/pay';
+import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
-import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult } from './storePay';
+import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, postStoreOrder, type PageTimers } from './storePay';
 
 export type RepairKind = 'wx' | 'zfb' | 'transfer' | 'bank';
 export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' | 'transfer' | 'bank' }[] = [
@@ -24,7 +24,6 @@ export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' |
 
 export const TRANSFER = 'frame_transfer';
 export const TRANSFER_PAGE = 'qxApp/html/o2o/order/frame_transfer';
-import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 
 /** The bank-transfer page's parameter: the sale as the entry has it. */
 export interface TransferParam {
@@ -47,11 +46,42 @@ export interface ProofSlot {
 const UPLOAD_BOX_CLOSE_MS = 300;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+interface ProofSlots {
+  imgList: ProofSlot[];
+  count: number;
+  uploadImgStr: string;
+}
+
+/** a picture for the slot, when it is the one to fill and no pick for it is under way */
+function uploadProof(h: Host, m: ProofSlots, timers: PageTimers, i: number): void {
+  const { Selimgs } = uploadOf(h);
+  const { toast } = requestOf(h);
+  const slot = m.imgList[i];
+  if (!slot || !slot.isadd || !slot.isupload || slot.busy) return;
+  slot.busy = true;
+  Selimgs((url) => {
+    slot.busy = false;
+    if (url && slot.isupload) {
+      slot.path = url;
+      slot.isupload = false;
+      const next = m.imgList[i + 1];
+      if (next && !next.isadd) {
+        next.isadd = 1;
+        next.path = UPLOAD_PLACEHOLDER;
+      }
+      m.count += 1;
+      timers.later(() => h.device.hideProgress(), UPLOAD_BOX_CLOSE_MS);
+    } else if (!url) {
+      toast('上传失败');
+    }
+    m.uploadImgStr = m.imgList.filter((s) => !s.isupload).map((s) => s.path).join(',');
+  });
+}
+
 export function createRepairOrder(h: Host) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
-  const { KX_POST, toast, toast2 } = requestOf(h);
-  const { Selimgs } = uploadOf(h);
+  const { toast, toast2 } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   const quick = createQuickPay(h, timers, { code: 3, blance: false });
@@ -90,28 +120,7 @@ export function createRepairOrder(h: Host) {
       m.commission = Number.isFinite(c) ? c : 0;
     },
 
-    uploadImg(i: number): void {
-      const slot = m.imgList[i];
-      if (!slot || !slot.isadd || !slot.isupload || slot.busy) return;
-      slot.busy = true;
-      Selimgs((url) => {
-        slot.busy = false;
-        if (url && slot.isupload) {
-          slot.path = url;
-          slot.isupload = false;
-          const next = m.imgList[i + 1];
-          if (next && !next.isadd) {
-            next.isadd = 1;
-            next.path = UPLOAD_PLACEHOLDER;
-          }
-          m.count += 1;
-          timers.later(() => h.device.hideProgress(), UPLOAD_BOX_CLOSE_MS);
-        } else if (!url) {
-          toast('上传失败');
-        }
-        m.uploadImgStr = m.imgList.filter((s) => !s.isupload).map((s) => s.path).join(',');
-      });
-    },
+    uploadImg: (i: number): void => uploadProof(h, m, timers, i),
 
     confirm(): void {
       if (m.money === '') return toast2('请输入支付金额');
@@ -141,13 +150,9 @@ export function createRepairOrder(h: Host) {
         openFram({ name: TRANSFER, url: TRANSFER_PAGE, pageParam: param });
         return;
       }
-      if (m.ispay) return;
-      m.ispay = true;
-      h.device.showProgress({ title: '努力加载中...', text: '请使用浏览器打开...', modal: true });
       const price = m.money;
-      KX_POST<PayData>({
+      postStoreOrder(h, m, {
         url: path`shop/replacementorder/token/${usermgr.get_usertoken()}`,
-        type: 1,
         values: {
           shop_id: m.shop_id,
           money: price,
@@ -159,29 +164,21 @@ export function createRepairOrder(h: Host) {
           is_hf: 1,
           pay_other_type: kind === 'zfb' ? 'ALI_APP' : '',
         },
-        callback: (r) => {
-          m.ispay = false;
-          const d = r.data ?? {};
-          if (!r.flag) {
-            toast(r.msg);
-          } else {
-            m.orderid = text(d.order_sn);
-            if (kind === 'bank') {
-              quick.start(m.orderid, price);
-            } else {
-              const payKind = kind === 'wx' ? 20 : 30;
-              const outOrderId = text(d.outOrderId);
-              follow.open(payKind, d, {
-                reported: () => m.closeOnResult(),
-                check: checkByMerOrder(d),
-                paid: () => {
-                  h.events.send('base_userdata_event');
-                  openPaidResult(h, outOrderId, price, payKind);
-                },
-              });
-            }
-          }
-          h.device.hideProgress();
+        progress: { title: '努力加载中...', text: '请使用浏览器打开...' },
+        refused: toast,
+        created: (d) => {
+          m.orderid = text(d.order_sn);
+          if (kind === 'bank') return quick.start(m.orderid, price);
+          const payKind = kind === 'wx' ? 20 : 30;
+          const outOrderId = text(d.outOrderId);
+          follow.open(payKind, d, {
+            reported: () => m.closeOnResult(),
+            check: checkByMerOrder(d),
+            paid: () => {
+              h.events.send('base_userdata_event');
+              openPaidResult(h, outOrderId, price, payKind);
+            },
+          });
         },
       });
     },

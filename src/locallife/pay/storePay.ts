@@ -8,11 +8,15 @@
  */
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { path, sameValue, requestOf } from '@/core/request';
+import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
+import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
 import { createPay, type PayData } from '@/pay/pay';
+
+// the merchant pages take their timers from here too
+export { createPageTimers, type PageTimers };
 
 export const CHECK_WAIT_MS = 500;
 
@@ -55,36 +59,6 @@ export function storePageStart(h: Host): string {
   return text(p.shop_id);
 }
 
-/** Timeouts and intervals of one page, all stopped when the page goes. */
-export function createPageTimers() {
-  const outs = new Set<ReturnType<typeof setTimeout>>();
-  const ticks = new Set<ReturnType<typeof setInterval>>();
-  return {
-    later(fn: () => void, ms: number): void {
-      const t = setTimeout(() => {
-        outs.delete(t);
-        fn();
-      }, ms);
-      outs.add(t);
-    },
-    every(fn: () => void, ms: number): () => void {
-      const t = setInterval(fn, ms);
-      ticks.add(t);
-      return () => {
-        clearInterval(t);
-        ticks.delete(t);
-      };
-    },
-    dispose(): void {
-      outs.forEach((t) => clearTimeout(t));
-      ticks.forEach((t) => clearInterval(t));
-      outs.clear();
-      ticks.clear();
-    },
-  };
-}
-export type PageTimers = ReturnType<typeof createPageTimers>;
-
 /** "确定支付?": only the right button goes on. */
 export function confirmPay(h: Host, then: () => void): void {
   tips('提示', '确定支付?', '我在想想', '确定支付', then, undefined, h);
@@ -95,6 +69,39 @@ export function openPaidResult(h: Host, orderid: unknown, price: string, payType
   const { openFram } = openersOf(h);
   const param: O2oStateParam = { orderid: orderid === undefined || orderid === null ? '' : String(orderid), price, payType, type: 'ddzf', show: 0, name: '订单支付成功' };
   openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
+}
+
+export interface StoreOrder {
+  url: string;
+  values: Record<string, unknown>;
+  /** the progress box while the request is out */
+  progress: { title: string; text: string };
+  /** takes over an answer that never came; true when it did */
+  lost?: (r: RequestResult<PayData>) => boolean;
+  /** a refusal's message; the middle toast unless given */
+  refused?: (msg: unknown) => void;
+  created: (d: PayData) => void;
+}
+
+/** The create request of a store page's order: one at a time (`ispay`), the progress box closed once it answered. */
+export function postStoreOrder(h: Host, page: { ispay: boolean }, o: StoreOrder): void {
+  if (page.ispay) return;
+  page.ispay = true;
+  const { KX_POST, toast2 } = requestOf(h);
+  h.device.showProgress({ ...o.progress, modal: true });
+  KX_POST<PayData>({
+    url: o.url,
+    type: 1,
+    values: o.values,
+    callback: (r) => {
+      page.ispay = false;
+      if (!o.lost?.(r)) {
+        if (!r.flag) (o.refused ?? toast2)(r.msg);
+        else o.created(r.data ?? {});
+      }
+      h.device.hideProgress();
+    },
+  });
 }
 
 /** What "mallpay/checkOrder" is asked by; null: the kit's report is taken as paid. */

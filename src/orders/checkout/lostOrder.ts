@@ -91,3 +91,5 @@ export function createOrderBaseline(h: Host, mall: boolean) {
     },
   };
 }
+
+export type OrderBaseline = ReturnType<typeof createOrderBaseline>;

@@ -47,11 +47,39 @@ export interface OrderActionHooks {
   receiptEvent?: boolean;
 }
 
+/** the windows an order opens: its detail, logistics and review, and the customer service */
+function orderWindows(h: Host, book: Book) {
+  const usermgr = sessionOf(h);
+  const { openBrowser1, openFram, qxOpenwin } = openersOf(h);
+  const wins = WINDOWS[book];
+  return {
+    detail(o: MallOrder): void {
+      openFram({ name: wins.detail.name, url: wins.detail.url, pageParam: { order_id: o.order_id } });
+    },
+    logistics(o: MallOrder): void {
+      openFram({ name: wins.logistics.name, url: wins.logistics.url, pageParam: { order_id: o.order_id } });
+    },
+    review(o: MallOrder): void {
+      openFram({ name: wins.review.name, url: wins.review.url, pageParam: { order_id: o.order_id, params: JSON.parse(JSON.stringify(o.goods ?? [])) as unknown } });
+    },
+    kefu(): void {
+      qxOpenwin(KEFU);
+    },
+    /** the detail's service: the seller's chat when the order names the seller */
+    sellerKefu(o: MallOrder): void {
+      const phone = show(o.shop_phone);
+      if (!phone) return qxOpenwin(KEFU);
+      if (!usermgr.checkLogin()) return;
+      const enc = (v: unknown) => encodeURIComponent(show(v));
+      openBrowser1(`${app.im}pages/in/middle?phone=${enc(usermgr.get_phone())}&is_morvanta=1&kefu=${enc(phone)}`);
+    },
+  };
+}
+
 export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks) {
   const usermgr = sessionOf(h);
   const pay = payOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
-  const { openBrowser1, openFram, qxOpenwin } = openersOf(h);
   const token = () => usermgr.get_usertoken();
   const busy = reactive(new Set<string>());
   const key = (o: MallOrder) => show(o.order_id);
@@ -68,6 +96,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
   const changeEvent = () => h.events.send(wins.change, { sussess: true });
 
   const a = {
+    ...orderWindows(h, book),
     busy,
     isBusy: (o: MallOrder) => busy.has(key(o)),
 
@@ -159,27 +188,6 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
 
     jumpStat(o: MallOrder): void {
       assistPrompt(h, { is_assist: o.is_assist, order_id: o.order_id, last: () => hooks.reload() });
-    },
-
-    detail(o: MallOrder): void {
-      openFram({ name: wins.detail.name, url: wins.detail.url, pageParam: { order_id: o.order_id } });
-    },
-    logistics(o: MallOrder): void {
-      openFram({ name: wins.logistics.name, url: wins.logistics.url, pageParam: { order_id: o.order_id } });
-    },
-    review(o: MallOrder): void {
-      openFram({ name: wins.review.name, url: wins.review.url, pageParam: { order_id: o.order_id, params: JSON.parse(JSON.stringify(o.goods ?? [])) as unknown } });
-    },
-    kefu(): void {
-      qxOpenwin(KEFU);
-    },
-    /** the detail's service: the seller's chat when the order names the seller */
-    sellerKefu(o: MallOrder): void {
-      const phone = show(o.shop_phone);
-      if (!phone) return qxOpenwin(KEFU);
-      if (!usermgr.checkLogin()) return;
-      const enc = (v: unknown) => encodeURIComponent(show(v));
-      openBrowser1(`${app.im}pages/in/middle?phone=${enc(usermgr.get_phone())}&is_morvanta=1&kefu=${enc(phone)}`);
     },
 
     run(action: string, o: MallOrder, where: 'card' | 'detail'): void {
