@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
 import { createMemoryPicker, type MemoryPicker } from '@/host/memory/modules/picker';
-import { localWorld, TOKEN, type LocalWorld } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld, type LocalWorld } from '@/test/worlds/locallife';
 
 const uploads: ((url: string | false) => void)[] = [];
 vi.mock('@/core/device/upload', async (orig) => {

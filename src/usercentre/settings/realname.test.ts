@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryWorld } from '@/host/memory/world';
-import { flushPromises } from '@/test/page';
-import { pageOpener, userWorld } from './testWorld';
+import { flushPromises, pageOpener } from '@/test/page';
+import { userWorld } from '@/test/worlds/usercentre';
 
 vi.mock('@/core/device/upload', async (orig) => {
   const real = await orig<typeof import('@/core/device/upload')>();

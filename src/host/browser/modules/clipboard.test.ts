@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ModuleContext } from '../modules';
-import { testUi, type TestUi } from '../test/harness';
+import { testUi, type TestUi } from '@/test/browserShell';
 import { create, type ClipboardEnv } from './clipboard';
 
 function context(ui: TestUi = testUi()): ModuleContext {

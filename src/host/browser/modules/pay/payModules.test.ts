@@ -8,7 +8,7 @@ import { create as createAliPay } from '../aliPay';
 import { create as createWx } from '../wx';
 import { createDevice } from '../../device';
 import { FileArea } from '../../files';
-import { memoryStorage, testUi } from '../../test/harness';
+import { memoryStorage, testUi } from '@/test/browserShell';
 import type { PayServiceEnv } from './service';
 
 let app: FastifyInstance;

@@ -1,7 +1,6 @@
 /** The memory world of the promotion page tests: the clock set, optionally a logged-in user with an address. */
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 
-export const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 export const ADDRESS = { address_id: 1, name: '陶', phone: '138', region: { province: '浙江省', city: '杭州市', region: '西湖区' }, detail: '文三路1号' };
 export const NOW = Date.UTC(2026, 11, 28, 2, 0, 0);
 
