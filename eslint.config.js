@@ -293,4 +293,31 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // test tools stay out of what ships: a production file that imports them pulls vitest or a fake world into the app
+    files: ['**/*.{ts,vue,js,mjs}'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'devserver/test/**'],
+    plugins: {
+      'tavrel-tests': {
+        rules: {
+          'no-test-imports': {
+            meta: { type: 'problem', schema: [], messages: { test: "'{{source}}' is a test tool: production code does not import it" } },
+            create(context) {
+              const testDir = new URL('src/test/', import.meta.url).pathname;
+              const isTestTool = (source) =>
+                /^(vitest|@vue\/test-utils)(\/|$)/.test(source) ||
+                /^@\/test(\/|$)/.test(source) ||
+                (source.startsWith('.') && `${new URL(source, `file://${context.filename}`).pathname}/`.startsWith(testDir));
+              const check = (node) => {
+                const source = node.source?.value;
+                if (typeof source === 'string' && isTestTool(source)) context.report({ node: node.source, messageId: 'test', data: { source } });
+              };
+              return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+            },
+          },
+        },
+      },
+    },
+    rules: { 'tavrel-tests/no-test-imports': 'error' },
+  },
 );

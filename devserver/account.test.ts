@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { smsPkey } from './data/account';
 import { FREE_SOCKET_PATH } from './freeSocket';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post, testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const R = '/rebate/api/';
 
@@ -18,11 +19,7 @@ async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
 describe('account stand-in', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('the code request checks the key; registration uses the code once and logs in', async () => {
     expect((await get(app, `${R}user/getsmscode/phone/13700000001/pkey/bad/ptype/1`)).json().code).toBe(0);

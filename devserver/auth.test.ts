@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './data/users';
-import { get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const USERINFO_FIELDS = [
   'score', 'relation_id',
@@ -13,10 +14,7 @@ const USERINFO_FIELDS = [
 
 describe('login and session', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(() => app.close());
+  useStandIn((a) => (app = a), { login: false });
 
   test('password login answers the user record and a token that user/userbase accepts', async () => {
     const r = (await post(app, '/rebate/api/user/loginpw/', { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'd41d8cd9' })).json();

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoWebm, vp8KeyFrame } from './data/video';
-import { get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const R = '/rebate/api/';
 
 describe('search, channel, flash-sale, ranking, video and double-rebate endpoints', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a) => (app = a), { login: false });
 
   test('hot words', async () => {
     const r = (await get(app, `${R}taokeapi1/gethotkey`)).json();

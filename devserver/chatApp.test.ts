@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await testServer();
-});
-afterAll(() => app.close());
+useStandIn((a) => (app = a), { login: false });
 
 const at = (host: string, url: string) => app.inject({ method: 'GET', url, headers: { host } });
 

@@ -1,19 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { OFFICIAL_PAGES } from './data/community';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const API = '/rebate/api/';
 
 describe('community, invitation and ranking endpoints of the stand-in', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('official posts: every grid size, goods the opener knows, then an empty data', async () => {
     const p1 = (await get(app, `${API}faquanc/getlist/pageindex/1`)).json();

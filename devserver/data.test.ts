@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { defineFixture, openDb } from './db';
 import { fen, yuan } from './util';
-import { get, testServer } from './testServer';
+import { get } from './testServer';
+import { useStandIn } from './test/standIn';
 import { pictureSize } from './pictures';
 
 const SYS_FIELDS = [
@@ -37,10 +38,7 @@ function readPng(buf: Buffer): { w: number; h: number; raw: Buffer } {
 
 describe('demo data', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(() => app.close());
+  useStandIn((a) => (app = a), { login: false });
 
   test('the system data carries every field the app reads', async () => {
     const r = (await get(app, '/rebate/api/syscfg/getsys/cid/1/ver/107')).json();

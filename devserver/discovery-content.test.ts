@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { authoriseTaobao } from './data/partner';
 import { userByToken } from './data/users';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const API = '/rebate/api/';
 
 describe('deal tips, entries and content channels of the stand-in', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('deal tips come round in order, one of them hostile markup, the others with pictures and goods that open', async () => {
     const round = [];

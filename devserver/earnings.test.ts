@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { smsPkey } from './data/account';
 import { DEMO_PHONE } from './data/users';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const R = '/rebate/api/';
 
@@ -15,11 +16,7 @@ describe('earnings stand-in', () => {
     expect(sent.code).toBe(1);
     return (await get(app, `/__sms?phone=${DEMO_PHONE}`)).json().data as string;
   };
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('rebate orders by tab and platform, the empty platform segment, pages of ten, claimed red packets', async () => {
     const all = (await get(app, `${R}order/getorderlistck/orderid/0/shop_type//pageindex/1/token/${token}`)).json();

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { goodsPage, pageCount } from './data/goods';
-import { get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const R = '/rebate/api/';
 
 describe('goods list endpoints', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a) => (app = a), { login: false });
 
   test('the generator is stable, pages through a short last page and sorts', () => {
     const pic = (n: string) => `http://x/pic/${n}.png`;

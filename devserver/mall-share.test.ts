@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const M = '/mall/api/goods/getallewm';
 const ask = (app: FastifyInstance, form: Record<string, string>) => post(app, M, { type: '1', collage_id: '', sharp_id: '', ty: '', active_time_id: '', ...form });
 
 describe('mall goods share QR', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a) => (app = a), { login: false });
 
   test.each([
     [{ goods_type: '0', goodsid: '1002' }, /qr-mall-1002/],

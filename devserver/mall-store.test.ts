@@ -2,19 +2,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const M = '/mall/api/';
 const R = '/rebate/api/';
 
 describe('storefronts, mall search, announcements and help', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(() => app.close());
+  useStandIn((a) => (app = a), { login: false });
 
   const store = (shop: number, page: number, sort: number, search = '') => get(app, `${M}goods/lists/store_uid/${shop}/page/${page}/sortType/${sort}/search/${search}`).then((r) => r.json().data as { goods_id: number; goods_price: string; goods_name: string }[]);
 

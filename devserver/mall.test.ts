@@ -2,20 +2,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const M = '/mall/api/';
 
 describe('mall catalog, cart and favourites', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('the detail covers own and merchant goods, one and two groups, the missing picture and the script', async () => {
     const two = (await get(app, `${M}goods/detail/goods_id/1001/token/`)).json().data;

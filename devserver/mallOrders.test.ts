@@ -2,21 +2,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { maskSecrets } from './server';
 import { demoToken, get, post, testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 import { DEMO_ORDERS } from './data/mallOrders';
 
 const M = '/mall/api/';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await testServer();
-  token = await demoToken(app);
-});
-afterEach(() => app.close());
+useStandIn((a, t) => ((app = a), (token = t)), { perTest: true });
 
 const me = async () => (await get(app, `/rebate/api/user/userbase/token/${token}`)).json().data as Record<string, unknown>;
 const stockOf = (goodsId: number, sku = '0') =>

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, multipart, testServer } from './testServer';
+import { demoToken, get, multipart } from './testServer';
+import { useStandIn } from './test/standIn';
 import { CLICK_SCRIPTS } from './data/sysinfo';
 
 const R = '/rebate/api/';
@@ -9,12 +10,7 @@ const M = '/mall/api/';
 
 describe('detail opener and upload endpoints', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a) => (app = a), { login: false });
 
   test('an item answers with its channel commission, the same one every time; an impossible id fails', async () => {
     const a = (await get(app, `${R}taokeapi/getgood/itemid/600012345678/goodtype/0`)).json();

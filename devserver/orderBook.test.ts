@@ -1,21 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, get, post, testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const M = '/mall/api/';
 let app: FastifyInstance;
 let token: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  token = await demoToken(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+useStandIn((a, t) => ((app = a), (token = t)), { perTest: true });
 
 type Order = Record<string, unknown> & { order_id: number; goods: Record<string, unknown>[] };
 const list = async (state: string, page = 1, tail = ''): Promise<Order[]> => (await get(app, `${M}user.order/lists/dataType/${state}/page/${page}/token/${token}${tail}`)).json().data.data;

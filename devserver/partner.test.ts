@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const API = '/rebate/api/';
 
 describe('partner endpoints and pages', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('the Taobao activity asks for the authorisation until the callback has the code in its path', async () => {
     const act = () => get(app, `${API}taokeapi/getactnew/token/${token}/actid/3001`).then((r) => r.json());

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { demoToken, get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { createPayRecord, DEMO_PAY, findPayRecord, onSettle, payDataOf, type PayRecordRow } from './data/paysvc';
 
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await testServer();
-});
-afterAll(() => app.close());
+useStandIn((a) => (app = a), { login: false });
 
 const settled: PayRecordRow[] = [];
 onSettle('paysvc-test', (_db, rec) => settled.push(rec));

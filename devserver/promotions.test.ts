@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const M = '/mall/api/';
 
@@ -12,11 +13,7 @@ async function tokenOf(app: FastifyInstance, phone: string): Promise<string> {
 describe('group buying, flash sales, assists and activities', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(() => app.close());
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('group-buy goods by ty and category; groups of 11, 1 and 0 with ends in both forms', async () => {
     const list = async (f: Record<string, string>) => (await post(app, `${M}sharing.goods/lists`, { page: '1', category_id: '0', ...f })).json().data.list;

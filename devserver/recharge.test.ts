@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { settlePayRecord } from './data/paysvc';
 
 let app: FastifyInstance;
 let token: string;
-beforeAll(async () => {
-  app = await testServer();
-  token = await demoToken(app);
-});
-afterAll(() => app.close());
+useStandIn((a, t) => ((app = a), (token = t)));
 
 const M = '/mall/api/';
 const create = async (f: Record<string, string>) => (await post(app, `${M}mrecharge1/orderCreate1`, { token, is_hand: '0', ...f })).json();

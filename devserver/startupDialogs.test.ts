@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { today } from './data/startupDialogs';
 
 let app: FastifyInstance;
 let token: string;
 
-beforeAll(async () => {
-  app = await testServer();
-  token = await demoToken(app);
-});
-afterAll(() => app.close());
+useStandIn((a, t) => ((app = a), (token = t)));
 
 const balance = async () => (await get(app, `/rebate/api/user/userbase/token/${token}`)).json().data.balance;
 

@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { OFFLINE_MERCHANT } from './data/stores';
 import { DEMO_PASSWORD } from './data/users';
 
 const M = '/mall/api/';
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await testServer();
-  token = await demoToken(app);
-});
-afterEach(() => app.close());
+useStandIn((a, t) => ((app = a), (token = t)), { perTest: true });
 
 const wallet = () => app.standIn.db.prepare('SELECT credit_fen, balance_fen FROM users WHERE id = 10086').get() as { credit_fen: number; balance_fen: number };
 const count = (kind: string) => (app.standIn.db.prepare('SELECT COUNT(*) AS n FROM store_pay_orders WHERE kind = ?').get(kind) as { n: number }).n;

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { DEMO_CENTRE } from './data/mapdata';
 import cities from '../src/host/browser/modules/cityList/cities.json';
 
@@ -12,13 +13,7 @@ const at = { longitude: String(DEMO_CENTRE.lon), latitude: String(DEMO_CENTRE.la
 describe('local store endpoints', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   test('stores around the demo position: ten a page nearest first, a category of six, four pictures with a trailing comma', async () => {
     const p1 = (await post(app, `${M}shop/getTypeLists`, { ...at, page: '1', shop_type: '' })).json().data.list;

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from './testServer';
+import { useStandIn } from './test/standIn';
 
 describe('the test switches', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await testServer();
-  });
-  afterAll(() => app.close());
+  useStandIn((a) => (app = a), { login: false });
 
   const call = (method: 'GET' | 'POST', url: string, o: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
     app.inject({ method, url, remoteAddress: o.remoteAddress ?? '127.0.0.1', headers: { host: '127.0.0.1:8620', ...o.headers } });

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoToken, get, multipart, post, testServer } from './testServer';
+import { get, multipart, post } from './testServer';
+import { useStandIn } from './test/standIn';
 
 const R = '/rebate/api/';
 const M = '/mall/';
@@ -18,13 +19,7 @@ const publish = (over: Record<string, string> = {}) => ({
 describe('task hall endpoints', () => {
   let app: FastifyInstance;
   let token: string;
-  beforeAll(async () => {
-    app = await testServer();
-    token = await demoToken(app);
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  useStandIn((a, t) => ((app = a), (token = t)));
 
   const balance = async () => (await get(app, `${R}user/userbase/token/${token}`)).json().data.balance as string;
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { demoToken, get, post, testServer } from './testServer';
+import { demoToken, get, post } from './testServer';
+import { useStandIn } from './test/standIn';
 import { createServer } from './server';
 import { DEMO_OPENID } from './data/account';
 import { settleOrder } from './data/mallOrders';
@@ -10,11 +11,7 @@ import { join } from 'node:path';
 
 let app: FastifyInstance;
 let tok: string;
-beforeAll(async () => {
-  app = await testServer();
-  tok = await demoToken(app);
-});
-afterAll(() => app.close());
+useStandIn((a, t) => ((app = a), (tok = t)));
 
 const mall = (p: string, f: Record<string, string> = {}) => post(app, `/mall/api/${p}/token/${tok}`, f).then((r) => r.json());
 const figures = () => app.standIn.db.prepare<[string], { balance_fen: number; credit_fen: number }>('SELECT balance_fen, credit_fen FROM users WHERE phone = ?');

@@ -1,9 +1,9 @@
 /**
  * The rebate goods item that lists, the detail opener, posters and favourites carry.
  */
-import { app } from './config';
 import { Decimal2, fmtDate } from './format';
 import { seg } from './request';
+import { log } from './log';
 
 /** platform codes of `usertype` */
 export const USERTYPE = { taobao: 0, tmall: 1, jd: 2, pdd: 3, vipshop: 4 } as const;
@@ -88,7 +88,7 @@ export function ConvertGoodItem(m: AffiliateMaterial): GoodItem {
     couponstart: fmtDate(m.coupon_start_time),
     couponendtime: fmtDate(m.coupon_end_time),
   };
-  if (app.isdebug) console.log(item);
+  log.debug(item);
   return item;
 }
 

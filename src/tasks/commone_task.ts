@@ -6,6 +6,7 @@ import { perPage } from '@/core/perPage';
 import { path, requestOf, type RequestKit } from '@/core/request';
 import type { Id, TaskRecord, TaskStep } from './records';
 import { TASK_PIC_BASE, TASK_UPLOAD_URL } from './settings';
+import { log } from '@/core/log';
 
 export const DETAIL_WIN = 'frame_taks_detals';
 export const DETAIL_PAGE = 'html/task/frame_task_detail';
@@ -84,7 +85,7 @@ export function createTaskKit(bound: Host, { KX_GET, toast2 }: RequestKit, { ope
           .then((a) => {
             const key = a?.data?.key;
             if (Number(a?.code) === 1 && typeof key === 'string' && key !== '') {
-              console.log(`task picture uploaded: ${key}`);
+              log.info(`task picture uploaded: ${key}`);
               callback(TASK_PIC_BASE + key);
             } else callback(0);
           })

@@ -76,6 +76,21 @@ export function boxRoot(size = { width: 390, height: 844 }): PageRoot & { resize
   };
 }
 
+/** Opens pages of a test and unmounts them all at `unmountAll` (an afterEach). */
+export function pageOpener() {
+  const mounted: VueWrapper[] = [];
+  return {
+    async open(path: string, world: MemoryWorld, spec: PageSpec = {}): Promise<OpenedPage> {
+      const p = await openPage(path, { world, ...spec });
+      mounted.push(p.wrapper);
+      return p;
+    },
+    unmountAll(): void {
+      mounted.splice(0).forEach((w) => w.unmount());
+    },
+  };
+}
+
 /** Bind core code to a page of a world without mounting anything (for tests of helpers). */
 export function usePageHost(world: MemoryWorld, spec: PageSpec = {}): Host & { id: string } {
   const h = world.page(spec);

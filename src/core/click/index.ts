@@ -7,6 +7,7 @@ import { path, requestOf, type RequestKit } from '../request';
 import { sessionOf, type Usermgr } from '../session';
 import { lookupAction } from './actions';
 import { parseAction } from './parse';
+import { log } from '../log';
 
 export { parseAction, type ActionArg, type ActionCall } from './parse';
 export { PAGE_ACTIONS, registerPageActions, type PageActionName, type PageActions } from './actions';
@@ -56,7 +57,7 @@ export function createClick(h: Host, { KX_GET, toast }: RequestKit, usermgr: Use
           return;
         }
         const script = r.data && typeof r.data === 'object' ? r.data : {};
-        if (script.fname !== undefined) console.log(String(script.fname));
+        if (script.fname !== undefined) log.info(String(script.fname));
         const text = typeof script.functionstr === 'string' ? script.functionstr.replaceAll(MARKER, () => paramText(parme)) : '';
         runActionText(text, h);
       },

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import type { SystemType } from '@/host/types';
+import { ok } from '@/test/answers';
 import { flushPromises, usePageHost } from '@/test/page';
 import { adverMol, DIALOG_FRAME, dialogList, dialogMgr, homeUpdateCheck, rearmDialogs, redMolData, updateApp, walkDialogList, type AppVersionInfo } from './dialogMgr';
-
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 
 function setup(opts: { systemType?: SystemType; appVersion?: string; token?: string } = {}) {
   const world = createWorld({ systemType: opts.systemType ?? 'android' });

@@ -10,7 +10,7 @@ import { usermgr, type UserInfo } from '../session';
 const clipboard = vi.hoisted(() => ({ initlizeInterval: vi.fn(() => ({ remove: () => undefined })) }));
 vi.mock('@/core/device/clipboard', () => ({ ...clipboard, clipboardOf: () => clipboard }));
 const openers = vi.hoisted(() => ({ openBrowser: vi.fn() }));
-vi.mock('@/core/openers', async (orig) => (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', openers));
+vi.mock('@/core/openers', async (orig) => (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', openers));
 
 /** 12 root categories: the strip then has 14 items */
 const ROOTS: CateInfo[] = Array.from({ length: 12 }, (_, i) => ({

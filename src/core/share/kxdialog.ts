@@ -3,6 +3,7 @@ import type { DialogAlertOptions } from '@/host/modules/dialogBox';
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { forwarding, perPage, UNBOUND } from '../perPage';
+import { log } from '../log';
 
 /** the share menu's entries, in the order of the index handed to the caller */
 export const SHARE_TARGETS = [
@@ -31,7 +32,7 @@ export function searchTitle(text: string, ios: boolean): string {
 export function createKxdialog(h: Host) {
   function dialogs() {
     const d = h.module('dialogBox');
-    if (!d) console.log('dialogBox: unavailable');
+    if (!d) log.info('dialogBox: unavailable');
     return d;
   }
 

@@ -6,6 +6,7 @@ import { host } from '@/runtime/host';
 import { forwarding, perPage, UNBOUND } from '../perPage';
 import { createRequest, requestOf, type RequestKit } from '../request';
 import { PHOTO_PLACEHOLDER } from './canvasImg';
+import { log } from '../log';
 
 const QQ_TOASTS: Record<number, string> = {
   0: '分享成功',
@@ -15,7 +16,7 @@ const QQ_TOASTS: Record<number, string> = {
   1002: '当前QQ版本太低，需要更新至新版本才可以支持',
 };
 
-export const shareLog = (what: string, r: unknown) => console.log(`${what}: ${JSON.stringify(r)}`);
+export const shareLog = (what: string, r: unknown) => log.info(`${what}: ${JSON.stringify(r)}`);
 
 const withKey = (apiKey?: string) => (apiKey ? { apiKey } : {});
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import type { SignDayRecord } from './signRules';
 
@@ -7,7 +8,6 @@ import type { SignDayRecord } from './signRules';
 const week = (signed: number[] = []): SignDayRecord[] =>
   [2, 3, 4, 5, 6, 7, 8].map((d, i) => ({ date: `2016.05.0${d}`, signed: signed.includes(d) ? 1 : 0, week: (i + 1) % 7 }));
 
-const ok = (data: unknown) => ({ code: 1, data, msg: 'ok' });
 
 async function open(opts: { day?: number; umoney?: string; realname?: number } = {}) {
   const world = createWorld();

@@ -6,6 +6,7 @@ import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { perPage } from '../perPage';
 import { MAIN_WINDOW, requestOf, sameValue, type RequestKit } from '../request';
+import { log } from '../log';
 
 /** An entry of the home navigation grid, the zones and the advert rotation. */
 export interface NavItem {
@@ -176,7 +177,7 @@ export function createSysdata(h: Host, request: RequestKit) {
       type: 1,
       callback: (r) => {
         if (!r.flag) {
-          console.log('商品分类获取失败');
+          log.info('商品分类获取失败');
           return;
         }
         const cates = listOf<ShopCateInfo>(r.data);

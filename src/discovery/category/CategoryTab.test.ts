@@ -1,11 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { failure, ok } from '../lists/testing';
 
 const calls = vi.hoisted(() => ({ cate: [] as unknown[], browser: [] as unknown[][], win: [] as unknown[][] }));
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openCateFrame: (id: unknown) => void calls.cate.push(id),
     openBrowser: (...a: unknown[]) => void calls.browser.push(a),
     openwin: (...a: unknown[]) => void calls.win.push(a),

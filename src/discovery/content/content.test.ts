@@ -3,6 +3,7 @@ import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { createMemoryShareSheet } from '@/host/memory/modules/sharesheet';
 import { createMemoryTaobao } from '@/host/memory/modules/taobao';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { CanvasImg } from '@/core/share/canvasImg';
 import { activityCopyText, COPIED } from './activity';
@@ -12,11 +13,10 @@ import { names } from '@/goods/video/names';
 // the pages draw through their own instance: let it be the spied module-level one
 vi.mock('@/core/share/canvasImg', async (orig) => {
   const real = await orig<typeof import('@/core/share/canvasImg')>();
-  return (await import('@/core/testing')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
+  return (await import('@/test/standIns')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
 });
 
 const TOKEN = 'tok/1 x';
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const api = (w: MemoryWorld) => w.requests.map((r) => r.req.url.replace(/^.*\/api\//, ''));
 
 function world(login = true) {

@@ -1,12 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { goods, ok } from '../lists/testing';
+import { goods } from '@/test/worlds/discovery';
 import { deriveRow, slotStates } from './slots';
 
 const calls = vi.hoisted(() => ({ details: [] as unknown[] }));
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openGoodDetails: (item: unknown) => void calls.details.push(item),
   }),
 );

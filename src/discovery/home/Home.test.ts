@@ -1,13 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import type { NavItem } from '@/core/startup/sysdata';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { failure, goods, ok } from '../lists/testing';
+import { goods } from '@/test/worlds/discovery';
 import { navPages, sortedNav } from './homeBlocks';
 
 const opened = vi.hoisted(() => ({ goods: [] as unknown[], wins: [] as unknown[][], browsers: [] as unknown[][] }));
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openGoodDetails: (item: unknown) => void opened.goods.push(item),
     openwin: (...a: unknown[]) => void opened.wins.push(a),
     openBrowser: (...a: unknown[]) => void opened.browsers.push(a),

@@ -1,11 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { failure, good, goods, ok } from './testing';
+import { good, goods } from '@/test/worlds/discovery';
 
 const opened = vi.hoisted(() => [] as unknown[][]);
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openGoodDetails: (...args: unknown[]) => void opened.push(args),
   }),
 );

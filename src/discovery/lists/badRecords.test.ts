@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { good, ok } from './testing';
+import { good } from '@/test/worlds/discovery';
 
 /** a list answer with things in it that are not records, a record with odd fields, and two sound records */
 const mixed = <T>(a: T, b: T): unknown[] => [null, 7, 'x', [1], a, { itemid: { toString: 1 }, newprice: [], itemtitle: null, sellnum: {} }, b];

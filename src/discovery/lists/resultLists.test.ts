@@ -1,12 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { START_SORT, START_VIP_SORT, tapSort, tapVipSort, type SortState, type VipSortState } from './sort';
-import { failure, good, goods, ok } from './testing';
+import { good, goods } from '@/test/worlds/discovery';
 
 const calls = vi.hoisted(() => ({ cate: [] as unknown[], browser: [] as unknown[][] }));
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openGoodDetails: () => undefined,
     openCateFrame: (id: unknown) => void calls.cate.push(id),
     openBrowser: (...a: unknown[]) => void calls.browser.push(a),

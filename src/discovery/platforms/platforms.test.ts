@@ -1,17 +1,18 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryTopBar } from '@/host/memory/modules/topbar';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { goods, ok } from '../lists/testing';
+import { goods } from '@/test/worlds/discovery';
 
 const calls = vi.hoisted(() => ({ pdd: [] as unknown[], details: [] as unknown[] }));
 vi.mock('@/core/partner/taobao', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/partner/taobao')>(), 'partnerOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/partner/taobao')>(), 'partnerOf', {
     openPddHD: (id: unknown) => void calls.pdd.push(id),
   }),
 );
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openGoodDetails: (item: unknown) => void calls.details.push(item),
   }),
 );

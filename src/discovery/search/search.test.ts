@@ -6,7 +6,7 @@ import { addHistlist, HISTORY_KEY, readHistory } from '@/lists/searchHistory';
 
 const browser = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('@/core/openers', async (orig) =>
-  (await import('@/core/testing')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/openers')>(), 'openersOf', {
     openBrowser: (...a: unknown[]) => void browser.calls.push(a),
   }),
 );

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { ok } from '../lists/testing';
 
 const rows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({

@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { createMemoryPhotoBrowser } from '@/host/memory/modules/photoBrowser';
+import { ok } from '@/test/answers';
 import { openPage } from '@/test/page';
 import { GREETING } from './room';
-
-const ok = (data: unknown) => ({ code: 1, data, msg: 'ok' });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 import { commissionFigures, detailFigures, earningsFigures, writeCommission, writeDetail, writeEarnings } from './figures';
 
 function centreWorld(session: Record<string, unknown> = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 import { amountRow, KIND_ICONS } from './books';
 
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 import { commissionGetRow, commissionPostRow, HB_CUTOFF_S, orderRate, rebateRow, redPacketState } from './rows';
 
 const AFTER = HB_CUTOFF_S + 86400;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 import { maskPhone } from './team';
 
 

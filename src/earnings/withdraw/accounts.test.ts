@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 
 afterEach(() => {
   vi.useRealTimers();

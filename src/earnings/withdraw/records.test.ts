@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 
 
 const mx = (rows: unknown[], next: unknown = 2) => ({ code: 1, data: { list: { data: rows }, sumvalue: 0, next_item: next } });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { app } from '@/core/config';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedIn } from '../testing';
+import { loggedIn } from '@/test/worlds/earnings';
 
 afterEach(() => {
   vi.useRealTimers();

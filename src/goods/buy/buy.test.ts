@@ -5,7 +5,7 @@ import { createMemoryTaobao } from '@/host/memory/modules/taobao';
 import type { GoodItem } from '@/core/goods';
 import { flushPromises, usePageHost } from '@/test/page';
 import { createShopGood, type GoodsModel } from '../detail/model';
-import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, TOKEN, USER_ID, VIP_ITEM } from '../detail/testing';
+import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, TOKEN, USER_ID, VIP_ITEM } from '@/test/worlds/goods';
 import { handOffLink, webLink } from './links';
 
 function model(world: MemoryWorld, item: GoodItem, prep?: (h: Host) => void): GoodsModel {

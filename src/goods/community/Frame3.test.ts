@@ -3,8 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { createMemoryPhotoBrowser } from '@/host/memory/modules/photoBrowser';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { failure, ok } from '@/discovery/lists/testing';
 import { gridColumns, parseImgList } from './posts';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({

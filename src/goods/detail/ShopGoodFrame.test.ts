@@ -7,12 +7,12 @@ import type { GoodItem } from '@/core/goods';
 import { CanvasImg } from '@/core/share/canvasImg';
 import { flushPromises, openPage } from '@/test/page';
 import { KEY_SHOUCANG, readFavourites } from '../favourites/favourites';
-import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, VIP_ITEM } from './testing';
+import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, VIP_ITEM } from '@/test/worlds/goods';
 
 // the pages draw through their own instance: let it be the spied module-level one
 vi.mock('@/core/share/canvasImg', async (orig) => {
   const real = await orig<typeof import('@/core/share/canvasImg')>();
-  return (await import('@/core/testing')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
+  return (await import('@/test/standIns')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
 });
 
 async function open(item: GoodItem | undefined, world: MemoryWorld = loggedInWorld()) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { goodItem } from './testing';
+import { goodItem } from '@/test/worlds/goods';
 import { headerOpaque, headerView } from './view';
 
 describe('the detail header', () => {

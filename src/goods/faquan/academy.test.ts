@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { ok } from '@/discovery/lists/testing';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage, usePageHost } from '@/test/page';
 import { openFaquanGroup, openFaquanTitle } from './group';
 import { createSourse } from './sourse';

@@ -4,7 +4,7 @@ import { createWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { createMemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryWx } from '@/host/memory/modules/wx';
-import { failure, ok } from '@/discovery/lists/testing';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
 const feedPost = (id: number, extra: Record<string, unknown> = {}) => ({ id, remarktj: `晒单${id}`, imglist: '["http://pic.test/a.png"]', itemid: '601', itemname: `用户${id}`, itempic: 'http://pic.test/h.png', isdan: 0, addtime: '2020-05-01 09:30:00', views: 12, ment: 7, ...extra });

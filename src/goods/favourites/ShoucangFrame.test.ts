@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { goodItem, loggedInWorld } from '../detail/testing';
+import { goodItem, loggedInWorld } from '@/test/worlds/goods';
 import { KEY_SHOUCANG, readFavourites } from './favourites';
 
 const STORED = [

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { usePageHost } from '@/test/page';
-import { goodItem } from '../detail/testing';
+import { goodItem } from '@/test/worlds/goods';
 import { countFavourites, deleteFavourites, isFavourite, KEY_SHOUCANG, readFavourites, setFavourite } from './favourites';
 
 function setup(stored?: unknown[] | string) {

@@ -7,7 +7,7 @@ import { createMemoryShareSheet } from '@/host/memory/modules/sharesheet';
 import { createMemoryWx } from '@/host/memory/modules/wx';
 import { recordingDeps } from '@/core/share/recordingSurface';
 import { canvasDeps } from '@/core/share/surface';
-import { ok } from '@/discovery/lists/testing';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { drawing } from './composed';
 import PosterCarousel from './PosterCarousel.vue';

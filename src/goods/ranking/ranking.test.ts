@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { failure, ok } from '@/discovery/lists/testing';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
 const rows = [1, 2, 3, 4].map((rank) => ({ rank, headimg: '', username: `用户${rank}`, money: `${rank}00.00` }));

@@ -9,7 +9,7 @@ import { createMemoryShareSheet } from '@/host/memory/modules/sharesheet';
 import { createMemoryWx } from '@/host/memory/modules/wx';
 import type { GoodItem } from '@/core/goods';
 import { flushPromises, openPage } from '@/test/page';
-import { goodItem, JD_ITEM, loggedInWorld } from '../detail/testing';
+import { goodItem, JD_ITEM, loggedInWorld } from '@/test/worlds/goods';
 import type { GoodsShareParam } from './param';
 import { commentText, dropFirstYuan, earnings, shareText } from './texts';
 

@@ -4,12 +4,12 @@ import type { GoodItem } from '@/core/goods';
 import { CanvasImg, PLATFORM_ICONS, POSTER_BG } from '@/core/share/canvasImg';
 import { flushPromises, usePageHost } from '@/test/page';
 import { createShopGood, type GoodsModel } from '../detail/model';
-import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, TOKEN, VIP_ITEM } from '../detail/testing';
+import { goodItem, JD_ITEM, loggedInWorld, PDD_ITEM, TOKEN, VIP_ITEM } from '@/test/worlds/goods';
 
 // the pages draw through their own instance: let it be the spied module-level one
 vi.mock('@/core/share/canvasImg', async (orig) => {
   const real = await orig<typeof import('@/core/share/canvasImg')>();
-  return (await import('@/core/testing')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
+  return (await import('@/test/standIns')).withStandIns(real, 'picturesOf', { CanvasImg: real.CanvasImg });
 });
 
 const POSTER = 'data:image/png;base64,iVBORw0KGgo=';

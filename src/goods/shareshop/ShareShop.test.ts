@@ -7,7 +7,7 @@ import { app } from '@/core/config';
 import { canvasDeps } from '@/core/share/surface';
 import { recordingDeps, recordingSurface } from '@/core/share/recordingSurface';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld } from '../detail/testing';
+import { loggedInWorld } from '@/test/worlds/goods';
 import { shareShopDeps } from './model';
 import { forwardUrl, shareRecord, titleRows } from './record';
 

@@ -12,6 +12,7 @@ import { fileId, KXIMG, picturesOf } from '@/core/share/canvasImg';
 import { canvasDeps, surfaceOf, type PosterDeps, type PosterPicture } from '@/core/share/surface';
 import { topSharemgrOf } from '../topsdk/sharemgr';
 import { drawGoods, drawQr, drawTexts, forwardUrl, POSTER, qrForm, shareRecord, type ShareRecord } from './record';
+import { log } from '@/core/log';
 
 /** the targets in the order the panel shows them */
 export const TARGETS = [
@@ -116,7 +117,7 @@ export function createShareShop(h: Host, deps: () => PosterDeps = pageDeps(h)) {
       if (!usermgr.checkLogin()) return;
       const url = forwardUrl(pageMol.goods, usermgr.get_phone(), usermgr.get_usertoken());
       // the address carries the token: a refused one is not written out
-      if (!isWebUrl(url)) return console.log('消息: the chat address is not a web address');
+      if (!isWebUrl(url)) return log.info('消息: the chat address is not a web address');
       openBrowser1(url);
     },
 

@@ -7,6 +7,7 @@ import { perPage } from '@/core/perPage';
 import { createCanvasImg, type CanvasImgKit } from '@/core/share/canvasImg';
 import { MALL_POSTER } from '@/core/share/poster';
 import { canvasDeps, surfaceOf, type PosterDeps } from '@/core/share/surface';
+import { log } from '@/core/log';
 
 export function createTopsdkCanvasImg(deps: PosterDeps = canvasDeps, bound?: Host): CanvasImgKit {
   return createCanvasImg(deps, MALL_POSTER, bound);
@@ -17,7 +18,7 @@ export function errorLine(e: { message?: unknown; filename?: unknown; lineno?: u
   return `错误信息：${msg},错误路径：${String(e.filename ?? '')},行数：${String(e.lineno ?? '')}`;
 }
 
-const logError = (e: ErrorEvent) => console.log(errorLine(e));
+const logError = (e: ErrorEvent) => log.info(errorLine(e));
 
 /**
  * A listener rather than `onerror`, so the window-level handler the runtime sets stays in place; the

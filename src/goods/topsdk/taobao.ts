@@ -7,6 +7,7 @@ import { host } from '@/runtime/host';
 import { forwarding, perPage, UNBOUND } from '@/core/perPage';
 import { partnerOf, Taobao as mainTaobao, type PartnerKit } from '@/core/partner/taobao';
 import { settings } from '@/core/settings';
+import { log } from '@/core/log';
 
 /** The second part's bridge of one page, over that page's main bridge. */
 export function createTopTaobao(h: Host, { Taobao: main, authoriseUrl }: Pick<PartnerKit, 'Taobao' | 'authoriseUrl'>) {
@@ -16,13 +17,13 @@ export function createTopTaobao(h: Host, { Taobao: main, authoriseUrl }: Pick<Pa
     openPageUrl(url: string): Promise<void> {
       const sdk = h.module('taobao');
       if (!sdk) {
-        console.log('淘宝SDK: unavailable');
+        log.info('淘宝SDK: unavailable');
         return Promise.resolve();
       }
       const backUrl = h.page.systemType === 'ios' ? '' : `tbopen${settings.taobaoAppKey2}`;
       return sdk.openPage({ url, pid: '', backUrl, pageClose: false }).then(
-        (r) => console.log(`淘宝SDK打开页面: ${JSON.stringify(r)}`),
-        (e: unknown) => console.log(`淘宝SDK打开页面: ${String(e)}`),
+        (r) => log.info(`淘宝SDK打开页面: ${JSON.stringify(r)}`),
+        (e: unknown) => log.info(`淘宝SDK打开页面: ${String(e)}`),
       );
     },
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { failure, ok } from '@/discovery/lists/testing';
+import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage, usePageHost } from '@/test/page';
 import { createPlayer, footerOf, tickerLines } from './radiogood';
 

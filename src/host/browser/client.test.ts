@@ -4,7 +4,7 @@ import { connectToShell } from './client';
 import { outsideUrl } from './device';
 import { pullHeader, PULL_THRESHOLD } from './page/refresh';
 import { watchScrollBottom } from './page/scroll';
-import { testShell } from './test/harness';
+import { testShell } from '@/test/browserShell';
 
 describe('connecting', () => {
   it('finds no host in a document that is not a page of the shell', () => {

@@ -1,5 +1,5 @@
-import { hostContract } from '../contract';
-import { testShell } from './test/harness';
+import { testShell } from '@/test/browserShell';
+import { hostContract } from '@/test/hostContract';
 
 hostContract('browser shell', () => {
   const t = testShell();

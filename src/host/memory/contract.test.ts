@@ -1,4 +1,4 @@
-import { hostContract } from '../contract';
+import { hostContract } from '@/test/hostContract';
 import { createWorld } from './world';
 
 hostContract('memory world', () => {

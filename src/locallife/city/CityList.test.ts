@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
-import { localWorld } from '../testing';
+import { localWorld } from '@/test/worlds/locallife';
 
 async function cities(sessionPos: [string | number, string | number] = [114.3, 30.6]) {
   const world = localWorld();

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
 import { createMemoryPicker, type MemoryPicker } from '@/host/memory/modules/picker';
-import { localWorld, TOKEN, type LocalWorld } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld, type LocalWorld } from '@/test/worlds/locallife';
 
 const uploads: ((url: string | false) => void)[] = [];
-vi.mock('@/core/device/upload', async (orig) => {
-  const real = await orig<typeof import('@/core/device/upload')>();
-  const Selimgs = (cb: (url: string | false) => void) => void uploads.push(cb);
-  return { ...real, Selimgs, uploadOf: (h: Parameters<typeof real.uploadOf>[0]) => ({ ...real.uploadOf(h), Selimgs }) };
-});
+vi.mock('@/core/device/upload', async (orig) =>
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/device/upload')>(), 'uploadOf', { Selimgs: (cb: (url: string | false) => void) => void uploads.push(cb) }),
+);
 
 const mounted: VueWrapper[] = [];
 beforeEach(() => {

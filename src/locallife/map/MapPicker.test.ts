@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
 import type { MapPlace } from '@/host/modules/map';
-import { localWorld, type LocalWorld } from '../testing';
+import { localWorld, type LocalWorld } from '@/test/worlds/locallife';
 import { converDistan } from './mapPicker';
 
 const place = (district = '江汉区', address = '湖北省武汉市江汉区江汉路'): { ok: true } & MapPlace => ({ ok: true, address, state: '湖北省', city: '武汉市', district });

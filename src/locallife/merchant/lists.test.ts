@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
 import { app } from '@/core/config';
-import { localWorld, TOKEN } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld } from '@/test/worlds/locallife';
 import { chatUrl, offlineChip, onlineState } from './orders';
 
 const mounted: VueWrapper[] = [];

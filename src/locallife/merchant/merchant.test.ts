@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, openPage } from '@/test/page';
-import { localWorld, TOKEN } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld } from '@/test/worlds/locallife';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {

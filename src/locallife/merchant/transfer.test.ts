@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader } from '@/host/memory/modules/uploader';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
-import { closePages, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, fakeTime } from '../pay/testing';
+import { fail, ok } from '@/test/answers';
+import { flushPromises } from '@/test/page';
+import { closePages, fakeTime, openPayPage, q, tap, uploadThrough } from '@/test/worlds/storePay';
 
 const SALE = { shop_id: '1', money: '29', goods_name: '洗车', user_phone: '13900139000', proof: 'https://cdn.test/a,https://cdn.test/b', type: 'transfer' };
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
+import { apiPath } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { apiPath, localWorld, TOKEN } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld } from '@/test/worlds/locallife';
 import { cartLineIds, pickUpCode, type StoreGoodsOrder } from './goodsOrders';
 
 const line = (id: number, order_id: string | number, cart: string | number, paytype = 30) => ({ id, order_id, cart_order_sn: cart, paytype, crash: '9.5' });

@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
 import { BRAND_LOGO } from '@/core/platforms';
-import { localWorld, TOKEN } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld } from '@/test/worlds/locallife';
 
 const bill = (n: number, over = {}) => Array.from({ length: n }, (_, i) => ({ order_sn: `MD${i}`, money: '35.50', paytypeName: '微信', pay_time: '2026-12-01 10:00:00', logo_image: 'https://p/l.png', shop_name: '店', ...over }));
 

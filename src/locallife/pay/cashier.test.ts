@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { typeAmount, type AmountKey } from './storePay';
-import { apiPath } from '../testing';
-import { closePages, all, cancelBox, confirmBox, fail, flushPromises, keys, ok, openPayPage, password, q, tap, touch, type PayPage, fakeTime } from './testing';
+import { apiPath, fail, ok } from '@/test/answers';
+import { flushPromises } from '@/test/page';
+import { all, cancelBox, closePages, confirmBox, fakeTime, keys, openPayPage, password, type PayPage, q, tap, touch } from '@/test/worlds/storePay';
 
 const CASHIER = 'qxApp/html/o2o/order/frame_payorder';
 const open = () => openPayPage(CASHIER, 'frame_payment', { shop_id: 7, shoppingArray: [], shipping: 0 });
@@ -78,7 +79,7 @@ describe('choosing and the bill form', () => {
       await password('123');
       expect(p.world.toasts.at(-1)).toMatchObject({ msg: '请输入6位密码', location: 'bottom' });
       await password('123456');
-      p.world.req('user/checkpaypasswd').respond(ok());
+      p.world.req('user/checkpaypasswd').respond(ok({}));
       await flushPromises();
     }
     const [bill] = bills(p);
@@ -115,7 +116,7 @@ describe('choosing and the bill form', () => {
     const p = await open();
     await choose(p, '12.5', '11', false);
     await password('123456');
-    p.world.req('user/checkpaypasswd').respond(ok());
+    p.world.req('user/checkpaypasswd').respond(ok({}));
     await flushPromises();
     expect(p.world.progress.log.at(-1)).toEqual({ title: '努力加载中...', text: '', modal: true });
     bills(p)[0]!.respond(ok({ order_no: 'MD1', pay_status: 1 }));
@@ -145,7 +146,7 @@ describe('a balance bill whose answer is lost', () => {
     const p = await open();
     await choose(p, '12.5', '11', deduct);
     await password('123456');
-    p.world.req('user/checkpaypasswd').respond(ok());
+    p.world.req('user/checkpaypasswd').respond(ok({}));
     await flushPromises();
     bills(p)[0]!.fail({ msg: '网络连接失败' });
     await flushPromises();
@@ -192,7 +193,7 @@ describe('a WeChat or Alipay bill with the red-packet deduction whose answer is 
     const p = await open();
     await choose(p, amount, kind, true);
     await password('123456');
-    p.world.req('user/checkpaypasswd').respond(ok());
+    p.world.req('user/checkpaypasswd').respond(ok({}));
     await flushPromises();
     bills(p)[0]!.fail({ msg: '网络连接失败' });
     await flushPromises();

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { closePages, confirmBox, fail, flushPromises, keys, ok, openPayPage, q, tap, type PayPage, fakeTime } from './testing';
+import { fail, ok } from '@/test/answers';
+import { flushPromises } from '@/test/page';
+import { closePages, confirmBox, fakeTime, keys, openPayPage, type PayPage, q, tap } from '@/test/worlds/storePay';
 
 const CHARGE = 'qxApp/html/o2o/order/frame_redpack_charge';
 const CARD = { id: 21, card: '6222 **** 3021', commTel: '138****8000' };
@@ -137,7 +139,7 @@ describe('bank-card quick pay', () => {
     await tap('.qp-ok');
     const c = p.world.req('kjpaycode');
     expect(c.req.form).toEqual({ adddata1: 'H3', vercode: '4321' });
-    c.respond(ok());
+    c.respond(ok({}));
     await flushPromises();
     expect(p.world.sentNames()).toEqual(expect.arrayContaining(['base_userdata_event', 'blance']));
     expect(results(p)[0]!.pageParam).toMatchObject({ orderid: 'chred77', price: '30', payType: 90 });

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader, type MemoryUploader } from '@/host/memory/modules/uploader';
 import { shopPaynum, userRednum } from './repairMath';
-import { closePages, all, confirmBox, fail, flushPromises, ok, openPayPage, q, tap, uploadThrough, type PayPage, fakeTime } from './testing';
+import { fail, ok } from '@/test/answers';
+import { flushPromises } from '@/test/page';
+import { all, closePages, confirmBox, fakeTime, openPayPage, type PayPage, q, tap, uploadThrough } from '@/test/worlds/storePay';
 
 const REPAIR = 'qxApp/html/o2o/order/frame_repair_order';
 
@@ -158,7 +160,7 @@ describe('repair order entry', () => {
     p.world.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H' }));
     await flushPromises();
     await tap('.qp-ok');
-    p.world.req('kjpaycode').respond(ok());
+    p.world.req('kjpaycode').respond(ok({}));
     await flushPromises();
     expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_o2o_state', pageParam: { orderid: 'BD2', price: '29', payType: 90 } });
     expect(p.world.sentNames()).not.toContain('blance');

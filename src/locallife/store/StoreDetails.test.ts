@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
+import { apiPath } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { apiPath, localWorld, store } from '../testing';
+import { localWorld, store } from '@/test/worlds/locallife';
 import { isOpenAt } from './storeDetails';
 
 async function details(opts: { login?: boolean } = {}) {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
+import { apiPath } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
-import { apiPath, localWorld, store } from '../testing';
+import { localWorld, store } from '@/test/worlds/locallife';
 
 async function list(param: Record<string, unknown> = { lon: 114.3, lat: 30.6, id: 1, name: '美食' }) {
   const world = localWorld({ login: false });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
+import { apiPath } from '@/test/answers';
 import { flushPromises, usePageHost } from '@/test/page';
-import { apiPath, localWorld } from '../testing';
+import { localWorld } from '@/test/worlds/locallife';
 import { createStoreCart, goodsRow, type StoreGoods } from './cart';
 
 const goods = (id: number, price: string | number, name = `商品${id}`): StoreGoods =>

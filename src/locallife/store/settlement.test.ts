@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
+import { apiPath } from '@/test/answers';
 import { flushPromises, usePageHost } from '@/test/page';
 import { createMemoryWxPay } from '@/host/memory/modules/wxPay';
-import { apiPath, localWorld, TOKEN } from '../testing';
+import { TOKEN } from '@/test/worlds/goods';
+import { localWorld } from '@/test/worlds/locallife';
 import { createSettlement } from './settlement';
 
 const keys = (s: string) => {

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 const notices = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ article_id: from + i, article_title: `公告${from + i}`, image: { file_path: '' }, actual_views: '12', virtual_views: 30, zannum: 1 }));
 const page = (data: unknown[]) => ok({ list: { data } });
 const formPage = (w: MemoryWorld, path: string) => w.pending(path).map((r) => Number(r.req.form?.page));

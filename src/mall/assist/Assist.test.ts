@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { assistButton } from './assistDetail';
-
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 
 function world(login = true): MemoryWorld {
   const w = createWorld();

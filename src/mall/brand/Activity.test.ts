@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { stripEntries, stripScroll } from './activity';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const cache = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => [{ category_id: i + 1, name: `类${i + 1}`, image_path: '', child: [] }]));
 const info = (over: Record<string, unknown> = {}) => ({ activename: '品牌券狂欢节', bgcolor: '#ff4e3a', iscate: 1, showtype: 1, bannerimage: { file_path: 'http://p/banner.png' }, ...over });
 

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { cartKey, countMoney, type ShownLine } from './shopCart';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 const ADDRESS = { address_id: 1, name: '陶', phone: '138', region: { province: '浙', city: '杭', region: '西' }, detail: '1号' };
 
 const line = (goods_id: number, spec_sku_id: string | number, price: string, n: number) => ({

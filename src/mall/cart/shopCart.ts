@@ -15,6 +15,7 @@ import { getJson, listOf } from '@/lists/request';
 import type { CheckoutParam, MallShopInfo } from '../detail/records';
 import { hasAddress, CHECKOUT, MAX_COUNT } from '../detail/goodsDetail';
 import { tips } from '@/core/dialogs/tips';
+import { log } from '@/core/log';
 
 export { cartKey, price };
 
@@ -142,7 +143,7 @@ export function createShopCart(h: Host) {
 
     /** the path holds the token: only the message is written down */
     refused(msg: unknown): void {
-      console.log(`购物车修改失败: ${String(msg ?? '')}`);
+      log.info(`购物车修改失败: ${String(msg ?? '')}`);
       toast(msg);
     },
 

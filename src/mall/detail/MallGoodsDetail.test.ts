@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { GALLERY_MAX } from '@/core/gallery';
 import { pictureCounter } from './goodsDetail';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 const ADDRESS = { address_id: 1, name: '陶', phone: '138', region: { province: '浙江省', city: '杭州市', region: '西湖区' }, detail: '文三路1号' };
 const PIC = (n: number) => `http://pic.test/p${n}.png`;
 

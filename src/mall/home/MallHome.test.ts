@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { runActionText } from '@/core/click';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 import { getNewArray } from './mallHome';
 
-const ok = (data: unknown) => ({ code: 1, data, msg: 'ok' });
-const fail = (msg: string) => ({ code: 0, msg });
 const row = (i: number, over: Record<string, unknown> = {}) => ({ goods_id: i, category_id: 7, goods_name: `好物${i}`, goods_image: `http://pic.test/g${i}.png`, goods_price: '9.90', goods_sales: 12, crash: '0.99', red_price: '0.50', period: '', ...over });
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i));
 

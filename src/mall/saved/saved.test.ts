@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 const saved = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, category_id: 6, goods_name: `g${from + i}`, mainimg: '', price: '9.90' }));
 
 function world(): MemoryWorld {

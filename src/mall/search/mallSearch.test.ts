@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const HISTORY = 'seach_list_lishi';
 const history = (w: MemoryWorld) => JSON.parse(w.prefs.get(HISTORY) || '[]') as string[];
 

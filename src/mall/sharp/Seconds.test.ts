@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
-import { NOW, ok, promoWorld } from '../collage/testWorld';
+import { ok } from '@/test/answers';
+import { NOW, promoWorld } from '@/test/worlds/mall';
 import { flushPromises, openPage } from '@/test/page';
 import { decimalOf, flashRow, type FlashSaleGoods, type Phase } from './seconds';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
 const rows = (from: number, n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ goods_id: from + i, category_id: 6, goods_name: `g${from + i}`, goods_image: `http://pic.test/${from + i}.png`, goods_price: '9.90', line_price: '19.90', goods_sales: 5, red_price: '0.99', period: '', ...over }));
 

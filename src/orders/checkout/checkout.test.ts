@@ -6,14 +6,13 @@ import { createMemoryAliPay } from '@/host/memory/modules/aliPay';
 import { createMemoryWx } from '@/host/memory/modules/wx';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import type { OrderLine } from '@/pay/checkout';
 
 const MALL = 'qxApp/html/shop/frame_shop_order';
 const GROUP = 'qxApp/html/interest/frame_interest_order_pay';
 const ADDRESS = { address_id: 7, default_id: 7, name: '陶小明', phone: '13800138000', region: { province: '浙江省', city: '杭州市', region: '西湖区' }, detail: '文三路90号' };
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 
 const LINE: OrderLine = { goods_id: 1001, goods_name: '苹果', goods_image: 'http://pic.test/a.png', spec_sku_id: '11_21', goods_attr: '规格:5斤装;果径:75mm;', goods_price: '39.90', line_price: '59.90', total_num: 2, paytype: 0 };
 const SHARP: OrderLine = { ...LINE, goods_id: 1201, spec_sku_id: 0, goods_attr: '', active_time_id: 1, sharp_goods_id: 3 };

@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import { payOf, type PayCallback, type PayData } from '@/pay/pay';
 import { buttonsOf, type Book, type MallOrder } from './records';
 import { countMoney } from './orderDetail';
-
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 
 const MALL_LIST = 'qxApp/html/shop/frame_user_order_list';
 const GROUP_LIST = 'qxApp/html/interest/frame_interest_order_list';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
 
 const picks: ((url: string | false) => void)[] = [];
@@ -9,8 +10,6 @@ vi.mock('@/core/device/upload', () => {
   return { Selimgs, uploadOf: () => ({ Selimgs }) };
 });
 
-const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-const fail = (msg: string) => ({ code: 0, msg });
 const MALL = 'qxApp/html/user/frame_user_comment';
 const GROUP = 'qxApp/html/interest/comment';
 const LINES = [

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, STEPS, task, uploadFromAlbum } from '../testing';
+import { loggedInWorld } from '@/test/worlds/goods';
+import { STEPS, task, uploadFromAlbum } from '@/test/worlds/tasks';
 import type { TaskRecord } from '../records';
 import { countdownText, putinfoText } from './taskDetail';
 

@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, task } from '../testing';
+import { loggedInWorld } from '@/test/worlds/goods';
+import { task } from '@/test/worlds/tasks';
 
 async function hall(world = loggedInWorld()) {
   return { ...(await openPage('html/frame_task_item', { world, winName: 'kx_title', frameName: 'frame_taskdating', param: { tasktype: 7 } })), world };

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, task } from '../testing';
+import { loggedInWorld } from '@/test/worlds/goods';
+import { task } from '@/test/worlds/tasks';
 
 async function manage() {
   const world = loggedInWorld();

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryWorld } from '@/host/memory/world';
 import { flushPromises, openPage } from '@/test/page';
-import { loggedInWorld, STEPS, task, uploadFromAlbum } from '../testing';
+import { loggedInWorld } from '@/test/worlds/goods';
+import { STEPS, task, uploadFromAlbum } from '@/test/worlds/tasks';
 import { totalOf } from './taskPush';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryWorld } from '@/host/memory/world';
 import { createMemoryPicker } from '@/host/memory/modules/picker';
-import { flushPromises } from '@/test/page';
-import { pageOpener, userWorld } from './testWorld';
+import { flushPromises, pageOpener } from '@/test/page';
+import { userWorld } from '@/test/worlds/usercentre';
 
 const pages = pageOpener();
 afterEach(() => {

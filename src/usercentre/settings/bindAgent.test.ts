@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises } from '@/test/page';
-import { pageOpener, userWorld } from './testWorld';
+import { flushPromises, pageOpener } from '@/test/page';
+import { userWorld } from '@/test/worlds/usercentre';
 
 const pages = pageOpener();
 afterEach(() => {

@@ -2,14 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Data } from '@/host/types';
 import type { MemoryWorld } from '@/host/memory/world';
-import { flushPromises } from '@/test/page';
-import { pageOpener, userWorld } from './testWorld';
+import { flushPromises, pageOpener } from '@/test/page';
+import { userWorld } from '@/test/worlds/usercentre';
 
-vi.mock('@/core/device/upload', async (orig) => {
-  const real = await orig<typeof import('@/core/device/upload')>();
-  const Selimgs = vi.fn();
-  return { ...real, Selimgs, uploadOf: (h: Parameters<typeof real.uploadOf>[0]) => ({ ...real.uploadOf(h), Selimgs }) };
-});
+vi.mock('@/core/device/upload', async (orig) =>
+  (await import('@/test/standIns')).withStandIns(await orig<typeof import('@/core/device/upload')>(), 'uploadOf', { Selimgs: vi.fn() }),
+);
 const { Selimgs } = await import('@/core/device/upload');
 
 const pages = pageOpener();

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
-import { flushPromises } from '@/test/page';
 import { maskPhone, teamRow } from './team';
 import logo from './assets/logo.svg';
 import badge1 from './assets/badge-1.svg';
 import badge2 from './assets/badge-2.svg';
 import badge6 from './assets/badge-6.svg';
-import { pageOpener, userWorld } from './testWorld';
+import { flushPromises, pageOpener } from '@/test/page';
+import { userWorld } from '@/test/worlds/usercentre';
 
 const BADGE: Record<number, string> = { 1: badge1, 2: badge2, 6: badge6 };
 

@@ -3,7 +3,7 @@ import type { FrameLoadReport } from '../../types';
 import { BackHistory, type HistoryLike } from './history';
 import type { GroupRec } from './model';
 import { frameBox, pagePath } from './rect';
-import { testShell } from '../test/harness';
+import { testShell } from '@/test/browserShell';
 
 describe('back key', () => {
   it('goes to the top window page when it listens, else closes the top window, never the first one', async () => {

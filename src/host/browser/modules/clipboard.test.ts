@@ -1,20 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ModuleContext } from '../modules';
-import { testUi, type TestUi } from '../test/harness';
+import { testUi, type TestUi } from '@/test/browserShell';
 import { create, type ClipboardEnv } from './clipboard';
+import { fakeModuleContext } from '@/test/moduleContext';
 
-function context(ui: TestUi = testUi()): ModuleContext {
-  return {
-    page: { path: 'html/main', winName: 'main', frameName: null },
-    ui,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: () => undefined,
-    layer: () => undefined as never,
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
-}
+const context = (ui: TestUi = testUi()) => fakeModuleContext({ path: 'html/main', winName: 'main' }, { ui }).ctx;
 
 function env(state: PermissionState | 'throws', read: () => Promise<string> = async () => '复制的字') {
   const readText = vi.fn(read);

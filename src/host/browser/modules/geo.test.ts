@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDevice } from '../device';
 import { FileArea } from '../files';
-import { memoryStorage, testUi } from '../test/harness';
+import { memoryStorage, testUi } from '@/test/browserShell';
 import { askService, metresBetween } from './map';
 import { fixOnce } from './geo/fix';
 

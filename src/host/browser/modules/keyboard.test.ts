@@ -1,20 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { ModuleContext } from '../modules';
 import { create } from './keyboard';
+import { fakeModuleContext } from '@/test/moduleContext';
 
-function context(win: Window | undefined): ModuleContext {
-  return {
-    page: { path: 'html/serachwin', winName: 'serachwin', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: () => undefined,
-    layer: () => undefined as never,
-    pageWindow: () => win,
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
-}
+const context = (win: Window | undefined) => fakeModuleContext({ path: 'html/serachwin', winName: 'serachwin' }, { pageWindow: () => win }).ctx;
 
 describe('browser keyboard', () => {
   test('focuses the named input of the page with the caret at the end, and takes the focus away', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ModuleContext } from '../modules';
+import { fakeModuleContext } from '@/test/moduleContext';
 import type { PushReport } from '../../modules/push';
 import { create } from './push';
 
@@ -22,20 +22,10 @@ class FakeSource {
 }
 
 function context() {
-  const closers: (() => void)[] = [];
-  const ctx: ModuleContext = {
-    page: { path: 'html/main', winName: 'main', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: (fn) => void closers.push(fn),
-    layer: () => undefined as never,
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
+  const { ctx, close } = fakeModuleContext({ path: 'html/main', winName: 'main' });
   FakeSource.all = [];
   const push = create(ctx, { EventSource: FakeSource as unknown as typeof EventSource, base: 'http://127.0.0.1:8620/' });
-  return { push, close: () => closers.forEach((f) => f()) };
+  return { push, close };
 }
 
 describe('browser push', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { ModuleContext, NativeLayer } from '../modules';
 import type { TabBarOpenOptions } from '../../modules/tabbar';
 import { create } from './tabbar';
+import { fakeModuleContext } from '@/test/moduleContext';
 
 /** a colour as the style object writes it back */
 function css(colour: string): string {
@@ -10,39 +10,7 @@ function css(colour: string): string {
   return probe.style.color;
 }
 
-function context() {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const calls: string[] = [];
-  const closers: (() => void)[] = [];
-  const layer: NativeLayer = {
-    el,
-    setRect: (r) => void calls.push(`rect ${JSON.stringify(r)}`),
-    setHidden: (h) => void calls.push(`hidden ${h}`),
-    bringToFront: () => void calls.push('front'),
-    sendToBack: () => void calls.push('back'),
-    onBack: () => undefined,
-    remove: () => void calls.push('remove'),
-  };
-  const delivered: unknown[] = [];
-  const ctx: ModuleContext = {
-    page: { path: 'html/main', winName: 'main', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => {
-      delivered.push(v);
-      cb(v);
-    },
-    onClose: (fn) => void closers.push(fn),
-    layer: (name) => {
-      calls.push(`layer ${name}`);
-      return layer;
-    },
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
-  return { ctx, el, calls, delivered, close: () => closers.forEach((f) => f()) };
-}
+const context = () => fakeModuleContext({ path: 'html/main', winName: 'main' });
 
 const OPTS: TabBarOpenOptions = {
   height: 45,

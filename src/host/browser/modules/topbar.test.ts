@@ -1,37 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { ModuleContext, NativeLayer } from '../modules';
 import type { TopBarOpenOptions } from '../../modules/topbar';
 import { create } from './topbar';
+import { fakeModuleContext } from '@/test/moduleContext';
 
-function context() {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const calls: string[] = [];
-  const closers: (() => void)[] = [];
-  const layer: NativeLayer = {
-    el,
-    setRect: (r) => void calls.push(`rect ${JSON.stringify(r)}`),
-    setHidden: (h) => void calls.push(`hidden ${h}`),
-    bringToFront: () => void calls.push('front'),
-    sendToBack: () => undefined,
-    onBack: () => undefined,
-    remove: () => void calls.push('remove'),
-  };
-  const ctx: ModuleContext = {
-    page: { path: 'html/kx_title_cate2_frame', winName: 'kx_title_cate2_frame', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: (fn) => void closers.push(fn),
-    layer: (name) => {
-      calls.push(`layer ${name}`);
-      return layer;
-    },
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
-  return { ctx, el, calls, close: () => closers.forEach((f) => f()) };
-}
+const context = () => fakeModuleContext({ path: 'html/kx_title_cate2_frame', winName: 'kx_title_cate2_frame' });
 
 const OPTS: TopBarOpenOptions = {
   id: 'first',

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { ModuleContext } from '../modules';
+import { fakeModuleContext } from '@/test/moduleContext';
 import type { UploadErrorReport, UploadingReport } from '../../modules/uploader';
 import { create } from './uploader';
 
@@ -46,22 +46,12 @@ class FakeXhr {
 
 function setup(files: Record<string, Blob> = { 'fs://pictures/a.jpg': new Blob(['jpgbytes'], { type: 'image/jpeg' }) }) {
   FakeXhr.all = [];
-  const closers: (() => void)[] = [];
-  const ctx: ModuleContext = {
-    page: { path: 'html/x', winName: 'x', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: (fn) => void closers.push(fn),
-    layer: () => undefined as never,
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
+  const { ctx, close } = fakeModuleContext({ path: 'html/x', winName: 'x' });
   const up = create(ctx, { XMLHttpRequest: FakeXhr as unknown as typeof XMLHttpRequest, readFile: async (p) => files[p], url: 'http://s/mall/api/upload/put' });
   const reports: (UploadingReport | UploadErrorReport)[] = [];
   up.on('uploading', (r) => reports.push(r));
   up.on('error', (r) => reports.push(r));
-  return { up, reports, close: () => closers.forEach((f) => f()) };
+  return { up, reports, close };
 }
 
 test('the file goes up with the token, the key and the custom parameters; 1 comes with the answer only', async () => {

@@ -1,37 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import type { ModuleContext, NativeLayer } from '../modules';
 import { create } from './webview';
+import { fakeModuleContext } from '@/test/moduleContext';
 
-function context() {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const calls: string[] = [];
-  const closers: (() => void)[] = [];
-  const layer: NativeLayer = {
-    el,
-    setRect: (r) => void calls.push(`rect ${JSON.stringify(r)}`),
-    setHidden: (h) => void calls.push(`hidden ${h}`),
-    bringToFront: () => void calls.push('front'),
-    sendToBack: () => void calls.push('back'),
-    onBack: () => undefined,
-    remove: () => void calls.push('remove'),
-  };
-  const ctx: ModuleContext = {
-    page: { path: 'html/frame_brower_pdd', winName: 'frame_browser_pdd', frameName: null },
-    ui: undefined as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: (fn) => void closers.push(fn),
-    layer: (name) => {
-      calls.push(`layer ${name}`);
-      return layer;
-    },
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
-  return { ctx, el, calls, close: () => closers.forEach((f) => f()) };
-}
+const context = () => fakeModuleContext({ path: 'html/frame_brower_pdd', winName: 'frame_browser_pdd' });
 
 const here = (p: string) => `${location.origin}${p}`;
 

@@ -8,7 +8,8 @@ import { create as createAliPay } from '../aliPay';
 import { create as createWx } from '../wx';
 import { createDevice } from '../../device';
 import { FileArea } from '../../files';
-import { memoryStorage, testUi } from '../../test/harness';
+import { memoryStorage, testUi } from '@/test/browserShell';
+import { fakeModuleContext } from '@/test/moduleContext';
 import type { PayServiceEnv } from './service';
 
 let app: FastifyInstance;
@@ -29,17 +30,8 @@ function env(): PayServiceEnv {
 
 function context(answers: string[]): ModuleContext & { shown: unknown[] } {
   const shown: unknown[] = [];
-  return {
-    shown,
-    page: { path: 'qxApp/html/shop/frame_shop_order', winName: 'frame_shop_order', frameName: null },
-    ui: { present: async (_l: unknown, props?: Record<string, unknown>) => (shown.push(props), answers.shift()) } as never,
-    alive: () => true,
-    deliver: (cb, v) => cb(v),
-    onClose: () => undefined,
-    layer: () => undefined as never,
-    firePageEvent: () => undefined,
-    log: () => undefined,
-  };
+  const ui = { present: async (_l: unknown, props?: Record<string, unknown>) => (shown.push(props), answers.shift()) } as never;
+  return Object.assign(fakeModuleContext({ path: 'qxApp/html/shop/frame_shop_order', winName: 'frame_shop_order' }, { ui }).ctx, { shown });
 }
 
 const newRecord = (kind: number) => createPayRecord(app.standIn.db, { userId: 1, fen: 1250, kind, subject: '测试商品', purpose: 'test' });

@@ -2,9 +2,7 @@
 import { vi } from 'vitest';
 import type { MemoryWorld } from '@/host/memory/world';
 import { flushPromises } from '@/test/page';
-import type { TaskRecord, TaskStep } from './records';
-
-export { loggedInWorld, TOKEN } from '@/goods/detail/testing';
+import type { TaskRecord, TaskStep } from '@/tasks/records';
 
 export const STEPS: TaskStep[] = [
   { id: 1, text: '任务链接', data: 'https://a.example/x/' },

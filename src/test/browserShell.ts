@@ -1,15 +1,15 @@
 /** A shell with no screen for tests: pages are bound to their slots by hand, requests answered from a table. */
-import type { Host, ToastOptions } from '../../types';
-import { pageHost } from '../client';
-import { Shell, type ShellEnv } from '../core/shell';
-import { HeadlessView } from '../core/view';
-import type { Slot } from '../core/model';
-import { createDevice } from '../device';
-import { FileArea } from '../files';
-import { createHttp } from '../http';
-import { browserModules } from '../modules';
-import { storagePrefs } from '../prefs';
-import type { ShellUi } from '../ui';
+import type { Host, ToastOptions } from '@/host/types';
+import { pageHost } from '@/host/browser/client';
+import { Shell, type ShellEnv } from '@/host/browser/core/shell';
+import { HeadlessView } from '@/host/browser/core/view';
+import type { Slot } from '@/host/browser/core/model';
+import { createDevice } from '@/host/browser/device';
+import { FileArea } from '@/host/browser/files';
+import { createHttp } from '@/host/browser/http';
+import { browserModules } from '@/host/browser/modules';
+import { storagePrefs } from '@/host/browser/prefs';
+import type { ShellUi } from '@/host/browser/ui';
 
 export function memoryStorage(): Storage {
   const m = new Map<string, string>();

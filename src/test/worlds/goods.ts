@@ -1,17 +1,14 @@
 /** Fixtures of the goods page tests: a logged-in phone and goods items of each platform. */
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import type { GoodItem } from '@/core/goods';
+import { sessionWorld } from './session';
 
 export const TOKEN = 'tok en/1';
 export const USER_ID = 10086;
 
 export function loggedInWorld(opts: { login?: boolean; systemType?: 'ios' | 'android'; review?: boolean } = {}): MemoryWorld {
-  const world = createWorld({ systemType: opts.systemType ?? 'android' });
-  if (opts.login !== false) {
-    world.globals.set('islogin', 1);
-    world.globals.set('userid', USER_ID);
-    world.prefs.set('usertoken', TOKEN);
-  }
+  const init = { systemType: opts.systemType ?? 'android' };
+  const world = opts.login === false ? createWorld(init) : sessionWorld(TOKEN, { userid: USER_ID }, init);
   if (opts.review) world.globals.set('istest', 1);
   world.globals.set('sysinfo', { lmkey: '23456789' });
   return world;

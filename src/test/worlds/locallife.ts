@@ -4,10 +4,8 @@ import { createMemoryLocation, type MemoryLocation } from '@/host/memory/modules
 import { createMemoryCityList, type MemoryCityList } from '@/host/memory/modules/cityList';
 import { createMemoryQr, type MemoryQr } from '@/host/memory/modules/qr';
 import type { MemoryWorld } from '@/host/memory/world';
-import { loggedInWorld } from '@/goods/detail/testing';
-import type { StoreRecord } from './records';
-
-export { TOKEN } from '@/goods/detail/testing';
+import type { StoreRecord } from '@/locallife/records';
+import { loggedInWorld } from './goods';
 
 export interface LocalWorld extends MemoryWorld {
   readonly modules: MemoryWorld['modules'] & { map: MemoryMap; location: MemoryLocation; cityList: MemoryCityList; qr: MemoryQr };
@@ -42,5 +40,3 @@ export function store(over: Partial<StoreRecord> = {}): StoreRecord {
     ...over,
   };
 }
-
-export const apiPath = (url: string) => url.replace(/^.*\/api\//, '');

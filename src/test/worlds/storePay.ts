@@ -3,8 +3,10 @@ import { createMemoryWxPay, type MemoryWxPay } from '@/host/memory/modules/wxPay
 import { createMemoryAliPay, type MemoryAliPay } from '@/host/memory/modules/aliPay';
 import { createMemoryWx, type MemoryWx } from '@/host/memory/modules/wx';
 import { vi } from 'vitest';
-import { flushPromises, openPage, type OpenedPage } from '@/test/page';
-import { localWorld, type LocalWorld } from '../testing';
+import type { MemoryUploader } from '@/host/memory/modules/uploader';
+import { ok, fail } from '@/test/answers';
+import { flushPromises, pageOpener, type OpenedPage } from '@/test/page';
+import { localWorld, type LocalWorld } from './locallife';
 
 export interface PayPage extends OpenedPage {
   world: LocalWorld;
@@ -13,11 +15,11 @@ export interface PayPage extends OpenedPage {
   wx: MemoryWx;
 }
 
-const mounted: OpenedPage[] = [];
+const pages = pageOpener();
 
 /** Unmounts the pages a test opened, so that none of their timers reaches the next test. */
 export function closePages(): void {
-  mounted.splice(0).forEach((p) => p.wrapper.unmount());
+  pages.unmountAll();
   vi.useRealTimers();
   document.body.innerHTML = '';
 }
@@ -31,8 +33,7 @@ export async function openPayPage(path: string, winName: string, param: Record<s
   const wx = createMemoryWx();
   Object.assign(world.modules, { wxPay, aliPay, wx });
   world.page({ winName: 'storeParticulars' });
-  const p = await openPage(path, { world, winName, param });
-  mounted.push(p);
+  const p = await pages.open(path, world, { winName, param });
   return { ...p, world, wxPay, aliPay, wx };
 }
 
@@ -67,12 +68,8 @@ export async function password(digits: string): Promise<void> {
   await tap('.kp-key[data-key="ok"]');
 }
 
-export const ok = (data: unknown = {}, msg = 'ok') => ({ code: 1, data, msg });
-export const fail = (msg: string) => ({ code: 0, msg });
-export { flushPromises };
-
 /** Finishes the upload of a picture the page asked the picker for (`pictureAnswer` set): the grant, then the upload to 100 %; answers its URL. */
-export async function uploadThrough(p: PayPage, up: import('@/host/memory/modules/uploader').MemoryUploader, granted = true): Promise<string> {
+export async function uploadThrough(p: PayPage, up: MemoryUploader, granted = true): Promise<string> {
   await flushPromises();
   p.world.req('upload/gettoken').respond(granted ? ok({ domain: 'https://cdn.test', token: 'up' }) : fail('no grant'));
   await flushPromises();

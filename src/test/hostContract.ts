@@ -3,7 +3,7 @@
  * global data, preferences, the window stack, frames, frame groups and HTTP error records.
  */
 import { describe, expect, it } from 'vitest';
-import type { Data, Host } from './types';
+import type { Data, Host } from '@/host/types';
 
 export interface HostHarness {
   /**

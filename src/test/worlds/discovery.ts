@@ -1,4 +1,4 @@
-/** Goods records and answers for list tests. */
+/** Goods records of the list tests. */
 import type { GoodItem } from '@/core/goods';
 
 export function good(i: number, extra: Partial<GoodItem> = {}): GoodItem {
@@ -20,6 +20,3 @@ export function good(i: number, extra: Partial<GoodItem> = {}): GoodItem {
 export function goods(from: number, n: number, extra: Partial<GoodItem> = {}): GoodItem[] {
   return Array.from({ length: n }, (_, i) => good(from + i, extra));
 }
-
-export const ok = (data: unknown, msg = 'ok') => ({ code: 1, data, msg });
-export const failure = (msg = '没有更多数据了') => ({ code: 0, msg });
