@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createWorld } from '@/host/memory/world';
 import { flushPromises, usePageHost } from '@/test/page';
 import { app } from './config';
-import { KX_GET, KX_POST, path, seg, toast, toast2, type NetworkErrorParam, type RequestResult } from './request';
+import { KX_GET, KX_POST, path, seg, toast, toast2, TOKEN, type NetworkErrorParam, type RequestResult } from './request';
 
 function setup() {
   const world = createWorld();
@@ -109,6 +109,51 @@ describe('path builder', () => {
     expect(path`user/userbase/token/${token}`).toBe('user/userbase/token/tok');
     expect(path`a/id/${'1/2'}/cursor/${'x&y=1'}`).toBe('a/id/1%2F2/cursor/x%26y%3D1');
     expect(path`user/userbase/token/${''}`).toBe('user/userbase/token/');
+  });
+});
+
+describe('the session token', () => {
+  test.each([
+    ['a path segment', 'user/userbase/token/:token', 'user/userbase/token/t%2F1%3Fa'],
+    ['a middle segment', 'user/activation/token/:token/code/5', 'user/activation/token/t%2F1%3Fa/code/5'],
+    ['the first segment of a tail', 'cart/delete/goods_sku_id/3/token/:token', 'cart/delete/goods_sku_id/3/token/t%2F1%3Fa'],
+    ['a longer word is not it', 'a/:tokens/b/x:token', 'a/:tokens/b/x:token'],
+  ])('fills %s, encoded as one segment, when the request is sent', (_n, url, sent) => {
+    const world = setup();
+    world.prefs.set('usertoken', 't/1?a');
+    get({ url });
+    expect(world.requests[0]!.req.url).toBe(`${app.host}api/${sent}`);
+  });
+
+  test('a value spliced into a path cannot stand for the token', () => {
+    const world = setup();
+    world.prefs.set('usertoken', 'abc');
+    get({ url: path`goods/search/key/${':token'}/token/:token` });
+    expect(world.requests[0]!.req.url).toBe(`${app.host}api/goods/search/key/%3Atoken/token/abc`);
+  });
+
+  test('a form field marked TOKEN carries the token; a typed text ":token" stays text', () => {
+    const world = setup();
+    world.prefs.set('usertoken', 'abc');
+    post({ values: { token: TOKEN, key: ':token', other: 'TOKEN' } });
+    expect(world.requests[0]!.req.form).toEqual({ token: 'abc', key: ':token', other: 'TOKEN' });
+  });
+
+  test('no token stored: the segment and the field are empty', () => {
+    const world = setup();
+    get({ url: 'user/userbase/token/:token' });
+    post({ values: { token: TOKEN } });
+    expect(world.requests[0]!.req.url).toBe(`${app.host}api/user/userbase/token/`);
+    expect(world.requests[1]!.req.form).toEqual({ token: '' });
+  });
+
+  test('the network-error window gets the request as it was sent', async () => {
+    const world = setup();
+    world.prefs.set('usertoken', 'abc');
+    get({ url: 'user/userbase/token/:token' });
+    world.req('userbase').fail({ msg: 'down' });
+    await flushPromises();
+    expect(world.opened[0]!.pageParam).toMatchObject({ errpage: { url: 'user/userbase/token/abc' } });
   });
 });
 
@@ -252,6 +297,8 @@ describe('debug switch', () => {
     const world = setup();
     get({ url: 'user/userbase/token/SECRET1' });
     get({ url: 'user/bindwx/code/SECRET6/token/SECRET7' });
+    world.prefs.set('usertoken', 'SECRET8');
+    get({ url: 'user/getfannum/token/:token' });
     post({ url: 'weipinhui/genurl?itemid=5&token=SECRET2', values: { password: 'SECRET3', token: 'SECRET4' } });
     world.req('userbase').respond({ code: 1, data: { token: 'SECRET5' } });
     world.req('bindwx').respond({ code: 1 });
@@ -260,6 +307,7 @@ describe('debug switch', () => {
     const text = log.mock.calls.flat().join('\n');
     expect(text).toContain(`[GET] ${app.host}api/user/userbase/token/***`);
     expect(text).toContain('user/bindwx/code/***/token/***');
+    expect(text).toContain('user/getfannum/token/***');
     expect(text).toContain('[POST] ');
     expect(text).toContain('genurl?itemid=5&token=***');
     expect(text).not.toMatch(/SECRET/);

@@ -4,8 +4,9 @@
 import type { Host, HostError, HttpResult } from '@/host/types';
 import { host } from '@/runtime/host';
 import { app } from './config';
+import { log } from './log';
 import { perPage } from './perPage';
-import { sessionOf } from './session';
+import { storeOf } from './sessionStore';
 
 /** The JSON answer of both servers. `code` may arrive as text. */
 export interface ServerEnvelope<T = unknown> {
@@ -87,6 +88,23 @@ export function path(strings: TemplateStringsArray, ...values: unknown[]): strin
   return out;
 }
 
+/**
+ * The session token in a request. In a path it is the segment `:token` (path`user/userbase/token/:token`):
+ * path() encodes every value it is given, so only the code's own text can hold that segment. In a form it
+ * is this marker (`values: { token: TOKEN }`), which no text a user types can be.
+ */
+export const TOKEN: unique symbol = Symbol('session token');
+const TOKEN_SEGMENT = /(^|\/):token(?=[/?]|$)/g;
+
+/** The request as sent: the token read now, where the path or the form asks for it. */
+function withToken<T>(p: RequestParam<T>, token: () => string): RequestParam<T> {
+  const url = p.url.includes(':token') ? p.url.replace(TOKEN_SEGMENT, (_, lead: string) => lead + seg(token())) : p.url;
+  const values = p.values && Object.values(p.values).includes(TOKEN)
+    ? Object.fromEntries(Object.entries(p.values).map(([k, v]) => [k, v === TOKEN ? token() : v]))
+    : p.values;
+  return url === p.url && values === p.values ? p : { ...p, url, ...(values ? { values } : {}) };
+}
+
 function requestUrl(p: RequestParam<never>): string {
   const base = sameValue(p.type, 1) ? app.shop_host : app.host;
   return base + app.fix + p.url;
@@ -98,7 +116,7 @@ export function maskUrl(url: string): string {
 }
 
 function debugLog(method: string, url: string, outcome: string): void {
-  if (app.isdebug) console.log(`[${method}] ${maskUrl(url)}${outcome ? ` ${outcome}` : ''}`);
+  log.debug(`[${method}] ${maskUrl(url)}${outcome ? ` ${outcome}` : ''}`);
 }
 
 /** An answer counts as absent when the host failed or the body parsed to nothing. */
@@ -119,7 +137,8 @@ function send(h: Host, method: 'get' | 'post', url: string, timeout: number, for
     .catch((e: unknown): HttpResult => ({ ok: false, error: { code: -1, msg: e instanceof Error ? e.message : String(e) } }));
 }
 
-function get<T>(h: Host, loggedOut: () => void, param: RequestParam<T>): void {
+function get<T>(h: Host, loggedOut: () => void, asked: RequestParam<T>): void {
+  const param = withToken(asked, () => storeOf(h).get_usertoken());
   const url = requestUrl(param as RequestParam<never>);
   const t = Number(param.timeout);
   const timeout = t > 0 ? t : DEFAULT_TIMEOUT;
@@ -156,7 +175,8 @@ function formOf(values: Record<string, unknown> | undefined): Record<string, str
   return form;
 }
 
-function post<T>(h: Host, param: RequestParam<T>): void {
+function post<T>(h: Host, asked: RequestParam<T>): void {
+  const param = withToken(asked, () => storeOf(h).get_usertoken());
   const url = requestUrl(param as RequestParam<never>);
   debugLog('POST', url, '');
   void send(h, 'post', url, DEFAULT_TIMEOUT, formOf(param.values)).then((res) => {
@@ -204,7 +224,7 @@ export function createRequest(h: Host, loggedOut: () => void): RequestKit {
   };
 }
 
-export const requestOf = perPage((h) => createRequest(h, () => sessionOf(h).set_loginout()));
+export const requestOf = perPage((h) => createRequest(h, () => storeOf(h).set_loginout()));
 
 /* eslint-disable tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself */
 export function KX_GET<T = unknown>(param: RequestParam<T>): void {

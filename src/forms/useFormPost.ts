@@ -4,8 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { seg, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { requestOf } from '@/core/request';
 import { useBusy } from './busy';
 
 export interface FormSpec {
@@ -24,7 +23,6 @@ export function openResult(h: Host, r: { name: string; url: string }): void {
 }
 
 export function useFormPost(h: Host, spec: FormSpec) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const form = reactive({
@@ -38,7 +36,7 @@ export function useFormPost(h: Host, spec: FormSpec) {
       run((done) => {
         h.device.showProgress({ title: '', text: '', modal: true });
         KX_POST({
-          url: `${spec.action}/token/${seg(usermgr.get_usertoken())}`,
+          url: `${spec.action}/token/:token`,
           type: spec.type,
           values: { msg: form.msg },
           callback: (r) => {

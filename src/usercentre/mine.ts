@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { clickOf } from '@/core/click';
 import { clipboardOf } from '@/core/device/clipboard';
 import { openersOf } from '@/core/openers';
-import { path, sameValue, listOf, requestOf } from '@/core/request';
+import { path, sameValue, listOf, requestOf, TOKEN } from '@/core/request';
 import { type Id, type UserInfo, sessionOf } from '@/core/session';
 import { type NavItem, sysdataOf } from '@/core/startup/sysdata';
 import { REFRESH_TEXTS } from '@/lists/paging';
@@ -73,7 +73,7 @@ export function createMine(h: Host) {
       const token = usermgr.get_usertoken();
       if (!token) return;
       KX_GET<MineUser>({
-        url: path`user/userbase/token/${token}`,
+        url: path`user/userbase/token/:token`,
         type: 1,
         callback: (r) => {
           h.page.refreshDone();
@@ -90,7 +90,7 @@ export function createMine(h: Host) {
 
     bindOrderCount(): void {
       KX_POST<OrderCount>({
-        url: path`user.Order/orderamount/token/${usermgr.get_usertoken()}`,
+        url: path`user.Order/orderamount/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast(r.msg);
@@ -155,7 +155,7 @@ export function createMine(h: Host) {
         KX_POST<{ detail?: unknown }>({
           url: 'shop/toGetDetail',
           type: 1,
-          values: { token: usermgr.get_usertoken() },
+          values: { token: TOKEN },
           callback: (r) => {
             if (!r.flag) return toast(r.msg);
             const detailList = r.data && typeof r.data === 'object' ? r.data.detail : undefined;

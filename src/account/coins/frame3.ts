@@ -5,7 +5,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { useBusy } from '@/forms/busy';
 import { accountSettings } from '../accountSettings';
 import { openCoinWin } from './coins';
@@ -34,7 +33,6 @@ export function checkTime(i: number): string {
 }
 
 export function createFrame3Model(h: Host, page: { updateInfo(): void; coinShown(): number; advertRect(): { x: number; y: number } }) {
-  const usermgr = sessionOf(h);
   const { KX_GET, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   let firstRect: { x: number; y: number } | null = null;
@@ -87,7 +85,7 @@ export function createFrame3Model(h: Host, page: { updateInfo(): void; coinShown
       run((done) => {
         h.device.showProgress({ title: '兑换中.', text: '', modal: false });
         KX_GET<unknown>({
-          url: path`activec/dxmoney/token/${usermgr.get_usertoken()}`,
+          url: path`activec/dxmoney/token/:token`,
           callback: (r) => {
             h.device.hideProgress();
             done();

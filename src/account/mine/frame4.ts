@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
 import { path, isRecord, requestOf } from '@/core/request';
-import { type Id, sessionOf } from '@/core/session';
+import { type Id } from '@/core/session';
 import level1Pic from './assets/badge-level1.svg';
 import level2Pic from './assets/badge-level2.svg';
 
@@ -50,7 +50,6 @@ export function parseSlides(fame4: unknown): Slide[] {
 }
 
 export function createFrame4Model(h: Host, opts: { olderNotices?: boolean } = {}) {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   const pageMol = reactive({
     yacodeurl: '',
@@ -64,7 +63,7 @@ export function createFrame4Model(h: Host, opts: { olderNotices?: boolean } = {}
     get_agent_info(): void {
       h.device.showProgress({ title: '努力加载中...', text: '', modal: false });
       KX_GET<AgentInfo>({
-        url: path`user/getagentinfo/token/${usermgr.get_usertoken()}`,
+        url: path`user/getagentinfo/token/:token`,
         callback: (r) => {
           h.device.hideProgress();
           h.page.refreshDone();
@@ -96,7 +95,7 @@ export function createFrame4Model(h: Host, opts: { olderNotices?: boolean } = {}
     },
     getdata(): void {
       KX_GET<{ shop_nums?: Id; team_nums?: Id }>({
-        url: path`user/getShopAndTeam/token/${usermgr.get_usertoken()}`,
+        url: path`user/getShopAndTeam/token/:token`,
         callback: (r) => {
           if (!r.flag || !isRecord(r.data)) return;
           if (r.data.shop_nums !== undefined) pageMol.shopNums = r.data.shop_nums;

@@ -82,7 +82,7 @@ export function createUpload(h: Host, { KX_GET }: RequestKit, usermgr: Usermgr, 
    */
   function uploadFile(file: string, opts: { box: boolean; config: UploaderConfig }, callback: UploadCallback): void {
     KX_GET<UploadToken>({
-      url: path`upload/gettoken/token/${usermgr.get_usertoken()}`,
+      url: path`upload/gettoken/token/:token`,
       type: 1,
       callback: (r) => {
         const uploader = h.module('uploader');

@@ -3,7 +3,6 @@ import type { Host } from '@/host/types';
 import { clipboardOf } from '@/core/device/clipboard';
 import { partnerOf } from '@/core/partner/taobao';
 import { path, sameValue, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { picturesOf } from '@/core/share/canvasImg';
 import { sharemgrOf } from '@/core/share/sharemgr';
 
@@ -37,10 +36,9 @@ export function activityCopyText(title: unknown, kouling: unknown): string {
 
 /** Asks for the activity record; on success the state takes its three values. */
 export function loadActivity(h: Host, state: ActivityState, onLoaded: () => void = () => undefined): void {
-  const usermgr = sessionOf(h);
   const { KX_GET, toast2 } = requestOf(h);
   KX_GET<ActivityRecord>({
-    url: path`taokeapi/getactiveid/activeid/${state.activeid}/token/${usermgr.get_usertoken()}`,
+    url: path`taokeapi/getactiveid/activeid/${state.activeid}/token/:token`,
     callback: (r) => {
       if (!r.flag) {
         toast2(r.msg);
@@ -70,14 +68,13 @@ function authorise(h: Host): void {
 
 /** "分享海报" (no flag) shares the drawn poster; "复制口令" (1) copies the code text. */
 export function shareActive(h: Host, state: ActivityState, copy?: number): void {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { CanvasImg } = picturesOf(h);
   const { sharemgr } = sharemgrOf(h);
   const { CopyData } = clipboardOf(h);
   h.device.showProgress({ title: '', text: '请稍等..', modal: false });
   KX_POST<ActivityShare | number | string>({
-    url: path`taokeapi/gershareact/token/${usermgr.get_usertoken()}`,
+    url: path`taokeapi/gershareact/token/:token`,
     values: { activeid: state.activeid, activeimg: state.activeimg, activetitle: state.activetitle },
     callback: (r) => {
       h.device.hideProgress();

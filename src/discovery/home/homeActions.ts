@@ -45,7 +45,7 @@ export function homeActions(h: Host): PageActions {
       };
       claiming = setTimeout(release, NO_ANSWER_MS);
       KX_GET({
-        url: path`user/getredpack/packid/2/token/${usermgr.get_usertoken()}`,
+        url: path`user/getredpack/packid/2/token/:token`,
         type: 1,
         // a refused session is told like any refusal: the home page must not close the main window
         isflag: true,

@@ -61,7 +61,7 @@ export function copyElm(h: Host, share: boolean): void {
   if (!usermgr.checkLogin()) return;
   h.device.showProgress({ title: '', text: '', modal: false });
   KX_GET<{ kouling?: unknown } | number | string>({
-    url: path`taokeapi/copyelem/token/${usermgr.get_usertoken()}`,
+    url: path`taokeapi/copyelem/token/:token`,
     callback: (r) => {
       h.device.hideProgress();
       if (!r.flag) {

@@ -145,9 +145,8 @@ export function useCentre(h: Host, def: CentreDef) {
 
   const load = () => {
     h.device.showProgress({ title: '努力加载中...', text: '', modal: false });
-    const token = usermgr.get_usertoken();
-    if (def.kind === 'earnings') KX_POST({ url: path`order/getbasedata/token/${token}`, values: {}, callback: apply });
-    else KX_GET({ url: path`order/getordertj/token/${token}`, callback: apply });
+    if (def.kind === 'earnings') KX_POST({ url: path`order/getbasedata/token/:token`, values: {}, callback: apply });
+    else KX_GET({ url: path`order/getordertj/token/:token`, callback: apply });
   };
 
   const gate = () => {

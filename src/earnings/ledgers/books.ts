@@ -35,7 +35,7 @@ export interface Book {
   firstRange: number;
   /** the range picker sits in the header (ledgers) or below it (detail lists) */
   inHeader: boolean;
-  ask(h: Host, token: string, page: number, range: number): Promise<RequestResult<unknown>>;
+  ask(h: Host, page: number, range: number): Promise<RequestResult<unknown>>;
   /** the rows and total of a success answer */
   read(r: RequestResult<unknown>): BookPage;
 }
@@ -93,13 +93,13 @@ function ledger(datatype: 0 | 1 | 2, title: string, totalLabel: string, firstRan
     totalLabel,
     firstRange,
     inHeader: true,
-    ask: (h, token, page, range) =>
+    ask: (h, page, range) =>
       getJson(
         {
           url:
             datatype === 1
-              ? path`order/getmx/token/${token}/pageindex/${page}/datatype/1/seltype/${range}`
-              : path`order/getmx/pageindex/${page}/datatype/${datatype}/seltype/${range}/token/${token}`,
+              ? path`order/getmx/token/:token/pageindex/${page}/datatype/1/seltype/${range}`
+              : path`order/getmx/pageindex/${page}/datatype/${datatype}/seltype/${range}/token/:token`,
         },
         h,
       ),
@@ -112,7 +112,7 @@ function ledger(datatype: 0 | 1 | 2, title: string, totalLabel: string, firstRan
 
 /** the detail lists share their path: the action, then the token, the page and the range */
 function byRange(action: string): Book['ask'] {
-  return (h, token, page, range) => getJson({ url: `${action}/${path`token/${token}/pageindex/${page}/seltype/${range}`}` }, h);
+  return (h, page, range) => getJson({ url: `${action}/${path`token/:token/pageindex/${page}/seltype/${range}`}` }, h);
 }
 
 function daily(action: string, title: string): Book {

@@ -18,7 +18,7 @@ export function useRangeList(h: Host, book: Book) {
   const pager: ListPager<MoneyRow> = useListPager<MoneyRow>({
     fetch: (page): Promise<PageResult<MoneyRow>> => {
       const gen = generation;
-      return book.ask(h, usermgr.get_usertoken(), Number(page), view.range).then((r): PageResult<MoneyRow> => {
+      return book.ask(h, Number(page), view.range).then((r): PageResult<MoneyRow> => {
         h.page.refreshDone();
         if (!r.flag) return { items: [], end: 'end' };
         const p = book.read(r);

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { sameValue, type RequestResult, requestOf } from '@/core/request';
+import { sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { useResendSms, type SmsRule } from './useResendSms';
 import { loadAlipay, openBankBinding } from './withdraw';
@@ -90,7 +90,6 @@ export const BINDINGS: Record<string, BindingDef> = {
 };
 
 export function useBinding(h: Host, def: BindingDef) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const sms = useResendSms(h, 'withdraw_account', (r) => def.smsRule(h, r));
   const state = reactive({
@@ -124,7 +123,7 @@ export function useBinding(h: Host, def: BindingDef) {
       state.box = false;
       KX_POST({
         url: 'user/bindWithdrawAccount',
-        values: { ...values, types: def.types, smscode: state.code, token: usermgr.get_usertoken() },
+        values: { ...values, types: def.types, smscode: state.code, token: TOKEN },
         callback: (r) => {
           state.busy = false;
           if (r.flag) def.done(h, r);

@@ -17,7 +17,7 @@ export interface RecordRow {
 }
 
 export interface RecordsDef {
-  ask(h: Host, token: string, page: number): Promise<RequestResult<unknown>>;
+  ask(h: Host, page: number): Promise<RequestResult<unknown>>;
   rows(data: unknown): RecordRow[];
   /** the answer names no next page */
   last(data: unknown): boolean;
@@ -41,7 +41,7 @@ const stateIndex = (v: unknown, first: number): number => (v === '' || v === nul
 
 export const RECORDS: Record<string, RecordsDef> = {
   'html/user/frame_tixianlist': {
-    ask: (h, token, page) => getJson({ url: path`order/getmx/pageindex/${page}/datatype/3/seltype/0/token/${token}` }, h),
+    ask: (h, page) => getJson({ url: path`order/getmx/pageindex/${page}/datatype/3/seltype/0/token/:token` }, h),
     rows: (data) => pageRows((data as { list?: unknown } | undefined)?.list).map((e) => recordRow(stateIndex(e.isflag, 0), e.createtime, e.money, e.content)),
     last: (data) => {
       const next = data && typeof data === 'object' ? (data as { next_item?: unknown }).next_item : undefined;
@@ -49,7 +49,7 @@ export const RECORDS: Record<string, RecordsDef> = {
     },
   },
   'html/user/frame_tiaixanlist2': {
-    ask: (h, token, page) => getJson({ url: path`user/txlist/token/${token}/ttype/2/pageindex/${page}` }, h),
+    ask: (h, page) => getJson({ url: path`user/txlist/token/:token/ttype/2/pageindex/${page}` }, h),
     rows: (data) =>
       (Array.isArray(data) ? (data as unknown[]) : [])
         .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')

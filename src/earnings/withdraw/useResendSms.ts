@@ -6,7 +6,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
 import type { Host } from '@/host/types';
 import { smsPkey } from '@/forms/useSmsCode';
-import { type RequestResult, requestOf } from '@/core/request';
+import { type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 
 export const SMS_TICKS = 60;
@@ -47,7 +47,7 @@ export function useResendSms(h: Host, event: SmsEvent, rule: SmsRule) {
     asking.value = true;
     KX_POST({
       url: 'user/sendSmsCode',
-      values: { phone, pkey: smsPkey(phone), event, ptype: 2, token: usermgr.get_usertoken() },
+      values: { phone, pkey: smsPkey(phone), event, ptype: 2, token: TOKEN },
       callback: (r) => {
         asking.value = false;
         if (rule(r)) countdown();

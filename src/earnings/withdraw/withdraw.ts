@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { path, sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { useResendSms } from './useResendSms';
 
@@ -48,10 +48,9 @@ export interface AlipayAnswer {
 
 /** the user's payout accounts, for the lines of the payout block */
 export function loadAlipay(h: Host, on: AlipayAnswer): void {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   KX_GET<WithdrawAccount>({
-    url: path`user/getWithdrawAccount/token/${usermgr.get_usertoken()}`,
+    url: path`user/getWithdrawAccount/token/:token`,
     callback: (r) => {
       if (!r.flag) return on.failure?.(r);
       if (r.data === undefined || r.data === null || typeof r.data !== 'object') return on.noData?.(r);
@@ -77,7 +76,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
     return r.flag;
   });
 
-  const form = (extra: Record<string, unknown> = {}) => ({ ttype: 1, moneytype, price: state.amount, ...extra, token: usermgr.get_usertoken() });
+  const form = (extra: Record<string, unknown> = {}) => ({ ttype: 1, moneytype, price: state.amount, ...extra, token: TOKEN });
 
   const state = reactive({
     name: '',
@@ -111,7 +110,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
       state.checking = true;
       h.device.showProgress({ title: '加载中...', text: '', modal: false });
       KX_POST({
-        url: path`user/preCheckWithdraw/token/${usermgr.get_usertoken()}`,
+        url: path`user/preCheckWithdraw/token/:token`,
         values: form(),
         callback: (r) => {
           state.checking = false;
@@ -129,7 +128,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
       }
       state.submitting = true;
       KX_POST<unknown>({
-        url: path`user/tixian/token/${usermgr.get_usertoken()}`,
+        url: path`user/tixian/token/:token`,
         values: form({ smscode: state.code }),
         callback: (r: RequestResult<unknown>) => {
           state.submitting = false;

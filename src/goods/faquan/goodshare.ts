@@ -100,7 +100,7 @@ export function createFeed(h: Host) {
     },
     like(p: FeedPost): void {
       KX_GET({
-        url: path`faquanc/dianzan/id/${p.id}/token/${usermgr.get_usertoken()}`,
+        url: path`faquanc/dianzan/id/${p.id}/token/:token`,
         callback: (r) => {
           if (!r.flag) return toast2(r.msg);
           const n = Number(p.ment);
@@ -121,7 +121,7 @@ export function createFeed(h: Host) {
       if (p.imglist.length === 0) return toast2('没有图片可以分享');
       h.device.showProgress({ title: '', text: '分享中...', modal: false });
       KX_GET<unknown>({
-        url: path`taokeapi/gershareewm/itemid/${p.itemid}/token/${usermgr.get_usertoken()}`,
+        url: path`taokeapi/gershareewm/itemid/${p.itemid}/token/:token`,
         callback: (r) => {
           if (!r.flag) {
             h.device.hideProgress();
@@ -141,7 +141,7 @@ export function createFeed(h: Host) {
     /** a comment with the item's Taobao share password in place of its placeholder, to the clipboard */
     copyComment(p: FeedPost, comment: string): void {
       KX_GET<unknown>({
-        url: path`taokeapi/getkouling/itemid/${p.itemid}/token/${usermgr.get_usertoken()}`,
+        url: path`taokeapi/getkouling/itemid/${p.itemid}/token/:token`,
         callback: (r) => {
           if (needsAuthorisation(r.data)) return taobaoFirst(h);
           if (!r.flag) return toast2(r.msg);

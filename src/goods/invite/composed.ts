@@ -46,7 +46,7 @@ export function createComposedInvite(h: Host, variant: InviteVariant) {
     load(): void {
       if (!usermgr.checkLogin()) return;
       KX_GET<InviteInfo>({
-        url: path`syscfg/yqinfo/token/${usermgr.get_usertoken()}`,
+        url: path`syscfg/yqinfo/token/:token`,
         callback: (r) => {
           if (!r.flag || !r.data) return;
           h.global.set('short_url', text(r.data.downrul));

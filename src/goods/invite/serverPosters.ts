@@ -28,7 +28,7 @@ export function createServerInvite(h: Host) {
     load(): void {
       if (!usermgr.checkLogin()) return;
       KX_GET<ShareFriendInfo>({
-        url: path`syscfg/shareFriend/token/${usermgr.get_usertoken()}`,
+        url: path`syscfg/shareFriend/token/:token`,
         callback: (r) => {
           if (!r.flag || !r.data) return;
           h.global.set('short_url', text(r.data.app_download_url));

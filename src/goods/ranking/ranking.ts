@@ -47,7 +47,7 @@ export function createRanking(h: Host) {
       h.device.showProgress({ title: '', text: '数据加载中...', modal: false });
       pageMol.index = tab + 1;
       KX_GET<unknown>({
-        url: path`user/getrank/rantype/${pageMol.index}/token/${usermgr.get_usertoken()}`,
+        url: path`user/getrank/rantype/${pageMol.index}/token/:token`,
         callback: (r) => {
           h.device.hideProgress();
           if (!r.flag || !isRecord(r.data)) return;
@@ -65,14 +65,13 @@ export function createRanking(h: Host) {
 }
 
 export function createYearRate(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST } = requestOf(h);
   const pageMol = reactive({
     rate: '',
     load(): void {
       h.device.showProgress({ title: '', text: '', modal: false });
       KX_POST<unknown>({
-        url: path`order/getbasedata/token/${usermgr.get_usertoken()}`,
+        url: path`order/getbasedata/token/:token`,
         callback: (r) => {
           h.device.hideProgress();
           if (!r.flag || !isRecord(r.data)) return;

@@ -56,7 +56,7 @@ export function shareOps(m: ShareModel, h: Host): ShareOps {
       const token = usermgr.get_usertoken();
       h.device.showProgress({ title: '', text: '', modal: false });
       KX_GET<Rec | number | string>({
-        url: path`taokeapi/gershareewm/itemid/${m.itemID}/token/${token}`,
+        url: path`taokeapi/gershareewm/itemid/${m.itemID}/token/:token`,
         callback: (r) => {
           if (r.flag && sameValue(r.data, NEEDS_AUTHORISATION)) {
             void Taobao.AuthorAlimamRid(1, token);

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, type RequestResult, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { getTime } from '@/core/format';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/money/settlements';
@@ -42,12 +41,11 @@ function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, map: (row: T) 
 }
 
 export function createTurnover(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST } = requestOf(h);
   const shopid = ((h.page.param ?? {}) as { id?: Num }).id;
   const list = createPagedList<TurnoverRow>(TURNOVER_PAGE, (page, answer) =>
     KX_POST({
-      url: path`shop.moneylog/billrecord/token/${usermgr.get_usertoken()}`,
+      url: path`shop.moneylog/billrecord/token/:token`,
       type: 1,
       values: { shopid, page },
       callback: answered<TurnoverRow>(h, answer, (row) => ({ ...row, pay_type2: status(row.paytype), time: getTime(row.createtime) })),
@@ -72,11 +70,10 @@ export function createTurnover(h: Host) {
 }
 
 export function createMoneyDetail(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST } = requestOf(h);
   const list = createPagedList<SettlementRecord & { add_time2?: string }>(RECORD_PAGE, (page, answer) =>
     KX_POST({
-      url: path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,
+      url: path`User.Wallet/uwithdrawrecord/token/:token`,
       type: 1,
       values: { tx_role: 2, page },
       callback: answered<SettlementRecord & { add_time2?: string }>(h, answer, (row) => ({ ...row, add_time2: getTime(row.add_time) })),

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { path, type RequestResult, listOf, requestOf } from '@/core/request';
+import { path, type RequestResult, listOf, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { app } from '@/core/config';
 import { openersOf } from '@/core/openers';
@@ -54,11 +54,10 @@ function answered<T>(h: Host, answer: (a: PageAnswer<T>) => void, rows: (r: Requ
 const shopOf = (h: Host) => ((h.page.param ?? {}) as { shop_id?: Num }).shop_id;
 
 function storeList<T>(h: Host, url: string, rows: (r: RequestResult<unknown>) => T[]) {
-  const usermgr = sessionOf(h);
   const { KX_POST } = requestOf(h);
   const shop_id = shopOf(h);
   const list = createPagedList<T>(BILL_PAGE, (page, answer) =>
-    KX_POST({ url, type: 1, values: { shop_id, page, token: usermgr.get_usertoken() }, callback: answered(h, answer, rows) }),
+    KX_POST({ url, type: 1, values: { shop_id, page, token: TOKEN }, callback: answered(h, answer, rows) }),
   );
   return reactive({
     shop_id,
@@ -165,13 +164,12 @@ const callWithPrompt = (h: Host, phone: unknown) => {
 };
 
 export function createOfflineOrders(h: Host) {
-  const usermgr = sessionOf(h);
   const p = (h.page.param ?? {}) as { state?: Num; shop_id?: Num };
   const state = p.state === undefined || p.state === null || p.state === '' ? -1 : p.state;
   const list = shopOrders<OfflineOrder>(
     h,
     p.shop_id,
-    (page) => path`shop.order/shoporder/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
+    (page) => path`shop.order/shoporder/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/:token`,
     (r) => objects<OfflineOrder>(inner(r)).map((o) => ({ ...o, pay_type2: OFFLINE_KINDS[text(o.paytype)] ?? '' })),
   );
   return reactive({ shop_id: p.shop_id, state, list, image: DEFAULT_AVATAR, callUser: (phone: unknown) => callWithPrompt(h, phone) });
@@ -185,7 +183,7 @@ export function createOnlineOrders(h: Host) {
   const list = shopOrders<OnlineOrder>(
     h,
     p.shop_id,
-    (page) => path`shop.order/onlineOrderList/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/${usermgr.get_usertoken()}`,
+    (page) => path`shop.order/onlineOrderList/shopid/${p.shop_id}/state/${state}/pageindex/${page}/token/:token`,
     (r) => objects<OnlineOrder>(r.data).map((o) => ({ ...o, goods: objects<OnlineOrderLine>(o.goods) })),
   );
   h.events.on('orderStatuChange', (v) => {

@@ -7,7 +7,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { createLostAnswer, type FigureReader } from '@/pay/lostAnswer';
 import { createPassGate } from '@/pay/passGate';
 import { positive } from '@/money/decimal';
@@ -18,7 +17,7 @@ export const MONEY_MAX_LEN = 8;
 /** the store's settleable amount as the merchant's store record gives it; none counts 0 */
 export const storeMoney = (h: Host): FigureReader => (done) =>
   requestOf(h).KX_GET<{ detail?: unknown }>({
-    url: path`shop/detail/token/${sessionOf(h).get_usertoken()}`,
+    url: path`shop/detail/token/:token`,
     type: 1,
     callback: (r) => {
       const d = r.flag && isRecord(r.data) && isRecord(r.data.detail) ? r.data.detail : null;
@@ -27,7 +26,6 @@ export const storeMoney = (h: Host): FigureReader => (done) =>
   });
 
 export function createSettle(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const p = (h.page.param ?? {}) as { shop_id?: Num; money?: Num | null };
   const gate = createPassGate(h);
@@ -62,7 +60,7 @@ export function createSettle(h: Host) {
         h.win.close();
       };
       KX_POST({
-        url: path`shop/settle/token/${usermgr.get_usertoken()}`,
+        url: path`shop/settle/token/:token`,
         type: 1,
         values: { pwd, money, shop_id: pageMol.shop_id },
         callback: (r) => {

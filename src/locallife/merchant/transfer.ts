@@ -6,7 +6,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { clipboardOf } from '@/core/device/clipboard';
 import { uploadOf } from '@/core/device/upload';
 import { createPageTimers } from '../pay/storePay';
@@ -25,7 +24,6 @@ export interface ReceivingAccount {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createTransfer(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const { CopyData } = clipboardOf(h);
   const { Selimgs } = uploadOf(h);
@@ -49,7 +47,7 @@ export function createTransfer(h: Host) {
         type: 'transfer',
       };
       KX_GET<ReceivingAccount>({
-        url: path`shop/getBank/token/${usermgr.get_usertoken()}`,
+        url: path`shop/getBank/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag || !r.data) return;
@@ -77,7 +75,7 @@ export function createTransfer(h: Host) {
       m.busy = true;
       h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
       KX_POST({
-        url: path`shop/replacementorder/token/${usermgr.get_usertoken()}`,
+        url: path`shop/replacementorder/token/:token`,
         type: 1,
         values: { ...m.param, transfer: m.img },
         callback: (r) => {

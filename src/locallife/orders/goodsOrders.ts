@@ -7,7 +7,6 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { createPagedList } from '../paged';
 import { text, type Num } from '../records';
 
@@ -117,13 +116,12 @@ export function createGoodsOrdersWin(h: Host) {
 }
 
 export function createGoodsOrderList(h: Host) {
-  const usermgr = sessionOf(h);
   const { openBrowser2, openFram } = openersOf(h);
   const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { state?: string };
   const list = createPagedList<StoreGoodsOrder>(PAGE, (page, answer) =>
     KX_GET<{ next_item?: unknown; data?: StoreGoodsOrder[] }>({
-      url: path`shop.order/orderlist/token/${usermgr.get_usertoken()}/dataType/${m.state}/pageindex/${page}`,
+      url: path`shop.order/orderlist/token/:token/dataType/${m.state}/pageindex/${page}`,
       type: 1,
       callback: (r) => {
         h.page.refreshDone();
@@ -163,7 +161,7 @@ export function createGoodsOrderList(h: Host) {
       const direct = same(g.order_id, g.cart_order_sn);
       h.device.showProgress({ title: '努力加载中...', text: '请使用浏览器打开...', modal: true });
       KX_POST<{ payment?: { qrData?: string } }>({
-        url: direct ? path`shop.order/payorder/token/${usermgr.get_usertoken()}` : path`shop.order/payordercart/token/${usermgr.get_usertoken()}`,
+        url: direct ? path`shop.order/payorder/token/:token` : path`shop.order/payordercart/token/:token`,
         type: 1,
         values: direct ? { orderid: g.order_id, paytype: g.paytype } : { order_ids: cartLineIds(g), paytype: g.paytype },
         callback: (r) => {
@@ -201,7 +199,7 @@ export function createGoodsOrderList(h: Host) {
         return;
       }
       KX_POST({
-        url: path`shop.Order/confirmreceipt/token/${usermgr.get_usertoken()}`,
+        url: path`shop.Order/confirmreceipt/token/:token`,
         type: 1,
         values: { order_id: g.order_id },
         callback: (r) => {

@@ -4,8 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { listOf, requestOf, TOKEN } from '@/core/request';
 import { BRAND_LOGO } from '@/core/platforms';
 import { createPagedList } from '../paged';
 import type { StoreOrder } from '../records';
@@ -35,7 +34,6 @@ export function createStoreOrdersHeader(h: Host) {
 }
 
 export function createStoreOrderList(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as { state?: number | string };
   let round = 0;
@@ -44,7 +42,7 @@ export function createStoreOrderList(h: Host) {
     KX_POST<StoreOrder[]>({
       url: 'user/billorderlist',
       type: 1,
-      values: { token: usermgr.get_usertoken(), pages: page, state: m.state },
+      values: { token: TOKEN, pages: page, state: m.state },
       callback: (r) => {
         h.page.refreshDone();
         // an answer for the tab just left (or from before a pull) is dropped whole, its toast too

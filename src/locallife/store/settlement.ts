@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { path, requestOf } from '@/core/request';
+import { path, requestOf, TOKEN } from '@/core/request';
 import { type Address, sessionOf } from '@/core/session';
 import { type PayData, payOf } from '@/pay/pay';
 import { keyboard } from '@/pay/keyboard';
@@ -59,7 +59,7 @@ export function createSettlement(h: Host) {
 
     price() {
       KX_POST<{ price?: Num; freight?: Num }>({
-        url: path`shop.Order/cartprice/token/${usermgr.get_usertoken()}`,
+        url: path`shop.Order/cartprice/token/:token`,
         values: { goods_ty: s.goods_ty, cart_ids: s.cartIds() },
         callback: (r) => {
           if (!r.flag) return toast(r.msg);
@@ -120,7 +120,7 @@ export function createSettlement(h: Host) {
       h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
       KX_POST<PayData & { orderid?: Num; payprice?: Num }>({
         url: 'shop.Order/cartsettle',
-        values: { token: usermgr.get_usertoken(), cart_ids: s.cartIds(), payType: s.payType, goods_ty: s.goods_ty, is_app: 1 },
+        values: { token: TOKEN, cart_ids: s.cartIds(), payType: s.payType, goods_ty: s.goods_ty, is_app: 1 },
         callback: (r) => {
           h.device.hideProgress();
           setPhase('idle');

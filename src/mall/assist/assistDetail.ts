@@ -5,9 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, listOf, sameValue, requestOf } from '@/core/request';
+import { isRecord, listOf, sameValue, requestOf, TOKEN } from '@/core/request';
 import type { Id } from '@/core/session';
-import { sessionOf } from '@/core/session';
 import { postForm } from '@/lists/request';
 import { Countdown } from '@/core/countdown';
 
@@ -35,7 +34,6 @@ export function assistButton(status: unknown): { text: string; active: boolean }
 }
 
 export function createAssistDetail(h: Host) {
-  const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
   const m = reactive({
     assist_id: '' as Id,
@@ -63,7 +61,7 @@ export function createAssistDetail(h: Host) {
     },
 
     async load(): Promise<void> {
-      const r = await postForm<AssistDetail>({ url: 'assist/getdetail', type: 1, values: { token: usermgr.get_usertoken(), assist_id: m.assist_id } }, h);
+      const r = await postForm<AssistDetail>({ url: 'assist/getdetail', type: 1, values: { token: TOKEN, assist_id: m.assist_id } }, h);
       if (!r.flag || !isRecord(r.data)) return;
       const d = r.data as AssistDetail;
       const a: NonNullable<AssistDetail['assist']> = isRecord(d.assist) ? d.assist : {};
@@ -94,7 +92,7 @@ export function createAssistDetail(h: Host) {
       if (m.busy || !sameValue(m.status, 0)) return;
       m.busy = true;
       try {
-        const r = await postForm({ url: 'assist/assistClick', type: 1, values: { assist_id: m.assist_id, token: usermgr.get_usertoken() } }, h);
+        const r = await postForm({ url: 'assist/assistClick', type: 1, values: { assist_id: m.assist_id, token: TOKEN } }, h);
         if (!r.flag) {
           toast(r.msg);
           return;

@@ -1,9 +1,8 @@
 /** The assist records of the logged-in user, and the two title windows above them. */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { isRecord, listOf } from '@/core/request';
+import { isRecord, listOf, TOKEN } from '@/core/request';
 import type { Id } from '@/core/session';
-import { sessionOf } from '@/core/session';
 import { openersOf } from '@/core/openers';
 import { postForm } from '@/lists/request';
 import { usePagedRows } from './pagedRows';
@@ -51,12 +50,11 @@ export function createAssistTabs(h: Host) {
 }
 
 export function createAssistLog(h: Host) {
-  const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const handles: Handle[] = [];
   const paged = usePagedRows<AssistRecord>(h, {
     rows: LOG_ROWS,
-    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: usermgr.get_usertoken(), page } }, h),
+    ask: (page) => postForm({ url: 'assist/getUserOrderList', type: 1, values: { token: TOKEN, page } }, h),
     rowsOf: (data) => (isRecord(data) ? listOf<AssistRecord>(data.list) : []),
   });
   const list = paged.list;

@@ -55,7 +55,6 @@ export function createShopCart(h: Host) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { toast } = requestOf(h);
-  const token = () => usermgr.get_usertoken();
   const m = reactive({
     dataitem: [] as { shopInfo?: MallShopInfo; goods: ShownLine[] }[],
     /** per group and line, the quantity the server holds */
@@ -68,7 +67,7 @@ export function createShopCart(h: Host) {
 
     bindShopList(): void {
       m.allChecked = false;
-      void getJson<CartShopGroup[]>({ url: path`cart/lists1/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson<CartShopGroup[]>({ url: path`cart/lists1/token/:token`, type: 1 }, h).then((r) => {
         h.page.refreshDone();
         if (!r.flag) {
           m.dataitem = [];
@@ -117,7 +116,7 @@ export function createShopCart(h: Host) {
       line.total_num--;
       m.total_num[gi]![li]!--;
       m.countMoney();
-      void getJson({ url: path`cart/sub/goods_id/${line.goods_id}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson({ url: path`cart/sub/goods_id/${line.goods_id}/goods_sku_id/${line.spec_sku_id}/token/:token`, type: 1 }, h).then((r) => {
         if (r.flag) return;
         m.refused(r.msg);
         line.total_num++;
@@ -132,7 +131,7 @@ export function createShopCart(h: Host) {
       const n = line.total_num - m.total_num[gi]![li]!;
       m.total_num[gi]![li]! += n;
       m.countMoney();
-      void getJson({ url: path`cart/add1/goods_id/${line.goods_id}/goods_num/${n}/goods_sku_id/${line.spec_sku_id}/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson({ url: path`cart/add1/goods_id/${line.goods_id}/goods_num/${n}/goods_sku_id/${line.spec_sku_id}/token/:token`, type: 1 }, h).then((r) => {
         if (r.flag) return;
         m.refused(r.msg);
         line.total_num -= n;
@@ -173,7 +172,7 @@ export function createShopCart(h: Host) {
       if (m.deleting) return;
       m.deleting = true;
       // the keys keep their "_" and "," as the server reads them
-      void getJson({ url: `cart/delete/goods_sku_id/${keys}` + path`/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson({ url: `cart/delete/goods_sku_id/${keys}` + path`/token/:token`, type: 1 }, h).then((r) => {
         m.deleting = false;
         if (!r.flag) return;
         toast('删除成功');

@@ -5,8 +5,7 @@
  */
 import { reactive, watch } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { path, type RequestResult, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { path, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, GOODS_ROWS } from '../lists/mallList';
 import type { SavedGoods } from '../records';
@@ -23,13 +22,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSavedList(h: Host, kind: SavedKind) {
   const { toast } = requestOf(h);
-  const usermgr = sessionOf(h);
-  const token = () => usermgr.get_usertoken();
   const handles: Handle[] = [];
   const request = (page: number): Promise<RequestResult<unknown>> =>
     kind === 'history'
-      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: token(), pageindex: page } }, h)
-      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/${token()}`, type: 1 }, h);
+      ? postForm({ url: 'goods/collectlist', type: 1, values: { token: TOKEN, pageindex: page } }, h)
+      : getJson({ url: path`goods/favoritelist/pageindex/${page}/token/:token`, type: 1 }, h);
   const list = createMallList<SavedGoods>(h, {
     request,
     rows: (d) => listOf<SavedGoods>((d as { data?: unknown } | undefined)?.data),
@@ -96,7 +93,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
       try {
         const chosen = list.pager.dataitem.filter((_, i) => m.ischecked[i]);
         const sent = chosen.map((g) =>
-          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
+          getJson({ url: path`goods/cancelfavorite/goods_id/${g.goods_id}/token/:token`, type: 1 }, h).then((r) => {
             if (!r.flag) {
               toast('删除失败');
               return;

@@ -5,8 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { path, type RequestResult } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { path, type RequestResult, TOKEN } from '@/core/request';
 import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, GOODS_ROWS, ranking, rowWeight, startSort } from '../lists/mallList';
 import type { MallGoods } from '../records';
@@ -20,7 +19,6 @@ export interface StoreInfo {
 }
 
 export function createStorefront(h: Host) {
-  const usermgr = sessionOf(h);
   const handles: Handle[] = [];
   const list = createMallList<MallGoods>(h, {
     request: (page): Promise<RequestResult<unknown>> => getJson({ url: path`goods/lists/store_uid/${m.shop_id}/page/${page}/sortType/${m.sortType}/search/${m.searched}`, type: 1 }, h),
@@ -59,7 +57,7 @@ export function createStorefront(h: Host) {
       handles.push(list.open(h, () => list.restart('clear')));
     },
     getData(): void {
-      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: usermgr.get_usertoken(), shop_id: m.shop_id } }, h).then((r) => {
+      postForm<{ shopInfo?: StoreInfo }>({ url: 'shop/getShopInfo', type: 1, values: { token: TOKEN, shop_id: m.shop_id } }, h).then((r) => {
         const info = r.flag ? r.data?.shopInfo : undefined;
         if (info && typeof info === 'object') m.shopInfo = info;
       });

@@ -56,7 +56,7 @@ export function createTaskList(h: Host) {
     },
     viewlist() {
       KX_GET<{ data?: TaskRecord[] }>({
-        url: path`taskc/tasklist/pageindex/${m.pageindex}/tasktype/${m.tasktype}/sort/${m.tasksort}/token/${usermgr.get_usertoken()}`,
+        url: path`taskc/tasklist/pageindex/${m.pageindex}/tasktype/${m.tasktype}/sort/${m.tasksort}/token/:token`,
         callback: (r) => {
           h.page.refreshDone();
           const list = r.data?.data;

@@ -88,7 +88,7 @@ export function createFabuDetails(h: Host) {
       if (m.raising) return;
       m.raising = true;
       KX_POST<{ ret?: unknown; addprice?: unknown }>({
-        url: path`taskuser/updatepricenum/token/${usermgr.get_usertoken()}`,
+        url: path`taskuser/updatepricenum/token/:token`,
         values: { upnums: m.upnums, uprice: m.uprice, taskid: m.taskid, isfalg },
         callback: (r) => {
           m.raising = false;
@@ -116,7 +116,7 @@ export function createFabuDetails(h: Host) {
       if (m.switching) return;
       m.switching = true;
       KX_GET<unknown>({
-        url: path`taskuser/updatestate/taskid/${m.taskid}/token/${usermgr.get_usertoken()}`,
+        url: path`taskuser/updatestate/taskid/${m.taskid}/token/:token`,
         callback: (r) => {
           m.switching = false;
           if (!r.flag) {

@@ -41,9 +41,8 @@ export function createMyTasks(h: Host, kind: MyListKind) {
 
   const fetch = (page: PageKey) =>
     new Promise<PageResult<MyRow>>((resolve) => {
-      const token = usermgr.get_usertoken();
       KX_GET<{ data?: unknown }>({
-        url: kind === 'fabu' ? path`taskc/taskbyuser/token/${token}/pageindex/${page}/stype/${currtype}` : path`taskuser/gettaskbyuser/token/${token}/pageindex/${page}/stype/${currtype}`,
+        url: kind === 'fabu' ? path`taskc/taskbyuser/token/:token/pageindex/${page}/stype/${currtype}` : path`taskuser/gettaskbyuser/token/:token/pageindex/${page}/stype/${currtype}`,
         callback: (r) => {
           const list = r.data?.data;
           if (!r.flag || !Array.isArray(list)) {

@@ -6,8 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { path, sameValue, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { path, sameValue, requestOf, TOKEN } from '@/core/request';
 import { createPassGate } from '@/pay/passGate';
 import { createPay, type PayData } from '@/pay/pay';
 import { createPayConfirm } from '../payConfirm';
@@ -29,7 +28,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const outsideRoute = (d: PayData) => sameValue(d.is_web, 1) || d.outpaytype === 'hf';
 
 export function createOrderBuy(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
   const pay = createPay(undefined, h);
@@ -95,7 +93,7 @@ export function createOrderBuy(h: Host) {
       KX_POST<PayData>({
         url: 'mrecharge1/orderpay',
         type: 1,
-        values: { token: usermgr.get_usertoken(), paytype: kind, money: pageMol.money, order_id: pageMol.orderId, order_no: pageMol.order_no, is_app: 1 },
+        values: { token: TOKEN, paytype: kind, money: pageMol.money, order_id: pageMol.orderId, order_no: pageMol.order_no, is_app: 1 },
         callback: (r) => {
           pageMol.busy = false;
           if (!r.flag) return toast2(r.msg);
@@ -113,7 +111,7 @@ export function createOrderBuy(h: Host) {
       pageMol.busy = true;
       later(CHECK_MS, () => {
         KX_POST<{ pay_status?: unknown }>({
-          url: path`mallpay/checkOrder/token/${usermgr.get_usertoken()}`,
+          url: path`mallpay/checkOrder/token/:token`,
           type: 1,
           values: { merOrderId: text(data.merOrderId) },
           callback: (r) => {

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { isRecord, listOf, path, type RequestResult, requestOf } from '@/core/request';
+import { isRecord, listOf, path, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
 import { titlebarOf } from '@/core/titlebar/titlebar';
 import { REFRESH_TEXTS } from '@/lists/paging';
@@ -74,7 +74,7 @@ export function createAddressMgr(h: Host) {
     bindAddress(): void {
       const gen = ++generation;
       KX_GET<{ list?: unknown; default_id?: Id }>({
-        url: path`address/lists/token/${usermgr.get_usertoken()}`,
+        url: path`address/lists/token/:token`,
         type: 1,
         callback: (r) => {
           if (gen !== generation) return;
@@ -106,7 +106,7 @@ export function createAddressMgr(h: Host) {
     def_address(row: AddressRow): void {
       pageMol.default_id = row.address_id;
       KX_GET({
-        url: path`address/setDefault/address_id/${row.address_id}/token/${usermgr.get_usertoken()}`,
+        url: path`address/setDefault/address_id/${row.address_id}/token/:token`,
         type: 1,
         callback: (r) => {
           toast(r.msg);
@@ -120,7 +120,7 @@ export function createAddressMgr(h: Host) {
     remAddss(row: AddressRow): void {
       if (!pageRoot(h).confirm('确定删除？')) return;
       KX_GET({
-        url: path`address/delete/address_id/${row.address_id}/token/${usermgr.get_usertoken()}`,
+        url: path`address/delete/address_id/${row.address_id}/token/:token`,
         type: 1,
         callback: (r) => {
           toast(r.msg);
@@ -196,7 +196,7 @@ export function createAddressForm(h: Host) {
       KX_POST<{ address_id?: Id }>({
         url: editing ? path`address/edit/address_id/${id}` : 'address/add',
         type: 1,
-        values: { token: usermgr.get_usertoken(), name: pageMol.name, phone: pageMol.phone, region: pageMol.region, detail: pageMol.detail },
+        values: { token: TOKEN, name: pageMol.name, phone: pageMol.phone, region: pageMol.region, detail: pageMol.detail },
         callback: (r: RequestResult<{ address_id?: Id }>) => {
           h.device.hideProgress();
           if (!r.flag) {
@@ -205,7 +205,7 @@ export function createAddressForm(h: Host) {
           }
           toast(editing ? '修改成功' : '添加成功');
           const addressId = editing ? id : (r.data?.address_id ?? '');
-          KX_GET({ url: path`address/setDefault/address_id/${addressId}/token/${usermgr.get_usertoken()}`, type: 1, callback: (d) => toast(d.msg) });
+          KX_GET({ url: path`address/setDefault/address_id/${addressId}/token/:token`, type: 1, callback: (d) => toast(d.msg) });
           usermgr.set_address({ address_id: addressId, name: pageMol.name, phone: pageMol.phone, detail: pageMol.detail, region: { ...pageMol.set_address } });
           announce(h);
           h.win.close();

@@ -3,11 +3,9 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { useBusy } from '@/forms/busy';
 
 export function createBindAgent(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
   const pageMol = reactive({
@@ -27,7 +25,7 @@ export function createBindAgent(h: Host) {
       run((done) => {
         h.device.showProgress({ title: '绑定中', text: '', modal: false });
         KX_POST({
-          url: path`user/setagent/token/${usermgr.get_usertoken()}`,
+          url: path`user/setagent/token/:token`,
           type: 1,
           values: { phone },
           callback: (r) => {

@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { uploadOf } from '@/core/device/upload';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { useBusy } from '@/forms/busy';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 
@@ -16,7 +15,6 @@ export interface ImgSlot {
 }
 
 export function createComplaint(h: Host) {
-  const usermgr = sessionOf(h);
   const { Selimgs } = uploadOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
@@ -55,7 +53,7 @@ export function createComplaint(h: Host) {
       if (pageMol.uploadImgList === '') return toast2('请上传图片');
       run((done) => {
         KX_POST({
-          url: path`article/complain/token/${usermgr.get_usertoken()}`,
+          url: path`article/complain/token/:token`,
           type: 1,
           values: { content: pageMol.content, img: pageMol.uploadImgList },
           callback: (r) => {

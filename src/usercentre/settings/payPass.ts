@@ -37,7 +37,7 @@ export function createPayPass(h: Host) {
       run((done) => {
         h.device.showProgress({ title: '保存密码中', text: '', modal: false });
         KX_POST({
-          url: path`user/setpaypwd/token/${usermgr.get_usertoken()}`,
+          url: path`user/setpaypwd/token/:token`,
           values: { phone: phone.value, smscode: pageMol.smscode, paypass: pageMol.paypass },
           callback: (r) => {
             h.device.hideProgress();

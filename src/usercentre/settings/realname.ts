@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { uploadOf } from '@/core/device/upload';
 import { isWebUrl } from '@/core/openers';
-import { sameValue, requestOf } from '@/core/request';
+import { sameValue, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { useBusy } from '@/forms/busy';
 import type { FrameWinParam } from '@/core/browser/params';
@@ -29,7 +29,7 @@ export function createNewRealname(h: Host) {
       KX_POST<{ url?: unknown }>({
         url: 'user/getBaiDuUrl1',
         type: 1,
-        values: { token: usermgr.get_usertoken() },
+        values: { token: TOKEN },
         callback: (r) => {
           h.device.hideProgress();
           if (!r.flag) return toast2(r.msg);
@@ -50,7 +50,6 @@ export function createNewRealname(h: Host) {
 }
 
 export function createArtifical(h: Host) {
-  const usermgr = sessionOf(h);
   const { Selimgs } = uploadOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
@@ -82,7 +81,7 @@ export function createArtifical(h: Host) {
         KX_POST({
           url: 'user/compare1',
           type: 1,
-          values: { cardimg: d.cardimg, name: d.name, idcard: d.idcard, token: usermgr.get_usertoken() },
+          values: { cardimg: d.cardimg, name: d.name, idcard: d.idcard, token: TOKEN },
           callback: (r) => {
             if (!r.flag) {
               done();

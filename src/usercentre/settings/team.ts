@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
 import { getTime } from '@/core/format';
 import { isRecord, path, sameValue, type RequestResult, requestOf } from '@/core/request';
-import { type Id, sessionOf } from '@/core/session';
+import { type Id } from '@/core/session';
 import { bindPaging } from '@/lists/paging';
 import { useListPager, type PageResult } from '@/lists/useListPager';
 import logo from './assets/logo.svg';
@@ -76,7 +76,6 @@ interface Counts {
 }
 
 export function createTeamTitle(h: Host, headerHeight: () => number) {
-  const usermgr = sessionOf(h);
   const { KX_GET, toast } = requestOf(h);
   let groupOpen = false;
   const pageMol = reactive({
@@ -96,7 +95,7 @@ export function createTeamTitle(h: Host, headerHeight: () => number) {
 
     teamCount(jibie: 0 | 1): void {
       KX_GET<Counts>({
-        url: path`user/teamcount1/jibie/${jibie}/token/${usermgr.get_usertoken()}`,
+        url: path`user/teamcount1/jibie/${jibie}/token/:token`,
         type: 1,
         callback: (r: RequestResult<Counts>) => {
           if (!r.flag) return toast(r.msg);
@@ -171,7 +170,6 @@ export function createTeamTitle(h: Host, headerHeight: () => number) {
 }
 
 export function createTeamList(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_GET, toast } = requestOf(h);
   const p = isRecord(h.page.param) ? h.page.param : {};
   const jibie = sameValue(p.jibie, 1) ? 1 : 0;
@@ -184,7 +182,7 @@ export function createTeamList(h: Host) {
       const gen = reloads;
       return new Promise<PageResult<TeamRow>>((resolve) =>
         KX_GET<{ data?: unknown }>({
-          url: path`user/teamList/page/${page}/jibie/${jibie}/token/${usermgr.get_usertoken()}/key/${key}`,
+          url: path`user/teamList/page/${page}/jibie/${jibie}/token/:token/key/${key}`,
           type: 1,
           callback: (r) => {
             h.page.refreshDone();

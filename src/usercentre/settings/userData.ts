@@ -2,8 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { uploadOf } from '@/core/device/upload';
-import { isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { isRecord, requestOf, TOKEN } from '@/core/request';
 import { useBusy } from '@/forms/busy';
 
 export const QUALIFICATION_STATES: Record<string, string> = { 1: '审核中', 2: '审核成功', 3: '已拒绝' };
@@ -13,7 +12,6 @@ type Slot = 'ImgOne' | 'ImgTwo' | 'ImgThree';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function createUserData(h: Host) {
-  const usermgr = sessionOf(h);
   const { Selimgs } = uploadOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const { busy, run } = useBusy();
@@ -32,7 +30,7 @@ export function createUserData(h: Host) {
     getuserData(): void {
       KX_POST({
         url: 'user/getUserData',
-        values: { token: usermgr.get_usertoken() },
+        values: { token: TOKEN },
         callback: (r) => {
           const d = r.data;
           if (!r.flag || !isRecord(d) || d.id === undefined || d.id === null || d.id === '') return;
@@ -61,7 +59,7 @@ export function createUserData(h: Host) {
         KX_POST({
           url: 'user/setUserData',
           values: {
-            token: usermgr.get_usertoken(),
+            token: TOKEN,
             business_license_id: pageMol.ImgOne,
             identity_card_front_id: pageMol.ImgTwo,
             identity_card_back_id: pageMol.ImgThree,

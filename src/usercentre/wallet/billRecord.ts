@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { bindPaging } from '@/lists/paging';
 import type { ListPager } from '@/lists/useListPager';
 import { postPager } from '@/money/settlements';
@@ -31,10 +30,9 @@ export function moneyText(v: unknown): string {
 }
 
 export function createBillRecord(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const list: ListPager<BillRecord> = postPager<BillRecord>(h, {
-    url: () => path`User.Wallet/mybillrecord/token/${usermgr.get_usertoken()}`,
+    url: () => path`User.Wallet/mybillrecord/token/:token`,
     form: (page): Record<string, unknown> => ({ moneytype: pageMol.activeIndex, page }),
     size: BILL_PAGE_SIZE,
     map: (row) => ({ ...row, avatarUrl: row.avatarUrl ? row.avatarUrl : DEFAULT_AVATAR, lmoney: moneyText(row.lmoney) }),
@@ -55,7 +53,7 @@ export function createBillRecord(h: Host) {
 
     bindKind(): void {
       KX_POST<BillKind[]>({
-        url: path`User.Wallet/mybillty/token/${usermgr.get_usertoken()}`,
+        url: path`User.Wallet/mybillty/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast(r.msg);

@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isMobileNumber } from '@/core/format';
 import { path, type RequestResult, isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import type { BankAccount, WxAccount, ZfbAccount } from './deposit';
 
 export interface ModificationParam {
@@ -17,7 +16,6 @@ export interface ModificationParam {
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 export function createModification(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const pageMol = reactive({
     payType: 1 as number,
@@ -57,7 +55,7 @@ export function createModification(h: Host) {
       if (!isMobileNumber(String(b.tel))) return toast('手机号码无效');
       if (blank(b.realname)) return toast('请填写姓名');
       if (blank(b.open_bank)) return toast('请填写开户行');
-      pageMol.save(path`User.Wallet/operationuserbank/token/${usermgr.get_usertoken()}`, { ...b });
+      pageMol.save(path`User.Wallet/operationuserbank/token/:token`, { ...b });
     },
 
     updatePayZfb(): void {
@@ -65,7 +63,7 @@ export function createModification(h: Host) {
       if (blank(z.realname)) return toast('请填写真实姓名');
       if (blank(z.tel)) return toast('请填写支付宝手机号');
       if (blank(z.account)) return toast('请填写用户名');
-      pageMol.save(path`User.Wallet/operationuserzfb/token/${usermgr.get_usertoken()}`, { realname: z.realname, tel: z.tel, account: z.account });
+      pageMol.save(path`User.Wallet/operationuserzfb/token/:token`, { realname: z.realname, tel: z.tel, account: z.account });
     },
 
     save(url: string, values: Record<string, unknown>): void {

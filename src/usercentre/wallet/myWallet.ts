@@ -36,7 +36,7 @@ export function createMyWallet(h: Host, opts: { topUp?: boolean } = {}) {
   const { openFram } = openersOf(h);
   const { toast } = requestOf(h);
   const list = postPager<WalletRow>(h, {
-    url: () => path`User.Wallet/uwithdrawrecord/token/${usermgr.get_usertoken()}`,
+    url: () => path`User.Wallet/uwithdrawrecord/token/:token`,
     form: (page) => ({ tx_role: 1, page }),
     size: WALLET_PAGE_SIZE,
     map: (row) => ({ ...row, time: getTime(row.add_time), stateText: SETTLEMENT_STATES[String(row.status)] ?? '' }),

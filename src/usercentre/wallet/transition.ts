@@ -72,7 +72,7 @@ export function createTransition(h: Host) {
 
     getInvite(phone: string): void {
       KX_POST<Payee>({
-        url: path`user/userinfobyphone/token/${usermgr.get_usertoken()}`,
+        url: path`user/userinfobyphone/token/:token`,
         type: 1,
         values: { phone },
         callback: (r) => {
@@ -118,11 +118,11 @@ export function createTransition(h: Host) {
         pageMol.busy = false;
         return toast('转账信息有误');
       }
-      pageMol.send(path`user/balanceTransfer/token/${usermgr.get_usertoken()}`, { phone: pageMol.phone, money: pageMol.money, pay_password: pass });
+      pageMol.send(path`user/balanceTransfer/token/:token`, { phone: pageMol.phone, money: pageMol.money, pay_password: pass });
     },
 
     ownTurn(pass: string): void {
-      pageMol.send(path`user.Wallet/userbwithdrawToCredit/token/${usermgr.get_usertoken()}`, { pay_password: pass, money: pageMol.money });
+      pageMol.send(path`user.Wallet/userbwithdrawToCredit/token/:token`, { pay_password: pass, money: pageMol.money });
     },
 
     send(url: string, values: Record<string, unknown>): void {

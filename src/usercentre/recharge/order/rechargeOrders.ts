@@ -6,8 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { path, sameValue, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { path, sameValue, listOf, requestOf, TOKEN } from '@/core/request';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { useListPager, type PageResult } from '@/lists/useListPager';
 import { MALL_CHECKOUT as CHECKOUT } from '@/pay/checkout';
@@ -92,7 +91,6 @@ export function rewardShown(row: RechargeOrder, status: number): boolean {
 }
 
 export function createOrderList(h: Host) {
-  const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<ListParam>;
@@ -105,7 +103,7 @@ export function createOrderList(h: Host) {
       KX_POST<{ list?: RechargeOrder[] }>({
         url: 'mrecharge1/getOrderList',
         type: 1,
-        values: { token: usermgr.get_usertoken(), type: kind, page, status },
+        values: { token: TOKEN, type: kind, page, status },
         callback: (r) => {
           h.page.refreshDone();
           const rows = r.flag ? listOf<RechargeOrder>(r.data?.list) : [];
@@ -145,7 +143,7 @@ export function createOrderList(h: Host) {
       claiming = true;
       h.device.showProgress({ title: '努力加载中...', text: '', modal: false });
       KX_GET<{ data?: RewardGoods | null }>({
-        url: path`mrecharge1/getGoods/order_id/${id}/token/${usermgr.get_usertoken()}`,
+        url: path`mrecharge1/getGoods/order_id/${id}/token/:token`,
         type: 1,
         callback: (r) => {
           claiming = false;
