@@ -36,7 +36,7 @@ export const ORDER_TILES = (r: MerchantStoreRecord) =>
     { title: isOnline(r) ? '已收货' : '已核销', key: 'yhx' },
   ] as const;
 
-type Tool = 'detail' | 'merchantBill' | 'storeMessage' | 'examine' | 'repair' | 'repairOrd' | 'bill';
+export type Tool = 'detail' | 'merchantBill' | 'storeMessage' | 'examine' | 'repair' | 'repairOrd' | 'bill';
 export function toolsOf(r: MerchantStoreRecord): { title: string; op: Tool }[] {
   const all: { title: string; op: Tool }[] = [
     { title: '结算明细', op: 'detail' },
@@ -53,26 +53,31 @@ const JPG_RANDOM_MAX = 10;
 /** "保存图片": only a picture served over http(s) is fetched */
 const isWebPicture = (u: string) => /^https?:\/\//i.test(u);
 
-export function createMerchantCentre(h: Host) {
-  const usermgr = sessionOf(h);
-  const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
-  const open = (name: string, url: string, pageParam?: unknown) => h.win.open({ name, url, pageParam, animation: PUSH });
-  const token = () => usermgr.get_usertoken();
-
-  const pageMol = reactive({
+function centreState() {
+  return reactive({
     detailList: {} as MerchantStoreRecord,
     orderCount: {} as OrderCounts,
     shopImage: '',
     overlay: false,
     order_id: '',
     key: 0 as number | string,
+  });
+}
 
+type CentreState = ReturnType<typeof centreState>;
+
+/** the store record, then its order counts; the payment code */
+function useCentreLoad(h: Host, s: CentreState) {
+  const usermgr = sessionOf(h);
+  const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
+  const token = () => usermgr.get_usertoken();
+  const parts = {
     initlize(): void {
-      h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => pageMol.shop_particulars());
-      pageMol.shop_particulars();
-      pageMol.paycode();
-      h.events.on('blance', () => pageMol.shop_particulars());
-      pageMol.overlay = false;
+      h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => parts.shop_particulars());
+      parts.shop_particulars();
+      parts.paycode();
+      h.events.on('blance', () => parts.shop_particulars());
+      s.overlay = false;
     },
 
     shop_particulars(): void {
@@ -83,8 +88,8 @@ export function createMerchantCentre(h: Host) {
           h.page.refreshDone();
           if (!r.flag) return toast2(r.msg);
           const d = r.data?.detail;
-          pageMol.detailList = d && typeof d === 'object' ? d : {};
-          pageMol.bindOrderCount();
+          s.detailList = d && typeof d === 'object' ? d : {};
+          parts.bindOrderCount();
         },
       });
     },
@@ -93,10 +98,10 @@ export function createMerchantCentre(h: Host) {
       KX_POST<OrderCounts>({
         url: path`shop.order/shopordernum/token/${token()}`,
         type: 1,
-        values: { shopid: pageMol.detailList.shop_id },
+        values: { shopid: s.detailList.shop_id },
         callback: (r) => {
           if (!r.flag) return toast(r.msg);
-          pageMol.orderCount = r.data && typeof r.data === 'object' ? r.data : {};
+          s.orderCount = r.data && typeof r.data === 'object' ? r.data : {};
         },
       });
     },
@@ -107,56 +112,70 @@ export function createMerchantCentre(h: Host) {
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast2(r.msg);
-          pageMol.shopImage = text(r.data?.res_img);
+          s.shopImage = text(r.data?.res_img);
         },
       });
     },
+  };
+  return parts;
+}
 
-    moneyText(): string {
-      const m = pageMol.detailList.money;
-      return `可结算:￥${m === null || m === undefined ? 0 : text(m)}`;
-    },
-
+/** the windows the centre opens for the store shown */
+function useCentreWindows(h: Host, s: CentreState) {
+  const open = (name: string, url: string, pageParam?: unknown) => h.win.open({ name, url, pageParam, animation: PUSH });
+  const shopOnly = (name: string, url: string) => () => open(name, url, { shop_id: s.detailList.shop_id });
+  return {
     openShopList(index: number): void {
-      const d = pageMol.detailList;
+      const d = s.detailList;
       const pageParam = { index, stateCode: index - 1, shop_id: d.shop_id };
       if (text(d.store_type) === '0') open('frame_shop_order_title', 'qxApp/html/o2o/order/frame_shop_order_title', pageParam);
       else open('frame_on_shop_order_title', 'qxApp/html/o2o/order/frame_on_shop_order_title', pageParam);
     },
     settle(): void {
-      open('frame_o2o_transition', 'qxApp/html/o2o/frame_transistion', { shop_id: pageMol.detailList.shop_id, money: pageMol.detailList.money ?? null });
+      open('frame_o2o_transition', 'qxApp/html/o2o/frame_transistion', { shop_id: s.detailList.shop_id, money: s.detailList.money ?? null });
     },
     detail(): void {
       open('frame_shop_money_detail', 'qxApp/html/shop/frame_shop_money_detail');
     },
     merchantBill(): void {
-      open('frame_shop_merchant_bill', 'qxApp/html/shop/frame_shop_merchant_bill', { id: pageMol.detailList.shop_id });
+      open('frame_shop_merchant_bill', 'qxApp/html/shop/frame_shop_merchant_bill', { id: s.detailList.shop_id });
     },
     storeMessage(): void {
-      const d = pageMol.detailList;
+      const d = s.detailList;
       open('frame_member', isOnline(d) ? 'qxApp/html/o2o/frame_on_member' : 'qxApp/html/o2o/frame_member', { detailList: JSON.parse(JSON.stringify(d)), type: 'xg' });
     },
+    repair(): void {
+      open('frame_repair_order', 'qxApp/html/o2o/order/frame_repair_order', { shop_id: s.detailList.shop_id, commission: s.detailList.commission });
+    },
+    repairOrd: shopOnly('frame_repair_orderList', 'qxApp/html/o2o/order/frame_repair_orderList'),
+    bill: shopOnly('frame_bill_orderList', 'qxApp/html/o2o/order/frame_bill_orderList'),
+    // operations the page carries without a control of its own
+    shopClick: shopOnly('frame_shop_commodity', 'qxApp/html/shop/frame_shop_commodity'),
+    addType: shopOnly('frame_goods_classify', 'qxApp/html/o2o/frame_goods_classify'),
+    release_goods: shopOnly('frame_fabu_items', 'qxApp/html/o2o/frame_fabu_items'),
+    tansMoney(): void {
+      open('frame_member', 'qxApp/html/o2o/frame_trants_money', { money: s.detailList.lei_profits, shop_id: s.detailList.shop_id });
+    },
+    deposit(): void {
+      open('frame_wallet_deposit', 'qxApp/html/user/wallet/frame_wallet_deposit', { type: 'shop', money: s.detailList.money ?? null, shopid: s.detailList.shop_id });
+    },
+  };
+}
+
+/** the payment-code overlay and the verification scan */
+function usePayCode(h: Host, s: CentreState, reload: () => void) {
+  const usermgr = sessionOf(h);
+  const { KX_POST, toast2 } = requestOf(h);
+  const parts = {
     examine(): void {
-      pageMol.overlay = true;
+      s.overlay = true;
     },
     hideOverlay(): void {
-      pageMol.overlay = false;
-    },
-    repair(): void {
-      open('frame_repair_order', 'qxApp/html/o2o/order/frame_repair_order', { shop_id: pageMol.detailList.shop_id, commission: pageMol.detailList.commission });
-    },
-    repairOrd(): void {
-      open('frame_repair_orderList', 'qxApp/html/o2o/order/frame_repair_orderList', { shop_id: pageMol.detailList.shop_id });
-    },
-    bill(): void {
-      open('frame_bill_orderList', 'qxApp/html/o2o/order/frame_bill_orderList', { shop_id: pageMol.detailList.shop_id });
-    },
-    run(op: Tool): void {
-      pageMol[op]();
+      s.overlay = false;
     },
 
     async saveImgClick(): Promise<void> {
-      const url = pageMol.shopImage;
+      const url = s.shopImage;
       if (!isWebPicture(url)) return toast2('图片保存失败');
       const name = `${h.clock.now()}${Math.floor(Math.random() * (JPG_RANDOM_MAX + 1))}.jpg`;
       const got = await h.http.download({ url, savePath: `fs://${name}`, cache: true, allowResume: true }, () => undefined);
@@ -164,7 +183,7 @@ export function createMerchantCentre(h: Host) {
       const saved = await h.device.saveMediaToAlbum({ path: got.savePath });
       if (!saved.status) return toast2('图片保存失败');
       toast2('图片保存成功');
-      pageMol.overlay = false;
+      s.overlay = false;
     },
 
     /** the verification scan: "<ids joined by commas>,<kind>", kind 1 bought directly, 2 through the cart */
@@ -175,36 +194,39 @@ export function createMerchantCentre(h: Host) {
       if (!qr) return;
       const r = await qr.scan({ autoRotate: true });
       if (!r.ok) return;
-      pageMol.key = r.content.slice(-1);
-      pageMol.order_id = r.content.slice(0, -2);
-      pageMol.cancel_after_verification();
+      s.key = r.content.slice(-1);
+      s.order_id = r.content.slice(0, -2);
+      parts.cancel_after_verification();
     },
     cancel_after_verification(): void {
       KX_POST<string>({
-        url: text(pageMol.key) === '1' ? 'shop.order/extract' : 'shop.order/extractcart',
+        url: text(s.key) === '1' ? 'shop.order/extract' : 'shop.order/extractcart',
         type: 1,
-        values: { token: token(), order_ids: pageMol.order_id },
+        values: { token: usermgr.get_usertoken(), order_ids: s.order_id },
         callback: (r) => toast2(r.flag ? r.data : r.msg),
       });
-      pageMol.shop_particulars();
+      reload();
     },
+  };
+  return parts;
+}
 
-    // operations the page carries without a control of its own
-    shopClick(): void {
-      open('frame_shop_commodity', 'qxApp/html/shop/frame_shop_commodity', { shop_id: pageMol.detailList.shop_id });
+export function createMerchantCentre(h: Host) {
+  const s = centreState();
+  const load = useCentreLoad(h, s);
+  const windows = useCentreWindows(h, s);
+  const payCode = usePayCode(h, s, load.shop_particulars);
+  const tools: Record<Tool, () => void> = { ...windows, ...payCode };
+  return Object.assign(s, {
+    ...load,
+    moneyText(): string {
+      const m = s.detailList.money;
+      return `可结算:￥${m === null || m === undefined ? 0 : text(m)}`;
     },
-    addType(): void {
-      open('frame_goods_classify', 'qxApp/html/o2o/frame_goods_classify', { shop_id: pageMol.detailList.shop_id });
-    },
-    release_goods(): void {
-      open('frame_fabu_items', 'qxApp/html/o2o/frame_fabu_items', { shop_id: pageMol.detailList.shop_id });
-    },
-    tansMoney(): void {
-      open('frame_member', 'qxApp/html/o2o/frame_trants_money', { money: pageMol.detailList.lei_profits, shop_id: pageMol.detailList.shop_id });
-    },
-    deposit(): void {
-      open('frame_wallet_deposit', 'qxApp/html/user/wallet/frame_wallet_deposit', { type: 'shop', money: pageMol.detailList.money ?? null, shopid: pageMol.detailList.shop_id });
+    ...windows,
+    ...payCode,
+    run(op: Tool): void {
+      tools[op]();
     },
   });
-  return pageMol;
 }

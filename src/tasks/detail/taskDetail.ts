@@ -8,44 +8,12 @@ import type { Host } from '@/host/types';
 import { clipboardOf } from '@/core/device/clipboard';
 import { Decimal } from '@/core/format';
 import { openersOf } from '@/core/openers';
-import { path, listOf, requestOf } from '@/core/request';
+import { listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { fnUploadHeadImage, type DetailParam } from '../commone_task';
-import { convertime, gettasktype, isProofKind, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
+import { convertime, gettasktype, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
 import { DEFAULT_AVATAR } from '@/core/pictures';
-
-export const FIRST_LABEL = '领取任务';
-export const RETAKE = '重新领取任务';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** The bar's countdown text for the seconds left (above 0). */
-export function countdownText(left: number): string {
-  const d = Math.floor(left / 86400);
-  const hh = Math.floor((left % 86400) / 3600);
-  const mm = Math.floor((left % 3600) / 60);
-  const ss = left % 60;
-  if (d > 0) return `提交验证(剩余${d}天${two(hh)}时${two(mm)}分${two(ss)}秒)`;
-  if (hh > 0) return `提交验证(剩余${two(hh)}时${two(mm)}分${two(ss)}秒)`;
-  return `提交验证(剩余${two(mm)}分${two(ss)}秒)`;
-}
-
-/** The proofs as sent: indexed by step position, null in the holes, ending at the last entry. */
-export function putinfoText(proofs: readonly (TaskProof | undefined)[]): string {
-  let last = -1;
-  proofs.forEach((p, i) => {
-    if (p) last = i;
-  });
-  const out: (TaskProof | null)[] = [];
-  for (let i = 0; i <= last; i++) out.push(proofs[i] ?? null);
-  return JSON.stringify(out);
-}
-
-/** Every proof step holds an entry with data. */
-export function proofsReady(steps: readonly TaskStep[], proofs: readonly (TaskProof | undefined)[]): boolean {
-  if (steps.length === 0) return false;
-  return steps.every((s, i) => !isProofKind(s.id) || (proofs[i] !== undefined && proofs[i]!.data !== ''));
-}
+import { FIRST_LABEL, useTakeSubmit, useTaker } from './taker';
 
 export interface Header {
   price: string;
@@ -61,22 +29,10 @@ export interface Header {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-interface TakerAnswer {
-  usertask?: { getstate?: unknown } | null;
-  lefttime?: unknown;
-  getid?: unknown;
-}
+export { countdownText, FIRST_LABEL, proofsReady, putinfoText, RETAKE } from './taker';
 
-const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
-
-export function createTaskDetail(h: Host) {
-  const { CopyData } = clipboardOf(h);
-  const usermgr = sessionOf(h);
-  const { openBrowser2 } = openersOf(h);
-  const { KX_GET, KX_POST, toast2 } = requestOf(h);
-  let lefttimer: ReturnType<typeof setInterval> | null = null;
-
-  const m = reactive({
+function detailState() {
+  return reactive({
     detailstype: 2 as 1 | 2,
     header: null as Header | null,
     avatar: '',
@@ -88,146 +44,32 @@ export function createTaskDetail(h: Host) {
     taskdata_get: [] as (TaskProof | undefined)[],
     bartext: FIRST_LABEL,
     busy: false,
+  });
+}
 
-    initlize(param: unknown) {
-      const p = (param ?? {}) as Partial<DetailParam> & { basedata?: Partial<TaskRecord> };
-      if (Number(p.detailstype) === 1) {
-        m.detailstype = 1;
-        m.taskdata = listOf<TaskStep>(p.taskdata);
-        m.initbase(p.basedata ?? {});
-        m.avatar = text(usermgr.get_headimg()) || DEFAULT_AVATAR;
-        return;
-      }
-      const t = (p.taskdata && typeof p.taskdata === 'object' && !Array.isArray(p.taskdata) ? p.taskdata : {}) as Partial<TaskRecord>;
-      m.detailstype = 2;
-      m.initbase(t);
-      m.taskid = (t.id ?? '') as string | number;
-      m.avatar = t.avatarurl ? String(t.avatarurl) : DEFAULT_AVATAR;
-      m.taskdata = parseSteps(t.taskbz);
-      m.seltaskinfo();
-    },
+export type TaskDetailState = ReturnType<typeof detailState>;
 
-    initbase(t: Partial<TaskRecord>) {
-      m.header = {
-        price: Decimal(t.taskprice, 2),
-        tname: gettasktype(t.tasktype),
-        taskname: text(t.taskname),
-        tasktitle: text(t.tasktitle),
-        leftnum: leftOf({ tasknum: t.tasknum ?? 0, tasknumok: t.tasknumok ?? 0 }),
-        tasknumok: text(t.tasknumok ?? 0),
-        tasktime: convertime(t.tasktime),
-        taskshtime: convertime(t.taskshtime),
-        taskdesc: text(t.taskdesc),
-      };
-    },
+/** the header of a task record, as shown */
+function headerOf(t: Partial<TaskRecord>): Header {
+  return {
+    price: Decimal(t.taskprice, 2),
+    tname: gettasktype(t.tasktype),
+    taskname: text(t.taskname),
+    tasktitle: text(t.tasktitle),
+    leftnum: leftOf({ tasknum: t.tasknum ?? 0, tasknumok: t.tasknumok ?? 0 }),
+    tasknumok: text(t.tasknumok ?? 0),
+    tasktime: convertime(t.tasktime),
+    taskshtime: convertime(t.taskshtime),
+    taskdesc: text(t.taskdesc),
+  };
+}
 
-    seltaskinfo(then?: () => void) {
-      KX_GET<TakerAnswer>({
-        url: path`taskc/selgettask/taskid/${m.taskid}/token/${usermgr.get_usertoken()}`,
-        callback: (r) => {
-          then?.();
-          if (!r.flag || !r.data) return;
-          m.stop();
-          m.lefttime = Number(r.data.lefttime) || 0;
-          m.getid = r.data.getid;
-          m.currstate = 0;
-          const s = Number(r.data.usertask?.getstate);
-          if (s === 1) m.countdown();
-          else if (s === 2) m.bartext = RETAKE;
-          else if (s === 3) m.setState(-1, '审核中');
-          else if (s === 6) m.setState(-2, '申诉中');
-          else m.bartext = FIRST_LABEL;
-        },
-      });
-    },
-
-    setState(state: number, bar: string) {
-      m.currstate = state;
-      m.bartext = bar;
-    },
-
-    /** one step at once, then one a second */
-    countdown() {
-      m.stop();
-      m.timemis();
-      if (m.currstate === 1) lefttimer = setInterval(() => m.timemis(), 1000);
-    },
-
-    timemis() {
-      m.lefttime -= 1;
-      if (m.lefttime > 0) {
-        m.setState(1, countdownText(m.lefttime));
-        return;
-      }
-      m.stop();
-      m.setState(0, RETAKE);
-    },
-
-    stop() {
-      if (lefttimer !== null) clearInterval(lefttimer);
-      lefttimer = null;
-    },
-
-    gettask() {
-      if (m.detailstype !== 2 || m.busy) return;
-      if (m.currstate === 0) m.take();
-      else if (m.currstate === 1) m.submit();
-    },
-
-    take() {
-      m.busy = true;
-      KX_GET<{ lefttime?: unknown; getid?: unknown }>({
-        url: path`taskc/gettask/taskid/${m.taskid}/token/${usermgr.get_usertoken()}`,
-        callback: (r) => {
-          if (!r.flag) {
-            m.busy = false;
-            toast2(r.msg);
-            return;
-          }
-          m.lefttime = Number(r.data?.lefttime) || 0;
-          m.taskdata_get = [];
-          m.countdown();
-          toast2('领取任务成功');
-          if (hasId(r.data?.getid)) {
-            m.getid = r.data!.getid;
-            m.busy = false;
-          } else {
-            // proofs must never reach an older taking
-            m.getid = null;
-            m.seltaskinfo(() => (m.busy = false));
-          }
-        },
-      });
-    },
-
-    submit() {
-      if (!proofsReady(m.taskdata, m.taskdata_get)) {
-        toast2('请完善任务要求步骤!');
-        return;
-      }
-      if (!hasId(m.getid)) {
-        m.busy = true;
-        m.seltaskinfo(() => (m.busy = false));
-        return;
-      }
-      m.busy = true;
-      KX_POST({
-        url: path`taskc/puttask/token/${usermgr.get_usertoken()}`,
-        values: { getid: m.getid, putinfo: putinfoText(m.taskdata_get) },
-        callback: (r) => {
-          m.busy = false;
-          if (!r.flag) {
-            toast2(r.msg);
-            return;
-          }
-          toast2('任务提交成功');
-          m.stop();
-          m.lefttime = 0;
-          m.setState(-1, '审核中');
-        },
-      });
-    },
-
+/** the proofs' pictures and the steps' links and texts */
+function useStepTools(h: Host, m: TaskDetailState) {
+  const { CopyData } = clipboardOf(h);
+  const { openBrowser2 } = openersOf(h);
+  const { toast2 } = requestOf(h);
+  const parts = {
     setProof(index: number, data: string) {
       const next = m.taskdata_get.slice();
       next[index] = { data, index };
@@ -235,7 +77,7 @@ export function createTaskDetail(h: Host) {
     },
 
     uploadProof(index: number) {
-      fnUploadHeadImage((url) => m.setProof(index, url), h);
+      fnUploadHeadImage((url) => parts.setProof(index, url), h);
     },
 
     dwon_img(url: string, callback: (saved: string) => void) {
@@ -257,6 +99,37 @@ export function createTaskDetail(h: Host) {
     copy(content: string) {
       CopyData(content);
     },
+  };
+  return parts;
+}
+
+export function createTaskDetail(h: Host) {
+  const usermgr = sessionOf(h);
+  const m = detailState();
+  const taker = useTaker(h, m);
+  return Object.assign(m, {
+    initlize(param: unknown) {
+      const p = (param ?? {}) as Partial<DetailParam> & { basedata?: Partial<TaskRecord> };
+      if (Number(p.detailstype) === 1) {
+        m.detailstype = 1;
+        m.taskdata = listOf<TaskStep>(p.taskdata);
+        m.header = headerOf(p.basedata ?? {});
+        m.avatar = text(usermgr.get_headimg()) || DEFAULT_AVATAR;
+        return;
+      }
+      const t = (p.taskdata && typeof p.taskdata === 'object' && !Array.isArray(p.taskdata) ? p.taskdata : {}) as Partial<TaskRecord>;
+      m.detailstype = 2;
+      m.header = headerOf(t);
+      m.taskid = (t.id ?? '') as string | number;
+      m.avatar = t.avatarurl ? String(t.avatarurl) : DEFAULT_AVATAR;
+      m.taskdata = parseSteps(t.taskbz);
+      taker.seltaskinfo();
+    },
+    initbase(t: Partial<TaskRecord>) {
+      m.header = headerOf(t);
+    },
+    ...taker,
+    ...useTakeSubmit(h, m, taker),
+    ...useStepTools(h, m),
   });
-  return m;
 }
