@@ -6,8 +6,8 @@
  */
 import type { DialogAlertOptions } from '@/host/modules/dialogBox';
 import type { Host } from '@/host/types';
-import { sameValue, requestOf } from '@/core/request';
-import { type Id, sessionOf } from '@/core/session';
+import { sameValue, requestOf, TOKEN } from '@/core/request';
+import { type Id } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
 
 export interface AssistSteps {
@@ -40,7 +40,6 @@ function codeAlert(code: string): DialogAlertOptions {
 
 /** the assist offer, then `last`; without an assist mark `last` at once */
 export function assistPrompt(h: Host, s: AssistSteps): void {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   if (!sameValue(s.is_assist, 1)) return s.last();
   const finish = () => {
@@ -57,7 +56,7 @@ export function assistPrompt(h: Host, s: AssistSteps): void {
       KX_POST<{ assist_id?: unknown }>({
         url: 'assist/createOrder',
         type: 1,
-        values: { order_id: s.order_id ?? '', token: usermgr.get_usertoken() },
+        values: { order_id: s.order_id ?? '', token: TOKEN },
         callback: (r) => {
           const code = r.flag ? r.data?.assist_id : undefined;
           if (code === undefined || code === null || code === '') {

@@ -5,7 +5,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 
 export const BANK_FRAME = 'frame_bank';
 export const BANK_PAGE = 'qxApp/html/dialog/frame_bank';
@@ -33,7 +32,6 @@ export function openBankPicker(h: Host): void {
 const isCard = (v: unknown): v is bankInfo => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createBankPicker(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const pageMol = reactive({
     list: [] as bankInfo[],
@@ -42,7 +40,7 @@ export function createBankPicker(h: Host) {
 
     ready(): void {
       KX_POST<unknown>({
-        url: path`user.wallet/bandlist/token/${usermgr.get_usertoken()}`,
+        url: path`user.wallet/bandlist/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast(r.msg);

@@ -5,7 +5,6 @@
  */
 import type { Host } from '@/host/types';
 import { path, isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { useSmsCountdown, type Every } from '@/forms/useSmsCountdown';
 import type { bankInfo, SelBankPayload } from './bank';
 
@@ -39,7 +38,6 @@ export interface BankQuickPayOptions {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOptions) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const countdown = useSmsCountdown({
     every: o.every,
@@ -73,7 +71,7 @@ export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOption
       s.sending = true;
       h.device.showProgress({ title: '努力加载中...', text: '请稍等...', modal: true });
       KX_POST<{ adddata1?: unknown }>({
-        url: path`user.wallet/kjpay/token/${usermgr.get_usertoken()}`,
+        url: path`user.wallet/kjpay/token/:token`,
         type: 1,
         values: { order_sn: s.orderid, cardid: text(s.bankInfo?.id), type: o.code },
         callback: (r) => {
@@ -98,7 +96,7 @@ export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOption
       const values = { adddata1: s.adddata1, vercode: s.vercode };
       if (o.dropAtSend) drop();
       KX_POST({
-        url: path`user.wallet/kjpaycode/token/${usermgr.get_usertoken()}`,
+        url: path`user.wallet/kjpaycode/token/:token`,
         type: 1,
         values,
         callback: (r) => {

@@ -4,8 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { path, requestOf, TOKEN } from '@/core/request';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { text, type Num } from '../records';
 import type { StoreApplication } from '../entry/application';
@@ -68,9 +67,7 @@ type CentreState = ReturnType<typeof centreState>;
 
 /** the store record, then its order counts; the payment code */
 function useCentreLoad(h: Host, s: CentreState) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast, toast2 } = requestOf(h);
-  const token = () => usermgr.get_usertoken();
   const parts = {
     initlize(): void {
       h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => parts.shop_particulars());
@@ -82,7 +79,7 @@ function useCentreLoad(h: Host, s: CentreState) {
 
     shop_particulars(): void {
       KX_GET<{ detail?: MerchantStoreRecord }>({
-        url: path`shop/detail/token/${token()}`,
+        url: path`shop/detail/token/:token`,
         type: 1,
         callback: (r) => {
           h.page.refreshDone();
@@ -96,7 +93,7 @@ function useCentreLoad(h: Host, s: CentreState) {
 
     bindOrderCount(): void {
       KX_POST<OrderCounts>({
-        url: path`shop.order/shopordernum/token/${token()}`,
+        url: path`shop.order/shopordernum/token/:token`,
         type: 1,
         values: { shopid: s.detailList.shop_id },
         callback: (r) => {
@@ -108,7 +105,7 @@ function useCentreLoad(h: Host, s: CentreState) {
 
     paycode(): void {
       KX_POST<{ res_img?: string }>({
-        url: path`shop/paycode/token/${token()}`,
+        url: path`shop/paycode/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag) return toast2(r.msg);
@@ -164,7 +161,6 @@ function useCentreWindows(h: Host, s: CentreState) {
 
 /** the payment-code overlay and the verification scan */
 function usePayCode(h: Host, s: CentreState, reload: () => void) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const parts = {
     examine(): void {
@@ -202,7 +198,7 @@ function usePayCode(h: Host, s: CentreState, reload: () => void) {
       KX_POST<string>({
         url: text(s.key) === '1' ? 'shop.order/extract' : 'shop.order/extractcart',
         type: 1,
-        values: { token: usermgr.get_usertoken(), order_ids: s.order_id },
+        values: { token: TOKEN, order_ids: s.order_id },
         callback: (r) => toast2(r.flag ? r.data : r.msg),
       });
       reload();

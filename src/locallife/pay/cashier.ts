@@ -96,7 +96,7 @@ export function createCashier(h: Host) {
       if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
       const attempt = lostAttempt(kind, price);
       postStoreOrder(h, m, {
-        url: path`shop/paybill/token/${usermgr.get_usertoken()}`,
+        url: path`shop/paybill/token/:token`,
         values,
         progress: { title: '努力加载中...', text: '' },
         lost: (r) => attempt !== null && lost.caught(r, attempt),

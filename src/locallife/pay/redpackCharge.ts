@@ -68,7 +68,7 @@ export function createRedpackCharge(h: Host) {
       const price = m.money;
       if (!m.ispay) m.pay_other_type = kind === '30' ? 'ALI_APP' : '';
       postStoreOrder(h, m, {
-        url: path`shop/chargeCashRedPack/token/${usermgr.get_usertoken()}`,
+        url: path`shop/chargeCashRedPack/token/:token`,
         values: { shop_id: m.store_id, money: price, pay_type: kind, is_app: 1, pay_other_type: m.pay_other_type },
         progress: { title: '支付中...', text: '' },
         created: (d) => {

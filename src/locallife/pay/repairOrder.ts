@@ -7,7 +7,6 @@ import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { uploadOf } from '@/core/device/upload';
 import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 import { createQuickPay } from './quickPay';
@@ -79,7 +78,6 @@ function uploadProof(h: Host, m: ProofSlots, timers: PageTimers, i: number): voi
 }
 
 export function createRepairOrder(h: Host) {
-  const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { toast, toast2 } = requestOf(h);
   const timers = createPageTimers();
@@ -152,7 +150,7 @@ export function createRepairOrder(h: Host) {
       }
       const price = m.money;
       postStoreOrder(h, m, {
-        url: path`shop/replacementorder/token/${usermgr.get_usertoken()}`,
+        url: path`shop/replacementorder/token/:token`,
         values: {
           shop_id: m.shop_id,
           money: price,

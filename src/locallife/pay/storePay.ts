@@ -9,7 +9,6 @@
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
@@ -120,7 +119,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The page's payment follow-up over `open` of `pay`; a new attempt drops what an older one still waited for. */
 export function createPayFollow(h: Host, timers: PageTimers) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const pay = createPay(undefined, h);
   let attempt = 0;
@@ -128,7 +126,7 @@ export function createPayFollow(h: Host, timers: PageTimers) {
 
   function ask(mine: number, by: Exclude<CheckBy, null>, done: () => void): void {
     KX_POST<{ pay_status?: unknown }>({
-      url: path`mallpay/checkOrder/token/${usermgr.get_usertoken()}`,
+      url: path`mallpay/checkOrder/token/:token`,
       type: 1,
       values: { ...by },
       callback: (r) => {

@@ -17,7 +17,6 @@ const idOf = (v: unknown): number | string | undefined => (typeof v === 'number'
 
 export function useDetailLoad(h: Host, s: DetailState, opts: DetailOptions, isCollect: () => void) {
   const usermgr = sessionOf(h);
-  const token = () => usermgr.get_usertoken();
 
   /** a flash-sale detail sells at the flash-sale SKU's price and stock */
   const asFlash = (detail: MallGoodsDetail) => {
@@ -52,7 +51,7 @@ export function useDetailLoad(h: Host, s: DetailState, opts: DetailOptions, isCo
     },
 
     bindItemDetail(): void {
-      const url = s.isFlash ? path`sharp.goods/detail/sharp_goods_id/${s.sharp_id}/active_time_id/${s.active_time_id}/token/${token()}` : path`goods/detail/goods_id/${s.goods_id}/token/${token()}`;
+      const url = s.isFlash ? path`sharp.goods/detail/sharp_goods_id/${s.sharp_id}/active_time_id/${s.active_time_id}/token/:token` : path`goods/detail/goods_id/${s.goods_id}/token/:token`;
       void getJson<GoodsDetailAnswer>({ url, type: 1 }, h).then((r) => {
         if (!r.flag || !isRecord(r.data)) return;
         const d = r.data;

@@ -55,7 +55,7 @@ export function useCartAdd(h: Host, s: DetailState, opts: DetailOptions) {
       if (!usermgr.checkLogin() || s.adding) return;
       s.adding = true;
       const sku = s.param.spec_sku_id ?? 0;
-      void getJson({ url: path`cart/add1/goods_id/${s.goods_id}/goods_num/${s.count}/goods_sku_id/${sku}/token/${usermgr.get_usertoken()}`, type: 1 }, h).then((r) => {
+      void getJson({ url: path`cart/add1/goods_id/${s.goods_id}/goods_num/${s.count}/goods_sku_id/${sku}/token/:token`, type: 1 }, h).then((r) => {
         s.adding = false;
         toast(r.msg);
         if (!r.flag) return;

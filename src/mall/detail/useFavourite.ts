@@ -8,11 +8,10 @@ import type { DetailState } from './detailState';
 export function useFavourite(h: Host, s: DetailState) {
   const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
-  const token = () => usermgr.get_usertoken();
 
   const parts = {
     isCollect(): void {
-      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${s.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson<unknown>({ url: path`goods/isfavorite/goods_id/${s.goods_id}/token/:token`, type: 1 }, h).then((r) => {
         if (r.flag) s.collectStatu = sameValue(r.data, 1) ? 1 : 0;
       });
     },
@@ -26,7 +25,7 @@ export function useFavourite(h: Host, s: DetailState) {
     collect(): void {
       s.favBusy = true;
       postForm({
-        url: path`goods/favorite/token/${token()}`,
+        url: path`goods/favorite/token/:token`,
         type: 1,
         values: { goods_id: s.goods_id, mainimg: s.firstPic, price: s.shopdetail?.goods_price ?? '' },
       }, h).then((r) => {
@@ -43,7 +42,7 @@ export function useFavourite(h: Host, s: DetailState) {
 
     cancelCollect(): void {
       s.favBusy = true;
-      void getJson({ url: path`goods/cancelfavorite/goods_id/${s.goods_id}/token/${token()}`, type: 1 }, h).then((r) => {
+      void getJson({ url: path`goods/cancelfavorite/goods_id/${s.goods_id}/token/:token`, type: 1 }, h).then((r) => {
         s.favBusy = false;
         if (!r.flag) {
           toast('取消失败');

@@ -2,7 +2,6 @@
 import type { Host } from '@/host/types';
 import { getTimeDifference } from '@/core/format';
 import { path, type RequestResult, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { getJson, listOf } from '@/lists/request';
 import type { FlashSlot, PromoGoods } from '../records';
 import type { RefreshEnd } from './homeFeed';
@@ -20,7 +19,6 @@ export function slotCountdown(slot: FlashSlot): string {
 }
 
 export function useFlashCard(h: Host, s: HomeState, refresh: RefreshEnd) {
-  const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
   let timer: ReturnType<typeof setInterval> | undefined;
 
@@ -28,7 +26,7 @@ export function useFlashCard(h: Host, s: HomeState, refresh: RefreshEnd) {
     running: (): boolean => timer !== undefined,
 
     getSecondsList(afterEnd = false): void {
-      void getJson<SecondsAnswer>({ url: path`sharp.index/index/token/${usermgr.get_usertoken()}`, type: 1 }, h).then((r) => parts.onSeconds(r, afterEnd));
+      void getJson<SecondsAnswer>({ url: path`sharp.index/index/token/:token`, type: 1 }, h).then((r) => parts.onSeconds(r, afterEnd));
     },
 
     onSeconds(r: RequestResult<SecondsAnswer>, afterEnd: boolean): void {

@@ -18,7 +18,7 @@ export function useHomeDialogs(h: Host) {
       const token = usermgr.get_usertoken();
       if (!token || jumpShowing || jumpAsking) return;
       jumpAsking = true;
-      void getJson<UserExtFlags>({ url: path`user/seluserext/token/${token}`, type: 1 }, h).then((r) => {
+      void getJson<UserExtFlags>({ url: path`user/seluserext/token/:token`, type: 1 }, h).then((r) => {
         jumpAsking = false;
         const d = (r.data ?? {}) as UserExtFlags;
         if (r.flag && sameValue(d.daypack, 0)) {

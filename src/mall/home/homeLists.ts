@@ -1,7 +1,6 @@
 /** The mall home's lists besides the feed: modules, category grid, zones, notices, group-buy and points goods. */
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { getJson, listOf, postForm } from '@/lists/request';
 import type { ListPager } from '@/lists/useListPager';
@@ -21,7 +20,6 @@ export function getNewArray<T>(list: readonly T[], n: number): T[][] {
 }
 
 export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, refresh: RefreshEnd) {
-  const usermgr = sessionOf(h);
   const { toast, toast2 } = requestOf(h);
   const { istest } = sysdataOf(h);
 
@@ -86,7 +84,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
     },
 
     getPtList(): void {
-      void getJson<unknown>({ url: path`sharing.goods/lists/limit/2/token/${usermgr.get_usertoken()}`, type: 1 }, h).then((r) => {
+      void getJson<unknown>({ url: path`sharing.goods/lists/limit/2/token/:token`, type: 1 }, h).then((r) => {
         refresh.end();
         if (!r.flag) {
           toast(r.msg);

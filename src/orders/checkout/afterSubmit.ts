@@ -7,7 +7,6 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, isRecord, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { sessionOf } from '@/core/session';
 import { price as money } from '@/money/decimal';
 import { openBankPicker } from '@/pay/bank';
 import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '@/pay/orderState';
@@ -42,7 +41,6 @@ interface KeptOrder {
 }
 
 export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
-  const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { KX_POST, toast } = requestOf(h);
   const pay = createPay(undefined, h);
@@ -142,7 +140,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
         const values: Record<string, unknown> = { merOrderId: m.merOrderId, prefix: 'ruvak' };
         if (!m.merOrderId) values.order_no = text(data.outOrderId);
         KX_POST<{ pay_status?: unknown }>({
-          url: path`mallpay/checkOrder/token/${usermgr.get_usertoken()}`,
+          url: path`mallpay/checkOrder/token/:token`,
           type: 1,
           values,
           callback: (r) => {

@@ -5,8 +5,8 @@
  * for this one.
  */
 import type { Host } from '@/host/types';
-import { isRecord, path, sameValue, requestOf } from '@/core/request';
-import { type Id, sessionOf } from '@/core/session';
+import { isRecord, path, sameValue, requestOf, TOKEN } from '@/core/request';
+import { type Id } from '@/core/session';
 import type { Outcome } from '@/pay/lostAnswer';
 import type { OrderLine } from '@/pay/checkout';
 
@@ -21,11 +21,10 @@ type Row = Record<string, unknown>;
 /** the first page of the user's orders, newest first: the mall's book or the group buy's; null when none came */
 export function newestOrders(h: Host, mall: boolean, done: (rows: Row[] | null) => void): void {
   const { KX_GET, KX_POST } = requestOf(h);
-  const token = sessionOf(h).get_usertoken();
   const take = (list: unknown) => done(Array.isArray(list) ? list.filter(isRecord) : null);
   if (mall) {
     KX_GET<{ data?: unknown }>({
-      url: path`user.order/lists/dataType/all/page/1/token/${token}`,
+      url: path`user.order/lists/dataType/all/page/1/token/:token`,
       type: 1,
       callback: (r) => take(r.flag && isRecord(r.data) ? r.data.data : null),
     });
@@ -34,7 +33,7 @@ export function newestOrders(h: Host, mall: boolean, done: (rows: Row[] | null) 
   KX_POST<{ list?: unknown }>({
     url: 'sharing.order/lists',
     type: 1,
-    values: { token, page: 1, dataType: 'all' },
+    values: { token: TOKEN, page: 1, dataType: 'all' },
     callback: (r) => take(r.flag && isRecord(r.data) && isRecord(r.data.list) ? r.data.list.data : null),
   });
 }

@@ -3,8 +3,7 @@
  * answer was lost is looked up in the user's orders before another may go out.
  */
 import type { Host } from '@/host/types';
-import { sameValue, type RequestResult, isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { sameValue, type RequestResult, isRecord, requestOf, TOKEN } from '@/core/request';
 import type { LostAnswer } from '@/pay/lostAnswer';
 import type { PayData } from '@/pay/pay';
 import type { AfterSubmit } from './afterSubmit';
@@ -19,7 +18,6 @@ export interface SubmitKits {
 }
 
 export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, after, cartIds }: SubmitKits & { cartIds: () => string }) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const mall = m.mall;
 
@@ -60,7 +58,7 @@ export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, afte
       const f = m.first!;
       const list = isCart(m.type);
       const seconds = m.type === 'seconds';
-      const v: Record<string, unknown> = { token: usermgr.get_usertoken() };
+      const v: Record<string, unknown> = { token: TOKEN };
       if (!list) Object.assign(v, { goods_id: f.goods_id, goods_num: f.total_num, goods_sku_id: f.spec_sku_id });
       else v.cart_ids = cartIds();
       if (!mall) {

@@ -1,15 +1,12 @@
 /** The checkout's order previews: the first one of the page's type, and those after a points change. */
 import type { Host } from '@/host/types';
 import { path, sameValue, isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { cartKey } from '@/core/goods';
 import { isCart, type CheckoutState } from './checkoutState';
 import type { OrderPreview } from './records';
 
 export function usePreview(h: Host, m: CheckoutState) {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
-  const token = () => usermgr.get_usertoken();
   const mall = m.mall;
 
   function keep(d: OrderPreview): void {
@@ -39,26 +36,25 @@ export function usePreview(h: Host, m: CheckoutState) {
     /** the preview of the order's type; a type the checkout does not take sends nothing */
     preview(): void {
       if (!m.accepted || !m.first) return;
-      const t = token();
-      if (isCart(m.type)) return get(`order/cart/cart_ids/${p.cartIds()}` + path`/token/${t}`, p.onCartPreview);
+      if (isCart(m.type)) return get(`order/cart/cart_ids/${p.cartIds()}` + path`/token/:token`, p.onCartPreview);
       if (m.type === 'seconds') {
         const f = m.first;
-        return get(`sharp.order/checkout/${p.goodsPairs()}` + path`/active_time_id/${f.active_time_id}/sharp_goods_id/${f.sharp_goods_id}/token/${t}`, p.onDetailPreview);
+        return get(`sharp.order/checkout/${p.goodsPairs()}` + path`/active_time_id/${f.active_time_id}/sharp_goods_id/${f.sharp_goods_id}/token/:token`, p.onDetailPreview);
       }
-      if (mall) return get(`order/buyNow/${p.goodsPairs()}` + path`/token/${t}`, p.onDetailPreview);
-      if (m.type === 'collage') return get(`sharing.order/checkout/${p.goodsPairs()}` + path`/order_type/${m.first.order_type}/token/${t}`, p.onDetailPreview);
-      get(`sharing.order/checkout/${p.goodsPairs()}` + path`/token/${t}`, p.onDetailPreview);
+      if (mall) return get(`order/buyNow/${p.goodsPairs()}` + path`/token/:token`, p.onDetailPreview);
+      if (m.type === 'collage') return get(`sharing.order/checkout/${p.goodsPairs()}` + path`/order_type/${m.first.order_type}/token/:token`, p.onDetailPreview);
+      get(`sharing.order/checkout/${p.goodsPairs()}` + path`/token/:token`, p.onDetailPreview);
     },
 
     /** `detail_ChangePreviewOrder`: a flash sale as a buy now, a group buy without its order type */
     changePreview(): void {
       const action = mall ? 'order/buyNow' : 'sharing.order/checkout';
-      get(`${action}/${p.goodsPairs()}` + path`/is_use_points/${m.is_use_points}/token/${token()}`, p.onChangePreview);
+      get(`${action}/${p.goodsPairs()}` + path`/is_use_points/${m.is_use_points}/token/:token`, p.onChangePreview);
     },
 
     /** `cart_ChangePreviewOrder` */
     cartChangePreview(): void {
-      get(`order/cart/cart_ids/${p.cartIds()}` + path`/is_use_points/${m.is_use_points}/token/${token()}`, (d) => {
+      get(`order/cart/cart_ids/${p.cartIds()}` + path`/is_use_points/${m.is_use_points}/token/:token`, (d) => {
         keep(d);
       });
     },

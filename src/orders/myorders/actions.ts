@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
+import { path, sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
 import { sessionOf } from '@/core/session';
@@ -20,11 +20,10 @@ export const CHECK_WAIT_MS = 500;
 /** the pay-again request of an unpaid order of the mall's book or the group buy's; `data` is its PayData */
 export function requestPayAgain(h: Host, mall: boolean, orderId: unknown, kind: number, callback: (r: RequestResult<PayData>) => void, isMp = false): void {
   const { KX_GET, KX_POST } = requestOf(h);
-  const token = () => sessionOf(h).get_usertoken();
   const other = kind === 30 ? 'ALI_APP' : '';
   if (mall) {
     KX_GET<PayData>({
-      url: `${path`user.order/topay/order_id/${orderId}/payType/${kind}/is_app/1/is_hf/1/pay_other_type/`}${other}${path`/token/${token()}`}`,
+      url: `${path`user.order/topay/order_id/${orderId}/payType/${kind}/is_app/1/is_hf/1/pay_other_type/`}${other}/token/:token`,
       type: 1,
       callback,
     });
@@ -32,7 +31,7 @@ export function requestPayAgain(h: Host, mall: boolean, orderId: unknown, kind: 
   }
   const values: Record<string, unknown> = { order_id: orderId, payType: kind };
   if (isMp) values.is_mp = 1;
-  Object.assign(values, { is_app: 1, is_hf: 1, pay_other_type: other, token: token() });
+  Object.assign(values, { is_app: 1, is_hf: 1, pay_other_type: other, token: TOKEN });
   KX_POST<PayData>({ url: 'sharing.order/pay', type: 1, values, callback });
 }
 
@@ -77,10 +76,8 @@ function orderWindows(h: Host, book: Book) {
 }
 
 export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks) {
-  const usermgr = sessionOf(h);
   const pay = payOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
-  const token = () => usermgr.get_usertoken();
   const busy = reactive(new Set<string>());
   const key = (o: MallOrder) => show(o.order_id);
   const wins = WINDOWS[book];
@@ -115,7 +112,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
 
     cancellOrder(o: MallOrder): void {
       once(o, (done) => {
-        const url = book === 'mall' ? path`user.order/cancel/order_id/${o.order_id}/token/${token()}` : path`sharing.order/cancel/order_id/${o.order_id}/token/${token()}`;
+        const url = book === 'mall' ? path`user.order/cancel/order_id/${o.order_id}/token/:token` : path`sharing.order/cancel/order_id/${o.order_id}/token/:token`;
         KX_GET<unknown>({
           url,
           type: 1,
@@ -140,8 +137,8 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
           if (hooks.receiptEvent) h.events.send('shop_order_receipt');
           changeEvent();
         };
-        if (book === 'mall') KX_GET({ url: path`user.order/receipt/order_id/${o.order_id}/token/${token()}`, type: 1, callback: answer });
-        else KX_POST({ url: 'sharing.order/receipt', type: 1, values: { order_id: o.order_id ?? '', token: token() }, callback: answer });
+        if (book === 'mall') KX_GET({ url: path`user.order/receipt/order_id/${o.order_id}/token/:token`, type: 1, callback: answer });
+        else KX_POST({ url: 'sharing.order/receipt', type: 1, values: { order_id: o.order_id ?? '', token: TOKEN }, callback: answer });
       });
     },
 
@@ -174,7 +171,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
     checkOrder(o: MallOrder, data: PayData): void {
       setTimeout(() => {
         KX_POST<{ pay_status?: unknown }>({
-          url: path`mallpay/checkOrder/token/${token()}`,
+          url: path`mallpay/checkOrder/token/:token`,
           type: 1,
           values: { merOrderId: show(data.merOrderId) },
           callback: (r) => {

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { bookOf, show } from './records';
 
 export interface TraceEntry {
@@ -18,7 +17,6 @@ export interface ExpressInfo {
 }
 
 export function createLogistics(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown };
@@ -28,9 +26,8 @@ export function createLogistics(h: Host) {
     express: {} as ExpressInfo,
 
     ready(): void {
-      const t = usermgr.get_usertoken();
       KX_GET<{ express?: unknown }>({
-        url: book === 'mall' ? path`user.order/express/order_id/${p.order_id}/token/${t}` : path`sharing.order/express/order_id/${p.order_id}/token/${t}`,
+        url: book === 'mall' ? path`user.order/express/order_id/${p.order_id}/token/:token` : path`sharing.order/express/order_id/${p.order_id}/token/:token`,
         type: 1,
         callback: (r) => {
           if (!r.flag) return;

@@ -5,9 +5,8 @@
 import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, path, sameValue, listOf, requestOf } from '@/core/request';
+import { isRecord, path, sameValue, listOf, requestOf, TOKEN } from '@/core/request';
 import { getTime } from '@/core/format';
-import { sessionOf } from '@/core/session';
 import { orderDetailKindText } from '@/pay/payKind';
 import { createOrderActions } from './actions';
 import { buttonsOf, codeOf, detailAddress, rowOf, show, stateLabel, WINDOWS, bookOf, type MallOrder, type MallOrderGoods, type OrderButton } from './records';
@@ -33,7 +32,6 @@ export function countMoney(goods: MallOrderGoods[]): string {
 const isZero = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && Number(v) === 0;
 
 export function createOrderDetail(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown };
@@ -91,8 +89,8 @@ export function createOrderDetail(h: Host) {
         }
         m.show(o);
       };
-      if (book === 'mall') KX_GET({ url: path`user.order/detail/order_id/${m.order_id}/token/${usermgr.get_usertoken()}`, type: 1, callback });
-      else KX_POST({ url: 'sharing.order/detail', type: 1, values: { order_id: m.order_id ?? '', token: usermgr.get_usertoken() }, callback });
+      if (book === 'mall') KX_GET({ url: path`user.order/detail/order_id/${m.order_id}/token/:token`, type: 1, callback });
+      else KX_POST({ url: 'sharing.order/detail', type: 1, values: { order_id: m.order_id ?? '', token: TOKEN }, callback });
     },
 
     show(o: MallOrder): void {

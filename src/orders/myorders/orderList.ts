@@ -4,8 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, path, type RequestResult, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { isRecord, path, type RequestResult, listOf, requestOf, TOKEN } from '@/core/request';
 import { useListPager, type PageKey, type PageResult } from '@/lists/useListPager';
 import { bindPaging } from '@/lists/paging';
 import { createOrderActions } from './actions';
@@ -63,7 +62,6 @@ function rowsOf(book: Book, r: RequestResult<unknown>): MallOrder[] {
 }
 
 export function createOrderList(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { stateCode?: unknown; order_type?: unknown };
@@ -84,10 +82,10 @@ export function createOrderList(h: Host) {
         resolve({ items: rows, end: rows.length < ORDER_PAGE_SIZE ? 'end' : false });
       };
       if (book === 'group') {
-        KX_POST({ url: 'sharing.order/lists', type: 1, values: { token: usermgr.get_usertoken(), page, dataType: stateCode }, callback });
+        KX_POST({ url: 'sharing.order/lists', type: 1, values: { token: TOKEN, page, dataType: stateCode }, callback });
       } else {
         const tail = order_type === 'seconds' ? '/order_source/30' : '';
-        KX_GET({ url: path`user.order/lists/dataType/${stateCode}/page/${page}/token/${usermgr.get_usertoken()}` + tail, type: 1, callback });
+        KX_GET({ url: path`user.order/lists/dataType/${stateCode}/page/${page}/token/:token` + tail, type: 1, callback });
       }
     });
 

@@ -5,8 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { isRecord, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { isRecord, requestOf, TOKEN } from '@/core/request';
 import { uploadOf } from '@/core/device/upload';
 import { bookOf, WINDOWS, type MallOrderGoods } from './records';
 
@@ -26,7 +25,6 @@ interface Slot {
 }
 
 export function createReview(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const { Selimgs } = uploadOf(h);
   const book = bookOf(h.page.path);
@@ -95,7 +93,7 @@ export function createReview(h: Host) {
         KX_POST<{ file_id?: unknown }>({
           url: 'upload/saveFile/file_path',
           type: 1,
-          values: { token: usermgr.get_usertoken(), file_path },
+          values: { token: TOKEN, file_path },
           callback: (r) => {
             if (failed) return;
             const id = r.flag ? r.data?.file_id : undefined;
@@ -115,7 +113,7 @@ export function createReview(h: Host) {
       KX_POST({
         url: book === 'mall' ? 'user.comment/order' : 'sharing.comment/order',
         type: 1,
-        values: { order_id: m.order_id ?? '', formData: JSON.stringify(records), token: usermgr.get_usertoken() },
+        values: { order_id: m.order_id ?? '', formData: JSON.stringify(records), token: TOKEN },
         callback: (r) => {
           if (!r.flag) {
             m.submitting = false;

@@ -4,7 +4,6 @@
  */
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { isProofKind, type TaskProof, type TaskStep } from '../records';
 import type { TaskDetailState } from './taskDetail';
 
@@ -50,14 +49,13 @@ interface TakerAnswer {
 }
 
 export function useTaker(h: Host, m: TaskDetailState) {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   let lefttimer: ReturnType<typeof setInterval> | null = null;
 
   const parts = {
     seltaskinfo(then?: () => void) {
       KX_GET<TakerAnswer>({
-        url: path`taskc/selgettask/taskid/${m.taskid}/token/${usermgr.get_usertoken()}`,
+        url: path`taskc/selgettask/taskid/${m.taskid}/token/:token`,
         callback: (r) => {
           then?.();
           if (!r.flag || !r.data) return;
@@ -108,7 +106,6 @@ export function useTaker(h: Host, m: TaskDetailState) {
 export type Taker = ReturnType<typeof useTaker>;
 
 export function useTakeSubmit(h: Host, m: TaskDetailState, taker: Taker) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast2 } = requestOf(h);
 
   const parts = {
@@ -121,7 +118,7 @@ export function useTakeSubmit(h: Host, m: TaskDetailState, taker: Taker) {
     take() {
       m.busy = true;
       KX_GET<{ lefttime?: unknown; getid?: unknown }>({
-        url: path`taskc/gettask/taskid/${m.taskid}/token/${usermgr.get_usertoken()}`,
+        url: path`taskc/gettask/taskid/${m.taskid}/token/:token`,
         callback: (r) => {
           if (!r.flag) {
             m.busy = false;
@@ -156,7 +153,7 @@ export function useTakeSubmit(h: Host, m: TaskDetailState, taker: Taker) {
       }
       m.busy = true;
       KX_POST({
-        url: path`taskc/puttask/token/${usermgr.get_usertoken()}`,
+        url: path`taskc/puttask/token/:token`,
         values: { getid: m.getid, putinfo: putinfoText(m.taskdata_get) },
         callback: (r) => {
           m.busy = false;

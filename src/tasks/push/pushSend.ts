@@ -126,7 +126,7 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
       const cost = costOf(m.taskprice, m.tasknum);
       const paying = { figure: userFigure(h, (u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
-      parts.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/${usermgr.get_usertoken()}`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
+      parts.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/:token`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
     },
 
     evt_task() {
@@ -136,7 +136,7 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
 
     update_task() {
       if (m.busy || !checks.initbase() || !checks.stepsOk()) return;
-      parts.post('请求修改...', path`taskc/updatetask/token/${usermgr.get_usertoken()}`, { taskid: m.taskid, ...parts.common() }, () => {
+      parts.post('请求修改...', path`taskc/updatetask/token/:token`, { taskid: m.taskid, ...parts.common() }, () => {
         void h.device.alert({ msg: '修改成功' }).then(() => h.win.close());
       });
     },
