@@ -37,7 +37,6 @@ export function useDownloads(run: PictureRun, kit: CanvasImgKit): Pick<CanvasImg
           kit.downImgsinfo(kit.imagelist[kit.downindex]!, callback);
         });
     },
-
   };
 }
 
@@ -74,6 +73,5 @@ export function usePhotoViewer(run: PictureRun): Pick<CanvasImgKit, 'openBrowser
       ];
       void pb.open({ images, activeIndex: at, placeholderImg: PHOTO_PLACEHOLDER, bgColor: '#000' });
     },
-
   };
 }

@@ -59,7 +59,6 @@ export function useGoodsPoster(run: PictureRun, kit: CanvasImgKit): GoodsPoster 
         .then((r) => log.info(`getAppError: ${r.ok ? r.body : r.error.msg}`))
         .catch(() => undefined);
     },
-
   };
 }
 
@@ -107,7 +106,6 @@ export function useShareSeries(run: PictureRun, kit: CanvasImgKit): Pick<CanvasI
       if (templates.length === 0) return;
       kit.canvasShareImg(templates[0]!, codeimg, code, callback);
     },
-
   };
 }
 

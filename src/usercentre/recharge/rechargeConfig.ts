@@ -96,7 +96,6 @@ export function useRechargeConfig(h: Host, m: RechargeState, kind: RechargeKind)
     myaddress(): void {
       Selcity((r) => piece.setRegion(text(r.level1), text(r.level2)));
     },
-
   };
   return piece;
 }
