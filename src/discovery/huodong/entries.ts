@@ -6,6 +6,7 @@
 import type { Host } from '@/host/types';
 import { app } from '@/core/config';
 import { clipboardOf } from '@/core/device/clipboard';
+import { log } from '@/core/log';
 import { partnerOf } from '@/core/partner/taobao';
 import { waimaiClickUrl } from '@/core/partner/urls';
 import { path, sameValue, seg, requestOf } from '@/core/request';
@@ -45,10 +46,10 @@ export function elmShareText(kouling: unknown): string {
 function shareText(h: Host, value: string): void {
   const sheet = h.module('sharesheet');
   if (!sheet) {
-    console.log('sharesheet: unavailable');
+    log.info('sharesheet: unavailable');
     return;
   }
-  void sheet.share({ kind: 'text', text: value }).then((r) => console.log(`sharesheet: ${JSON.stringify(r)}`));
+  void sheet.share({ kind: 'text', text: value }).then((r) => log.info(`sharesheet: ${JSON.stringify(r)}`));
 }
 
 /** The second (share) and third (copy) Ele.me buttons: the user's Taobao code as a share text. */
