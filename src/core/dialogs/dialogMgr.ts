@@ -6,57 +6,18 @@ import type { Data, Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { createFormat, formatOf, type FormatKit } from '../format';
 import { forwarding, perPage, UNBOUND } from '../perPage';
-import { createRequest, path, requestOf, sameValue, type RequestKit } from '../request';
+import { createRequest, requestOf, sameValue, type RequestKit } from '../request';
 import { createSession, sessionOf, type Usermgr } from '../session';
-import { leadingDigits, newerRelease, wholeNumber, type AppVersionInfo } from './version';
+import { useDialogChecks } from './dialogChecks';
+import { DIALOG_FRAME, DIALOG_PAGES, type DialogCheck, type DialogParam } from './dialogPages';
+import { useDialogQueries } from './dialogQueries';
 
 export type { AppVersionInfo } from './version';
 
-export const DIALOG_FRAME = 'frame_my_dialog';
-
-export const DIALOG_PAGES = {
-  permiss: 'html/dialog/frame_permission',
-  update: 'qxApp/html/dialog/frame_updateApp',
-  everRed: 'qxApp/html/dialog/frame_everyDayRedbag',
-  adver: 'qxApp/html/dialog/frame_adver',
-} as const;
-
-/** page parameter of every dialog page opened by `openDialog` */
-export interface DialogParam {
-  Dianame: string | number;
-  datainfo?: Data;
-}
-
-/** answer of "user/seluserext" */
-export interface UserExtFlags {
-  isnew?: number | string;
-  daypack?: number | string;
-  balance_fr?: number | string;
-}
-
-/** answer of "kxapp.index/ad" */
-export interface AdvertRecord {
-  num?: number | string;
-  islogin?: number | string;
-  id?: number | string;
-  [field: string]: unknown;
-}
-
-export interface DialogCheck {
-  name: 'permiss' | 'update' | 'everRed' | 'adver';
-  /** still to be looked at */
-  ischeck: boolean;
-  openDialog(callback: (opened: boolean) => void): void;
-}
-
-export interface AdverCheck extends DialogCheck {
-  count: number;
-  alreadyCount: number;
-  adverId: string;
-}
+export { DIALOG_FRAME, DIALOG_PAGES, type AdverCheck, type AdvertRecord, type DialogCheck, type DialogParam, type UserExtFlags } from './dialogPages';
 
 /** The start-up dialogs of one page: its dialog frame, its checks and what they counted. */
-export function createDialogs(h: Host, { KX_GET, KX_POST, toast }: RequestKit, usermgr: Usermgr, { getNowFormatDate }: FormatKit) {
+export function createDialogs(h: Host, request: RequestKit, usermgr: Usermgr, format: FormatKit) {
   const dialogMgr = {
     isshow: false,
     openDialog(url: string, name: string | number, record?: Data): void {
@@ -81,165 +42,17 @@ export function createDialogs(h: Host, { KX_GET, KX_POST, toast }: RequestKit, u
     },
   };
 
-  const token = () => usermgr.get_usertoken();
-
-  /** true when the storage permission is missing (location is asked too, but not looked at) */
-  async function permission(): Promise<boolean> {
-    const r = await h
-      .device.hasPermission(['storage', 'location'])
-      .catch(() => []);
-    return !r || r.length === 0 || !r[0]!.granted;
-  }
-
-  function versionCheck(server: 'mall' | 'rebate', callback: (info: AppVersionInfo | null) => void): void {
-    KX_POST({
-      url: 'Versions/getnewest',
-      ...(server === 'mall' ? { type: 1 } : {}),
-      callback: (r) => {
-        if (!r.flag) return callback(null);
-        callback(newerRelease(r.data, h.page.systemType, h.page.appVersion, server === 'mall' ? leadingDigits : wholeNumber));
-      },
-    });
-  }
-
-  /** the mall server's newest release when it is newer than this app, else null */
-  function updateApp(callback: (info: AppVersionInfo | null) => void): void {
-    versionCheck('mall', callback);
-  }
+  const queries = useDialogQueries(h, request, usermgr);
 
   /** the main home page's check: the rebate server's release, shown in the update dialog when newer */
   function homeUpdateCheck(callback?: (opened: boolean) => void): void {
-    versionCheck('rebate', (info) => {
+    queries.versionCheck('rebate', (info) => {
       if (info) dialogMgr.openDialog(DIALOG_PAGES.update, 'update', info);
       callback?.(info !== null);
     });
   }
 
-  function userExt(callback: (flags: UserExtFlags | null) => void): void {
-    KX_GET<UserExtFlags>({
-      url: path`user/seluserext/token/${token()}`,
-      type: 1,
-      callback: (r) => callback(r.flag && r.data && typeof r.data === 'object' ? r.data : null),
-    });
-  }
-
-  /** today's daily red packet is still to be taken */
-  function dayCrash(callback: (due: boolean) => void): void {
-    userExt((f) => callback(f !== null && sameValue(f.daypack, 0)));
-  }
-
-  /** the new-user red packet is due */
-  function newReward(callback: (due: boolean) => void): void {
-    userExt((f) => callback(f !== null && sameValue(f.isnew, 1)));
-  }
-
-  function adverMol(callback: (rec: AdvertRecord | false) => void): void {
-    KX_GET<AdvertRecord>({
-      url: 'kxapp.index/ad',
-      type: 1,
-      callback: (r) => callback(r.flag && r.data && typeof r.data === 'object' ? r.data : false),
-    });
-  }
-
-  /** the user's latest group-buy red packet; nothing without a session */
-  function redMolData(callback: (rec: unknown) => void): void {
-    const t = token();
-    if (!t) return;
-    KX_POST({
-      url: path`Interest.Redpacket/LastRedpacketRecord/token/${t}`,
-      type: 1,
-      callback: (r) => {
-        if (r.flag) callback(r.data);
-        else toast(r.msg);
-      },
-    });
-  }
-
-  /** the advert's counter key: its id when the answer carries one, else its daily count as before */
-  const adverKey = (rec: AdvertRecord): string => String(rec.id ?? rec.num ?? '');
-
-  const permissCheck: DialogCheck = {
-    name: 'permiss',
-    ischeck: true,
-    openDialog(callback) {
-      void permission().then((missing) => {
-        if (!missing) return callback(false);
-        dialogMgr.openDialog(DIALOG_PAGES.permiss, 'permiss');
-        callback(true);
-      });
-    },
-  };
-
-  const updateCheck: DialogCheck = {
-    name: 'update',
-    ischeck: true,
-    openDialog(callback) {
-      updateApp((info) => {
-        if (!info) {
-          updateCheck.ischeck = false;
-          return callback(false);
-        }
-        dialogMgr.openDialog(DIALOG_PAGES.update, 'update', info);
-        callback(true);
-      });
-    },
-  };
-
-  const everRedCheck: DialogCheck = {
-    name: 'everRed',
-    ischeck: true,
-    openDialog(callback) {
-      if (!token()) return callback(false);
-      dayCrash((due) => {
-        if (!due) {
-          everRedCheck.ischeck = false;
-          return callback(false);
-        }
-        dialogMgr.openDialog(DIALOG_PAGES.everRed, 'everRed');
-        callback(true);
-      });
-    },
-  };
-
-  const adverCheck: AdverCheck = {
-    name: 'adver',
-    ischeck: true,
-    count: 0,
-    alreadyCount: 0,
-    adverId: '',
-    openDialog(callback) {
-      const prefs = h.prefs;
-      const today = getNowFormatDate();
-      const lastText = prefs.get('adverModalTime');
-      const last = lastText ? Number(lastText) : today;
-      adverMol((rec) => {
-        if (!rec) {
-          adverCheck.ischeck = false;
-          return callback(false);
-        }
-        adverCheck.count = Number(rec.num) || 0;
-        const n = adverKey(rec);
-        adverCheck.adverId = n;
-        let shown = parseInt(prefs.get(`adverTime${n}`) ?? '', 10) || 0;
-        if (today > last) {
-          shown = 0;
-          prefs.set(`adverTime${n}`, '0');
-        }
-        if (shown < adverCheck.count && today >= last) {
-          prefs.set('adverModalTime', String(today));
-          prefs.set(`adverTime${n}`, String(shown + 1));
-          adverCheck.alreadyCount = shown + 1;
-          dialogMgr.openDialog(DIALOG_PAGES.adver, 'adver', rec);
-          return callback(true);
-        }
-        adverCheck.alreadyCount = shown;
-        adverCheck.ischeck = false;
-        callback(false);
-      });
-    },
-  };
-
-  const dialogList: [DialogCheck, DialogCheck, DialogCheck, AdverCheck] = [permissCheck, updateCheck, everRedCheck, adverCheck];
+  const dialogList = useDialogChecks(h, queries, dialogMgr, usermgr, format);
 
   /** every check armed again and no dialog counted as showing (after a login) */
   function rearmDialogs(): void {
@@ -265,6 +78,7 @@ export function createDialogs(h: Host, { KX_GET, KX_POST, toast }: RequestKit, u
     step(0);
   }
 
+  const { permission, updateApp, dayCrash, newReward, adverMol, redMolData } = queries;
   return { permission, updateApp, homeUpdateCheck, dayCrash, newReward, adverMol, redMolData, rearmDialogs, walkDialogList, dialogMgr, dialogList };
 }
 

@@ -1,4 +1,4 @@
-/** The bridge to the partner shopping platforms: their SDKs, the Taobao authorisation and the partner links. */
+/** The partner bridge: the Taobao SDK bridge here, the other partners beside it, composed into one kit per page. */
 import type { ModuleResult } from '@/host/modules';
 import type { TaobaoUser } from '@/host/modules/taobao';
 import type { Host } from '@/host/types';
@@ -6,62 +6,40 @@ import { host } from '@/runtime/host';
 import { app } from '../config';
 import { createOpeners, openersOf, type Openers } from '../openers';
 import { forwarding, perPage, UNBOUND } from '../perPage';
-import { createRequest, path, requestOf, sameValue, seg, type RequestKit } from '../request';
+import { createRequest, path, requestOf, seg, type RequestKit } from '../request';
 import { createSession, sessionOf, type Usermgr } from '../session';
 import { settings } from '../settings';
 import { createSysdata, sysdataOf, type Sysdata } from '../startup/sysdata';
-import { jiayouUrl, partnerUrls, withQuery } from './urls';
-
-function describe(v: unknown): string {
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
-}
+import { usePartnerActivities } from './activities';
+import { useAuthorisePopups } from './authorisePopups';
+import { startJdSdk } from './jdSdk';
+import { describe, startSdk } from './sdkStart';
+import { partnerUrls, withQuery } from './urls';
 
 /** what the Taobao SDK answers for a logged-in user */
 export type TaobaoAnswer = ModuleResult & { user?: TaobaoUser };
 
 const TAOBAO_APP = 'com.taobao.taobao';
-/** the server's answer to an activity request while the service is not yet authorised on Taobao */
-const NEEDS_AUTHORISATION = 1000;
 
-const popupFrame = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
-
-/** The partner bridge as one page uses it. */
-export function createPartner(h: Host, { KX_GET, KX_POST, toast, toast2 }: RequestKit, usermgr: Usermgr, { openBrowser, openBrowser2 }: Openers, { getSysInfo }: Sysdata) {
+/** The Taobao login, pages in the Taobao app and the Taobao authorisation, as one page uses them. */
+export function createTaobaoBridge(h: Host, { KX_GET, toast }: RequestKit, { openBrowser, openBrowser2 }: Openers, { getSysInfo }: Sysdata) {
   const Taobao = {
     /** The affiliate ids come with the system data but the SDK start-up takes none of them. */
-    async initTaobao(_mmpid?: string, _bckey?: string, _zoneId?: string): Promise<void> {
+    initTaobao(_mmpid?: string, _bckey?: string, _zoneId?: string): Promise<void> {
       const sdk = h.module('taobao');
-      if (!sdk) {
-        console.log('淘宝SDK初始化失败: unavailable');
-        return;
-      }
-      try {
-        const r = await sdk.init({});
-        if (r.code === 0 && h.page.systemType === 'ios') sdk.setAppName({ name: 'appname' });
-        if (r.ok) console.log('淘宝SDK初始化成功');
-        else console.log(`淘宝SDK初始化失败: ${describe(r)}`);
-      } catch (e) {
-        console.log(`淘宝SDK初始化失败: ${e instanceof Error ? e.message : describe(e)}`);
-      }
+      return startSdk(
+        '淘宝',
+        sdk &&
+          (async () => {
+            const r = await sdk.init({});
+            if (r.code === 0 && h.page.systemType === 'ios') sdk.setAppName({ name: 'appname' });
+            return r;
+          }),
+      );
     },
 
-    async initJd(): Promise<void> {
-      const sdk = h.module('jd');
-      if (!sdk) {
-        console.log('京东SDK初始化失败: unavailable');
-        return;
-      }
-      try {
-        const r = await sdk.init({ act_id: settings.jdActId, ext: `${h.page.systemType}_${h.page.systemVersion}` });
-        if (r.ok) console.log('京东SDK初始化成功');
-        else console.log(`京东SDK初始化失败: ${describe(r)}`);
-      } catch (e) {
-        console.log(`京东SDK初始化失败: ${e instanceof Error ? e.message : describe(e)}`);
-      }
+    initJd(): Promise<void> {
+      return startJdSdk(h);
     },
 
     /** The SDK's login screen; the callback gets the SDK's answer, or false when the login did not succeed. */
@@ -156,176 +134,16 @@ export function createPartner(h: Host, { KX_GET, KX_POST, toast, toast2 }: Reque
     });
   }
 
-  /** The Taobao authorisation pop-up; code 0 shows the standard notice instead of the text. */
-  function authoTaobao(code: number | string, text?: string): void {
-    h.frames.open({
-      name: 'frame_shouq',
-      url: 'html/dialog/frame_shouq',
-      rect: popupFrame,
-      bgColor: 'rgba(0,0,0,0.5)',
-      bounces: false,
-      animation: { type: 'movein', subType: 'from_top', duration: 100 },
-      pageParam: { code, itemstr: text },
-    });
-  }
+  return { Taobao, authoriseUrl, isLoginTb, openBrowserTB };
+}
 
-  /** The Pinduoduo authorisation pop-up. */
-  function authoPdd(): void {
-    h.frames.open({
-      name: 'frame_pdd_author',
-      url: 'html/dialog/frame_pdd_author',
-      rect: popupFrame,
-      bgColor: 'rgba(0,0,0,0.5)',
-      bounces: false,
-      animation: { type: 'movein', subType: 'from_top', duration: 100 },
-    });
-  }
+export type TaobaoBridge = ReturnType<typeof createTaobaoBridge>;
 
-  const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v.trim());
-
-  /**
-   * Load a Pinduoduo address in the hidden frame, which hands the user over to the Pinduoduo app. The
-   * frame stays; each hand-off loads its own address into it.
-   */
-  function buyPDDFrame(url: string, on: Host = h): void {
-    on.frames.open({
-      name: 'buyPDDFrame',
-      url,
-      isOutside: true,
-      reload: true,
-      rect: { x: 0, y: 0, w: 0, h: 0 },
-      bgColor: '#EE2C2C',
-    });
-  }
-
-  /** A Taobao affiliate activity: the server hands out its address once the service is authorised. */
-  function openAlimamaHD(actid: number | string): void {
-    if (!usermgr.checkLogin()) return;
-    h.device.showProgress({ title: '开启活动', text: '', modal: false });
-    KX_GET<unknown>({
-      url: path`taokeapi/getactnew/token/${usermgr.get_usertoken()}/actid/${actid}`,
-      callback: (r) => {
-        h.device.hideProgress();
-        if (sameValue(r.data, NEEDS_AUTHORISATION)) {
-          isLoginTb((tb) => {
-            if (tb) authoTaobao(0);
-            else Taobao.LoginTaobao(() => undefined);
-          });
-          return;
-        }
-        if (!r.flag) return;
-        toast2('正在打开活动');
-        void Taobao.openPageUrl(String(r.data ?? ''));
-      },
-    });
-  }
-
-  /** A Pinduoduo activity resource; -1 is the lottery. */
-  function openPddHD(resid: number | string): void {
-    if (!usermgr.checkLogin()) return;
-    h.device.showProgress({ title: '加载中', text: '', modal: false });
-    const uid = usermgr.get_userid();
-    KX_GET<unknown>({
-      url: sameValue(resid, -1) ? path`jdc/getlottery/userid/${uid}` : path`jdc/getresapi/userid/${uid}/resid/${resid}`,
-      callback: (r) => {
-        h.device.hideProgress();
-        if (r.flag && isWebAddress(r.data)) buyPDDFrame(r.data.trim(), h);
-        else toast2('活动失效');
-      },
-    });
-  }
-
-  /** A Pinduoduo address converted into the user's affiliate link. */
-  function openPDDGenURl(url: string): void {
-    if (!usermgr.checkLogin()) return;
-    h.device.showProgress({ title: '正在打开拼多多', text: '', modal: false });
-    KX_POST<unknown>({
-      url: path`jdc/urlgen/userid/${usermgr.get_userid()}`,
-      values: { genurl: url },
-      callback: (r) => {
-        h.device.hideProgress();
-        if (r.flag && isWebAddress(r.data)) buyPDDFrame(r.data.trim(), h);
-        else toast2('活动失效');
-      },
-    });
-  }
-
-  interface PlanPage {
-    url?: string;
-    title?: string;
-  }
-
-  /** An affiliate-plan page. */
-  function openDMUrl(apid: number | string, _unused?: unknown): void {
-    if (!usermgr.checkLogin()) return;
-    h.device.showProgress({ title: '请稍后..', text: '', modal: false });
-    KX_GET<PlanPage>({
-      url: path`duomai/geturlapi/apid/${apid}/userid/${usermgr.get_userid()}`,
-      callback: (r) => {
-        h.device.hideProgress();
-        if (r.flag && r.data && typeof r.data === 'object') openBrowser(String(r.data.url ?? ''), String(r.data.title ?? ''));
-        else toast2('活动失效');
-      },
-    });
-  }
-
-  /** The partner pages need the position; they open whatever the user answers. */
-  function afterLocationAsk(h: Host, next: () => void): void {
-    void h.device
-      .hasPermission(['location'])
-      .then((list) => {
-        if (list[0]?.granted) return;
-        return h.device.requestPermission(['location']).then(
-          () => undefined,
-          () => undefined,
-        );
-      })
-      .catch(() => undefined)
-      .then(next);
-  }
-
-  /** The fuel-station partner's page. */
-  function openJiayou(): void {
-    if (!usermgr.checkLogin()) return;
-    const url = jiayouUrl(usermgr.get_phone());
-    afterLocationAsk(h, () => openBrowser(url, '加油站'));
-  }
-
-  /** The KFC ordering page. */
-  function openBrowserKfc(): void {
-    if (!usermgr.checkLogin()) return;
-    const token = usermgr.get_usertoken();
-    afterLocationAsk(h, () =>
-      KX_GET<unknown>({
-        url: path`duomai/reqkfc/token/${token}`,
-        callback: (r) => {
-          if (r.flag) openBrowser(String(r.data ?? ''), '肯德基点餐');
-          else toast2('肯德基点餐维护中....');
-        },
-      }),
-    );
-  }
-
-  /**
-   * The Taobao authorisation prompt, after a Taobao login where the Taobao app is on the phone;
-   * a refused Taobao login ends it silently.
-   */
-  function taobaoAuthorise(h: Host): void {
-    void h.device.isAppInstalled({ appBundle: 'com.taobao.taobao' }).then(
-      (inApp) => {
-        if (inApp !== true) return authoTaobao(0);
-        isLoginTb((tb) => {
-          if (tb) return authoTaobao(0);
-          Taobao.LoginTaobao((r) => {
-            if (r) authoTaobao(0);
-          });
-        });
-      },
-      () => authoTaobao(0),
-    );
-  }
-
-  return { authoriseUrl, isLoginTb, openBrowserTB, authoTaobao, authoPdd, buyPDDFrame, openAlimamaHD, openPddHD, openPDDGenURl, openDMUrl, openJiayou, openBrowserKfc, taobaoAuthorise, Taobao };
+/** The partner bridge as one page uses it. */
+export function createPartner(h: Host, request: RequestKit, usermgr: Usermgr, openers: Openers, sysdata: Sysdata) {
+  const bridge = createTaobaoBridge(h, request, openers, sysdata);
+  const popups = useAuthorisePopups(h, bridge);
+  return { ...bridge, ...popups, ...usePartnerActivities(h, request, usermgr, openers, bridge, popups) };
 }
 
 export type PartnerKit = ReturnType<typeof createPartner>;

@@ -6,6 +6,7 @@
 import type { Host } from '@/host/types';
 import { app } from '@/core/config';
 import { clipboardOf } from '@/core/device/clipboard';
+import { log } from '@/core/log';
 import { partnerOf } from '@/core/partner/taobao';
 import { waimaiClickUrl } from '@/core/partner/urls';
 import { path, sameValue, seg, requestOf } from '@/core/request';

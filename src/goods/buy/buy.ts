@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import type { GoodItem } from '@/core/goods';
 import { openersOf } from '@/core/openers';
 import { buyPDDFrame, taobaoAuthorise } from '@/core/partner/taobao';
-import { path, sameValue, requestOf } from '@/core/request';
+import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { settings } from '@/core/settings';
 import { PLATFORM_ICONS } from '@/core/share/canvasImg';
@@ -58,7 +58,6 @@ export interface BuyOps {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** a platform code as a number; NaN for anything that is not one */
@@ -75,9 +74,11 @@ function installed(h: Host, appBundle: string): Promise<boolean> {
   );
 }
 
-export function buyOps(m: BuyModel, h: Host): BuyOps {
+type PlatformLinks = Pick<BuyOps, 'getlinkurl' | 'getlinkurlJd' | 'getlinkurlpdd' | 'getlinkurlwph'>;
+
+/** The affiliate link of each platform and its hand-off; `ops` is the whole buy, for the cover and the browser. */
+function platformLinks(m: BuyModel, h: Host, ops: BuyOps): PlatformLinks {
   const usermgr = sessionOf(h);
-  const { openBrowser2 } = openersOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const alert = (msg: string) => void h.device.alert({ msg });
   const wait = () => h.device.showProgress({ title: '', text: '', modal: false });
@@ -88,23 +89,7 @@ export function buyOps(m: BuyModel, h: Host): BuyOps {
     taobaoAuthorise(h);
   }
 
-  const ops: BuyOps = {
-    open_tk_item() {
-      if (!usermgr.checkLogin()) return;
-      switch (platformCode(m.datatype)) {
-        case 0:
-        case 1:
-          ops.openLoadin();
-          return ops.getlinkurl();
-        case 2:
-          return ops.getlinkurlJd(false);
-        case 3:
-          return ops.getlinkurlpdd(false);
-        case 4:
-          return ops.getlinkurlwph(false);
-      }
-    },
-
+  return {
     getlinkurl() {
       KX_GET<{ linkurl?: unknown } | number | string>({
         url: path`taokeapi/geturl/itemid/${m.itemID}/token/${usermgr.get_usertoken()}`,
@@ -214,8 +199,31 @@ export function buyOps(m: BuyModel, h: Host): BuyOps {
         },
       });
     },
+  };
+}
 
-    openOutBrowser(url) {
+export function buyOps(m: BuyModel, h: Host): BuyOps {
+  const usermgr = sessionOf(h);
+  const { openBrowser2 } = openersOf(h);
+  const ops = {} as BuyOps;
+  return Object.assign(ops, platformLinks(m, h, ops), {
+    open_tk_item() {
+      if (!usermgr.checkLogin()) return;
+      switch (platformCode(m.datatype)) {
+        case 0:
+        case 1:
+          ops.openLoadin();
+          return ops.getlinkurl();
+        case 2:
+          return ops.getlinkurlJd(false);
+        case 3:
+          return ops.getlinkurlpdd(false);
+        case 4:
+          return ops.getlinkurlwph(false);
+      }
+    },
+
+    openOutBrowser(url: string) {
       openBrowser2(url, '购物');
     },
 
@@ -226,6 +234,5 @@ export function buyOps(m: BuyModel, h: Host): BuyOps {
     closeLoading() {
       m.loading = false;
     },
-  };
-  return ops;
+  });
 }

@@ -86,6 +86,7 @@ describe('checks', () => {
     ['5', { minmoney: '10', maxmoney: '0', defaultmoney: '0' }, '请填写正确的缴费金额!'],
     ['99999', { minmoney: '0', maxmoney: '5000', defaultmoney: '0' }, '请填写正确的缴费金额!'],
     ['abc', { minmoney: '0', maxmoney: '0', defaultmoney: '0' }, '请填写正确的缴费金额!'],
+    ['1e2', { minmoney: '0', maxmoney: '0', defaultmoney: '0' }, '请填写正确的缴费金额!'],
   ])('amount %s with %j → %s', (a, b, msg) => expect(amountCheck(a, b)).toBe(msg));
 
   test.each([
