@@ -34,7 +34,7 @@ export function useDialogQueries(h: Host, { KX_GET, KX_POST, toast }: RequestKit
 
   function userExt(callback: (flags: UserExtFlags | null) => void): void {
     KX_GET<UserExtFlags>({
-      url: path`user/seluserext/token/${token()}`,
+      url: path`user/seluserext/token/:token`,
       type: 1,
       callback: (r) => callback(r.flag && r.data && typeof r.data === 'object' ? r.data : null),
     });
@@ -60,10 +60,9 @@ export function useDialogQueries(h: Host, { KX_GET, KX_POST, toast }: RequestKit
 
   /** the user's latest group-buy red packet; nothing without a session */
   function redMolData(callback: (rec: unknown) => void): void {
-    const t = token();
-    if (!t) return;
+    if (!token()) return;
     KX_POST({
-      url: path`Interest.Redpacket/LastRedpacketRecord/token/${t}`,
+      url: path`Interest.Redpacket/LastRedpacketRecord/token/:token`,
       type: 1,
       callback: (r) => {
         if (r.flag) callback(r.data);

@@ -88,7 +88,7 @@ export function usePartnerActivities(
     if (!usermgr.checkLogin()) return;
     h.device.showProgress({ title: '开启活动', text: '', modal: false });
     KX_GET<unknown>({
-      url: path`taokeapi/getactnew/token/${usermgr.get_usertoken()}/actid/${actid}`,
+      url: path`taokeapi/getactnew/token/:token/actid/${actid}`,
       callback: (r) => {
         h.device.hideProgress();
         if (sameValue(r.data, NEEDS_AUTHORISATION)) {
@@ -129,10 +129,9 @@ export function usePartnerActivities(
   /** The KFC ordering page. */
   function openBrowserKfc(): void {
     if (!usermgr.checkLogin()) return;
-    const token = usermgr.get_usertoken();
     afterLocationAsk(h, () =>
       KX_GET<unknown>({
-        url: path`duomai/reqkfc/token/${token}`,
+        url: path`duomai/reqkfc/token/:token`,
         callback: (r) => {
           if (r.flag) openBrowser(String(r.data ?? ''), '肯德基点餐');
           else toast2('肯德基点餐维护中....');

@@ -11,7 +11,6 @@ import { partnerOf } from '@/core/partner/taobao';
 import { waimaiClickUrl } from '@/core/partner/urls';
 import { path, sameValue, seg, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { log } from '@/core/log';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

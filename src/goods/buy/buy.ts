@@ -92,7 +92,7 @@ function platformLinks(m: BuyModel, h: Host, ops: BuyOps): PlatformLinks {
   return {
     getlinkurl() {
       KX_GET<{ linkurl?: unknown } | number | string>({
-        url: path`taokeapi/geturl/itemid/${m.itemID}/token/${usermgr.get_usertoken()}`,
+        url: path`taokeapi/geturl/itemid/${m.itemID}/token/:token`,
         callback: (r) => {
           if (r.flag && sameValue(r.data, NEEDS_AUTHORISATION)) {
             ops.closeLoading();

@@ -1,8 +1,7 @@
 /** The recharge form's configuration, the last order's prefill and the region. */
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
-import { requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { requestOf, TOKEN } from '@/core/request';
 import { titlebarOf } from '@/core/titlebar/titlebar';
 import type { RechargeKind } from './recharge';
 import { empty, rangeText, text } from './rechargeRules';
@@ -33,7 +32,6 @@ interface LastOrder {
 }
 
 export function useRechargeConfig(h: Host, m: RechargeState, kind: RechargeKind) {
-  const usermgr = sessionOf(h);
   const { KX_GET, KX_POST } = requestOf(h);
   const { Selcity } = titlebarOf(h);
   const piece = {
@@ -68,7 +66,7 @@ export function useRechargeConfig(h: Host, m: RechargeState, kind: RechargeKind)
       KX_POST<LastOrder>({
         url: 'mrecharge1/getOrder1',
         type: 1,
-        values: { token: usermgr.get_usertoken(), order_source: kind, is_hand: m.is_hand },
+        values: { token: TOKEN, order_source: kind, is_hand: m.is_hand },
         callback: (r) => {
           const d = r.data;
           if (!r.flag || !d || typeof d !== 'object') return;

@@ -1,14 +1,12 @@
 /** The recharge form's checks and the order creation that opens the confirmation window. */
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { requestOf, TOKEN } from '@/core/request';
 import { ORDER_BUY, ORDER_BUY_PAGE, type RechargeKind, type RechargeOrderParam } from './recharge';
 import { amountCheck, empty, text } from './rechargeRules';
 import type { RechargeState } from './rechargeState';
 
 export function useRechargeSubmit(h: Host, m: RechargeState, kind: RechargeKind) {
-  const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { KX_POST, toast2 } = requestOf(h);
   const piece = {
@@ -32,9 +30,8 @@ export function useRechargeSubmit(h: Host, m: RechargeState, kind: RechargeKind)
     },
 
     fields(): Record<string, unknown> {
-      const token = usermgr.get_usertoken();
-      if (kind === 0) return { token, mobile: m.mobile, type: m.operator, money: m.salePrice, is_hand: m.is_hand };
-      const base = { token, telNum: m.telNum, price: m.price, is_hand: m.is_hand, car_name: m.car_name };
+      if (kind === 0) return { token: TOKEN, mobile: m.mobile, type: m.operator, money: m.salePrice, is_hand: m.is_hand };
+      const base = { token: TOKEN, telNum: m.telNum, price: m.price, is_hand: m.is_hand, car_name: m.car_name };
       if (kind === 1) return { ...base, type: m.company, order_source: 1, idcard: m.idcard, province: m.province, city: m.city };
       return { ...base, type: m.telType, order_source: 2 };
     },

@@ -37,7 +37,7 @@ export function createSeting(h: Host) {
     },
     switchChange(on: boolean): void {
       m.boolValue = on;
-      KX_POST({ url: path`user/messageshow/token/${usermgr.get_usertoken()}`, values: { param: on ? 1 : 0 }, callback: () => undefined });
+      KX_POST({ url: path`user/messageshow/token/:token`, values: { param: on ? 1 : 0 }, callback: () => undefined });
     },
     Zx(): void {
       if (actions.openLogin()) openFram({ name: 'bind_zx', url: 'qxApp/html/user/frame_zx' });

@@ -1,6 +1,6 @@
 /** The account's states on the settings page: read from the session, renewed by the events of the pages it opens. */
 import type { Data, Host } from '@/host/types';
-import { requestOf } from '@/core/request';
+import { requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { cacheText } from '@/forms/profile';
 import { ADDRESS_EVENT } from './address';
@@ -46,7 +46,7 @@ export function useSetingAccount(h: Host, m: SetingState) {
       KX_POST({
         url: 'user/compare',
         type: 1,
-        values: { token: usermgr.get_usertoken() },
+        values: { token: TOKEN },
         callback: (r) => {
           if (r.ret?.code !== 0) return;
           usermgr.set_isAution(1);

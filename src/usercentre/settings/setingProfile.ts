@@ -27,7 +27,7 @@ export function useSetingProfile(h: Host, m: SetingState, openLogin: () => boole
     /** one profile field to the mall; the session and the page take it only once the server has */
     saveProfile(values: { headimg: string } | { namename: string }, keep: () => void): void {
       KX_POST({
-        url: path`user/updateus/token/${usermgr.get_usertoken()}`,
+        url: path`user/updateus/token/:token`,
         type: 1,
         values,
         callback: (r) => {

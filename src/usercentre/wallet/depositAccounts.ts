@@ -2,7 +2,7 @@
 import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
 import { openersOf } from '@/core/openers';
-import { isRecord, path, requestOf } from '@/core/request';
+import { isRecord, path, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { sysdataOf } from '@/core/startup/sysdata';
 import type { DepositState } from './deposit';
@@ -28,7 +28,7 @@ export function useDepositAccounts(h: Host, m: DepositState) {
       KX_POST<SettlementAccounts>({
         url: 'User.Wallet/userpayinfo',
         type: 1,
-        values: { token: usermgr.get_usertoken(), userType: m.userType === 'shop' ? 2 : 1 },
+        values: { token: TOKEN, userType: m.userType === 'shop' ? 2 : 1 },
         callback: (r) => {
           if (!r.flag) return toast(r.msg);
           const d = (isRecord(r.data) ? r.data : {}) as Partial<SettlementAccounts>;
@@ -68,7 +68,7 @@ export function useDepositAccounts(h: Host, m: DepositState) {
       }
       h.device.showProgress({ title: '绑定中...', modal: false });
       KX_GET<{ wxinfo?: { openid?: string; nickname?: string; headimgurl?: string } }>({
-        url: path`user/bindwx/code/${a.code}/token/${usermgr.get_usertoken()}`,
+        url: path`user/bindwx/code/${a.code}/token/:token`,
         callback: (r) => {
           h.device.hideProgress();
           m.binding = false;

@@ -67,7 +67,7 @@ export function useDepositSubmit(h: Host, m: DepositState) {
       };
       m.flag = true;
       KX_POST<SettlementAnswer>({
-        url: path`User.Wallet/userbwithdraw/token/${usermgr.get_usertoken()}`,
+        url: path`User.Wallet/userbwithdraw/token/:token`,
         type: 1,
         values: {
           type: KIND_TEXT[m.type],
