@@ -1,16 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, frameBox, framePage, mainTab as tab, openWin, pageEval, win, winPage } from './helpers';
+import { demoToken, frameBox, framePage, mainTab, openWin, pageEval, startAgreed, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
-
-async function start(page: Page): Promise<string> {
-  const token = await demoToken(page);
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return token;
-}
 
 /** a finger drags the page down from its top and lets go */
 async function pullDown(page: Page, box: { x: number; y: number; width: number }): Promise<void> {
@@ -24,13 +15,13 @@ async function pullDown(page: Page, box: { x: number; y: number; width: number }
 }
 
 test('the community tab pages on at the bottom, reloads on a pull and opens the goods detail from a card', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /faquanc\/getlist\/pageindex\/(\d+)/.exec(r.url());
     if (m) asked.push(m[1]!);
   });
-  await tab(page, '好货圈').tap();
+  await mainTab(page, '好货圈').tap();
   const circle = framePage(page, 'main', 'frame3');
   await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 20_000 });
   await expect(circle.locator('.hq-head h1')).toHaveText('好货圈');
@@ -55,7 +46,7 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
 });
 
 test('the second part\'s invitation page composes three posters, shows them from the cache next time and saves one', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   await openWin(page, { name: 'inviteframe', url: 'qxApp/html/inviteframe' });
   const invite = winPage(page, 'inviteframe');
   const posters = invite.locator('.pc-pic');
@@ -81,7 +72,7 @@ test('the second part\'s invitation page composes three posters, shows them from
 });
 
 test('the short-video player plays the first video with its goods footer and prepares the next one', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   await openWin(page, { name: 'frame_voide_index', url: 'html/frame_video_item' });
   const player = winPage(page, 'frame_voide_index');
   await expect(player.locator('video').first()).toHaveAttribute('src', /\/rebate\/video\/demo\//, { timeout: 20_000 });

@@ -1,21 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, frameBox, framePage, nativeLayer, openWin, pageEval, startPage, win, withHost, type PageView } from './helpers';
+import { appPage, clipboardText, countNear, demoToken, frameBox, framePage, nativeLayer, openWin, pageEval, posterSize, startAgreed, win, withHost, type PageView } from './helpers';
 
 // the picture failures are made with page.route, which never sees what a service worker fetches
 test.use({ serviceWorkers: 'block' });
 
 // the second demo account, so that the demo account's balance stays as other journeys expect it
 const PHONE = '13900139000';
-const PASSWORD = 'tavrel123';
-
-
-async function start(page: Page, token?: string): Promise<PageView> {
-  await agreed(page);
-  if (token) await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return startPage(page);
-}
 
 /** a finger's swipe to the left: the viewer follows touches, not the mouse */
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
@@ -30,21 +20,6 @@ async function swipeLeft(page: Page, box: { x: number; y: number; width: number;
   await cdp.detach();
 }
 
-/** pixels of a box of the page's poster canvas whose colour is near the given one */
-function countNear(f: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
-  return pageEval(
-    f,
-    (root, { box, rgb, tol }) => {
-      const c = root.querySelector('#sharecanvas') as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(...box).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
-      return n;
-    },
-    { box, rgb, tol },
-  );
-}
-
 interface ShareData {
   erweima: string;
   iteminfo: { itemid: string; itempic: string };
@@ -52,10 +27,9 @@ interface ShareData {
 
 /** a user who authorised the service on Taobao, on the detail of the home feed's first goods */
 async function goodsDetail(page: Page): Promise<{ first: PageView; detail: PageView }> {
-  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
-  const token = (await login.json()).data.token as string;
+  const token = await demoToken(page, PHONE);
   await page.request.get(`/rebate/api/taobaoapi/authorcode/token/${token}/code/e2e0001`);
-  const first = await start(page, token);
+  const first = await startAgreed(page, token);
   const card = framePage(page, 'main', 'frame0').locator('.gc').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.click();
@@ -84,7 +58,7 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   const share = await appPage(page, 'html/goods/shareframe');
 
   // the detail's hidden canvas holds the whole layout: the goods picture, the title, the red price, the coupon
-  expect(await pageEval(detail, (root) => [(root.querySelector('#sharecanvas') as HTMLCanvasElement).width, (root.querySelector('#sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
+  expect(await posterSize(detail)).toEqual([640, 1221]);
   const goodsPx = await pageEval(detail, async (_root, src) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
@@ -140,7 +114,7 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   await share.locator('.sf-icon--more').click();
   expect((await shared).suggestedFilename()).toBe(`${iteminfo.itemid}.png`);
   await expect(page.getByText('浏览器无法直接分享，图片已保存，请在相册中分享')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await share.locator('.sf-text').inputValue());
+  expect(await clipboardText(page)).toBe(await share.locator('.sf-text').inputValue());
 });
 
 test('a poster picture that does not load is reported and the poster abandoned', async ({ page }) => {
@@ -172,9 +146,7 @@ test('a poster picture that does not load is reported and the poster abandoned',
 test('the forced update downloads the package and installs it; the sign-in desk and the daily red packet credit the balance', async ({ page }) => {
   await page.request.post('/__config', { data: { newestVersion: '1.1.0' } });
   try {
-    const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
-    const token = (await login.json()).data.token as string;
-    await start(page, token);
+    await startAgreed(page, await demoToken(page, PHONE));
 
     // the home page's version check lays the update dialog over the main window
     const dialog = frameBox(page, 'main', 'frame_my_dialog');
