@@ -1,18 +1,7 @@
-import { expect, test, type Page } from './fixtures';
-import { demoToken, frameBox, framePage, mainTab, openWin, pageEval, startAgreed, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { demoToken, fingerDrag, frameBox, framePage, mainTab, openWin, pageEval, startAgreed, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
-
-/** a finger drags the page down from its top and lets go */
-async function pullDown(page: Page, box: { x: number; y: number; width: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const at = (y: number) => [{ x, y: box.y + y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(120 + 25 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the community tab pages on at the bottom, reloads on a pull and opens the goods detail from a card', async ({ page }) => {
   await startAgreed(page, await demoToken(page));
@@ -34,7 +23,8 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
 
   await pageEval(circle, (root) => root.scrollTo(0, 0));
   const box = (await frameBox(page, 'main', 'frame3').boundingBox())!;
-  await pullDown(page, box);
+  // a finger drags the page down from its top and lets go
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + 120 }, { dx: 0, dy: 25 }, 12);
   await expect.poll(() => asked.at(-1)).toBe('1');
   await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 15_000 });
 

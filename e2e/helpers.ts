@@ -243,6 +243,22 @@ export async function enterPassword(view: PageView, pass = '123456', cls = ''): 
   await view.locator(`${cls}[data-key="ok"]`).tap();
 }
 
+/**
+ * A finger put down at `from`, moved `moves` times by `step`, then lifted: touch events as a phone's
+ * screen sends them, whatever the pointer under them. `emulateTouch` turns touch on for the drag in a
+ * browser context made without it.
+ */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, step: { dx: number; dy: number }, moves: number, opts: { emulateTouch?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (opts.emulateTouch) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (i: number) => [{ x: from.x + step.dx * i, y: from.y + step.dy * i }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= moves; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (opts.emulateTouch) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
 // ---- what a page draws ----------------------------------------------------------------------------
 
 /** The goods cards a list page shows. */

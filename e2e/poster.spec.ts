@@ -1,24 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { appPage, clipboardText, countNear, demoToken, frameBox, framePage, nativeLayer, openWin, pageEval, posterSize, startAgreed, win, withHost, type PageView } from './helpers';
+import { appPage, clipboardText, countNear, demoToken, fingerDrag, frameBox, framePage, nativeLayer, openWin, pageEval, posterSize, startAgreed, win, withHost, type PageView } from './helpers';
 
 // the picture failures are made with page.route, which never sees what a service worker fetches
 test.use({ serviceWorkers: 'block' });
 
 // the second demo account, so that the demo account's balance stays as other journeys expect it
 const PHONE = '13900139000';
-
-/** a finger's swipe to the left: the viewer follows touches, not the mouse */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const y = box.y + box.height * 0.4;
-  const at = (f: number) => [{ x: box.x + box.width * f, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - 0.08 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
-}
 
 interface ShareData {
   erweima: string;
@@ -97,7 +84,9 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   await expect(bar).toBeVisible();
   const toolbar = framePage(page, 'goods/shareframe', 'frame_photo');
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/1`);
-  await swipeLeft(page, (await viewer.boundingBox())!);
+  // a finger's swipe to the left: the viewer follows touches, not the mouse
+  const box = (await viewer.boundingBox())!;
+  await fingerDrag(page, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 }, { dx: -box.width * 0.08, dy: 0 }, 8, { emulateTouch: true });
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/2`);
   // saving a web picture: downloaded, then handed to the browser as a download
   const album = page.waitForEvent('download');
