@@ -1,26 +1,12 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, mainTab as tab, openWin, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { agreed, appPage, logInFromMine, mainTab, openApp, openWin, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await tab(page, '我的').tap();
-  const login = winPage(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
-  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
-}
-
 test('a new user registers with the SMS code and is logged in', async ({ page }) => {
   await agreed(page);
-  await start(page);
-  await tab(page, '我的').tap();
+  await openApp(page);
+  await mainTab(page, '我的').tap();
   await winPage(page, 'login_pass').getByText('注册账号').tap();
   const reg = winPage(page, 'login_reg');
   await reg.locator('input[name="phone"]').fill('13712345678');
@@ -46,8 +32,9 @@ test('a new user registers with the SMS code and is logged in', async ({ page })
 
 test('a non-member buys VIP on the Alipay stand-in and is still a member after a reload', async ({ page }) => {
   await agreed(page);
-  await start(page);
-  await logIn(page, '13900139000');
+  await openApp(page);
+  await logInFromMine(page, '13900139000');
+  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
 
   await openWin(page, { name: 'vip', url: 'html/user/vip' });
   const vip = winPage(page, 'vip');
@@ -61,7 +48,7 @@ test('a non-member buys VIP on the Alipay stand-in and is still a member after a
   const checked = page.waitForResponse((r) => r.url().includes('/api/user/userbase/token/'));
   await page.reload();
   await checked;
-  await start(page);
+  await openApp(page);
   await openWin(page, { name: 'vip', url: 'html/user/vip' });
   await expect(winPage(page, 'vip').getByText('您已激活VIP')).toBeVisible();
   await expect(winPage(page, 'vip').locator('.vip-buy')).toHaveCount(0);
@@ -69,8 +56,9 @@ test('a non-member buys VIP on the Alipay stand-in and is still a member after a
 
 test('a member taps "抢免单" on the home tab and reaches the free-order contact page', async ({ page }) => {
   await agreed(page);
-  await start(page);
-  await logIn(page, '13800138000');
+  await openApp(page);
+  await logInFromMine(page, '13800138000');
+  await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
   await expect(page.getByText('恭喜您! 登录成功')).toBeHidden();
   const home = await appPage(page, 'html/frame0', 20_000);
   // the second zone of the home page is "抢免单"

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, openWin, outsidePage, pageRoot, startPage, win } from './helpers';
+import { demoStart, openWin, outsidePage, pageRoot, standsStill, startPage } from './helpers';
 
 const root = process.getuid?.() === 0;
 test.use({
@@ -20,7 +20,7 @@ test('a voice message from the chat app: recorded on the fake microphone, sent a
   const chat = outsidePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   await page.clock.runFor(1000);
-  await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);
+  await standsStill(page, 'brand_frame1_url');
 
   // the microphone is granted once; the second recording runs on a stopped clock
   await chat.getByRole('button', { name: 'startRecord' }).tap();

@@ -1,22 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import { buyDemoFruit, demoStart, openWin, submitWithPassword, toastText, win, winPage } from './helpers';
+import { bookedOrders, buyDemoFruit, demoStart, openShopDetail, submitWithPassword, toastText, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
-async function openDetail(page: Page, goodsId: number): Promise<void> {
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: goodsId, category_id: 0 } });
-  await expect(win(page, 'frame_shop_details')).toBeVisible({ timeout: 15_000 });
-}
-
-const me = async (page: Page, token: string) => (await (await page.request.get(`/rebate/api/user/userbase/token/${token}`)).json()).data as { credit_money: string };
-const orders = async (page: Page) => ((await (await page.request.get('/__orders')).json()).data as unknown[]).length;
+const orders = async (page: Page) => (await bookedOrders(page)).length;
 
 test('buy now with the balance and the pay password; a cart order whose WeChat payment was cancelled is paid again, one order', async ({ page }) => {
   const token = await demoStart(page, { clock: true });
-  expect((await me(page, token)).credit_money).toBe('200.00');
+  expect((await userRecord(page, token)).credit_money).toBe('200.00');
 
-  await openDetail(page, 1001);
-  const detail = winPage(page, 'frame_shop_details');
+  const detail = await openShopDetail(page, 1001);
   const order = await buyDemoFruit(page, detail);
   await expect(order.locator('.co-total')).toHaveText('合计：￥39.90');
   await expect(order.locator('[data-address]')).toContainText('浙江省杭州市西湖区文三路90号');
@@ -28,7 +21,7 @@ test('buy now with the balance and the pay password; a cart order whose WeChat p
   await expect(result.getByText('支付方式：余额支付')).toBeVisible();
   await page.clock.fastForward(1000);
   await expect(win(page, 'frame_shop_order')).toHaveCount(0);
-  expect((await me(page, token)).credit_money).toBe('160.10');
+  expect((await userRecord(page, token)).credit_money).toBe('160.10');
   await result.getByRole('button', { name: '继续浏览' }).tap();
   await expect(win(page, 'frame_order_state')).toHaveCount(0);
 

@@ -1,36 +1,16 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, frameBox, framePage, mainTab as tab, openWin, pageEval, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { demoToken, fingerDrag, frameBox, framePage, mainTab, openWin, pageEval, startAgreed, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-async function start(page: Page): Promise<string> {
-  const token = await demoToken(page);
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return token;
-}
-
-/** a finger drags the page down from its top and lets go */
-async function pullDown(page: Page, box: { x: number; y: number; width: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const at = (y: number) => [{ x, y: box.y + y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(120 + 25 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('the community tab pages on at the bottom, reloads on a pull and opens the goods detail from a card', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /faquanc\/getlist\/pageindex\/(\d+)/.exec(r.url());
     if (m) asked.push(m[1]!);
   });
-  await tab(page, '好货圈').tap();
+  await mainTab(page, '好货圈').tap();
   const circle = framePage(page, 'main', 'frame3');
   await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 20_000 });
   await expect(circle.locator('.hq-head h1')).toHaveText('好货圈');
@@ -43,7 +23,8 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
 
   await pageEval(circle, (root) => root.scrollTo(0, 0));
   const box = (await frameBox(page, 'main', 'frame3').boundingBox())!;
-  await pullDown(page, box);
+  // a finger drags the page down from its top and lets go
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + 120 }, { dx: 0, dy: 25 }, 12);
   await expect.poll(() => asked.at(-1)).toBe('1');
   await expect(circle.locator('.hq-card')).toHaveCount(10, { timeout: 15_000 });
 
@@ -55,7 +36,7 @@ test('the community tab pages on at the bottom, reloads on a pull and opens the 
 });
 
 test('the second part\'s invitation page composes three posters, shows them from the cache next time and saves one', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   await openWin(page, { name: 'inviteframe', url: 'qxApp/html/inviteframe' });
   const invite = winPage(page, 'inviteframe');
   const posters = invite.locator('.pc-pic');
@@ -81,7 +62,7 @@ test('the second part\'s invitation page composes three posters, shows them from
 });
 
 test('the short-video player plays the first video with its goods footer and prepares the next one', async ({ page }) => {
-  await start(page);
+  await startAgreed(page, await demoToken(page));
   await openWin(page, { name: 'frame_voide_index', url: 'html/frame_video_item' });
   const player = winPage(page, 'frame_voide_index');
   await expect(player.locator('video').first()).toHaveAttribute('src', /\/rebate\/video\/demo\//, { timeout: 20_000 });

@@ -1,27 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { frameBox, framePage, startPage, win, winPage, withHost, type PageView } from './helpers';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'tavrel123';
+import { clipboardText, demoToken, frameBox, framePage, startAgreed, winPage, withHost, type PageView } from './helpers';
 
 const copySearch = (page: Page) => frameBox(page, 'main', 'frame_copy_search');
-
-async function start(page: Page, token?: string): Promise<PageView> {
-  await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
-  await page.goto('/');
-  if (token) await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return startPage(page);
-}
-
-/** What the clipboard holds, read by the shell document. */
-async function clipboardText(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    window.focus();
-    return navigator.clipboard.readText();
-  });
-}
 
 /** The main window is covered by another window and shown again. */
 async function coverMain(first: PageView): Promise<void> {
@@ -42,7 +22,7 @@ test('the clipboard watcher offers a text copied in another app once, and a refu
     // another app copying
     (window as unknown as { copyElsewhere: (t: string) => Promise<void> }).copyElsewhere = write;
   });
-  const first = await start(page);
+  const first = await startAgreed(page);
   // the user works in the app: the focus is in a page, not in the shell
   await winPage(page, 'main').locator('.main-strip-item').first().click();
 
@@ -72,9 +52,8 @@ test('the clipboard watcher offers a text copied in another app once, and a refu
 });
 
 test('a picture picked in the browser is uploaded with a token of the mall server and served back at domain/key', async ({ page }) => {
-  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: DEMO_PHONE, pwd: DEMO_PASSWORD, deviceid: 'e2e' } });
-  const token = (await login.json()).data.token as string;
-  const first = await start(page, token);
+  const token = await demoToken(page);
+  const first = await startAgreed(page, token);
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
   page.once('filechooser', (fc) => void fc.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png }));
   const result = await withHost(first, async (port, tk) => {

@@ -1,21 +1,13 @@
-import { expect, test, type Page } from './fixtures';
-import { demoToken, framePage, openWin, outsidePage, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { demoStart, demoToken, framePage, openWin, outsidePage, win, winPage } from './helpers';
 
-
-async function start(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
+test.use({ hasTouch: true });
 
 test('home feed to the goods detail: buy lands on the partner page, share draws the poster, the favourite survives a restart', async ({ page }) => {
   const token = await demoToken(page);
   // the user has authorised the service on Taobao before
   await page.request.get(`/rebate/api/taobaoapi/authorcode/token/${token}/code/e2e0001`);
-  await start(page, token);
+  await demoStart(page, { token });
 
   const home = framePage(page, 'main', 'frame0');
   const card = home.locator('.gc').first();
@@ -64,7 +56,7 @@ test('home feed to the goods detail: buy lands on the partner page, share draws 
 });
 
 test('a JD item of the home feed: the JD detail content replaces the description, and buy lands on the JD item page', async ({ page }) => {
-  await start(page, await demoToken(page));
+  await demoStart(page);
   const home = framePage(page, 'main', 'frame0');
   await home.locator('.home-tab', { hasText: '京东' }).click();
   const card = home.locator('.gc', { has: page.locator('.gc-badge', { hasText: '京东' }) }).first();

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, framePage, mainTab, submitWithPassword, win, winPage } from './helpers';
+import { bookedOrders, demoStart, framePage, mainTab, minePage, submitWithPassword, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
-const orders = async (page: Page) => ((await (await page.request.get('/__orders')).json()).data as { order_id: number; source: string; active_id: number; pay_status: number }[]).filter((o) => o.source === 'sharing');
-const balance = async (page: Page, token: string) => ((await (await page.request.get(`/rebate/api/user/userbase/token/${token}`)).json()).data as { balance: string }).balance;
+const orders = async (page: Page) => (await bookedOrders(page)).filter((o) => o.source === 'sharing');
+const balance = async (page: Page, token: string) => (await userRecord(page, token)).balance;
 
 /** from the open specification panel: 10斤装, then the checkout paid with the red-packet balance and the pay password */
 async function payGroupOrder(page: Page): Promise<void> {
@@ -65,7 +65,7 @@ test('a group opened with "拼团买" and a group joined with "参与拼团", bo
   await page.goBack();
   await expect(win(page, 'frame_shop_particulars')).toHaveCount(0);
   await mainTab(page, '我的').tap();
-  const mine = framePage(page, 'main', 'frame4');
+  const mine = minePage(page);
   await mine.locator('[data-other="拼团订单"]').tap();
   await expect(win(page, 'interest/frame_interest_order_title')).toBeVisible({ timeout: 15_000 });
   const list = framePage(page, 'interest/frame_interest_order_title', 'frame0');

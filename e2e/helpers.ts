@@ -118,6 +118,36 @@ export function toastText(page: Page, text: string | RegExp) {
   return page.getByText(text).first();
 }
 
+/** Taps "同意" on the privacy prompt if it comes up before the main window does. */
+export async function agreeIfAsked(page: Page): Promise<void> {
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  const main = win(page, 'main');
+  await expect.poll(async () => (await agree.isVisible()) || (await main.isVisible()), { timeout: 20_000 }).toBe(true);
+  if (await agree.isVisible()) await agree.tap();
+}
+
+/** The app loaded, up to the main window's search box (logged out unless a session is stored). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The app started by a user who agreed to the privacy terms before, with this session stored if one is given; answers the start page. */
+export async function startAgreed(page: Page, token?: string): Promise<PageView> {
+  await agreed(page);
+  if (token) await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
+  await page.goto('/');
+  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+  return startPage(page);
+}
+
+/** The app started by a user who agreed before, up to the home tab's page. */
+export async function startAtHome(page: Page): Promise<PageView> {
+  await agreed(page);
+  await page.goto('/');
+  return appPage(page, 'html/frame0', 20_000);
+}
+
 /** A session token of a demo account, logged in through the stand-in's login endpoint. */
 export async function demoToken(page: Page, phone = '13800138000', pwd = 'tavrel123'): Promise<string> {
   const r = await page.request.post('/rebate/api/user/loginpw/', { form: { phone, pwd, deviceid: 'e2e' } });
@@ -146,10 +176,123 @@ export async function demoStart(page: Page, opts: { clock?: boolean; token?: str
   await page.goto('/');
   await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
   await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.tap();
+  await agreeIfAsked(page);
   await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
   return token;
+}
+
+/** The page of the main window's "我的" tab. */
+export const minePage = (page: Page) => framePage(page, 'main', 'frame4');
+
+/** "我的" tapped by a logged-in user, once the mall's user record it shows has come in. */
+export async function openMine(page: Page): Promise<PageView> {
+  const record = page.waitForResponse((r) => r.url().includes('/mall/api/user/userbase/'));
+  await mainTab(page, '我的').tap();
+  await record;
+  return minePage(page);
+}
+
+/** Logged out, "我的" opens the login window: the account's phone and password, then "登录". */
+export async function logInFromMine(page: Page, phone: string, pwd = 'tavrel123'): Promise<void> {
+  await mainTab(page, '我的').tap();
+  const login = winPage(page, 'login_pass');
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="pwd"]').fill(pwd);
+  await login.locator('.login-btn').tap();
+}
+
+/** A window has slid in and stands still, so that a tap lands where it aims. */
+export async function standsStill(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => (await win(page, name).boundingBox())?.x).toBe(0);
+}
+
+/** The user record a server keeps for this session. */
+export async function userRecord(page: Page, token: string, server: 'rebate' | 'mall' = 'rebate'): Promise<{ balance: string; credit_money: string } & Record<string, unknown>> {
+  return (await (await page.request.get(`/${server}/api/user/userbase/token/${token}`)).json()).data;
+}
+
+/** The orders the stand-in has booked, oldest first. */
+export async function bookedOrders<T = { order_id: number; source: string; active_id: number; pay_status: number; order_status: number }>(page: Page): Promise<T[]> {
+  return (await (await page.request.get('/__orders')).json()).data as T[];
+}
+
+/** What the clipboard holds, read by the shell document once it has the focus. */
+export async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    window.focus();
+    return navigator.clipboard.readText();
+  });
+}
+
+/** The goods detail of the mall opened in its window, shown. */
+export async function openShopDetail(page: Page, goodsId: number, categoryId = 0): Promise<PageView> {
+  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: goodsId, category_id: categoryId } });
+  await expect(win(page, 'frame_shop_details')).toBeVisible({ timeout: 15_000 });
+  return winPage(page, 'frame_shop_details');
+}
+
+/** Taps the keys of a page's keypad, one for each character (`cls` narrows to one keypad's keys). */
+export async function tapKeys(view: PageView, keys: string, cls = ''): Promise<void> {
+  for (const k of keys) await view.locator(`${cls}[data-key="${k}"]`).tap();
+}
+
+/** The pay password on a page's keypad, then its "ok" key. */
+export async function enterPassword(view: PageView, pass = '123456', cls = ''): Promise<void> {
+  await tapKeys(view, pass, cls);
+  await view.locator(`${cls}[data-key="ok"]`).tap();
+}
+
+/**
+ * A finger put down at `from`, moved `moves` times by `step`, then lifted: touch events as a phone's
+ * screen sends them, whatever the pointer under them. `emulateTouch` turns touch on for the drag in a
+ * browser context made without it.
+ */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, step: { dx: number; dy: number }, moves: number, opts: { emulateTouch?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (opts.emulateTouch) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (i: number) => [{ x: from.x + step.dx * i, y: from.y + step.dy * i }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= moves; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (opts.emulateTouch) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
+// ---- what a page draws ----------------------------------------------------------------------------
+
+/** The goods cards a list page shows. */
+export const cardCount = (view: PageView) => pageEval(view, (root) => root.querySelectorAll('.gc').length);
+
+/** As a finger would scroll a page: through the last screen to the end. */
+export async function toBottom(view: PageView): Promise<void> {
+  await pageEval(view, async (root) => {
+    const end = () => root.scrollHeight - root.clientHeight;
+    root.scrollTo(0, end() - root.clientHeight);
+    await new Promise((r) => requestAnimationFrame(r));
+    root.scrollTo(0, end());
+  });
+}
+
+/** The size of a page's share-poster canvas. */
+export const posterSize = (view: PageView) =>
+  pageEval(view, (root) => {
+    const c = root.querySelector('#sharecanvas') as HTMLCanvasElement;
+    return [c.width, c.height];
+  });
+
+/** The pixels of a box of a page's share-poster canvas whose colour is near the given one. */
+export function countNear(view: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
+  return pageEval(
+    view,
+    (root, { box, rgb, tol }) => {
+      const d = (root.querySelector('#sharecanvas') as HTMLCanvasElement).getContext('2d')!.getImageData(...box).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
+      return n;
+    },
+    { box, rgb, tol },
+  );
 }
 
 /** "立即购买" on the demo fruit's detail with its 75mm, 5斤装 specification: answers the checkout page */
@@ -166,6 +309,5 @@ export async function buyDemoFruit(page: Page, detail: PageView): Promise<PageVi
 export async function submitWithPassword(checkout: PageView, pass = '123456'): Promise<void> {
   await checkout.getByRole('button', { name: '提交订单' }).tap();
   await checkout.getByRole('button', { name: '确定提交' }).tap();
-  for (const d of pass) await checkout.locator(`[data-key="${d}"]`).tap();
-  await checkout.locator('[data-key="ok"]').tap();
+  await enterPassword(checkout, pass);
 }

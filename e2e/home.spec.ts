@@ -1,19 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, appPages, groupFrameBox, mainTab as tab, pageEval, win, winPage, type PageView } from './helpers';
+import { appPage, appPages, cardCount, groupFrameBox, mainTab, pageEval, startAtHome, toBottom, win, winPage, type PageView } from './helpers';
 
 const groupFrame = (page: Page, name: string) => groupFrameBox(page, 'main', 'frame_home_index', name);
-
-const cards = (f: PageView) => pageEval(f, (root) => root.querySelectorAll('.gc').length);
-
-/** as a finger would: through the last screen to the end */
-async function toBottom(f: PageView): Promise<void> {
-  await pageEval(f, async (root) => {
-    const end = () => root.scrollHeight - root.clientHeight;
-    root.scrollTo(0, end() - root.clientHeight);
-    await new Promise((r) => requestAnimationFrame(r));
-    root.scrollTo(0, end());
-  });
-}
 
 /** a horizontal drag across a frame of the home group */
 async function swipeLeft(page: Page, name: string): Promise<void> {
@@ -49,16 +37,14 @@ async function cateFrame(page: Page, firstSub: string): Promise<PageView> {
 }
 
 test('the home feed pages on, the group swipes to a category, the category tab opens a brand store', async ({ page }) => {
-  await agreed(page);
-  await page.goto('/');
-  const home = await appPage(page, 'html/frame0', 20_000);
+  const home = await startAtHome(page);
   await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('精选');
 
   // the feed: page after page as the bottom comes into view, no page twice
-  await expect.poll(() => cards(home)).toBe(20);
+  await expect.poll(() => cardCount(home)).toBe(20);
   for (const want of [40, 60, 80]) {
     await toBottom(home);
-    await expect.poll(() => cards(home)).toBe(want);
+    await expect.poll(() => cardCount(home)).toBe(want);
   }
   const ids = await pageEval(home, (root) => [...root.querySelectorAll('.gc-title')].map((t) => t.textContent));
   expect(ids).toHaveLength(80);
@@ -67,25 +53,25 @@ test('the home feed pages on, the group swipes to a category, the category tab o
   // another platform starts over on its own page 1
   await pageEval(home, (root) => root.scrollTo(0, 0));
   await home.locator('.home-tab', { hasText: '京东' }).click();
-  await expect.poll(() => cards(home)).toBe(20);
+  await expect.poll(() => cardCount(home)).toBe(20);
   await expect(home.locator('.gc-badge--jd').first()).toBeVisible();
   await home.locator('.home-tab', { hasText: '唯品会' }).click();
   await expect(home.getByText('暂无更多数据！')).toBeVisible();
-  expect(await cards(home)).toBe(0);
+  expect(await cardCount(home)).toBe(0);
 
   // swipe: the guess-you-like list, then the first root category
   await swipeLeft(page, 'frame0');
   await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('猜你喜欢');
   const love = await appPage(page, 'html/frame_item_list');
-  await expect.poll(() => cards(love)).toBe(20);
+  await expect.poll(() => cardCount(love)).toBe(20);
   await swipeLeft(page, 'frame_love');
   await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('女装');
   const cate = await cateFrame(page, '连衣裙');
-  await expect.poll(() => cards(cate)).toBe(20);
+  await expect.poll(() => cardCount(cate)).toBe(20);
   await expect(cate.locator('.gc').first()).toContainText('原价￥');
 
   // the category tab: sidebar, brands of another root, a store in the in-app browser
-  await tab(page, '分类').click();
+  await mainTab(page, '分类').click();
   const cates = await appPage(page, 'html/frame1');
   await expect(cates.locator('.ct-root--on')).toHaveText('女装');
   await expect(cates.locator('.ct-sub').first()).toHaveText('连衣裙');

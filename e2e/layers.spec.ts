@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { buyDemoFruit, demoStart, framePage, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, framePage, openShopDetail, openWin, toastText, win, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2; the back key is the browser's back
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -10,8 +10,7 @@ const backKey = async (page: Page) => {
 
 test('the back key closes the specification sheet, the pay-password keypad and the WeChat stand-in one at a time, then the window', async ({ page }) => {
   await demoStart(page);
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1001, category_id: 0 } });
-  const detail = winPage(page, 'frame_shop_details');
+  const detail = await openShopDetail(page, 1001);
   await detail.locator('.sd-buy').tap();
   await expect(detail.locator('.sd-ok')).toBeVisible();
   await backKey(page);
@@ -103,8 +102,7 @@ test('the back key dismisses the cancel-order confirm and keeps the order, then 
 
 test("a lower window's sheet never draws over a higher window, and comes back with its window", async ({ page }) => {
   await demoStart(page);
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1001, category_id: 0 } });
-  const detail = winPage(page, 'frame_shop_details');
+  const detail = await openShopDetail(page, 1001);
   await detail.locator('.sd-buy').tap();
   const ok = detail.locator('.sd-ok');
   await expect(ok).toBeVisible();

@@ -1,23 +1,12 @@
-import { expect, test, type Page } from './fixtures';
-import { agreed, frameBox, mainTab as tab, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { agreed, frameBox, logInFromMine, mainTab, openApp, win, winPage } from './helpers';
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-}
-
-async function logIn(page: Page, phone: string, pwd: string): Promise<void> {
-  await tab(page, '我的').click();
-  const login = winPage(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="pwd"]').fill(pwd);
-  await login.locator('.login-btn').click();
-}
+test.use({ hasTouch: true });
 
 test('a wrong password shows the server message and keeps the login window with its text', async ({ page }) => {
   await agreed(page);
-  await start(page);
-  await logIn(page, '13800138000', 'wrong-password');
+  await openApp(page);
+  await logInFromMine(page, '13800138000', 'wrong-password');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await expect(win(page, 'login_pass')).toBeVisible();
   await expect(winPage(page, 'login_pass').locator('input[name="phone"]')).toHaveValue('13800138000');
@@ -25,8 +14,8 @@ test('a wrong password shows the server message and keeps the login window with 
 
 test('the demo login survives a reload of the app', async ({ page }) => {
   await agreed(page);
-  await start(page);
-  await logIn(page, '13800138000', 'tavrel123');
+  await openApp(page);
+  await logInFromMine(page, '13800138000');
   await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
   await expect(win(page, 'login_pass')).toHaveCount(0);
 
@@ -34,8 +23,8 @@ test('the demo login survives a reload of the app', async ({ page }) => {
   const checked = page.waitForResponse((r) => r.url().includes('/api/user/userbase/token/'));
   await page.reload();
   await checked;
-  await start(page);
-  await tab(page, '我的').click();
+  await openApp(page);
+  await mainTab(page, '我的').tap();
   await expect(frameBox(page, 'main', 'frame4')).toBeVisible();
   await expect(win(page, 'login_pass')).toHaveCount(0);
 });

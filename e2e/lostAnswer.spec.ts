@@ -1,12 +1,9 @@
-import { expect, test } from './fixtures';
-import { demoStart, demoToken, framePage, mainTab, openWin, toastText, win, winPage } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { demoStart, demoToken, enterPassword, mainTab, minePage, openWin, tapKeys, toastText, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
-async function redPackets(page: import('@playwright/test').Page, token: string): Promise<number> {
-  const r = await page.request.get(`/mall/api/user/userbase/token/${token}`);
-  return Math.round(Number((await r.json()).data.balance) * 100);
-}
+const redPackets = async (page: Page, token: string) => Math.round(Number((await userRecord(page, token, 'mall')).balance) * 100);
 
 test('a transfer whose answer is lost takes the money once, says so after asking the server, and the mine tab follows', async ({ page }) => {
   const token = await demoStart(page, { clock: true });
@@ -14,7 +11,7 @@ test('a transfer whose answer is lost takes the money once, says so after asking
   const [mineBefore, payeeBefore] = [await redPackets(page, token), await redPackets(page, payee)];
 
   await mainTab(page, '我的').tap();
-  const tab = framePage(page, 'main', 'frame4');
+  const tab = minePage(page);
   await expect(tab.locator('[data-yqcode]')).toHaveText('TV8K2Q');
   await tab.locator('[data-fold]').tap();
   await tab.locator('[data-wallet]').tap();
@@ -32,8 +29,7 @@ test('a transfer whose answer is lost takes the money once, says so after asking
     await route.abort('connectionreset');
   });
   await transfer.locator('[data-ok]').tap();
-  for (const k of '123456') await transfer.locator(`[data-key="${k}"]`).tap();
-  await transfer.locator('[data-key="ok"]').tap();
+  await enterPassword(transfer);
 
   await expect(toastText(page, '转账成功')).toBeVisible();
   await expect(page.getByText(/请求失败/)).toHaveCount(0);
@@ -48,7 +44,7 @@ test('a transfer whose answer is lost takes the money once, says so after asking
 
 test('a store bill whose answer is lost is charged once and ends on the result window', async ({ page }) => {
   const token = await demoStart(page, { clock: true });
-  const credit = async () => Math.round(Number((await (await page.request.get(`/mall/api/user/userbase/token/${token}`)).json()).data.credit_money) * 100);
+  const credit = async () => Math.round(Number((await userRecord(page, token, 'mall')).credit_money) * 100);
   const before = await credit();
 
   await openWin(page, { name: 'frame_storeParticulars', url: 'qxApp/html/o2o/frame_storeParticulars', pageParam: { shop_id: 3 } });
@@ -56,7 +52,7 @@ test('a store bill whose answer is lost is charged once and ends on the result w
   await store.locator('.sd-pay').tap();
   const cashier = winPage(page, 'frame_payment');
   await expect(cashier.locator('.ca-left')).toHaveText(`剩余余额:${(before / 100).toFixed(2)}`);
-  for (const k of '12.5') await cashier.locator(`.ap-key[data-key="${k}"]`).tap();
+  await tapKeys(cashier, '12.5', '.ap-key');
   await expect(cashier.locator('.ca-money')).toHaveValue('12.5');
   // the server takes the money, the answer never reaches the phone
   await page.route('**/mall/api/shop/paybill/**', async (route) => {
@@ -67,8 +63,7 @@ test('a store bill whose answer is lost is charged once and ends on the result w
   await expect(cashier.locator('.pt-ok')).toBeVisible();
   await cashier.locator('.pt-ok').tap();
   await cashier.getByRole('button', { name: '确定支付' }).tap();
-  for (const d of '123456') await cashier.locator(`.kp-key[data-key="${d}"]`).tap();
-  await cashier.locator('.kp-key[data-key="ok"]').tap();
+  await enterPassword(cashier, '123456', '.kp-key');
 
   const result = winPage(page, 'frame_o2o_state');
   await expect(result.getByText('订单支付成功')).toBeVisible();

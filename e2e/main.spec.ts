@@ -1,5 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { frameBox, groupBox, mainTab as tab, mainTabs, win, winPage } from './helpers';
+import { agreeIfAsked, frameBox, groupBox, mainTab, mainTabs, win, winPage } from './helpers';
+
+test.use({ hasTouch: true });
 
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = 'tavrel123';
@@ -7,15 +9,10 @@ const DEMO_PASSWORD = 'tavrel123';
 const frame = (page: Page, name: string) => frameBox(page, 'main', name);
 const homeGroup = (page: Page) => groupBox(page, 'main', 'frame_home_index');
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
-  await expect(winPage(page, 'main').locator('.main-search input')).toHaveAttribute('placeholder', '输入关键字或标题搜索 领券省钱', { timeout: 20_000 });
-}
-
 test('the main window: strip, five tabs, the login gate on "我的" and the demo login', async ({ page }) => {
-  await start(page);
+  await page.goto('/');
+  await agreeIfAsked(page);
+  await expect(winPage(page, 'main').locator('.main-search input')).toHaveAttribute('placeholder', '输入关键字或标题搜索 领券省钱', { timeout: 20_000 });
   const main = winPage(page, 'main');
   await expect(main.locator('.main-strip-item').first()).toHaveText('精选');
   await expect(main.locator('.main-strip-item').nth(1)).toHaveText('猜你喜欢');
@@ -28,19 +25,19 @@ test('the main window: strip, five tabs, the login gate on "我的" and the demo
     ['电商', 'frame2'],
     ['好货圈', 'frame3'],
   ] as const) {
-    await tab(page, title).click();
+    await mainTab(page, title).click();
     await expect(frame(page, name)).toBeVisible();
-    await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
+    await expect(mainTab(page, title)).toHaveAttribute('aria-selected', 'true');
     await expect(homeGroup(page)).toBeHidden();
   }
-  await tab(page, '首页').click();
+  await mainTab(page, '首页').click();
   await expect(homeGroup(page)).toBeVisible();
   for (const name of ['frame1', 'frame2', 'frame3']) await expect(frame(page, name)).toBeHidden();
 
   // logged out: the login window opens, the home tab stays shown and selected
-  await tab(page, '我的').click();
+  await mainTab(page, '我的').click();
   await expect(win(page, 'login_pass')).toBeVisible();
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(frame(page, 'frame4')).toHaveCount(0);
 
   const login = winPage(page, 'login_pass');
@@ -51,9 +48,9 @@ test('the main window: strip, five tabs, the login gate on "我的" and the demo
   await expect(win(page, 'login_pass')).toHaveCount(0);
   await expect(homeGroup(page)).toBeVisible();
 
-  await tab(page, '我的').click();
+  await mainTab(page, '我的').click();
   await expect(frame(page, 'frame4')).toBeVisible();
-  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(mainTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 
   // the back key: a hint, then a second press right after closes the app
   await page.keyboard.press('Escape');

@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
-import { demoStart, framePage, mainTab as tab, pageEval, win, winPage } from './helpers';
+import { demoStart, framePage, mainTab, pageEval, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
 test('the mall tab: a feed card, both groups into the cart, "+", the total, checkout hand-off and delete', async ({ page }) => {
   await demoStart(page);
-  await tab(page, '电商').tap();
+  await mainTab(page, '电商').tap();
   const mall = framePage(page, 'main', 'frame2');
   await expect(mall.locator('.mh-search-input')).toHaveAttribute('placeholder', '输入关键字或商家名称');
   const card = mall.locator('.mg').first();
@@ -61,7 +61,7 @@ test('the mall tab: a feed card, both groups into the cart, "+", the total, chec
 
 test('the mall home: the page dots of the category grid stand under the names, not over the second row', async ({ page }) => {
   await demoStart(page);
-  await tab(page, '电商').tap();
+  await mainTab(page, '电商').tap();
   const mall = framePage(page, 'main', 'frame2');
   await expect(mall.locator('.mh-grid-name', { hasText: '母婴玩具' })).toBeVisible({ timeout: 20_000 });
   await expect(mall.locator('.mh-grid .van-swipe__indicator')).not.toHaveCount(0);

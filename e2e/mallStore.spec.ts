@@ -1,15 +1,11 @@
-import { expect, test, type Page } from './fixtures';
-import { demoStart, framePage, mainTab as tab, openWin, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { demoStart, framePage, mainTab, openShopDetail, openWin, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 
-async function start(page: Page): Promise<void> {
-  await demoStart(page);
-}
-
 test('mall search for merchants to a storefront; a merchant goods detail to its storefront: search, sort by price, layout, a goods opens', async ({ page }) => {
-  await start(page);
-  await tab(page, '电商').tap();
+  await demoStart(page);
+  await mainTab(page, '电商').tap();
   await framePage(page, 'main', 'frame2').locator('.mh-search').tap();
 
   const entry = winPage(page, 'serachwin');
@@ -30,8 +26,7 @@ test('mall search for merchants to a storefront; a merchant goods detail to its 
   await expect(win(page, 'frame_shop_manage')).toHaveCount(0);
 
   // a merchant's goods detail, its shop block, its storefront
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 3005, category_id: 602 } });
-  const detail = winPage(page, 'frame_shop_details');
+  const detail = await openShopDetail(page, 3005, 602);
   await detail.locator('.sd-shop-enter').tap();
   await expect(store.locator('.sm-name')).toHaveText('居家收纳生活馆', { timeout: 15_000 });
   await store.locator('.sm-input').fill('收纳');
@@ -53,9 +48,8 @@ test('mall search for merchants to a storefront; a merchant goods detail to its 
 });
 
 test('a favourite added on a goods detail shows in "我的收藏" and is removed there; the history holds the opened goods', async ({ page }) => {
-  await start(page);
-  await openWin(page, { name: 'frame_shop_details', url: 'qxApp/html/shop/frame_shop_details', pageParam: { goods_id: 1002, category_id: 201 } });
-  const detail = winPage(page, 'frame_shop_details');
+  await demoStart(page);
+  const detail = await openShopDetail(page, 1002, 201);
   await expect(detail.locator('.sd-name')).toContainText('五常', { timeout: 15_000 });
   await detail.locator('.sd-fav').tap();
   await expect(detail.locator('.sd-fav')).toHaveText('取消');

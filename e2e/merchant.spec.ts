@@ -1,57 +1,48 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, framePage, mainTab as tab, win, winPage as own } from './helpers';
+import { demoToken, enterPassword, openMine, startAgreed, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-const mine = (page: Page) => framePage(page, 'main', 'frame4');
-
-async function startAs(page: Page, phone: string): Promise<void> {
-  const token = await demoToken(page, phone);
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  // the tools follow the store state of the mall's user record
-  const record = page.waitForResponse((r) => r.url().includes('/mall/api/user/userbase/'));
-  await tab(page, '我的').tap();
-  await record;
+/** the account's mine tab; its tools follow the store state of the mall's user record */
+async function mineOf(page: Page, phone: string) {
+  await startAgreed(page, await demoToken(page, phone));
+  return openMine(page);
 }
 
 test('the offline merchant settles the whole amount with the pay password and finds the record under review', async ({ page }) => {
-  await startAs(page, '13700137001');
-  await mine(page).locator('[data-tool="商家管理"]').tap();
-  const centre = own(page, 'merchant');
+  const mine = await mineOf(page, '13700137001');
+  await mine.locator('[data-tool="商家管理"]').tap();
+  const centre = winPage(page, 'merchant');
   await expect(centre.locator('[data-name]')).toHaveText('老街坊热干面');
   await expect(centre.locator('[data-money]')).toHaveText('可结算:￥1280.50');
   await expect(centre.locator('[data-tool]')).toHaveCount(7);
   await expect(centre.locator('[data-count]').first()).not.toHaveText('');
 
   await centre.locator('[data-settle]').tap();
-  const settle = own(page, 'frame_o2o_transition');
+  const settle = winPage(page, 'frame_o2o_transition');
   await expect(settle.locator('[data-balance]')).toHaveText('商家金额：1280.50元');
   await settle.locator('[data-all]').tap();
   await settle.locator('[data-ok]').tap();
-  for (const k of '123456') await settle.locator(`[data-key="${k}"]`).tap();
-  await settle.locator('[data-key="ok"]').tap();
+  await enterPassword(settle);
   await expect(page.getByText('结算成功')).toBeVisible();
   await expect(win(page, 'frame_o2o_transition')).toHaveCount(0);
   await expect(centre.locator('[data-money]')).toHaveText('可结算:￥0');
 
   await centre.locator('[data-tool]', { hasText: '结算明细' }).tap();
-  const records = own(page, 'frame_shop_money_detail');
+  const records = winPage(page, 'frame_shop_money_detail');
   await expect(records.locator('[data-row]').first().locator('[data-state]')).toHaveText('审核中');
   await expect(records.locator('[data-row]').first().locator('[data-money]')).toHaveText('-1280.50元');
 });
 
 test('the demo account applies for an online store through the chooser; the submitted page closes the form', async ({ page }) => {
-  await startAs(page, '13800138000');
-  await mine(page).locator('[data-tool="商家入驻"]').tap();
-  const chooser = own(page, 'o2o/frame_store');
+  const mine = await mineOf(page, '13800138000');
+  await mine.locator('[data-tool="商家入驻"]').tap();
+  const chooser = winPage(page, 'o2o/frame_store');
   await chooser.locator('[data-online]').tap();
-  const agreement = own(page, 'frame_proto');
+  const agreement = winPage(page, 'frame_proto');
   await expect(agreement.locator('[data-article]')).not.toBeEmpty();
   await agreement.locator('[data-agree]').tap();
-  const form = own(page, 'o2o/frame_on_member');
+  const form = winPage(page, 'o2o/frame_on_member');
   // the agreement stays open below the form until the application is in
   await expect(win(page, 'frame_proto')).toHaveCount(1);
   await form.locator('[data-f="name"]').fill('小陶网店');
@@ -84,7 +75,7 @@ test('the demo account applies for an online store through the chooser; the subm
   await expect(form.locator('[data-slot] img')).toBeVisible();
   await form.locator('[data-submit]').tap();
 
-  const submitted = own(page, 'submit');
+  const submitted = winPage(page, 'submit');
   await expect(submitted.getByText('您发布的商家信息在审核中,感谢您的参与')).toBeVisible();
   await expect(win(page, 'o2o/frame_on_member')).toHaveCount(0);
   await expect(win(page, 'frame_proto')).toHaveCount(0);
@@ -92,6 +83,6 @@ test('the demo account applies for an online store through the chooser; the subm
   await expect(win(page, 'submit')).toHaveCount(0);
 
   const token = await demoToken(page);
-  const user = (await (await page.request.get(`/mall/api/user/userbase/token/${token}`)).json()).data;
+  const user = await userRecord(page, token, 'mall');
   expect(user).toMatchObject({ shopstate: 0, refuse: 0, store_type: 1 });
 });

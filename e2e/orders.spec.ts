@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, framePage, openWin, toastText, win, winPage } from './helpers';
+import { bookedOrders, demoStart, framePage, openWin, toastText, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 740 } });
 
@@ -8,7 +8,7 @@ const TITLE = 'frame_user_order_title';
 const list = (page: Page, i: number) => framePage(page, TITLE, `frame${i}`);
 const card = (page: Page, i: number, text: string) => list(page, i).locator('.oc', { hasText: text }).first();
 const confirm = (page: Page, i: number, label: string) => list(page, i).locator('.van-dialog').getByRole('button', { name: label }).tap();
-const tab = (page: Page, text: string) => winPage(page, TITLE).locator('.ot-tab', { hasText: text }).tap();
+const orderTab = (page: Page, text: string) => winPage(page, TITLE).locator('.ot-tab', { hasText: text }).tap();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 test('my orders: pay again by WeChat, follow the trace, confirm receipt, review with a picture; a group-buy order cancelled', async ({ page }) => {
@@ -24,11 +24,11 @@ test('my orders: pay again by WeChat, follow the trace, confirm receipt, review 
   await screen.getByRole('button', { name: '确认支付' }).tap();
   await expect(screen).toHaveCount(0);
   await expect(list(page, 1).locator('.oc', { hasText: APPLE })).toHaveCount(0);
-  await tab(page, '待发货');
+  await orderTab(page, '待发货');
   await expect(card(page, 2, APPLE)).toBeVisible();
 
   // a shipped order: its trace, then the receipt
-  await tab(page, '待收货');
+  await orderTab(page, '待收货');
   const shipped = card(page, 3, APPLE);
   await shipped.locator('[data-action="logistics"]').tap();
   const trace = winPage(page, 'frame_logistics');
@@ -42,7 +42,7 @@ test('my orders: pay again by WeChat, follow the trace, confirm receipt, review 
   await expect(list(page, 3).locator('.oc', { hasText: APPLE })).toHaveCount(0);
 
   // the review with one uploaded picture
-  await tab(page, '待评价');
+  await orderTab(page, '待评价');
   const toReview = card(page, 4, APPLE);
   const reviewed = await toReview.getAttribute('data-order');
   await toReview.locator('[data-action="review"]').tap();
@@ -72,6 +72,6 @@ test('my orders: pay again by WeChat, follow the trace, confirm receipt, review 
   await group.locator('.van-dialog').getByRole('button', { name: '取消订单' }).tap();
   await expect(toastText(page, '订单已取消')).toBeVisible();
   await expect(group.locator(`.oc[data-order="${id}"] .oc-state`)).toHaveText('已取消');
-  const book = (await (await page.request.get('/__orders')).json()).data as { order_id: number; order_status: number }[];
+  const book = await bookedOrders(page);
   expect(book.find((o) => String(o.order_id) === id)?.order_status).toBe(20);
 });

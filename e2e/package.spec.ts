@@ -1,11 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, appPages, openWin, pageFrames, win, winPage, withHost } from './helpers';
+import { appPage, appPages, openWin, pageFrames, startAtHome, win, winPage, withHost } from './helpers';
 
 /** started, with the service worker holding the whole package and controlling the shell */
 async function installed(page: Page): Promise<void> {
-  await agreed(page);
-  await page.goto('/');
-  await appPage(page, 'html/frame0');
+  await startAtHome(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -45,9 +43,7 @@ test('the app is kept on the device: windows load no code from the server, and i
 });
 
 test('pages in one document: each its own parameters and state, a closed one leaves nothing, more windows of one page at once', async ({ page }) => {
-  await agreed(page);
-  await page.goto('/');
-  await appPage(page, 'html/frame0');
+  await startAtHome(page);
 
   const names = ['一号', '二号', '三号', '四号', '五号'];
   for (const [i, tname] of names.entries()) await openWin(page, { name: `kx_title_${i}`, url: 'html/kx_title', pageParam: { tname } });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { demoToken, openWin, outsideFrame, outsidePage, pageEval, startPage, win, winPage, withHost } from './helpers';
+import { demoStart, demoToken, openWin, outsideFrame, outsidePage, pageEval, startPage, win, winPage, withHost } from './helpers';
 
+test.use({ hasTouch: true });
 
 const browserFrame = (page: Page) => outsideFrame(page, 'brand_frame_url', 'frame_browser');
 
@@ -8,19 +9,10 @@ async function activity(page: Page, token: string): Promise<unknown> {
   return (await (await page.request.get(`/rebate/api/taokeapi/getactnew/token/${token}/actid/3001`)).json()).data;
 }
 
-/** starts the app with the demo user's session */
-async function start(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
-
 test('the intercepting browser completes the Taobao authorisation on the partner page', async ({ page, baseURL }) => {
   const token = await demoToken(page);
   expect(await activity(page, token)).toBe(1000);
-  await start(page, token);
+  await demoStart(page, { token });
 
   const callback = `${baseURL}rebate/index.php/api/taobaoapi/authorcode/token/${token}`;
   const authorise = `${baseURL}rebate/partner/taobao/oauth/authorize?response_type=code&client_id=33021547&redirect_uri=${encodeURIComponent(callback)}&view=wap&isrid=1`;
@@ -37,7 +29,7 @@ test('the intercepting browser completes the Taobao authorisation on the partner
 });
 
 test('an item page in the intercepting browser opens the goods detail and the browser goes back', async ({ page, baseURL }) => {
-  await start(page, await demoToken(page));
+  await demoStart(page);
   await openWin(page, { name: 'brand_frame_url', url: 'html/frame_brower', pageParam: { tname: '活动', url: `${baseURL}rebate/partner/taobao/act.htm?actid=3001` } });
   const inBrowser = outsidePage(page, 'brand_frame_url', 'frame_browser');
   // an item page without a usable id stays shown
@@ -51,8 +43,7 @@ test('an item page in the intercepting browser opens the goods detail and the br
 });
 
 test('the region picker answers the chosen province, city and district, and nothing when cancelled', async ({ page }) => {
-  const token = await demoToken(page);
-  await start(page, token);
+  await demoStart(page);
   const first = startPage(page);
   const opts = {
     datasource: 'qxApp/res/city.json',

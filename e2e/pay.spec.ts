@@ -1,19 +1,17 @@
 import { expect, test } from './fixtures';
-import { openWin, demoStart, otherApp, otherAppPage, pageEval, startPage, win, winPage as own, withHost } from './helpers';
+import { demoStart, openWin, otherApp, otherAppPage, pageEval, startPage, win, winPage, withHost } from './helpers';
 
 test.use({ hasTouch: true });
 
-const start = demoStart;
-
 test('the result windows show a bank-card payment and a complaint, and offer the order', async ({ page }) => {
-  await start(page);
+  await demoStart(page);
 
   await openWin(page, {
     name: 'frame_o2o_state',
     url: 'qxApp/html/o2o/order/frame_o2o_state',
     pageParam: { orderid: 'S20261228001', price: '56.00', payType: 90, type: 'ddzf', show: 0, name: '订单支付成功' },
   });
-  const o2o = own(page, 'frame_o2o_state');
+  const o2o = winPage(page, 'frame_o2o_state');
   await expect(o2o.getByText('订单编号：S20261228001')).toBeVisible();
   await expect(o2o.getByText('实付金额：56.00 元')).toBeVisible();
   await expect(o2o.getByText('支付方式：银行卡支付')).toBeVisible();
@@ -29,14 +27,14 @@ test('the result windows show a bank-card payment and a complaint, and offer the
     url: 'qxApp/html/shop/frame_order_state',
     pageParam: { payType: '11', total_money: '128.50', order_no: '2026122810001', order_id: 501, show: 1, address: { name: '陶小明', phone: '13800138000', detailAddress: '杭州市西湖区' } },
   });
-  const result = own(page, 'frame_order_state');
+  const result = winPage(page, 'frame_order_state');
   await expect(result.getByText('支付方式：余额支付')).toBeVisible();
   await result.getByRole('button', { name: '查看订单' }).tap();
   await expect(win(page, 'frame_user_order_detail')).toBeVisible();
 });
 
 test('the WeChat pay stand-in, cancelled and then paid, settles the demo pay record', async ({ page }) => {
-  await start(page);
+  await demoStart(page);
   const payVia = () =>
     withHost(startPage(page), (host) =>
       host.module('wxPay')!.pay({
@@ -66,7 +64,7 @@ test('the WeChat pay stand-in, cancelled and then paid, settles the demo pay rec
 });
 
 test('a pay link opens in the other-app layer, is paid on the partner page, and the return to the app fires "resume"', async ({ page }) => {
-  await start(page);
+  await demoStart(page);
   const first = startPage(page);
   // one port for the whole story: a second connect would replace the page's connection
   const opened = await withHost(first, (port, uri) => {

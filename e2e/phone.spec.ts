@@ -1,22 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from './fixtures';
-import { agreed, demoToken, fault, frameBox, framePage, nativeLayer, openWin, outsidePage, win, winPage } from './helpers';
+import { expect, test } from './fixtures';
+import { demoToken, fault, frameBox, framePage, nativeLayer, openWin, outsidePage, standsStill, startAgreed, win, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
-
-/** the demo user, who agreed to the privacy terms on an earlier start */
-async function start(page: Page, token: string): Promise<void> {
-  await agreed(page);
-  await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-}
-
 test('a finger closes the photo viewer, leaves the Taobao authorisation by back, and finds a way back from a page not built yet', async ({ page }) => {
-  await start(page, await demoToken(page));
+  await startAgreed(page, await demoToken(page));
   const home = framePage(page, 'main', 'frame0');
   await expect(home.locator('.gc').first()).toBeVisible({ timeout: 20_000 });
   await home.locator('.gc').first().tap();
@@ -62,7 +53,7 @@ test('a finger closes the photo viewer, leaves the Taobao authorisation by back,
 });
 
 test('the home grid leads to the built channels, no card cuts a figure, one tap claims once, and the build holds no secret', async ({ page }) => {
-  await start(page, await demoToken(page));
+  await startAgreed(page, await demoToken(page));
   const home = framePage(page, 'main', 'frame0');
   await expect(home.locator('.gc').nth(5)).toBeVisible({ timeout: 20_000 });
 
@@ -94,7 +85,7 @@ test('the home grid leads to the built channels, no card cuts a figure, one tap 
   const claim = desk.locator('.desk-sign--on');
   await expect(claim).toBeVisible({ timeout: 15_000 });
   await expect(desk.locator('.desk-day')).toHaveCount(7);
-  await expect.poll(async () => (await win(page, 'signDesk/signDesk').boundingBox())?.x).toBe(0);
+  await standsStill(page, 'signDesk/signDesk');
   // the answer takes a while, as on a slow network
   await fault(page, { server: 'mall', path: 'user/setusersign', mode: 'delay', ms: 1500 });
   await claim.tap();

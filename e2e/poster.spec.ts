@@ -1,49 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, appPage, frameBox, framePage, nativeLayer, openWin, pageEval, startPage, win, withHost, type PageView } from './helpers';
+import { appPage, clipboardText, countNear, demoToken, fingerDrag, frameBox, framePage, nativeLayer, openWin, pageEval, posterSize, startAgreed, win, withHost, type PageView } from './helpers';
 
 // the picture failures are made with page.route, which never sees what a service worker fetches
 test.use({ serviceWorkers: 'block' });
 
 // the second demo account, so that the demo account's balance stays as other journeys expect it
 const PHONE = '13900139000';
-const PASSWORD = 'tavrel123';
-
-
-async function start(page: Page, token?: string): Promise<PageView> {
-  await agreed(page);
-  if (token) await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);
-  await page.goto('/');
-  await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
-  return startPage(page);
-}
-
-/** a finger's swipe to the left: the viewer follows touches, not the mouse */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const y = box.y + box.height * 0.4;
-  const at = (f: number) => [{ x: box.x + box.width * f, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - 0.08 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
-}
-
-/** pixels of a box of the page's poster canvas whose colour is near the given one */
-function countNear(f: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
-  return pageEval(
-    f,
-    (root, { box, rgb, tol }) => {
-      const c = root.querySelector('#sharecanvas') as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(...box).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
-      return n;
-    },
-    { box, rgb, tol },
-  );
-}
 
 interface ShareData {
   erweima: string;
@@ -52,10 +14,9 @@ interface ShareData {
 
 /** a user who authorised the service on Taobao, on the detail of the home feed's first goods */
 async function goodsDetail(page: Page): Promise<{ first: PageView; detail: PageView }> {
-  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
-  const token = (await login.json()).data.token as string;
+  const token = await demoToken(page, PHONE);
   await page.request.get(`/rebate/api/taobaoapi/authorcode/token/${token}/code/e2e0001`);
-  const first = await start(page, token);
+  const first = await startAgreed(page, token);
   const card = framePage(page, 'main', 'frame0').locator('.gc').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.click();
@@ -84,7 +45,7 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   const share = await appPage(page, 'html/goods/shareframe');
 
   // the detail's hidden canvas holds the whole layout: the goods picture, the title, the red price, the coupon
-  expect(await pageEval(detail, (root) => [(root.querySelector('#sharecanvas') as HTMLCanvasElement).width, (root.querySelector('#sharecanvas') as HTMLCanvasElement).height])).toEqual([640, 1221]);
+  expect(await posterSize(detail)).toEqual([640, 1221]);
   const goodsPx = await pageEval(detail, async (_root, src) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
@@ -123,7 +84,9 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   await expect(bar).toBeVisible();
   const toolbar = framePage(page, 'goods/shareframe', 'frame_photo');
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/1`);
-  await swipeLeft(page, (await viewer.boundingBox())!);
+  // a finger's swipe to the left: the viewer follows touches, not the mouse
+  const box = (await viewer.boundingBox())!;
+  await fingerDrag(page, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 }, { dx: -box.width * 0.08, dy: 0 }, 8, { emulateTouch: true });
   await expect(toolbar.locator('.photo-count')).toHaveText(`${slides}/2`);
   // saving a web picture: downloaded, then handed to the browser as a download
   const album = page.waitForEvent('download');
@@ -140,7 +103,7 @@ test('a goods poster is drawn on a real canvas, saved, shown in the viewer with 
   await share.locator('.sf-icon--more').click();
   expect((await shared).suggestedFilename()).toBe(`${iteminfo.itemid}.png`);
   await expect(page.getByText('浏览器无法直接分享，图片已保存，请在相册中分享')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await share.locator('.sf-text').inputValue());
+  expect(await clipboardText(page)).toBe(await share.locator('.sf-text').inputValue());
 });
 
 test('a poster picture that does not load is reported and the poster abandoned', async ({ page }) => {
@@ -172,9 +135,7 @@ test('a poster picture that does not load is reported and the poster abandoned',
 test('the forced update downloads the package and installs it; the sign-in desk and the daily red packet credit the balance', async ({ page }) => {
   await page.request.post('/__config', { data: { newestVersion: '1.1.0' } });
   try {
-    const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone: PHONE, pwd: PASSWORD, deviceid: 'e2e' } });
-    const token = (await login.json()).data.token as string;
-    await start(page, token);
+    await startAgreed(page, await demoToken(page, PHONE));
 
     // the home page's version check lays the update dialog over the main window
     const dialog = frameBox(page, 'main', 'frame_my_dialog');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appPage, demoToken, openWin, demoStart, framePage, mainTab as tab, win, winPage, withHost, type PageView } from './helpers';
+import { appPage, clipboardText, demoStart, demoToken, framePage, mainTab, openWin, win, winPage, withHost, type PageView } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
 
@@ -8,7 +8,7 @@ const paramOf = (f: PageView) => withHost(f, (host) => host.page.param);
 
 test('group buy from the mall card to the group-buy checkout; flash sale to the "seconds" checkout', async ({ page }) => {
   await demoStart(page);
-  await tab(page, '电商').tap();
+  await mainTab(page, '电商').tap();
   const mall = framePage(page, 'main', 'frame2');
   await mall.locator('.mh-card--pt').tap();
 
@@ -75,9 +75,5 @@ test('the second account helps the demo assist once and copies its code', async 
   await expect(assist.locator('.as-num')).toHaveText('已经助力了3人，还差2人');
   await assist.locator('.as-copy').tap();
   await expect(page.getByText('复制成功').first()).toBeVisible();
-  const copied = await page.evaluate(() => {
-    window.focus();
-    return navigator.clipboard.readText();
-  });
-  expect(copied).toBe('ZL8K2Q7A');
+  expect(await clipboardText(page)).toBe('ZL8K2Q7A');
 });

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
-import { demoStart, framePage, mainTab, openWin, outsidePage, win, winPage } from './helpers';
+import { demoStart, enterPassword, framePage, mainTab, minePage, openWin, outsidePage, standsStill, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
 test('a phone bill from the carousel, paid from the balance, listed as recharged; the chat app gets a picture and a refused red envelope', async ({ page }) => {
   await demoStart(page);
   await mainTab(page, '我的').tap();
-  const mine = framePage(page, 'main', 'frame4');
+  const mine = minePage(page);
   const slide = mine.locator('[data-slide="2"]');
   await expect(slide).toBeInViewport({ timeout: 15_000 });
   await slide.tap();
@@ -25,8 +25,7 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
   await confirm.locator('[data-buy]').tap();
   await confirm.locator('[data-pay="10"]').tap();
   await confirm.locator('.van-dialog__confirm').tap();
-  for (const k of '123456') await confirm.locator(`[data-key="${k}"]`).tap();
-  await confirm.locator('[data-key="ok"]').tap();
+  await enterPassword(confirm);
   await expect(page.getByText('支付成功').first()).toBeVisible();
   await expect(win(page, 'order_buy')).toHaveCount(0);
 
@@ -47,7 +46,7 @@ test('a phone bill from the carousel, paid from the balance, listed as recharged
   const chat = outsidePage(page, 'brand_frame1_url', 'frame_browser');
   await expect(chat.locator('#title')).toHaveText('客服会话');
   // taps land only once the window has slid in
-  await expect.poll(async () => (await win(page, 'brand_frame1_url').boundingBox())?.x).toBe(0);
+  await standsStill(page, 'brand_frame1_url');
   await expect(chat.locator('[data-key="kefu"]')).toHaveText('kf10001');
 
   const png = await (await page.request.get('/pic/goods-1.png')).body();

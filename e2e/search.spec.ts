@@ -1,16 +1,5 @@
 import { expect, test } from './fixtures';
-import { agreed, appPage, appPages, frameBox, frameBoxes, pageEval, win, winBoxes, winPage, type PageView } from './helpers';
-
-const cards = (f: PageView) => pageEval(f, (root) => root.querySelectorAll('.gc').length);
-
-async function toBottom(f: PageView): Promise<void> {
-  await pageEval(f, async (root) => {
-    const end = () => root.scrollHeight - root.clientHeight;
-    root.scrollTo(0, end() - root.clientHeight);
-    await new Promise((r) => requestAnimationFrame(r));
-    root.scrollTo(0, end());
-  });
-}
+import { agreed, appPage, appPages, cardCount, frameBox, frameBoxes, pageEval, toBottom, win, winBoxes, winPage } from './helpers';
 
 test('search from the search entry to the results, one more page, Enter, and the history on the next search', async ({ page }) => {
   await agreed(page);
@@ -32,10 +21,10 @@ test('search from the search entry to the results, one more page, Enter, and the
   await expect(results.locator('.sr-tab.is-sel')).toHaveText('淘宝天猫');
   await expect(frameBox(page, 'kx_title_search', 'search_frame_list')).toBeVisible();
   const list = await appPage(page, 'html/frame_item_list_filter', 20_000);
-  await expect.poll(() => cards(list)).toBe(20);
+  await expect.poll(() => cardCount(list)).toBe(20);
   expect(await pageEval(list, (root) => root.querySelector('.gc-title')?.textContent ?? '')).toContain('连衣裙');
   await toBottom(list);
-  await expect.poll(() => cards(list)).toBe(40);
+  await expect.poll(() => cardCount(list)).toBe(40);
 
   // Enter submits the form: the window starts again and searches the new keyword from its first page
   await results.locator('.sr-tab', { hasText: '京东' }).click();

@@ -1,21 +1,7 @@
 import { expect, test } from './fixtures';
-import { agreed, appPage, demoToken, frameBox, mainTab, openWin, pageEval, win, winPage, withHost, type PageView } from './helpers';
+import { agreed, appPage, countNear, demoToken, frameBox, logInFromMine, openApp, openWin, posterSize, win, withHost } from './helpers';
 
 test.use({ hasTouch: true });
-
-/** pixels of a box of the poster canvas near a colour */
-function countNear(f: PageView, box: [number, number, number, number], rgb: [number, number, number], tol = 60): Promise<number> {
-  return pageEval(
-    f,
-    (root, { box, rgb, tol }) => {
-      const d = (root.querySelector('#sharecanvas') as HTMLCanvasElement).getContext('2d')!.getImageData(...box).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tol) n++;
-      return n;
-    },
-    { box, rgb, tol },
-  );
-}
 
 test('a group-buy goods is drawn as a share poster, saved to the album, sent to WeChat, and the frame closes on a tap outside', async ({ page, baseURL }) => {
   // a desktop browser without a share sheet: WeChat's stand-in hands the picture over as a download
@@ -23,13 +9,8 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
     if (window === window.top) Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   await agreed(page);
-  await page.goto('/');
-  await expect(winPage(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await mainTab(page, '我的').tap();
-  const login = winPage(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill('13800138000');
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
+  await openApp(page);
+  await logInFromMine(page, '13800138000');
   await expect(page.getByText('恭喜您! 登录成功')).toBeVisible();
 
   // the detail page shows no share control of its own: its model's share step is played here with the detail record
@@ -54,7 +35,7 @@ test('a group-buy goods is drawn as a share poster, saved to the album, sent to 
 
   // the poster: goods picture on top, QR at the bottom left, the group-buy price in red
   await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  expect(await pageEval(share, (root) => [(root.querySelector('#sharecanvas') as HTMLCanvasElement).width, (root.querySelector('#sharecanvas') as HTMLCanvasElement).height])).toEqual([300, 420]);
+  expect(await posterSize(share)).toEqual([300, 420]);
   await expect.poll(() => countNear(share, [210, 386, 80, 16], [255, 0, 0])).toBeGreaterThan(40);
   expect(await countNear(share, [140, 388, 60, 14], [0x99, 0x99, 0x99])).toBeGreaterThan(10);
   expect(await countNear(share, [120, 316, 170, 60], [0, 0, 0])).toBeGreaterThan(80);

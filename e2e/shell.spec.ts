@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appPage, openWin, pageEval, pageFrames, win, winBoxes, withHost } from './helpers';
+import { appPage, openWin, pageEval, pageFrames, startAgreed, winBoxes, withHost } from './helpers';
 
 test.describe('browser shell', () => {
   test('asks for consent before the first page, shows the closed screen on refusal, remembers consent', async ({ page }) => {
@@ -25,9 +25,7 @@ test.describe('browser shell', () => {
   });
 
   test('a progress box that is hidden lets the next tap through to the page while it fades', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
-    await page.goto('/');
-    await expect(win(page, 'main')).toBeVisible({ timeout: 20_000 });
+    await startAgreed(page);
     // a window of a plain page over the others: a path the app has no page for
     await openWin(page, { name: 'e2e_tap', url: 'html/e2e_plain' });
     const top = await appPage(page, 'html/e2e_plain');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoStart, framePage, mainTab, toastText, win, winPage } from './helpers';
+import { demoStart, openMine, toastText, win, winPage, type PageView } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, actionTimeout: 10_000 });
 
@@ -9,10 +9,7 @@ const PICKER = 'frame_baidumap';
 /** the demo account on the offline store form, through the mine tab, the chooser and the agreement */
 async function openForm(page: Page) {
   await demoStart(page);
-  const record = page.waitForResponse((r) => r.url().includes('/mall/api/user/userbase/'));
-  await mainTab(page, '我的').tap();
-  await record;
-  await framePage(page, 'main', 'frame4').locator('[data-tool="商家入驻"]').tap();
+  await (await openMine(page)).locator('[data-tool="商家入驻"]').tap();
   await winPage(page, 'o2o/frame_store').locator('[data-offline]').tap();
   await winPage(page, 'frame_proto').locator('[data-agree]').tap();
   const form = winPage(page, FORM);
@@ -29,7 +26,7 @@ async function pickerShown(page: Page) {
 }
 
 /** a tap on the map, a search, a suggestion and the confirmation: the form takes the place and its city */
-async function pickOnMap(page: Page, form: ReturnType<typeof winPage>, pick: ReturnType<typeof winPage>) {
+async function pickOnMap(page: Page, form: PageView, pick: PageView) {
   const map = page.locator('.tv-map');
   const box = (await map.boundingBox())!;
   // east of the centre at zoom 14, across into the river-side district

@@ -1,14 +1,12 @@
-import { expect, test, type Page } from './fixtures';
-import { appPage, demoStart, openWin, otherApp, otherAppPage, win } from './helpers';
+import { expect, test } from './fixtures';
+import { appPage, demoStart, enterPassword, openWin, otherApp, otherAppPage, tapKeys, userRecord, win } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, actionTimeout: 10_000 });
-
-const me = async (page: Page, token: string) => (await (await page.request.get(`/rebate/api/user/userbase/token/${token}`)).json()).data as { credit_money: string };
 
 test('a balance bill with the pay password, then a WeChat bill on the partner route, end on the result window and in the store orders', async ({ page }) => {
   test.setTimeout(120_000);
   const token = await demoStart(page, { clock: true });
-  expect((await me(page, token)).credit_money).toBe('200.00');
+  expect((await userRecord(page, token)).credit_money).toBe('200.00');
 
   await openWin(page, { name: 'frame_storeParticulars', url: 'qxApp/html/o2o/frame_storeParticulars', pageParam: { shop_id: 3 } });
   const card = await appPage(page, 'qxApp/html/o2o/frame_storeParticulars');
@@ -17,14 +15,13 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await expect(win(page, 'frame_payment')).toBeVisible({ timeout: 15_000 });
   let cashier = await appPage(page, 'qxApp/html/o2o/order/frame_payorder');
   await expect(cashier.locator('.ca-left')).toHaveText('剩余余额:200.00');
-  for (const k of '12.5') await cashier.locator(`.ap-key[data-key="${k}"]`).tap();
+  await tapKeys(cashier, '12.5', '.ap-key');
   await expect(cashier.locator('.ca-money')).toHaveValue('12.5');
   await cashier.locator('.ap-ok').tap();
   await expect(cashier.getByText('当前余额200.00元')).toBeVisible();
   await cashier.locator('.pt-ok').tap();
   await cashier.getByRole('button', { name: '确定支付' }).tap();
-  for (const d of '123456') await cashier.locator(`.kp-key[data-key="${d}"]`).tap();
-  await cashier.locator('.kp-key[data-key="ok"]').tap();
+  await enterPassword(cashier, '123456', '.kp-key');
 
   await expect(win(page, 'frame_o2o_state')).toBeVisible({ timeout: 15_000 });
   const result = await appPage(page, 'qxApp/html/o2o/order/frame_o2o_state');
@@ -33,7 +30,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await expect(result.getByText(/实付金额：12\.5 元/)).toBeVisible();
   await page.clock.fastForward(1000);
   await expect(win(page, 'frame_payment')).toHaveCount(0);
-  expect((await me(page, token)).credit_money).toBe('187.50');
+  expect((await userRecord(page, token)).credit_money).toBe('187.50');
   await result.locator('.navigationBar-left').tap();
   await expect(win(page, 'frame_o2o_state')).toHaveCount(0);
 
@@ -42,7 +39,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   await card.locator('.sd-pay').tap();
   await expect(win(page, 'frame_payment')).toBeVisible({ timeout: 15_000 });
   cashier = await appPage(page, 'qxApp/html/o2o/order/frame_payorder');
-  for (const k of '8') await cashier.locator(`.ap-key[data-key="${k}"]`).tap();
+  await tapKeys(cashier, '8', '.ap-key');
   await cashier.locator('.ap-ok').tap();
   await cashier.locator('.pt-row[data-kind="20"]').tap();
   await cashier.locator('.pt-ok').tap();

@@ -1,12 +1,7 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { appPage, demoStart, openWin, pageEval, toastText, win, type PageView } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 812 } });
-
-async function start(page: Page): Promise<PageView> {
-  await demoStart(page, { clock: true });
-  return appPage(page, 'html/frame0', 20_000);
-}
 
 /** a finger pulls the page down from its top and lets go */
 async function pullDown(frame: PageView): Promise<void> {
@@ -22,7 +17,8 @@ async function pullDown(frame: PageView): Promise<void> {
 
 test('the hall from its home entry: filter, take with a running countdown, prove with a screenshot and a text, "审核中" stays', async ({ page }) => {
   test.setTimeout(120_000);
-  const home = await start(page);
+  await demoStart(page, { clock: true });
+  const home = await appPage(page, 'html/frame0', 20_000);
   // the grid answers its dots once it has laid its pages out side by side
   await expect.poll(() => pageEval(home, (root) => root.querySelector<HTMLElement>('.home-nav .van-swipe__track')?.offsetWidth ?? 0)).toBeGreaterThan(375);
   await home.locator('.home-dots--nav i').nth(1).tap();
@@ -82,7 +78,8 @@ test('the hall from its home entry: filter, take with a running countdown, prove
 
 test('a task published with a collected-information step shows both amounts, is listed, and its raise is confirmed', async ({ page }) => {
   test.setTimeout(120_000);
-  await start(page);
+  await demoStart(page, { clock: true });
+  await appPage(page, 'html/frame0', 20_000);
   await openWin(page, { name: 'task/frame_task_push', url: 'html/task/frame_task_push' });
   const form = await appPage(page, 'html/task/frame_task_push');
   await form.locator('[name="tasktitle"]').fill('关注公众号领红包');

@@ -1,35 +1,29 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, framePage as frame, mainTab as tab, pageEval, win, winPage as own } from './helpers';
+import { agreed, demoToken, framePage, logInFromMine, mainTab, minePage, openApp, pageEval, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-const mine = (page: Page) => frame(page, 'main', 'frame4');
-
-async function loginFromMine(page: Page, phone: string): Promise<void> {
-  await tab(page, '我的').tap();
-  const login = own(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
+/** logged in from the mine tab, which then shows the account */
+async function showMineLoggedIn(page: Page, phone: string): Promise<void> {
+  await logInFromMine(page, phone);
   await expect(win(page, 'login_pass')).toHaveCount(0);
-  await tab(page, '我的').tap();
+  await mainTab(page, '我的').tap();
 }
 
 test('addresses from the settings, a cancellation request, logout, and the second account sets its pay password with the SMS code', async ({ page }) => {
   await agreed(page);
-  await page.goto('/');
-  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await loginFromMine(page, '13800138000');
-  await mine(page).locator('[data-set]').tap();
+  await openApp(page);
+  await showMineLoggedIn(page, '13800138000');
+  await minePage(page).locator('[data-set]').tap();
 
-  const settings = own(page, 'user/frame_seting');
+  const settings = winPage(page, 'user/frame_seting');
   await expect(settings.locator('[data-row="我的收货地址"]')).toContainText('浙江省杭州市西湖区');
   await settings.locator('[data-row="我的收货地址"]').tap();
-  const mgr = own(page, 'address');
+  const mgr = winPage(page, 'address');
   await expect(mgr.locator('[data-address]')).toHaveCount(2);
   await mgr.locator('.navigationBar-right').tap();
 
-  const form = own(page, 'frame_address');
+  const form = winPage(page, 'frame_address');
   await form.locator('[data-f="name"]').fill('李雷');
   await form.locator('[data-f="phone"]').fill('13700000001');
   await form.locator('[data-f="area"]').tap();
@@ -48,7 +42,7 @@ test('addresses from the settings, a cancellation request, logout, and the secon
   await expect(settings.locator('[data-row="我的收货地址"]')).toContainText('天津市天津市和平区');
 
   await added.locator('[data-op="edit"]').tap();
-  const edit = own(page, 'frame_address');
+  const edit = winPage(page, 'frame_address');
   await expect(edit.locator('.navigationBar-title')).toHaveText('编辑地址');
   await expect(edit.locator('[data-f="area"] input')).toHaveValue('天津市 天津市 和平区');
   await edit.locator('[data-f="detail"]').fill('南京路200号');
@@ -59,10 +53,10 @@ test('addresses from the settings, a cancellation request, logout, and the secon
   await expect(win(page, 'address')).toHaveCount(0);
 
   await settings.locator('[data-row="注销账号"]').tap();
-  const zx = own(page, 'bind_zx');
+  const zx = winPage(page, 'bind_zx');
   await zx.locator('textarea').fill('换号了，不再使用');
   await zx.locator('.form-btn').tap();
-  const waits = frame(page, 'bind_zx', 'frame_waits');
+  const waits = framePage(page, 'bind_zx', 'frame_waits');
   await expect(waits.getByText('等待审核').last()).toBeVisible();
   await expect(waits.getByText('审核时间为7个工作日~')).toBeVisible();
   await waits.locator('.van-nav-bar__left').tap();
@@ -70,13 +64,13 @@ test('addresses from the settings, a cancellation request, logout, and the secon
 
   await settings.locator('[data-logout]').tap();
   await expect(win(page, 'user/frame_seting')).toHaveCount(0);
-  await loginFromMine(page, '13900139000');
-  await mine(page).locator('[data-set]').tap();
-  const second = own(page, 'user/frame_seting');
+  await showMineLoggedIn(page, '13900139000');
+  await minePage(page).locator('[data-set]').tap();
+  const second = winPage(page, 'user/frame_seting');
   await expect(second.locator('[data-row="支付密码设置"]')).toContainText('暂未设置支付密码');
   await second.locator('[data-row="支付密码设置"]').tap();
 
-  const pay = own(page, 'user/frame_user_pay_pass');
+  const pay = winPage(page, 'user/frame_user_pay_pass');
   await expect(pay.locator('[data-f="phone"]')).toHaveValue('13900139000');
   await pay.locator('[data-code]').tap();
   await expect(page.getByText('验证短信发送成功')).toBeVisible();
@@ -89,21 +83,20 @@ test('addresses from the settings, a cancellation request, logout, and the secon
   await expect(page.getByText('设置支付密码成功')).toBeVisible();
   await expect(win(page, 'user/frame_user_pay_pass')).toHaveCount(0);
 
-  const token = (await (await page.request.post('/rebate/api/user/loginpw/', { form: { phone: '13900139000', pwd: 'tavrel123', deviceid: 'e2e' } })).json()).data.token as string;
+  const token = await demoToken(page, '13900139000');
   expect((await (await page.request.post(`/mall/api/user/checkpaypasswd/token/${token}`, { form: { paypass: '246810' } })).json()).code).toBe(1);
 });
 
 test('the team window: counts, the second page on scrolling, and a search on the friends tab', async ({ page }) => {
   await agreed(page);
-  await page.goto('/');
-  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await loginFromMine(page, '13800138000');
-  await mine(page).locator('[data-counter="fensicount"]').tap();
+  await openApp(page);
+  await showMineLoggedIn(page, '13800138000');
+  await minePage(page).locator('[data-counter="fensicount"]').tap();
 
-  const team = own(page, 'user/frame_team_title');
+  const team = winPage(page, 'user/frame_team_title');
   await expect(team.locator('[data-count="team"]')).toHaveText('23');
   await expect(team.locator('[data-count="new"]')).toHaveText('3');
-  const friends = frame(page, 'user/frame_team_title', 'frame1');
+  const friends = framePage(page, 'user/frame_team_title', 'frame1');
   await expect(friends.locator('[data-member]')).toHaveCount(20);
   await pageEval(friends, (root) => root.scrollTo(0, root.scrollHeight));
   await expect(friends.locator('[data-member]')).toHaveCount(23);

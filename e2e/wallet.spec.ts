@@ -1,42 +1,30 @@
 import { expect, test, type Page } from './fixtures';
-import { agreed, framePage, mainTab as tab, win, winPage as own } from './helpers';
+import { agreed, demoToken, enterPassword, logInFromMine, mainTab, minePage, openApp, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true });
 
-const mine = (page: Page) => framePage(page, 'main', 'frame4');
-
-async function balanceOf(page: Page, phone: string): Promise<string> {
-  const login = await page.request.post('/rebate/api/user/loginpw/', { form: { phone, pwd: 'tavrel123', deviceid: 'e2e' } });
-  const token = (await login.json()).data.token as string;
-  const user = await page.request.get(`/mall/api/user/userbase/token/${token}`);
-  return (await user.json()).data.balance as string;
-}
+const balanceOf = async (page: Page, phone: string) => (await userRecord(page, await demoToken(page, phone), 'mall')).balance;
 
 test('settle 10.5 to the bank card from the mine tab, see it head the list, then send red packets to the second account', async ({ page }) => {
   const payeeBefore = await balanceOf(page, '13900139000');
   await agreed(page);
-  await page.goto('/');
-  await expect(own(page, 'main').locator('.main-search input')).toBeVisible({ timeout: 20_000 });
-  await tab(page, '我的').tap();
-  const login = own(page, 'login_pass');
-  await login.locator('input[name="phone"]').fill('13800138000');
-  await login.locator('input[name="pwd"]').fill('tavrel123');
-  await login.locator('.login-btn').tap();
+  await openApp(page);
+  await logInFromMine(page, '13800138000');
   await expect(win(page, 'login_pass')).toHaveCount(0);
-  await tab(page, '我的').tap();
+  await mainTab(page, '我的').tap();
 
-  const tabPage = mine(page);
+  const tabPage = minePage(page);
   await expect(tabPage.locator('[data-yqcode]')).toHaveText('TV8K2Q');
   await expect(tabPage.locator('[data-state="4"] b')).toHaveText('2');
   await tabPage.locator('[data-fold]').tap();
   await tabPage.locator('[data-wallet]').tap();
 
-  const wallet = own(page, 'user/wallet/frame_myWallet');
+  const wallet = winPage(page, 'user/wallet/frame_myWallet');
   await expect(wallet.locator('[data-fig="credit_money"]')).toHaveText('200.00');
   await expect(wallet.locator('[data-row]')).toHaveCount(20);
   await wallet.locator('[data-op="1"]').tap();
 
-  const deposit = own(page, 'frame_wallet_deposit');
+  const deposit = winPage(page, 'frame_wallet_deposit');
   await expect(deposit.locator('[data-card]')).toHaveText('中国工商银行杭州文三路支行(6222****3021)');
   await expect(deposit.locator('[data-notice]')).toContainText('结算须知');
   await deposit.locator('[data-money]').fill('10.5');
@@ -44,7 +32,7 @@ test('settle 10.5 to the bank card from the mine tab, see it head the list, then
   await deposit.locator('[data-password]').fill('123456');
   await deposit.locator('[data-ok]').tap();
 
-  const result = own(page, 'frame_wallet_accomplish');
+  const result = winPage(page, 'frame_wallet_accomplish');
   await expect(result.locator('[data-money]')).toHaveText('￥10.50');
   await expect(result.locator('[data-type]')).toHaveText('银行卡');
   await expect(deposit.locator('[data-umoney]')).toHaveText('189.50');
@@ -58,14 +46,13 @@ test('settle 10.5 to the bank card from the mine tab, see it head the list, then
   await expect(first.locator('.mw-state')).toHaveText('审核中');
 
   await wallet.locator('[data-op="2"]').tap();
-  const transfer = own(page, 'frame_wallet_transition');
+  const transfer = winPage(page, 'frame_wallet_transition');
   await expect(transfer.locator('[data-balance]')).toHaveText('128.50');
   await transfer.locator('[data-phone]').fill('13900139000');
   await expect(transfer.locator('[data-payee-name]')).toHaveText('省钱达人阿俊');
   await transfer.locator('[data-money]').fill('8.8');
   await transfer.locator('[data-ok]').tap();
-  for (const k of '123456') await transfer.locator(`[data-key="${k}"]`).tap();
-  await transfer.locator('[data-key="ok"]').tap();
+  await enterPassword(transfer);
   await expect(page.getByText('转账成功')).toBeVisible();
   await expect(transfer.locator('[data-keypad]')).toHaveCount(0);
   await expect(transfer.locator('[data-balance]')).toHaveText('119.70');

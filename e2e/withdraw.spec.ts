@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { openWin, win, winPage } from './helpers';
+import { agreed, openWin, win, winPage } from './helpers';
 
 // this journey restarts its stand-in, so it runs its own on a database file instead of the worker's in-memory one
 
@@ -48,7 +48,7 @@ test('bind Alipay with a code, withdraw commission with a code; the record and t
   const base = `http://127.0.0.1:${port}/`;
   let server = await startStandIn(port, db);
   try {
-    await page.addInitScript(() => localStorage.setItem('tavrel:privacy_agreed', '1'));
+    await agreed(page);
     const login = await page.request.post(`${base}rebate/api/user/loginpw/`, { form: { phone: '13800138000', pwd: 'tavrel123', deviceid: 'e2e' } });
     const token = (await login.json()).data.token as string;
     await page.addInitScript((t) => localStorage.setItem('tavrel:usertoken', t), token);

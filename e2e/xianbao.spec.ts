@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agreed, appPage, pageEval, win } from './helpers';
+import { appPage, pageEval, startAtHome, win } from './helpers';
 
 const isPoll = (url: string) => url.includes('/api/taokeapi3/getxb');
 
@@ -15,9 +15,7 @@ test('the deal-tips room polls its messages, renders a hostile one without runni
     if (isPoll(r.url())) polls.push(Date.now());
   });
 
-  await agreed(page);
-  await page.goto('/');
-  const home = await appPage(page, 'html/frame0', 20_000);
+  const home = await startAtHome(page);
   await home.locator('.home-nav-cell', { hasText: '线报' }).first().click();
 
   const room = await appPage(page, 'html/huodong/frame_xianbao');
