@@ -6,7 +6,7 @@ export interface PictureFileModule {
   read(opts: { path: string }): Promise<{ ok: boolean; base64?: string; msg?: string }>;
 }
 
-declare module './index' {
+declare module './hostModules' {
   interface HostModules {
     pictureFile: PictureFileModule;
   }

@@ -4,7 +4,7 @@ import { host } from '@/runtime/host';
 import { onPageReady, definePage } from '@/runtime/page';
 import { pages } from '@/runtime/registry';
 import { pageRoot } from '@/runtime/root';
-import { testShell } from '../test/harness';
+import { testShell } from '@/host/browser/test/harness';
 import { mountInBox } from './pages';
 
 // a page that shows its parameter, counts an event and keeps a timer of its own while it is open
