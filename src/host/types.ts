@@ -3,7 +3,7 @@
  * (its window or frame); the browser shell and the in-memory test host both implement it.
  * Values that cross to another page (page parameters, event payloads, global data) are copied.
  */
-import type { HostModules } from './modules';
+import type { HostModules } from './modules/hostModules';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 /** Page parameters, payloads and global data: anything that survives a structured clone. */
