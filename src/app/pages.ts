@@ -10,6 +10,7 @@ import { forwardSwipes } from '@/host/browser/page/swipe';
 import { boxRoot } from '@/runtime/boxRoot';
 import { mountPageIf } from '@/runtime/mount';
 import { findPage } from '@/runtime/registry';
+import { log } from '@/core/log';
 import type { App } from 'vue';
 
 /** Mount the page of a load into its box; answers its unmount. `shown` runs once it has mounted. */
@@ -36,7 +37,7 @@ export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Loa
     },
     (e: unknown) => {
       // a page whose code could not load shows nothing, as a document that failed would
-      console.error(e);
+      log.error(e);
     },
   );
   return () => {

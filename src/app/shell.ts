@@ -19,6 +19,7 @@ import { createUi } from '@/host/browser/shell/ui';
 import '@/host/browser/shell/shell.css';
 import { mountInBox } from './pages';
 import { installErrorHandler } from '@/runtime/mount';
+import { log } from '@/core/log';
 
 installErrorHandler(window);
 const root = document.getElementById('shell')!;
@@ -93,7 +94,7 @@ const shell: Shell = new Shell({
   reportError: (conn, err) => {
     const w = conn.window as (Window & { reportError?: (e: unknown) => void }) | undefined;
     if (w?.reportError) w.reportError(err);
-    else console.error(err);
+    else log.error(err);
   },
 });
 
@@ -189,7 +190,7 @@ createApp(Overlay, {
 // whole package waits until the first start has settled.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => console.warn('the app could not be kept on the device:', e));
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => log.warn('the app could not be kept on the device:', e));
   window.addEventListener('load', () => {
     setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : register()), 2000);
   });
