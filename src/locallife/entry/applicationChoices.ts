@@ -12,7 +12,7 @@ export function useApplicationChoices(h: Host, m: ApplicationState) {
   const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   const { OpenTimeDropList, Selcity } = titlebarOf(h);
-  const c = {
+  const choices = {
     discount(): void {
       KX_GET<{ goods_discount?: Num[] }>({
         url: path`shop.goods/discount/token/${usermgr.get_usertoken()}`,
@@ -55,8 +55,8 @@ export function useApplicationChoices(h: Host, m: ApplicationState) {
     },
     selevent(row: { name: string; value: Num }): void {
       if (m.sheet.pick === 'ratio') m.rebate_ratio = row.value;
-      else c.selemanage(row);
-      c.close_pop();
+      else choices.selemanage(row);
+      choices.close_pop();
     },
     selemanage(row: { name: string; value: Num }): void {
       m.manage_type = row.value;
@@ -72,7 +72,7 @@ export function useApplicationChoices(h: Host, m: ApplicationState) {
     },
 
     pickCity(): void {
-      Selcity((r) => c.setCity(r.level1, r.level2, r.level3));
+      Selcity((r) => choices.setCity(r.level1, r.level2, r.level3));
     },
     setCity(province: string, city: string, district: string): void {
       m.sheng = province;
@@ -81,5 +81,5 @@ export function useApplicationChoices(h: Host, m: ApplicationState) {
       m.cityText = `${province} ${city} ${district}`;
     },
   };
-  return c;
+  return choices;
 }

@@ -8,7 +8,7 @@ const PROGRESS_HIDE_MS = 300;
 /** The logo, the papers and the introduction pictures with their slots, and the introduction text. */
 export function useApplicationPictures(h: Host, m: ApplicationState, edit: boolean) {
   const { Selimgs } = uploadOf(h);
-  const q = {
+  const pictures = {
     fbimglist(): void {
       m.uploadImgList = [0, 1, 2].map((i) => ({ path: '', isupload: true, isadd: i === 0 }));
     },
@@ -26,7 +26,7 @@ export function useApplicationPictures(h: Host, m: ApplicationState, edit: boole
       if (!s) return;
       if (!edit) {
         if (!s.isupload) return;
-        return q.upload((url) => {
+        return pictures.upload((url) => {
           s.path = url;
           s.isupload = false;
           const next = m.uploadImgList[i + 1];
@@ -34,17 +34,17 @@ export function useApplicationPictures(h: Host, m: ApplicationState, edit: boole
           m.count++;
         });
       }
-      q.upload((url) => (s.path = url));
+      pictures.upload((url) => (s.path = url));
     },
     pickLogo(): void {
-      q.upload((url) => (m.logoImg = url));
+      pictures.upload((url) => (m.logoImg = url));
     },
     pickPaper(which: 'ImgOne' | 'ImgTwo' | 'ImgThree'): void {
-      q.upload((url) => (m[which] = url));
+      pictures.upload((url) => (m[which] = url));
     },
     myFunction(v: string): void {
       m.introduce = v.slice(0, SUMMARY_MAX);
     },
   };
-  return q;
+  return pictures;
 }

@@ -18,7 +18,7 @@ export function useStorePlace(h: Host, m: ApplicationState, setCity: (province: 
     await map?.setAgreePrivacy({ ...PRIVACY });
     return map;
   };
-  const p = {
+  const place = {
     async getLocationSvr(): Promise<boolean> {
       const loc = h.module('location');
       if (!loc) return false;
@@ -26,7 +26,7 @@ export function useStorePlace(h: Host, m: ApplicationState, setCity: (province: 
       return (await loc.configure({ accuracy: '100m', filter: 1 })).ok;
     },
     async locate(): Promise<void> {
-      if (!(await p.getLocationSvr())) return toast2('请先开启手机定位');
+      if (!(await place.getLocationSvr())) return toast2('请先开启手机定位');
       const granted = (await h.device.hasPermission(['location']))[0]?.granted;
       if (!granted) {
         const c = await h.device.confirm({ msg: '应用需要您的位置信息', buttons: ['取消', '去设置'] });
@@ -60,5 +60,5 @@ export function useStorePlace(h: Host, m: ApplicationState, setCity: (province: 
       if (t) toast2(t);
     },
   };
-  return p;
+  return place;
 }
