@@ -328,6 +328,15 @@ export class Shell {
     this.env.view.stackLayers(win);
   }
 
+  /** a frame's or group's rectangle and visibility, as its page sets them */
+  private setPlace(win: WinRec, layer: FrameRec | GroupRec, attr: { rect?: Rect; hidden?: boolean }): void {
+    if (attr.rect) {
+      layer.rect = copy(attr.rect);
+      this.env.view.layoutLayer(win, layer);
+    }
+    if (attr.hidden !== undefined) this.setHidden(win, layer, !!attr.hidden);
+  }
+
   private setHidden(win: WinRec, layer: Layer, hidden: boolean): void {
     if (layer.hidden === hidden) return;
     const before = this.shownSlots(layer);
@@ -664,12 +673,7 @@ export class Shell {
       setAttr: (name, attr) => {
         const w = own();
         const f = w && this.frame(w, name);
-        if (!w || !f) return;
-        if (attr.rect) {
-          f.rect = copy(attr.rect);
-          env.view.layoutLayer(w, f);
-        }
-        if (attr.hidden !== undefined) this.setHidden(w, f, !!attr.hidden);
+        if (w && f) this.setPlace(w, f, attr);
       },
       bringToFront: (name) => {
         const w = own();
@@ -736,7 +740,6 @@ export class Shell {
   }
 
   private portGroups(conn: Conn): ShellPort['groups'] {
-    const env = this.env;
     const win = conn.slot.win;
     const own = (): WinRec | undefined => (win.closed ? undefined : win);
     return {
@@ -756,11 +759,7 @@ export class Shell {
         const g = w && this.group(w, name);
         if (!w || !g) return;
         if (attr.scrollEnabled !== undefined) g.scrollEnabled = !!attr.scrollEnabled;
-        if (attr.rect) {
-          g.rect = copy(attr.rect);
-          env.view.layoutLayer(w, g);
-        }
-        if (attr.hidden !== undefined) this.setHidden(w, g, !!attr.hidden);
+        this.setPlace(w, g, attr);
       },
       close: (name) => {
         const w = own();
