@@ -16,7 +16,7 @@ export interface AdvertBannerModule {
   close(opts?: Record<string, never>): void;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     advertBanner: AdvertBannerModule;
   }

@@ -5,7 +5,7 @@ export interface AppInstallModule {
   install(opts: { appUri: string }): Promise<ModuleResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     appInstall: AppInstallModule;
   }

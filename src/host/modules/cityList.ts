@@ -30,7 +30,7 @@ export interface CityListModule {
   close(): void;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     cityList: CityListModule;
   }

@@ -11,7 +11,7 @@ export interface ClipboardModule {
   set(opts: { value: string }): Promise<ModuleResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     clipboard: ClipboardModule;
   }

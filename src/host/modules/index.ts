@@ -1,5 +1,5 @@
 /** The native modules, one interface per file; importing this brings every module's declaration in. */
-export type { HostModules } from './hostModules';
+export type { HostModules } from '../types';
 export { UNAVAILABLE, type ModuleResult } from './result';
 
 import './taobao';

@@ -6,7 +6,7 @@ export interface JdModule {
   openUrl(opts: { url: string }): Promise<ModuleResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     jd: JdModule;
   }

@@ -13,7 +13,7 @@ export interface KeyboardModule {
   close(opts: Record<string, never>): Promise<ModuleResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     keyboard: KeyboardModule;
   }

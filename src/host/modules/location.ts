@@ -19,7 +19,7 @@ export interface LocationModule {
   singleLocation(opts: { timeout: number }): Promise<LocationFix>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     location: LocationModule;
   }

@@ -72,7 +72,7 @@ export interface MapModule {
   getDistance(opts: { from: MapPoint; to: MapPoint }): Promise<MapAnswer<{ distance: number }>>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     map: MapModule;
   }

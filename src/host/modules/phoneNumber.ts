@@ -5,7 +5,7 @@ export interface PhoneNumberModule {
   get(opts?: Record<string, never>): Promise<{ ok: true; number: string } | typeof UNAVAILABLE>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     phoneNumber: PhoneNumberModule;
   }

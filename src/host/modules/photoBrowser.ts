@@ -27,7 +27,7 @@ export interface PhotoBrowserModule {
   on<K extends keyof PhotoBrowserEvents>(name: K, cb: (r: PhotoBrowserEvents[K]) => void): Handle;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     photoBrowser: PhotoBrowserModule;
   }

@@ -53,7 +53,7 @@ export interface PickerModule {
   open(opts: PickerOpenOptions): Promise<PickerAnswer>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     picker: PickerModule;
   }

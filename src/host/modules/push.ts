@@ -24,7 +24,7 @@ export interface PushModule {
   on(name: 'receiver', cb: (r: PushReport) => void): Handle;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     push: PushModule;
   }

@@ -29,7 +29,7 @@ export interface RecorderModule {
   toMp3(opts: Mp3Options): Promise<ModuleResult & { path?: string }>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     recorder: RecorderModule;
   }

@@ -17,7 +17,7 @@ export interface RewardVideoModule {
   on<K extends keyof RewardVideoEvents>(name: K, cb: (r: RewardVideoEvents[K]) => void): Handle;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     rewardVideo: RewardVideoModule;
   }

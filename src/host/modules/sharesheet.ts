@@ -10,7 +10,7 @@ export interface ShareSheetModule {
   share(opts: ShareSheetOptions): Promise<ModuleResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     sharesheet: ShareSheetModule;
   }

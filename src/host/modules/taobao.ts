@@ -31,7 +31,7 @@ export interface TaobaoModule {
   on(name: 'closed', cb: () => void): Handle;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     taobao: TaobaoModule;
   }

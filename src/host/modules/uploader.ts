@@ -43,7 +43,7 @@ export interface UploaderModule {
   on(name: 'error', cb: (r: UploadErrorReport) => void): Handle;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     uploader: UploaderModule;
   }

@@ -18,7 +18,7 @@ export interface WebViewModule {
   close(opts?: Record<string, never>): void;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     webview: WebViewModule;
   }

@@ -61,7 +61,7 @@ export interface WxModule {
   launchMiniProgram(opts: WxLaunchMiniProgramOptions): Promise<WxLaunchResult>;
 }
 
-declare module './hostModules' {
+declare module '../types' {
   interface HostModules {
     wx: WxModule;
   }
