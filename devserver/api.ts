@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { FaultStore } from './faults';
 import { userByToken, type UserRow } from './data/users';
+import type { ServerName } from './servers';
 import { picUrl } from './util';
 
-export type ServerName = 'rebate' | 'mall';
+export type { ServerName };
 
 /** The one answer form of both servers: code 1 success, -1 login expired, anything else failure. */
 export interface Envelope<T = unknown> {

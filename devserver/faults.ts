@@ -1,4 +1,4 @@
-import type { ServerName } from './api';
+import type { ServerName } from './servers';
 
 export const FAULT_MODES = ['fail', 'expired', 'empty', 'garbage', 'hang', 'delay'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];

@@ -101,17 +101,7 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(fastifyFormbody);
   app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
 
-  let fixtures: Fixture[] = [];
-  app.register(async () => {
-    fixtures = (await importDir(join(here, 'data'))).flatMap((m) => [m.fixture, ...((m.fixtures as unknown[]) ?? [])].filter(Boolean) as Fixture[]);
-    state.db = openDb(opts.dbPath ?? DEFAULT_DB, fixtures);
-    for (const server of SERVERS) {
-      const api = makeApi(server, state.tables[server]);
-      for (const mod of await importDir(join(here, 'routes', server))) {
-        if (typeof mod.default === 'function') (mod.default as RouteModule)(api);
-      }
-    }
-  });
+  const seed = loadWorld(app, state, opts);
 
   app.addHook('preClose', async () => {
     for (const abort of [...state.held]) abort();
@@ -136,6 +126,38 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
     app.route({ method: ['GET', 'POST'], url: `/${server}/*`, handler: (req: FastifyRequest, reply: FastifyReply) => handleSite(state, server, req, reply) });
   }
 
+  servePictures(app);
+  registerChatApp(app);
+  registerPush(app, { tools: opts.faults !== false });
+  registerFreeSocket(app);
+
+  if (opts.faults !== false) {
+    switchTools(app, state, opts);
+    dataTools(app, state, opts, seed);
+  }
+
+  serveApp(app, state, opts);
+  return app;
+}
+
+/** the seeded data and the route files of both servers, loaded once the server starts; answers the fixtures a reset seeds again from */
+function loadWorld(app: FastifyInstance, state: StandIn, opts: ServerOptions): { fixtures: Fixture[] } {
+  const seed = { fixtures: [] as Fixture[] };
+  app.register(async () => {
+    seed.fixtures = (await importDir(join(here, 'data'))).flatMap((m) => [m.fixture, ...((m.fixtures as unknown[]) ?? [])].filter(Boolean) as Fixture[]);
+    state.db = openDb(opts.dbPath ?? DEFAULT_DB, seed.fixtures);
+    for (const server of SERVERS) {
+      const api = makeApi(server, state.tables[server]);
+      for (const mod of await importDir(join(here, 'routes', server))) {
+        if (typeof mod.default === 'function') (mod.default as RouteModule)(api);
+      }
+    }
+  });
+  return seed;
+}
+
+/** the pictures the servers hand out, by name and by CDN path */
+function servePictures(app: FastifyInstance): void {
   const sendPicture = (name: string | undefined, reply: FastifyReply) => {
     const png = name === undefined ? undefined : picture(name);
     reply.header('Access-Control-Allow-Origin', '*');
@@ -144,79 +166,83 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
   };
   app.get('/pic/:file', async (req, reply) => sendPicture(picFileName((req.params as { file: string }).file), reply));
   app.get('/cdn/*', async (req, reply) => sendPicture(cdnFileName((req.params as { '*': string })['*']), reply));
+}
 
-  registerChatApp(app);
-  registerPush(app, { tools: opts.faults !== false });
-  registerFreeSocket(app);
+/** the failure injection and the switches of the servers' answers and of the app's files */
+function switchTools(app: FastifyInstance, state: StandIn, opts: ServerOptions): void {
+  app.post('/__fault', async (req, reply) => {
+    const spec = checkFaultSpec(req.body);
+    if (typeof spec === 'string') return reply.code(400).send({ code: 0, msg: spec });
+    return { code: 1, data: state.faults.add(spec), msg: 'ok' };
+  });
+  app.get('/__fault', async () => ({ code: 1, data: state.faults.all(), msg: 'ok' }));
+  app.delete('/__fault', async (req) => {
+    const id = Number((req.query as { id?: string }).id);
+    if (id) state.faults.remove(id);
+    else state.faults.clear();
+    return { code: 1, data: state.faults.all(), msg: 'ok' };
+  });
+  app.get('/__config', async () => ({ code: 1, data: state.config, msg: 'ok' }));
+  app.post('/__config', async (req, reply) => {
+    const body = req.body as Record<string, unknown> | undefined;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 0, msg: 'body must be a JSON record' });
+    if ('istest' in body && ![0, 1, '0', '1'].includes(body.istest as number)) return reply.code(400).send({ code: 0, msg: 'istest must be 0 or 1' });
+    if ('payRoute' in body && !PAY_ROUTES.includes(body.payRoute as PayRoute)) return reply.code(400).send({ code: 0, msg: `payRoute must be one of ${PAY_ROUTES.join(', ')}` });
+    if ('flashSlot' in body && !SLOT_PHASES.includes(body.flashSlot as SlotPhase)) return reply.code(400).send({ code: 0, msg: `flashSlot must be one of ${SLOT_PHASES.join(', ')}` });
+    Object.assign(state.config, body, 'istest' in body ? { istest: Number(body.istest) } : {});
+    return { code: 1, data: state.config, msg: 'ok' };
+  });
+  app.delete('/__config', async () => {
+    for (const k of Object.keys(state.config)) delete state.config[k];
+    Object.assign(state.config, defaultConfig(opts));
+    return { code: 1, data: state.config, msg: 'ok' };
+  });
+  // serve the built app or not: what the device keeps must start it without the server
+  app.post('/__appfiles', async (req, reply) => {
+    const on = (req.body as { on?: unknown } | undefined)?.on;
+    if (typeof on !== 'boolean') return reply.code(400).send({ code: 0, msg: 'on must be true or false' });
+    state.appFilesOff = !on;
+    return { code: 1, data: { on }, msg: 'ok' };
+  });
+}
 
-  if (opts.faults !== false) {
-    app.post('/__fault', async (req, reply) => {
-      const spec = checkFaultSpec(req.body);
-      if (typeof spec === 'string') return reply.code(400).send({ code: 0, msg: spec });
-      return { code: 1, data: state.faults.add(spec), msg: 'ok' };
-    });
-    app.get('/__fault', async () => ({ code: 1, data: state.faults.all(), msg: 'ok' }));
-    app.delete('/__fault', async (req) => {
-      const id = Number((req.query as { id?: string }).id);
-      if (id) state.faults.remove(id);
-      else state.faults.clear();
-      return { code: 1, data: state.faults.all(), msg: 'ok' };
-    });
-    app.get('/__config', async () => ({ code: 1, data: state.config, msg: 'ok' }));
-    // the stand-in's SMS inbox: the code last sent to a phone, while it is good
-    app.get('/__sms', async (req) => {
-      const code = currentSmsCode(state.db, String((req.query as { phone?: unknown }).phone ?? ''));
-      return code ? { code: 1, data: code, msg: 'ok' } : { code: 0, msg: 'no code' };
-    });
-    // serve the built app or not: what the device keeps must start it without the server
-    app.post('/__appfiles', async (req, reply) => {
-      const on = (req.body as { on?: unknown } | undefined)?.on;
-      if (typeof on !== 'boolean') return reply.code(400).send({ code: 0, msg: 'on must be true or false' });
-      state.appFilesOff = !on;
-      return { code: 1, data: { on }, msg: 'ok' };
-    });
-    // the stand-in's order book, for journeys that count what a checkout made
-    app.get('/__orders', async () => ({ code: 1, data: allOrders(state.db), msg: 'ok' }));
-    // moves an order to a state: {order_id, state: unpaid|paid|shipped|received|reviewed|cancelled|cancelling, noTrace?}
-    app.post('/__orders', async (req, reply) => {
-      const b = (req.body ?? {}) as { order_id?: unknown; state?: unknown; noTrace?: unknown };
-      const o = moveOrder(state.db, b.order_id, b.state, { noTrace: b.noTrace === true });
-      return o ? { code: 1, data: o, msg: 'ok' } : reply.code(400).send({ code: 0, msg: 'no such order or state' });
-    });
-    // back to the seeded data, so that each browser journey starts from the same state
-    app.post('/__reset', async (_req, reply) => {
-      if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });
-      state.db.close();
-      state.db = openDb(':memory:', fixtures);
-      state.faults.clear();
-      state.config = defaultConfig(opts);
-      state.appFilesOff = false;
-      return { code: 1, msg: 'ok' };
-    });
-    // the service's review of a store application: {phone, verdict: 'admit' | 'refuse', remark?}
-    app.post('/__store_review', async (req, reply) => {
-      const b = (req.body ?? {}) as { phone?: unknown; verdict?: unknown; remark?: unknown };
-      const u = userByPhone(state.db, String(b.phone ?? ''));
-      if (!u || (b.verdict !== 'admit' && b.verdict !== 'refuse')) return reply.code(400).send({ code: 0, msg: 'phone of a user and verdict admit or refuse' });
-      const r = reviewApplication(state.db, u.id, b.verdict, typeof b.remark === 'string' && b.remark ? b.remark : undefined);
-      return r.ok ? { code: 1, msg: 'ok' } : reply.code(409).send({ code: 0, msg: r.msg });
-    });
-    app.post('/__config', async (req, reply) => {
-      const body = req.body as Record<string, unknown> | undefined;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ code: 0, msg: 'body must be a JSON record' });
-      if ('istest' in body && ![0, 1, '0', '1'].includes(body.istest as number)) return reply.code(400).send({ code: 0, msg: 'istest must be 0 or 1' });
-      if ('payRoute' in body && !PAY_ROUTES.includes(body.payRoute as PayRoute)) return reply.code(400).send({ code: 0, msg: `payRoute must be one of ${PAY_ROUTES.join(', ')}` });
-      if ('flashSlot' in body && !SLOT_PHASES.includes(body.flashSlot as SlotPhase)) return reply.code(400).send({ code: 0, msg: `flashSlot must be one of ${SLOT_PHASES.join(', ')}` });
-      Object.assign(state.config, body, 'istest' in body ? { istest: Number(body.istest) } : {});
-      return { code: 1, data: state.config, msg: 'ok' };
-    });
-    app.delete('/__config', async () => {
-      for (const k of Object.keys(state.config)) delete state.config[k];
-      Object.assign(state.config, defaultConfig(opts));
-      return { code: 1, data: state.config, msg: 'ok' };
-    });
-  }
+/** the stand-in's data as tests read and move it: SMS inbox, order book, reset, store review */
+function dataTools(app: FastifyInstance, state: StandIn, opts: ServerOptions, seed: { fixtures: Fixture[] }): void {
+  // the stand-in's SMS inbox: the code last sent to a phone, while it is good
+  app.get('/__sms', async (req) => {
+    const code = currentSmsCode(state.db, String((req.query as { phone?: unknown }).phone ?? ''));
+    return code ? { code: 1, data: code, msg: 'ok' } : { code: 0, msg: 'no code' };
+  });
+  // the stand-in's order book, for journeys that count what a checkout made
+  app.get('/__orders', async () => ({ code: 1, data: allOrders(state.db), msg: 'ok' }));
+  // moves an order to a state: {order_id, state: unpaid|paid|shipped|received|reviewed|cancelled|cancelling, noTrace?}
+  app.post('/__orders', async (req, reply) => {
+    const b = (req.body ?? {}) as { order_id?: unknown; state?: unknown; noTrace?: unknown };
+    const o = moveOrder(state.db, b.order_id, b.state, { noTrace: b.noTrace === true });
+    return o ? { code: 1, data: o, msg: 'ok' } : reply.code(400).send({ code: 0, msg: 'no such order or state' });
+  });
+  // back to the seeded data, so that each browser journey starts from the same state
+  app.post('/__reset', async (_req, reply) => {
+    if ((opts.dbPath ?? DEFAULT_DB) !== ':memory:') return reply.code(400).send({ code: 0, msg: 'only a fresh (in-memory) stand-in can be reset' });
+    state.db.close();
+    state.db = openDb(':memory:', seed.fixtures);
+    state.faults.clear();
+    state.config = defaultConfig(opts);
+    state.appFilesOff = false;
+    return { code: 1, msg: 'ok' };
+  });
+  // the service's review of a store application: {phone, verdict: 'admit' | 'refuse', remark?}
+  app.post('/__store_review', async (req, reply) => {
+    const b = (req.body ?? {}) as { phone?: unknown; verdict?: unknown; remark?: unknown };
+    const u = userByPhone(state.db, String(b.phone ?? ''));
+    if (!u || (b.verdict !== 'admit' && b.verdict !== 'refuse')) return reply.code(400).send({ code: 0, msg: 'phone of a user and verdict admit or refuse' });
+    const r = reviewApplication(state.db, u.id, b.verdict, typeof b.remark === 'string' && b.remark ? b.remark : undefined);
+    return r.ok ? { code: 1, msg: 'ok' } : reply.code(409).send({ code: 0, msg: r.msg });
+  });
+}
 
+/** the built app, or a note that it is not built yet */
+function serveApp(app: FastifyInstance, state: StandIn, opts: ServerOptions): void {
   // the benchmark's bare reference page, beside the app on the same origin
   const benchDir = process.env.TAVREL_BENCH_DIR;
   if (benchDir && existsSync(join(benchDir, 'index.html'))) {
@@ -248,8 +274,6 @@ export function createServer(opts: ServerOptions = {}): FastifyInstance {
         .send('<!doctype html><meta charset="utf-8"><title>Tavrel</title><p>The app is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p>'),
     );
   }
-
-  return app;
 }
 
 /** Creates the stand-in and listens; answers the URL to open. */

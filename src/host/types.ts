@@ -3,7 +3,12 @@
  * (its window or frame); the browser shell and the in-memory test host both implement it.
  * Values that cross to another page (page parameters, event payloads, global data) are copied.
  */
-import type { HostModules } from './modules';
+/**
+ * The native modules by name. Each module file under modules/ adds itself here by declaration merging:
+ *   declare module '../types' { interface HostModules { taobao: TaobaoModule } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HostModules {}
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 /** Page parameters, payloads and global data: anything that survives a structured clone. */

@@ -2,8 +2,8 @@ import { createApp, defineAsyncComponent, h, type App } from 'vue';
 import type { Host } from '@/host/types';
 import { HOST } from './host';
 import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from './root';
-import { READY, type PageDef } from './page';
-import NotFound from './NotFound.vue';
+import { NOT_FOUND, READY, type PageDef } from './page';
+import { pages } from './registry';
 
 /** The window-level error handler every page gets: one console line, nothing shown, nothing sent. */
 export function installErrorHandler(w: Window): void {
@@ -26,7 +26,8 @@ export async function mountPage(el: Element, def: PageDef | undefined, h0: Host,
 export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot, wanted: () => boolean): Promise<App | null> {
   bindRoot(h0, root);
   const ready: (() => void)[] = [];
-  const comp = def ? (await def.component()).default : NotFound;
+  const shown = def ?? pages.get(NOT_FOUND);
+  const comp = shown ? (await shown.component()).default : Blank;
   // its window or frame may have gone while its code loaded
   if (!wanted()) return null;
   const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });
@@ -46,5 +47,8 @@ export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Hos
   });
   return app;
 }
+
+/** shown for an unknown path when the app has registered no screen for it */
+const Blank = { render: () => null };
 
 export { defineAsyncComponent };

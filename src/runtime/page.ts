@@ -8,6 +8,9 @@ export interface PageDef {
   background?: string;
 }
 
+/** The path under which the app registers the screen shown for a path no page is registered at. */
+export const NOT_FOUND = '*';
+
 export function definePage(def: PageDef): PageDef {
   return def;
 }

@@ -1,4 +1,4 @@
-import { defineRoutes, type Ctx } from '../../api';
+import { defineRoutes, type Api, type Ctx } from '../../api';
 import { smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
 import {
   PAGE_SIZE,
@@ -84,8 +84,8 @@ function withdrawCheck(ctx: Ctx): { fen: number; moneytype: string } | { msg: st
   return { fen: a.fen, moneytype };
 }
 
-export default defineRoutes((api) => {
-  // ---- rebate and commission orders ----------------------------------------------------------------
+/** rebate and commission orders */
+function orderRoutes(api: Api): void {
   api.get('order/getorderlistck', { login: true }, (ctx) => {
     const tab = Number(ctx.pairs.orderid);
     const shop = (ctx.pairs.shop_type ?? '').trim();
@@ -141,8 +141,10 @@ export default defineRoutes((api) => {
     }));
     return ctx.ok(paged(rows, page));
   });
+}
 
-  // ---- centres -------------------------------------------------------------------------------------
+/** the earnings centres and an order's detail */
+function centreRoutes(api: Api): void {
   api.post('order/getbasedata', { login: true }, (ctx) => {
     const f = figures(ctx.db, ctx.user!.id);
     const u = userById(ctx.db, ctx.user!.id)!;
@@ -164,8 +166,10 @@ export default defineRoutes((api) => {
       ayer_make: f.ayer_make ?? 0, yesterday_cash: f.yesterday_cash ?? 0,
     });
   });
+}
 
-  // ---- team ----------------------------------------------------------------------------------------
+/** the team: fans and the team list */
+function teamRoutes(api: Api): void {
   api.get('user/getfannum', { login: true }, (ctx) => {
     const id = ctx.user!.id;
     const direct = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE agentid = ?').get(id)!.n;
@@ -192,8 +196,10 @@ export default defineRoutes((api) => {
       ),
     );
   });
+}
 
-  // ---- ledgers and detail lists --------------------------------------------------------------------
+/** ledgers and detail lists */
+function ledgerRoutes(api: Api): void {
   api.get('order/getmx', { login: true }, (ctx) => {
     const page = pageOf(ctx.pairs.pageindex);
     const type = ctx.pairs.datatype ?? '';
@@ -231,8 +237,10 @@ export default defineRoutes((api) => {
       return ctx.ok({ list: paged(list, page), summoney: yuan(sumFen) });
     });
   }
+}
 
-  // ---- withdrawal ----------------------------------------------------------------------------------
+/** withdrawal: the records, the accounts and their SMS code, the withdrawal itself */
+function withdrawalRoutes(api: Api): void {
   api.get('user/txlist', { login: true }, (ctx) => {
     const type = ctx.pairs.ttype === '2' ? '2' : '1';
     const rows = withdrawalPage(ctx.db, ctx.user!.id, pageOf(ctx.pairs.pageindex), type);
@@ -279,4 +287,12 @@ export default defineRoutes((api) => {
     if (!applyWithdrawal(ctx.db, ctx.user!.id, c.moneytype, c.fen, stamp(new Date()))) return ctx.fail('可提现余额不足');
     return ctx.ok('提现申请已提交,请等待审核', '提交成功');
   });
+}
+
+export default defineRoutes((api) => {
+  orderRoutes(api);
+  centreRoutes(api);
+  teamRoutes(api);
+  ledgerRoutes(api);
+  withdrawalRoutes(api);
 });

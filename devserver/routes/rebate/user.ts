@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { defineRoutes, type Ctx } from '../../api';
+import { defineRoutes, type Api, type Ctx } from '../../api';
 import { openidOf, makeVip, VIP_FEN, saveForm, smsPkey, issueSmsCode, takeSmsCode } from '../../data/account';
 import { ranking } from '../../data/community';
 import { createPayRecord, payDataFor } from '../../data/paysvc';
@@ -40,7 +40,8 @@ function login(ctx: Ctx, u: UserRow) {
   return { record: userinfo(ctx.db, u, ctx.origin), token: createSession(ctx.db, u.id, ctx.form.deviceid ?? '') };
 }
 
-export default defineRoutes((api) => {
+/** the user record, logins by password, SMS codes, registration and the password */
+function accountRoutes(api: Api): void {
   api.get('user/userbase', { login: true }, (ctx) => ctx.ok(userinfo(ctx.db, ctx.user!, ctx.origin)));
 
   api.post('user/loginpw', async (ctx) => {
@@ -101,6 +102,10 @@ export default defineRoutes((api) => {
   });
 
   // WeChat login: code 0 a known user with a session, -1 a WeChat that must first bind a phone
+}
+
+/** logins and binding by WeChat */
+function wechatRoutes(api: Api): void {
   api.post('user/loginWx2', (ctx) => {
     const openid = openidOf(ctx.form.code ?? '');
     if (!openid) return ctx.fail('微信授权失败,请重试');
@@ -149,7 +154,10 @@ export default defineRoutes((api) => {
     const { record, token } = login(ctx, userById(ctx.db, u.id)!);
     return ctx.ok({ user: record, token });
   });
+}
 
+/** the nickname and avatar, and the forms a user sends (closing the account, feedback, merchant sign-up) */
+function profileRoutes(api: Api): void {
   api.get('user/updatename', { login: true }, (ctx) => {
     const name = (ctx.pairs.namename ?? '').trim();
     if (!name) return ctx.fail('请输入昵称');
@@ -190,7 +198,10 @@ export default defineRoutes((api) => {
     saveForm(ctx.db, ctx.user!.id, 'merchant', { pgs: f.pgs ?? '', pname: f.pname, pphone: f.pphone, pping: f.pping ?? '', pdsc: f.pdsc });
     return ctx.ok(undefined, '报名成功');
   });
+}
 
+/** the agent's records, the VIP order and activation code, the rankings */
+function agentRoutes(api: Api): void {
   api.get('user/getagentinfo', { login: true }, (ctx) => {
     const u = ctx.user!;
     return ctx.ok({ yqcode: `${ctx.origin}/rebate/web/index/yqcode/code/${u.yqcode}`, level2: u.isvip === 1 ? 'a' : '', id2: u.yqcode, id: u.id });
@@ -233,4 +244,11 @@ export default defineRoutes((api) => {
     if (![1, 2, 3].includes(type)) return ctx.fail('排行类型错误');
     return ctx.ok(ranking(type, ctx.user!.id, ctx.pic));
   });
+}
+
+export default defineRoutes((api) => {
+  accountRoutes(api);
+  wechatRoutes(api);
+  profileRoutes(api);
+  agentRoutes(api);
 });

@@ -64,7 +64,8 @@ async function reencode(doc: Document, file: Blob, quality: number | undefined):
   }
 }
 
-export function createDevice(env: DeviceEnv): Device {
+/** permissions as a browser holds them: some free, the rest asked once and remembered */
+function browserPermissions(env: DeviceEnv) {
   const grantKey = (n: PermissionName) => `${HOST_PREFIX}perm:${n}`;
   const granted = (n: PermissionName) => {
     try {
@@ -123,41 +124,63 @@ export function createDevice(env: DeviceEnv): Device {
     return true;
   }
 
-  function pick(capture: boolean): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = env.doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (capture) input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const done = (f: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(f);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => done(null));
-      env.doc.body.appendChild(input);
-      input.click();
-    });
-  }
+  return { has, request };
+}
 
-  function openLink(href: string, download?: string): void {
-    const a = env.doc.createElement('a');
-    a.href = href;
-    if (download) a.download = download;
-    else {
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
-    }
-    env.doc.body.appendChild(a);
-    a.click();
-    a.remove();
-  }
+/** the user's choice of a picture file, or null when the chooser is dismissed */
+function pick(doc: Document, capture: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (f: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
 
+/** a link followed as if tapped: a download when named, else a new tab */
+function openLink(doc: Document, href: string, download?: string): void {
+  const a = doc.createElement('a');
+  a.href = href;
+  if (download) a.download = download;
+  else {
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+  }
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/** sounds played through the files area; each kept until it has played */
+function soundPlayer(files: FileArea): (path: string) => void {
   const sounds = new Set<HTMLAudioElement>();
+  return (path) => {
+    void (async () => {
+      const src = isFsPath(path) ? await files.url(path) : path;
+      if (!src) return;
+      const a = new Audio(src);
+      sounds.add(a);
+      a.addEventListener('ended', () => sounds.delete(a));
+      a.play().catch(() => sounds.delete(a));
+    })();
+  };
+}
+
+export function createDevice(env: DeviceEnv): Device {
+  const { has, request } = browserPermissions(env);
+  const playSound = soundPlayer(env.files);
   const copyOf = (v: Data): Data => (v === undefined ? v : structuredClone(v));
 
   return {
@@ -177,7 +200,7 @@ export function createDevice(env: DeviceEnv): Device {
       return out;
     },
     getPicture: async (opts): Promise<PictureResult> => {
-      const file = await pick(opts?.sourceType === 'camera' && env.phone);
+      const file = await pick(env.doc, opts?.sourceType === 'camera' && env.phone);
       if (!file) return { ok: false, cancelled: true };
       const ext = (file.name.split('.').pop() ?? '').toLowerCase() || (file.type.split('/')[1] ?? 'jpg');
       try {
@@ -198,7 +221,7 @@ export function createDevice(env: DeviceEnv): Device {
     saveMediaToAlbum: async ({ path }) => {
       const href = isFsPath(path) ? await env.files.url(path) : /^https?:\/\//i.test(String(path)) ? String(path) : null;
       if (!href) return { status: false };
-      openLink(href, String(path).split('/').pop() || 'picture');
+      openLink(env.doc, href, String(path).split('/').pop() || 'picture');
       return { status: true };
     },
     isAppInstalled: async () => false,
@@ -215,9 +238,9 @@ export function createDevice(env: DeviceEnv): Device {
     installApp: ({ appUri }) => openTab(appUri),
     call: (opts) => {
       const number = String(opts?.number ?? '').replace(/[^\d+#*,;-]/g, '');
-      if (!opts?.prompt) return openLink(`tel:${number}`);
+      if (!opts?.prompt) return openLink(env.doc, `tel:${number}`);
       void env.ui.dialog({ title: '拨打电话', msg: number, buttons: ['取消', '呼叫'] }).then((i) => {
-        if (i === 2) openLink(`tel:${number}`);
+        if (i === 2) openLink(env.doc, `tel:${number}`);
       });
     },
     notification: (opts) => {
@@ -229,15 +252,4 @@ export function createDevice(env: DeviceEnv): Device {
     cacheSize: () => env.files.usedBytes(),
     clearCache: () => env.files.clear(),
   };
-
-  function playSound(path: string): void {
-    void (async () => {
-      const src = isFsPath(path) ? await env.files.url(path) : path;
-      if (!src) return;
-      const a = new Audio(src);
-      sounds.add(a);
-      a.addEventListener('ended', () => sounds.delete(a));
-      a.play().catch(() => sounds.delete(a));
-    })();
-  }
 }

@@ -345,129 +345,16 @@ export class MemoryWorld {
   }
 }
 
-function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName: string; frameName: string | null }): Host & { readonly id: string } {
-  const myWin = () => world.win(spec.winName);
-  const width = spec.width ?? 375;
-  const height = spec.height ?? 812;
+/** a page's spec once the world has placed it in a window and frame */
+type PlacedSpec = PageSpec & { winName: string; frameName: string | null };
+
+function makePageHost(world: MemoryWorld, id: string, spec: PlacedSpec): Host & { readonly id: string } {
   const host: Host & { id: string } = {
     id,
-    page: {
-      path: spec.path ?? '',
-      param: copy(spec.param),
-      winName: spec.winName,
-      frameName: spec.frameName,
-      width,
-      height,
-      winWidth: 375,
-      winHeight: 812,
-      safeArea: { top: 20, bottom: 0, left: 0, right: 0 },
-      get systemType() {
-        return world.systemType;
-      },
-      get systemVersion() {
-        return world.systemVersion;
-      },
-      get appVersion() {
-        return world.appVersion;
-      },
-      get deviceId() {
-        return world.deviceId;
-      },
-      setStatusBarStyle: () => undefined,
-      on: (name, cb, opts) => world._pageOn(id, name, cb, opts?.threshold),
-      setRefreshHeader: (_opts, cb) => world._refresher(id, cb),
-      refreshDone: () => world.refreshDone.push(id),
-      backLayer: (close) => world._backLayer(id, close),
-    },
-    win: {
-      open(opts) {
-        world.opened.push(copy(opts));
-        const existing = world.win(opts.name);
-        if (existing) {
-          if (opts.reload) existing.pageParam = copy(opts.pageParam);
-          world.windows.splice(world.windows.indexOf(existing), 1);
-          world.windows.push(existing);
-          return;
-        }
-        world.windows.push({ name: opts.name, url: opts.url, pageParam: copy(opts.pageParam), frames: new Map(), groups: new Map() });
-      },
-      close(name) {
-        const n = name ?? spec.winName;
-        const i = world.windows.findIndex((w) => w.name === n);
-        world.closed.push(n);
-        if (i >= 0) world.windows.splice(i, 1);
-      },
-      closeTo(name) {
-        const i = world.windows.findIndex((w) => w.name === name);
-        if (i < 0) return;
-        world.windows.splice(i + 1).forEach((w) => world.closed.push(w.name));
-      },
-      list: () => world.windows.map((w) => w.name),
-      restartApp: () => void world.restarts++,
-      exitApp: () => void world.exits++,
-    },
-    frames: {
-      open(opts) {
-        world.frameOpens.push({ ...copy(opts), win: spec.winName });
-        const w = myWin();
-        if (!w) return;
-        const f = w.frames.get(opts.name);
-        if (f && !opts.reload) {
-          f.hidden = opts.hidden ?? false;
-          return;
-        }
-        w.frames.set(opts.name, { ...copy(opts), hidden: opts.hidden ?? false });
-      },
-      setAttr(name, attr) {
-        world.frameAttrs.push({ win: spec.winName, name, attr: copy(attr) });
-        const f = myWin()?.frames.get(name);
-        if (f && attr.hidden !== undefined) f.hidden = attr.hidden;
-      },
-      bringToFront: (name) => void world.frontCalls.push({ win: spec.winName, name }),
-      sendToBack: () => undefined,
-      close(name) {
-        const n = name ?? spec.frameName ?? '';
-        world.framesClosed.push(n);
-        myWin()?.frames.delete(n);
-      },
-      reload: (name) => void world.framesReloaded.push(name ?? spec.frameName ?? ''),
-      loadUrl(name, url) {
-        const f = myWin()?.frames.get(name);
-        if (f) f.url = url;
-      },
-      historyBack: async (name) => {
-        world.historyBacks.push({ win: spec.winName, name });
-        return world.historyBackAnswers.shift() ?? false;
-      },
-      onLoad: (name, cb) => world._onLoad(name, cb),
-      onMessage: (name, cb) => world._onMessage(spec.winName, name, cb),
-      postMessage(name, data, origin) {
-        const target = originOf(origin);
-        if (target) world.framePosts.push({ win: spec.winName, frame: name, data: copy(data), origin: target });
-      },
-    },
-    groups: {
-      open(opts, onIndex) {
-        world.groupOpens.push({ ...copy(opts), win: spec.winName });
-        myWin()?.groups.set(opts.name, { ...copy(opts), hidden: false, index: opts.index ?? 0, scrollEnabled: opts.scrollEnabled ?? true, onIndex });
-        if (onIndex) onIndex({ index: opts.index ?? 0, name: opts.frames[opts.index ?? 0]?.name ?? '' });
-      },
-      setIndex(name, index) {
-        world.groupIndexCalls.push({ name, index });
-        const g = myWin()?.groups.get(name);
-        if (!g || g.index === index) return;
-        g.index = index;
-        // as on the phone, a change of frame is reported like a swipe
-        g.onIndex?.({ index, name: g.frames[index]?.name ?? '' });
-      },
-      setAttr(name, attr) {
-        world.groupAttrs.push({ name, attr: copy(attr) });
-        const g = myWin()?.groups.get(name);
-        if (g && attr.hidden !== undefined) g.hidden = attr.hidden;
-        if (g && attr.scrollEnabled !== undefined) g.scrollEnabled = attr.scrollEnabled;
-      },
-      close: (name) => void myWin()?.groups.delete(name),
-    },
+    page: memoryPage(world, id, spec),
+    win: memoryWin(world, spec),
+    frames: memoryFrames(world, spec),
+    groups: memoryGroups(world, spec),
     events: {
       send: (name, payload) => world._send(name, payload, id),
       on: (name, cb) => world._addListener(name, { page: id, cb }),
@@ -482,58 +369,205 @@ function makePageHost(world: MemoryWorld, id: string, spec: PageSpec & { winName
       set: (key, value) => void world.prefs.set(key, String(value)),
       remove: (key) => void world.prefs.delete(key),
     },
-    http: {
-      request: <T>(req: HttpRequest) => world._request(req, id) as Promise<HttpResult<T>>,
-      download: (req, onProgress) =>
-        new Promise<DownloadResult>((resolve) => {
-          world.downloads.push({ req: copy(req), settle: resolve, progress: (p) => onProgress?.(copy(p)) });
-        }),
-    },
-    device: {
-      toast: (opts) => void world.toasts.push(copy(opts)),
-      showProgress(opts) {
-        world.progress.shown = true;
-        world.progress.log.push(copy(opts));
-      },
-      hideProgress() {
-        world.progress.shown = false;
-        world.progress.log.push('hide');
-      },
-      alert: (opts) => world._dialog('alert', opts, id),
-      confirm: (opts) => world._dialog('confirm', opts, id),
-      actionSheet: (opts) => world._dialog('actionSheet', opts, id),
-      hasPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
-      requestPermission: async (list) => {
-        world.permissionRequests.push([...list]);
-        return list.map((name) => ({ name, granted: world.permissions.get(name) ?? false }));
-      },
-      getPicture: async (opts: PictureOptions) => {
-        world.pictureCalls.push(copy(opts));
-        return copy(world.pictureAnswer);
-      },
-      imageCache: async ({ url }) => ({ status: true, url }),
-      saveMediaToAlbum: async () => ({ status: true }),
-      isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
-      openApp: async (opts) => {
-        world.appsOpened.push(copy(opts));
-        const picked = world.openAppAnswer?.(copy(opts));
-        if (picked) return copy(picked);
-        return opts?.androidAction === VIEW && opts.uri ? { ok: true } : { ok: false, error: { code: -404, msg: 'unavailable' } };
-      },
-      openOutside: ({ url }) => void world.outsideOpened.push(url),
-      installApp: () => undefined,
-      call: (opts) => void world.calls.push({ number: String(opts.number), prompt: opts.prompt === true }),
-      notification: (opts) => void world.notifications.push(copy(opts)),
-      playSound: ({ path }) => void world.sounds.push(path),
-      cacheSize: async () => world.cacheBytes,
-      clearCache: async () => {
-        world.cacheBytes = 0;
-      },
-    },
+    http: memoryHttp(world, id),
+    device: memoryDevice(world, id),
     clock: { now: () => world.nowMs ?? Date.now() },
     module: (name) => world.modules[name],
   };
   return host;
+}
+
+/** the page's record, its page events and its back layers */
+function memoryPage(world: MemoryWorld, id: string, spec: PlacedSpec): Host['page'] {
+  const width = spec.width ?? 375;
+  const height = spec.height ?? 812;
+  return {
+    path: spec.path ?? '',
+    param: copy(spec.param),
+    winName: spec.winName,
+    frameName: spec.frameName,
+    width,
+    height,
+    winWidth: 375,
+    winHeight: 812,
+    safeArea: { top: 20, bottom: 0, left: 0, right: 0 },
+    get systemType() {
+      return world.systemType;
+    },
+    get systemVersion() {
+      return world.systemVersion;
+    },
+    get appVersion() {
+      return world.appVersion;
+    },
+    get deviceId() {
+      return world.deviceId;
+    },
+    setStatusBarStyle: () => undefined,
+    on: (name, cb, opts) => world._pageOn(id, name, cb, opts?.threshold),
+    setRefreshHeader: (_opts, cb) => world._refresher(id, cb),
+    refreshDone: () => world.refreshDone.push(id),
+    backLayer: (close) => world._backLayer(id, close),
+  };
+}
+
+/** the window stack, kept in `world.windows`; every open and close is recorded */
+function memoryWin(world: MemoryWorld, spec: PlacedSpec): Host['win'] {
+  return {
+    open(opts) {
+      world.opened.push(copy(opts));
+      const existing = world.win(opts.name);
+      if (existing) {
+        if (opts.reload) existing.pageParam = copy(opts.pageParam);
+        world.windows.splice(world.windows.indexOf(existing), 1);
+        world.windows.push(existing);
+        return;
+      }
+      world.windows.push({ name: opts.name, url: opts.url, pageParam: copy(opts.pageParam), frames: new Map(), groups: new Map() });
+    },
+    close(name) {
+      const n = name ?? spec.winName;
+      const i = world.windows.findIndex((w) => w.name === n);
+      world.closed.push(n);
+      if (i >= 0) world.windows.splice(i, 1);
+    },
+    closeTo(name) {
+      const i = world.windows.findIndex((w) => w.name === name);
+      if (i < 0) return;
+      world.windows.splice(i + 1).forEach((w) => world.closed.push(w.name));
+    },
+    list: () => world.windows.map((w) => w.name),
+    restartApp: () => void world.restarts++,
+    exitApp: () => void world.exits++,
+  };
+}
+
+/** the frames of the page's window, each call recorded */
+function memoryFrames(world: MemoryWorld, spec: PlacedSpec): Host['frames'] {
+  const myWin = () => world.win(spec.winName);
+  return {
+    open(opts) {
+      world.frameOpens.push({ ...copy(opts), win: spec.winName });
+      const w = myWin();
+      if (!w) return;
+      const f = w.frames.get(opts.name);
+      if (f && !opts.reload) {
+        f.hidden = opts.hidden ?? false;
+        return;
+      }
+      w.frames.set(opts.name, { ...copy(opts), hidden: opts.hidden ?? false });
+    },
+    setAttr(name, attr) {
+      world.frameAttrs.push({ win: spec.winName, name, attr: copy(attr) });
+      const f = myWin()?.frames.get(name);
+      if (f && attr.hidden !== undefined) f.hidden = attr.hidden;
+    },
+    bringToFront: (name) => void world.frontCalls.push({ win: spec.winName, name }),
+    sendToBack: () => undefined,
+    close(name) {
+      const n = name ?? spec.frameName ?? '';
+      world.framesClosed.push(n);
+      myWin()?.frames.delete(n);
+    },
+    reload: (name) => void world.framesReloaded.push(name ?? spec.frameName ?? ''),
+    loadUrl(name, url) {
+      const f = myWin()?.frames.get(name);
+      if (f) f.url = url;
+    },
+    historyBack: async (name) => {
+      world.historyBacks.push({ win: spec.winName, name });
+      return world.historyBackAnswers.shift() ?? false;
+    },
+    onLoad: (name, cb) => world._onLoad(name, cb),
+    onMessage: (name, cb) => world._onMessage(spec.winName, name, cb),
+    postMessage(name, data, origin) {
+      const target = originOf(origin);
+      if (target) world.framePosts.push({ win: spec.winName, frame: name, data: copy(data), origin: target });
+    },
+  };
+}
+
+/** the frame groups of the page's window, each call recorded */
+function memoryGroups(world: MemoryWorld, spec: PlacedSpec): Host['groups'] {
+  const myWin = () => world.win(spec.winName);
+  return {
+    open(opts, onIndex) {
+      world.groupOpens.push({ ...copy(opts), win: spec.winName });
+      myWin()?.groups.set(opts.name, { ...copy(opts), hidden: false, index: opts.index ?? 0, scrollEnabled: opts.scrollEnabled ?? true, onIndex });
+      if (onIndex) onIndex({ index: opts.index ?? 0, name: opts.frames[opts.index ?? 0]?.name ?? '' });
+    },
+    setIndex(name, index) {
+      world.groupIndexCalls.push({ name, index });
+      const g = myWin()?.groups.get(name);
+      if (!g || g.index === index) return;
+      g.index = index;
+      // as on the phone, a change of frame is reported like a swipe
+      g.onIndex?.({ index, name: g.frames[index]?.name ?? '' });
+    },
+    setAttr(name, attr) {
+      world.groupAttrs.push({ name, attr: copy(attr) });
+      const g = myWin()?.groups.get(name);
+      if (g && attr.hidden !== undefined) g.hidden = attr.hidden;
+      if (g && attr.scrollEnabled !== undefined) g.scrollEnabled = attr.scrollEnabled;
+    },
+    close: (name) => void myWin()?.groups.delete(name),
+  };
+}
+
+/** requests answered by the world's server; downloads settled by the test */
+function memoryHttp(world: MemoryWorld, id: string): Host['http'] {
+  return {
+    request: <T>(req: HttpRequest) => world._request(req, id) as Promise<HttpResult<T>>,
+    download: (req, onProgress) =>
+      new Promise<DownloadResult>((resolve) => {
+        world.downloads.push({ req: copy(req), settle: resolve, progress: (p) => onProgress?.(copy(p)) });
+      }),
+  };
+}
+
+/** the device: toasts, dialogs, permissions, pictures and apps, as the test sets them up */
+function memoryDevice(world: MemoryWorld, id: string): Host['device'] {
+  return {
+    toast: (opts) => void world.toasts.push(copy(opts)),
+    showProgress(opts) {
+      world.progress.shown = true;
+      world.progress.log.push(copy(opts));
+    },
+    hideProgress() {
+      world.progress.shown = false;
+      world.progress.log.push('hide');
+    },
+    alert: (opts) => world._dialog('alert', opts, id),
+    confirm: (opts) => world._dialog('confirm', opts, id),
+    actionSheet: (opts) => world._dialog('actionSheet', opts, id),
+    hasPermission: async (list) => list.map((name) => ({ name, granted: world.permissions.get(name) ?? false })),
+    requestPermission: async (list) => {
+      world.permissionRequests.push([...list]);
+      return list.map((name) => ({ name, granted: world.permissions.get(name) ?? false }));
+    },
+    getPicture: async (opts: PictureOptions) => {
+      world.pictureCalls.push(copy(opts));
+      return copy(world.pictureAnswer);
+    },
+    imageCache: async ({ url }) => ({ status: true, url }),
+    saveMediaToAlbum: async () => ({ status: true }),
+    isAppInstalled: async ({ appBundle }) => world.installedApps.has(appBundle),
+    openApp: async (opts) => {
+      world.appsOpened.push(copy(opts));
+      const picked = world.openAppAnswer?.(copy(opts));
+      if (picked) return copy(picked);
+      return opts?.androidAction === VIEW && opts.uri ? { ok: true } : { ok: false, error: { code: -404, msg: 'unavailable' } };
+    },
+    openOutside: ({ url }) => void world.outsideOpened.push(url),
+    installApp: () => undefined,
+    call: (opts) => void world.calls.push({ number: String(opts.number), prompt: opts.prompt === true }),
+    notification: (opts) => void world.notifications.push(copy(opts)),
+    playSound: ({ path }) => void world.sounds.push(path),
+    cacheSize: async () => world.cacheBytes,
+    clearCache: async () => {
+      world.cacheBytes = 0;
+    },
+  };
 }
 
 export function createWorld(init: Partial<Pick<MemoryWorld, 'systemType' | 'deviceId'>> = {}): MemoryWorld {

@@ -1,5 +1,5 @@
 import type { Rect } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface AdvertBannerOptions {
   /** where the banner sits, in the page's coordinates */
@@ -16,7 +16,7 @@ export interface AdvertBannerModule {
   close(opts?: Record<string, never>): void;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     advertBanner: AdvertBannerModule;
   }

@@ -14,7 +14,7 @@ export interface AliPayModule {
   payOrder(opts: { orderInfo: string }): Promise<AliPayResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     aliPay: AliPayModule;
   }

@@ -1,5 +1,5 @@
 import type { Rect } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface CityInfo {
   city: string;
@@ -30,7 +30,7 @@ export interface CityListModule {
   close(): void;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     cityList: CityListModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /** What the clipboard holds; `value` is '' when it holds no text. */
 export type ClipboardRead = ModuleResult & { value?: string };
@@ -11,7 +11,7 @@ export interface ClipboardModule {
   set(opts: { value: string }): Promise<ModuleResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     clipboard: ClipboardModule;
   }

@@ -75,7 +75,7 @@ export interface DialogBoxModule {
   close(opts: { dialogName: DialogKind }): void;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     dialogBox: DialogBoxModule;
   }

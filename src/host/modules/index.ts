@@ -1,18 +1,6 @@
-/**
- * The native modules, one interface per file. Each module file adds itself here by declaration merging:
- *   declare module './index' { interface HostModules { taobao: TaobaoModule } }
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HostModules {}
-
-export interface ModuleResult {
-  ok: boolean;
-  code?: number;
-  msg?: string;
-}
-
-/** answer of a call the platform cannot do */
-export const UNAVAILABLE = { ok: false, code: -404, msg: 'unavailable' } as const;
+/** The native modules, one interface per file; importing this brings every module's declaration in. */
+export type { HostModules } from '../types';
+export { UNAVAILABLE, type ModuleResult } from './result';
 
 import './taobao';
 import './jd';

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /** The JD SDK. */
 export interface JdModule {
@@ -6,7 +6,7 @@ export interface JdModule {
   openUrl(opts: { url: string }): Promise<ModuleResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     jd: JdModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface KeyboardOpenOptions {
   /** id of the text input of the calling page that takes the focus */
@@ -13,7 +13,7 @@ export interface KeyboardModule {
   close(opts: Record<string, never>): Promise<ModuleResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     keyboard: KeyboardModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 import type { MapPoint, MapPrivacy } from './map';
 
 export interface LocationConfig {
@@ -19,7 +19,7 @@ export interface LocationModule {
   singleLocation(opts: { timeout: number }): Promise<LocationFix>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     location: LocationModule;
   }

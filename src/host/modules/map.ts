@@ -1,5 +1,5 @@
 import type { Handle, Rect } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /** A point in the map module's own system (GCJ-02), decimal degrees. */
 export interface MapPoint {
@@ -72,7 +72,7 @@ export interface MapModule {
   getDistance(opts: { from: MapPoint; to: MapPoint }): Promise<MapAnswer<{ distance: number }>>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     map: MapModule;
   }

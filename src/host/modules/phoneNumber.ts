@@ -1,11 +1,11 @@
-import type { UNAVAILABLE } from './index';
+import type { UNAVAILABLE } from './result';
 
 /** The phone's own number, where the platform tells it. */
 export interface PhoneNumberModule {
   get(opts?: Record<string, never>): Promise<{ ok: true; number: string } | typeof UNAVAILABLE>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     phoneNumber: PhoneNumberModule;
   }

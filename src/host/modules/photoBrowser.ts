@@ -1,5 +1,5 @@
 import type { Handle } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface PhotoBrowserOpenOptions {
   /** web addresses or "fs://" files */
@@ -27,7 +27,7 @@ export interface PhotoBrowserModule {
   on<K extends keyof PhotoBrowserEvents>(name: K, cb: (r: PhotoBrowserEvents[K]) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     photoBrowser: PhotoBrowserModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface PickerButtonStyle {
   text: string;
@@ -53,7 +53,7 @@ export interface PickerModule {
   open(opts: PickerOpenOptions): Promise<PickerAnswer>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     picker: PickerModule;
   }

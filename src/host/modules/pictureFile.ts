@@ -6,7 +6,7 @@ export interface PictureFileModule {
   read(opts: { path: string }): Promise<{ ok: boolean; base64?: string; msg?: string }>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     pictureFile: PictureFileModule;
   }

@@ -1,5 +1,5 @@
 import type { Handle } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /**
  * One report of the push SDK's receiver. Only `customMessage` reports carry a message of the service;
@@ -24,7 +24,7 @@ export interface PushModule {
   on(name: 'receiver', cb: (r: PushReport) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     push: PushModule;
   }

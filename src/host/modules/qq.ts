@@ -20,7 +20,7 @@ export interface QqModule {
   shareImage(opts: QqShareImageOptions): Promise<{ status: QqStatus; msg?: string }>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     qq: QqModule;
   }

@@ -9,7 +9,7 @@ export interface QrModule {
   encode(opts: { content: string; size: number }): Promise<QrEncodeAnswer>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     qr: QrModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface RecordStartOptions {
   /** 1 or 2 */
@@ -29,7 +29,7 @@ export interface RecorderModule {
   toMp3(opts: Mp3Options): Promise<ModuleResult & { path?: string }>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     recorder: RecorderModule;
   }

@@ -1,5 +1,5 @@
 import type { Handle } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface RewardVideoEvents {
   ready: Record<string, never>;
@@ -17,7 +17,7 @@ export interface RewardVideoModule {
   on<K extends keyof RewardVideoEvents>(name: K, cb: (r: RewardVideoEvents[K]) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     rewardVideo: RewardVideoModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export type ShareSheetOptions =
   | { kind: 'image'; path: string; title?: string }
@@ -10,7 +10,7 @@ export interface ShareSheetModule {
   share(opts: ShareSheetOptions): Promise<ModuleResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     sharesheet: ShareSheetModule;
   }

@@ -45,7 +45,7 @@ export interface TabBarModule {
   on(name: 'click', cb: (r: { index: number }) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     tabbar: TabBarModule;
   }

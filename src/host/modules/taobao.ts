@@ -1,5 +1,5 @@
 import type { Handle } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface TaobaoUser {
   nick: string;
@@ -31,7 +31,7 @@ export interface TaobaoModule {
   on(name: 'closed', cb: () => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     taobao: TaobaoModule;
   }

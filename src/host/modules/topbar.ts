@@ -36,7 +36,7 @@ export interface TopBarModule {
   on(name: 'click', cb: (r: { id: string; index: number }) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     topbar: TopBarModule;
   }

@@ -1,5 +1,5 @@
 import type { Handle } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /** Set-up of the cloud object-storage uploader; it holds until the next call. */
 export interface UploaderConfig {
@@ -43,7 +43,7 @@ export interface UploaderModule {
   on(name: 'error', cb: (r: UploadErrorReport) => void): Handle;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     uploader: UploaderModule;
   }

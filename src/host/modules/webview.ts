@@ -1,5 +1,5 @@
 import type { Rect } from '../types';
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 export interface WebViewOpenOptions {
   /** outside address (http or https) */
@@ -18,7 +18,7 @@ export interface WebViewModule {
   close(opts?: Record<string, never>): void;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     webview: WebViewModule;
   }

@@ -1,4 +1,4 @@
-import type { ModuleResult } from './index';
+import type { ModuleResult } from './result';
 
 /** "session" a chat, "timeline" the moments, "favorite" WeChat's favourites */
 export type WxScene = 'session' | 'timeline' | 'favorite';
@@ -61,7 +61,7 @@ export interface WxModule {
   launchMiniProgram(opts: WxLaunchMiniProgramOptions): Promise<WxLaunchResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     wx: WxModule;
   }

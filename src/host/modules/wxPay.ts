@@ -23,7 +23,7 @@ export interface WxPayModule {
   pay(opts: WxPayOptions): Promise<WxPayResult>;
 }
 
-declare module './index' {
+declare module '../types' {
   interface HostModules {
     wxPay: WxPayModule;
   }

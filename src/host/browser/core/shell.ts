@@ -328,6 +328,15 @@ export class Shell {
     this.env.view.stackLayers(win);
   }
 
+  /** a frame's or group's rectangle and visibility, as its page sets them */
+  private setPlace(win: WinRec, layer: FrameRec | GroupRec, attr: { rect?: Rect; hidden?: boolean }): void {
+    if (attr.rect) {
+      layer.rect = copy(attr.rect);
+      this.env.view.layoutLayer(win, layer);
+    }
+    if (attr.hidden !== undefined) this.setHidden(win, layer, !!attr.hidden);
+  }
+
   private setHidden(win: WinRec, layer: Layer, hidden: boolean): void {
     if (layer.hidden === hidden) return;
     const before = this.shownSlots(layer);
@@ -565,165 +574,15 @@ export class Shell {
   port(conn: Conn): ShellPort {
     const env = this.env;
     const slot = conn.slot;
-    const win = slot.win;
-    const screen = env.view.screen();
-    const box = this.size(slot);
-    const own = (): WinRec | undefined => (win.closed ? undefined : win);
-    const moduleCtx = (): ModuleContext => this.moduleContext(conn);
     return {
       inGroup: slot.kind === 'group',
       back: () => this.backKey(),
       swipe: (phase, dx, v) => this.swipe(conn, phase, dx, v),
       disconnect: () => this.disconnect(conn),
-      page: {
-        path: conn.load.url,
-        param: conn.load.param,
-        winName: win.name,
-        frameName: slot.frameName,
-        width: box.w,
-        height: box.h,
-        winWidth: screen.width,
-        winHeight: screen.height,
-        safeArea: screen.safeArea,
-        systemType: env.systemType,
-        systemVersion: env.systemVersion,
-        appVersion: env.appVersion,
-        deviceId: env.deviceId,
-        setStatusBarStyle: () => undefined,
-        on: (name, cb) => {
-          if (name === 'scrolltobottom') return inert;
-          const handle = this.listen(conn, conn.pageListeners, name, cb);
-          // a page that is already on screen when it starts listening has missed its first appearance
-          if (name === 'viewappear' && this.isShown(slot)) this.deliver(conn, cb as (v: Data) => void, undefined);
-          return handle;
-        },
-        setRefreshHeader: () => inert,
-        refreshDone: () => undefined,
-        backLayer: (close) => {
-          if (conn.dead || typeof close !== 'function') return inert;
-          conn.backLayers.push(close);
-          return {
-            remove: () => {
-              const i = conn.backLayers.lastIndexOf(close);
-              if (i >= 0) conn.backLayers.splice(i, 1);
-            },
-          };
-        },
-      },
-      win: {
-        open: (opts) => this.openWin(opts),
-        close: (name, opts) => this.closeWin(name ?? win.name, opts?.animation),
-        closeTo: (name) => this.closeTo(name),
-        list: () => this.windows.map((w) => w.name),
-        restartApp: () => env.restart(),
-        exitApp: () => env.exit(),
-      },
-      frames: {
-        open: (opts) => {
-          const w = own();
-          if (w) this.openFrame(w, opts);
-        },
-        setAttr: (name, attr) => {
-          const w = own();
-          const f = w && this.frame(w, name);
-          if (!w || !f) return;
-          if (attr.rect) {
-            f.rect = copy(attr.rect);
-            env.view.layoutLayer(w, f);
-          }
-          if (attr.hidden !== undefined) this.setHidden(w, f, !!attr.hidden);
-        },
-        bringToFront: (name) => {
-          const w = own();
-          const f = w && this.frame(w, name);
-          if (w && f) this.raiseLayer(w, f, true);
-        },
-        sendToBack: (name) => {
-          const w = own();
-          const f = w && this.frame(w, name);
-          if (w && f) this.raiseLayer(w, f, false);
-        },
-        close: (name) => {
-          const w = own();
-          const n = name ?? (slot.kind === 'frame' ? slot.frameName : null);
-          if (w && n) this.closeFrame(w, n);
-        },
-        reload: (name) => {
-          const w = own();
-          const s = name === undefined ? slot : w && this.anySlot(w, name);
-          if (s) this.reloadSlot(s);
-        },
-        loadUrl: (name, url) => {
-          const w = own();
-          const s = w && this.anySlot(w, name);
-          if (s) this.loadInto(s, this.makeLoad(url, s.load?.outside ? undefined : s.load?.param), false);
-        },
-        historyBack: async (name) => {
-          const w = own();
-          const s = w && this.anySlot(w, name);
-          return s ? this.historyBack(s) : false;
-        },
-        onLoad: (name, cb) => {
-          const w = own();
-          if (!w || conn.dead || typeof cb !== 'function') return inert;
-          const entry = { frame: name, conn, cb };
-          w.loadWatchers.push(entry);
-          return {
-            remove: () => {
-              const i = w.loadWatchers.indexOf(entry);
-              if (i >= 0) w.loadWatchers.splice(i, 1);
-            },
-          };
-        },
-        onMessage: (name, cb) => {
-          const w = own();
-          if (!w || conn.dead || typeof cb !== 'function') return inert;
-          const entry = { frame: String(name), conn, cb };
-          w.messageWatchers.push(entry);
-          return {
-            remove: () => {
-              const i = w.messageWatchers.indexOf(entry);
-              if (i >= 0) w.messageWatchers.splice(i, 1);
-            },
-          };
-        },
-        postMessage: (name, data, origin) => {
-          const w = own();
-          const f = w && this.frame(w, String(name));
-          const target = originOf(origin);
-          if (!f || !f.slot.load?.outside || !target) return;
-          env.view.postMessage(f.slot, copy(data), target);
-        },
-      },
-      groups: {
-        open: (opts, onIndex) => this.openGroup(conn, opts, onIndex),
-        setIndex: (name, index, opts) => {
-          const w = own();
-          const g = w && this.group(w, name);
-          if (!g) return;
-          if (opts?.reload) {
-            const f = g.frames[clamp(index, g.frames.length)];
-            if (f?.slot.load) this.reloadSlot(f.slot);
-          }
-          this.setGroupIndex(g, index, true);
-        },
-        setAttr: (name, attr) => {
-          const w = own();
-          const g = w && this.group(w, name);
-          if (!w || !g) return;
-          if (attr.scrollEnabled !== undefined) g.scrollEnabled = !!attr.scrollEnabled;
-          if (attr.rect) {
-            g.rect = copy(attr.rect);
-            env.view.layoutLayer(w, g);
-          }
-          if (attr.hidden !== undefined) this.setHidden(w, g, !!attr.hidden);
-        },
-        close: (name) => {
-          const w = own();
-          const g = w && this.group(w, name);
-          if (w && g) this.removeLayer(w, g);
-        },
-      },
+      page: this.portPage(conn),
+      win: this.portWin(conn),
+      frames: this.portFrames(conn),
+      groups: this.portGroups(conn),
       events: {
         send: (name, payload) => this.send(String(name), payload),
         on: (name, cb) => this.listen(conn, conn.listeners, String(name), cb),
@@ -735,22 +594,193 @@ export class Shell {
       },
       prefs: env.prefs,
       http: env.http,
-      device: {
-        ...env.device,
-        showProgress: (opts) => {
-          this.progressOwner = conn;
-          env.device.showProgress(opts);
-        },
-        hideProgress: () => {
-          this.progressOwner = null;
-          env.device.hideProgress();
-        },
-      },
+      device: this.portDevice(conn),
       clock: { now: () => (env.now ? env.now() : Date.now()) },
       module: (name) => {
         const key = String(name);
-        if (!conn.modules.has(key)) conn.modules.set(key, env.modules.create(key, moduleCtx()));
+        if (!conn.modules.has(key)) conn.modules.set(key, env.modules.create(key, this.moduleContext(conn)));
         return conn.modules.get(key) as never;
+      },
+    };
+  }
+
+  /** the page's own record, its page events and its back layers */
+  private portPage(conn: Conn): ShellPort['page'] {
+    const env = this.env;
+    const slot = conn.slot;
+    const screen = env.view.screen();
+    const box = this.size(slot);
+    return {
+      path: conn.load.url,
+      param: conn.load.param,
+      winName: slot.win.name,
+      frameName: slot.frameName,
+      width: box.w,
+      height: box.h,
+      winWidth: screen.width,
+      winHeight: screen.height,
+      safeArea: screen.safeArea,
+      systemType: env.systemType,
+      systemVersion: env.systemVersion,
+      appVersion: env.appVersion,
+      deviceId: env.deviceId,
+      setStatusBarStyle: () => undefined,
+      on: (name, cb) => {
+        if (name === 'scrolltobottom') return inert;
+        const handle = this.listen(conn, conn.pageListeners, name, cb);
+        // a page that is already on screen when it starts listening has missed its first appearance
+        if (name === 'viewappear' && this.isShown(slot)) this.deliver(conn, cb as (v: Data) => void, undefined);
+        return handle;
+      },
+      setRefreshHeader: () => inert,
+      refreshDone: () => undefined,
+      backLayer: (close) => {
+        if (conn.dead || typeof close !== 'function') return inert;
+        conn.backLayers.push(close);
+        return {
+          remove: () => {
+            const i = conn.backLayers.lastIndexOf(close);
+            if (i >= 0) conn.backLayers.splice(i, 1);
+          },
+        };
+      },
+    };
+  }
+
+  private portWin(conn: Conn): ShellPort['win'] {
+    const env = this.env;
+    const win = conn.slot.win;
+    return {
+      open: (opts) => this.openWin(opts),
+      close: (name, opts) => this.closeWin(name ?? win.name, opts?.animation),
+      closeTo: (name) => this.closeTo(name),
+      list: () => this.windows.map((w) => w.name),
+      restartApp: () => env.restart(),
+      exitApp: () => env.exit(),
+    };
+  }
+
+  /** the frames of the page's window; nothing happens once the window has closed */
+  private portFrames(conn: Conn): ShellPort['frames'] {
+    const env = this.env;
+    const slot = conn.slot;
+    const own = (): WinRec | undefined => (slot.win.closed ? undefined : slot.win);
+    return {
+      open: (opts) => {
+        const w = own();
+        if (w) this.openFrame(w, opts);
+      },
+      setAttr: (name, attr) => {
+        const w = own();
+        const f = w && this.frame(w, name);
+        if (w && f) this.setPlace(w, f, attr);
+      },
+      bringToFront: (name) => {
+        const w = own();
+        const f = w && this.frame(w, name);
+        if (w && f) this.raiseLayer(w, f, true);
+      },
+      sendToBack: (name) => {
+        const w = own();
+        const f = w && this.frame(w, name);
+        if (w && f) this.raiseLayer(w, f, false);
+      },
+      close: (name) => {
+        const w = own();
+        const n = name ?? (slot.kind === 'frame' ? slot.frameName : null);
+        if (w && n) this.closeFrame(w, n);
+      },
+      reload: (name) => {
+        const w = own();
+        const s = name === undefined ? slot : w && this.anySlot(w, name);
+        if (s) this.reloadSlot(s);
+      },
+      loadUrl: (name, url) => {
+        const w = own();
+        const s = w && this.anySlot(w, name);
+        if (s) this.loadInto(s, this.makeLoad(url, s.load?.outside ? undefined : s.load?.param), false);
+      },
+      historyBack: async (name) => {
+        const w = own();
+        const s = w && this.anySlot(w, name);
+        return s ? this.historyBack(s) : false;
+      },
+      onLoad: (name, cb) => {
+        const w = own();
+        if (!w || conn.dead || typeof cb !== 'function') return inert;
+        const entry = { frame: name, conn, cb };
+        w.loadWatchers.push(entry);
+        return {
+          remove: () => {
+            const i = w.loadWatchers.indexOf(entry);
+            if (i >= 0) w.loadWatchers.splice(i, 1);
+          },
+        };
+      },
+      onMessage: (name, cb) => {
+        const w = own();
+        if (!w || conn.dead || typeof cb !== 'function') return inert;
+        const entry = { frame: String(name), conn, cb };
+        w.messageWatchers.push(entry);
+        return {
+          remove: () => {
+            const i = w.messageWatchers.indexOf(entry);
+            if (i >= 0) w.messageWatchers.splice(i, 1);
+          },
+        };
+      },
+      postMessage: (name, data, origin) => {
+        const w = own();
+        const f = w && this.frame(w, String(name));
+        const target = originOf(origin);
+        if (!f || !f.slot.load?.outside || !target) return;
+        env.view.postMessage(f.slot, copy(data), target);
+      },
+    };
+  }
+
+  private portGroups(conn: Conn): ShellPort['groups'] {
+    const win = conn.slot.win;
+    const own = (): WinRec | undefined => (win.closed ? undefined : win);
+    return {
+      open: (opts, onIndex) => this.openGroup(conn, opts, onIndex),
+      setIndex: (name, index, opts) => {
+        const w = own();
+        const g = w && this.group(w, name);
+        if (!g) return;
+        if (opts?.reload) {
+          const f = g.frames[clamp(index, g.frames.length)];
+          if (f?.slot.load) this.reloadSlot(f.slot);
+        }
+        this.setGroupIndex(g, index, true);
+      },
+      setAttr: (name, attr) => {
+        const w = own();
+        const g = w && this.group(w, name);
+        if (!w || !g) return;
+        if (attr.scrollEnabled !== undefined) g.scrollEnabled = !!attr.scrollEnabled;
+        this.setPlace(w, g, attr);
+      },
+      close: (name) => {
+        const w = own();
+        const g = w && this.group(w, name);
+        if (w && g) this.removeLayer(w, g);
+      },
+    };
+  }
+
+  /** the device, whose progress box belongs to the page that showed it */
+  private portDevice(conn: Conn): ShellPort['device'] {
+    const env = this.env;
+    return {
+      ...env.device,
+      showProgress: (opts) => {
+        this.progressOwner = conn;
+        env.device.showProgress(opts);
+      },
+      hideProgress: () => {
+        this.progressOwner = null;
+        env.device.hideProgress();
       },
     };
   }

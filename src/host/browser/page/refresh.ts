@@ -1,4 +1,5 @@
 import type { RefreshHeaderOptions } from '../../types';
+import { listenDrag } from './drag';
 import { surfaceOf, type PageSurface } from './surface';
 
 /** how far the header must be pulled (px, after the drag's damping) for a release to refresh */
@@ -91,28 +92,25 @@ export function pullHeader(on: Window | PageSurface, opts: RefreshHeaderOptions,
     }
   };
 
-  const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0]!.clientY);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t && move(t.clientY) && e.cancelable) e.preventDefault();
-  };
-  const onMouseDown = (e: MouseEvent) => {
-    if (e.button === 0) begin(e.clientY);
-  };
-  const onMouseMove = (e: MouseEvent) => {
-    if (state === 'pulling' && (e.buttons & 1) === 0) return end();
-    if (move(e.clientY)) e.preventDefault();
-  };
-
-  doc.addEventListener('touchstart', onTouchStart, { passive: true });
-  doc.addEventListener('touchmove', onTouchMove, { passive: false });
-  doc.addEventListener('touchend', end);
-  doc.addEventListener('touchcancel', end);
-  doc.addEventListener('mousedown', onMouseDown);
-  doc.addEventListener('mousemove', onMouseMove);
-  doc.addEventListener('mouseup', end);
+  const unlisten = listenDrag(doc, {
+    touchstart(e) {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+    },
+    touchmove(e) {
+      const t = e.touches[0];
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+    },
+    touchend: end,
+    touchcancel: end,
+    mousedown(e) {
+      if (e.button === 0) begin(e.clientY);
+    },
+    mousemove(e) {
+      if (state === 'pulling' && (e.buttons & 1) === 0) return end();
+      if (move(e.clientY)) e.preventDefault();
+    },
+    mouseup: end,
+  });
 
   return {
     done() {
@@ -121,13 +119,7 @@ export function pullHeader(on: Window | PageSurface, opts: RefreshHeaderOptions,
       show(0, texts.down, true);
     },
     remove() {
-      doc.removeEventListener('touchstart', onTouchStart);
-      doc.removeEventListener('touchmove', onTouchMove);
-      doc.removeEventListener('touchend', end);
-      doc.removeEventListener('touchcancel', end);
-      doc.removeEventListener('mousedown', onMouseDown);
-      doc.removeEventListener('mousemove', onMouseMove);
-      doc.removeEventListener('mouseup', end);
+      unlisten();
       el.remove();
     },
   };

@@ -1,4 +1,5 @@
 import type { SwipePhase } from '../protocol';
+import { listenDrag } from './drag';
 import { surfaceOf, type PageSurface } from './surface';
 
 /**
@@ -58,43 +59,26 @@ export function forwardSwipes(on: Window | PageSurface, swipe: (phase: SwipePhas
     setTimeout(() => doc.removeEventListener('click', stop, { capture: true }), 400);
   };
 
-  const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0]!.screenX, e.touches[0]!.screenY);
-    else active = false;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t && move(t.screenX, t.screenY, e.defaultPrevented) && e.cancelable) e.preventDefault();
-  };
-  const onTouchEnd = (e: TouchEvent) => end(e.changedTouches[0]?.screenX ?? null);
-  const onTouchCancel = () => end(null);
-  const onMouseDown = (e: MouseEvent) => {
-    if (e.button === 0) begin(e.screenX, e.screenY);
-  };
-  const onMouseMove = (e: MouseEvent) => {
-    if (active && (e.buttons & 1) === 0) return end(e.screenX);
-    if (move(e.screenX, e.screenY, e.defaultPrevented)) e.preventDefault();
-  };
-  const onMouseUp = (e: MouseEvent) => end(e.screenX);
-  // a picture dragged by the mouse would start the browser's own drag and the group would never hear the end
-  const onDragStart = (e: DragEvent) => e.preventDefault();
-
-  doc.addEventListener('touchstart', onTouchStart, { passive: true });
-  doc.addEventListener('touchmove', onTouchMove, { passive: false });
-  doc.addEventListener('touchend', onTouchEnd);
-  doc.addEventListener('touchcancel', onTouchCancel);
-  doc.addEventListener('mousedown', onMouseDown);
-  doc.addEventListener('mousemove', onMouseMove);
-  doc.addEventListener('mouseup', onMouseUp);
-  doc.addEventListener('dragstart', onDragStart);
-  return () => {
-    doc.removeEventListener('dragstart', onDragStart);
-    doc.removeEventListener('touchstart', onTouchStart);
-    doc.removeEventListener('touchmove', onTouchMove);
-    doc.removeEventListener('touchend', onTouchEnd);
-    doc.removeEventListener('touchcancel', onTouchCancel);
-    doc.removeEventListener('mousedown', onMouseDown);
-    doc.removeEventListener('mousemove', onMouseMove);
-    doc.removeEventListener('mouseup', onMouseUp);
-  };
+  return listenDrag(doc, {
+    touchstart(e) {
+      if (e.touches.length === 1) begin(e.touches[0]!.screenX, e.touches[0]!.screenY);
+      else active = false;
+    },
+    touchmove(e) {
+      const t = e.touches[0];
+      if (t && move(t.screenX, t.screenY, e.defaultPrevented) && e.cancelable) e.preventDefault();
+    },
+    touchend: (e) => end(e.changedTouches[0]?.screenX ?? null),
+    touchcancel: () => end(null),
+    mousedown(e) {
+      if (e.button === 0) begin(e.screenX, e.screenY);
+    },
+    mousemove(e) {
+      if (active && (e.buttons & 1) === 0) return end(e.screenX);
+      if (move(e.screenX, e.screenY, e.defaultPrevented)) e.preventDefault();
+    },
+    mouseup: (e) => end(e.screenX),
+    // a picture dragged by the mouse would start the browser's own drag and the group would never hear the end
+    dragstart: (e) => e.preventDefault(),
+  });
 }

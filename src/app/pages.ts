@@ -2,14 +2,15 @@
  * App pages in the shell's own document: each page is a Vue app of its own, mounted in its slot's box
  * with its own host port, and unmounted with everything it registered when the slot lets it go.
  */
-import type { Shell } from '../core/shell';
-import type { Load, Slot } from '../core/model';
-import { pageHost } from '../client';
-import { boxSurface } from '../page/surface';
-import { forwardSwipes } from '../page/swipe';
+import type { Shell } from '@/host/browser/core/shell';
+import type { Load, Slot } from '@/host/browser/core/model';
+import { pageHost } from '@/host/browser/client';
+import { boxSurface } from '@/host/browser/page/surface';
+import { forwardSwipes } from '@/host/browser/page/swipe';
 import { boxRoot } from '@/runtime/boxRoot';
 import { mountPageIf } from '@/runtime/mount';
 import { findPage } from '@/runtime/registry';
+import { log } from '@/core/log';
 import type { App } from 'vue';
 
 /** Mount the page of a load into its box; answers its unmount. `shown` runs once it has mounted. */
@@ -36,7 +37,7 @@ export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Loa
     },
     (e: unknown) => {
       // a page whose code could not load shows nothing, as a document that failed would
-      console.error(e);
+      log.error(e);
     },
   );
   return () => {

@@ -1,8 +1,8 @@
 import type { App } from 'vue';
 import type { Host } from '@/host/types';
-import { setHost } from './host';
-import { mountPage } from './mount';
-import { findPage } from './registry';
+import { setHost } from '@/runtime/host';
+import { mountPage } from '@/runtime/mount';
+import { findPage } from '@/runtime/registry';
 
 /**
  * A page that has a document to itself (a hybrid host that opens each window as its own web view):

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { setHost } from './host';
+import { setHost } from '@/runtime/host';
 import NotFound from './NotFound.vue';
 
 describe('the page-not-found screen', () => {

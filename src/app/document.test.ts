@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWorld } from '@/host/memory/world';
-import { host } from './host';
+import { host } from '@/runtime/host';
 import { startDocumentPage } from './document';
 
 afterEach(() => {

@@ -3,22 +3,23 @@
  * It shows the privacy prompt until the user agrees, then the first window on the first page.
  */
 import { createApp } from 'vue';
-import { BackHistory } from '../core/history';
-import { Shell } from '../core/shell';
-import { createDevice } from '../device';
-import { files } from '../files';
-import { createHttp } from '../http';
-import { browserModules } from '../modules';
-import { storagePrefs } from '../prefs';
-import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '../protocol';
-import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '../settings';
-import { DomView } from './dom';
-import { backPanel, overlay } from './overlay';
-import Overlay from './Overlay.vue';
-import { createUi } from './ui';
-import './shell.css';
+import { BackHistory } from '@/host/browser/core/history';
+import { Shell } from '@/host/browser/core/shell';
+import { createDevice } from '@/host/browser/device';
+import { files } from '@/host/browser/files';
+import { createHttp } from '@/host/browser/http';
+import { browserModules } from '@/host/browser/modules';
+import { storagePrefs } from '@/host/browser/prefs';
+import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '@/host/browser/protocol';
+import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '@/host/browser/settings';
+import { DomView } from '@/host/browser/shell/dom';
+import { backPanel, overlay } from '@/host/browser/shell/overlay';
+import Overlay from '@/host/browser/shell/Overlay.vue';
+import { createUi } from '@/host/browser/shell/ui';
+import '@/host/browser/shell/shell.css';
 import { mountInBox } from './pages';
 import { installErrorHandler } from '@/runtime/mount';
+import { log } from '@/core/log';
 
 installErrorHandler(window);
 const root = document.getElementById('shell')!;
@@ -93,7 +94,7 @@ const shell: Shell = new Shell({
   reportError: (conn, err) => {
     const w = conn.window as (Window & { reportError?: (e: unknown) => void }) | undefined;
     if (w?.reportError) w.reportError(err);
-    else console.error(err);
+    else log.error(err);
   },
 });
 
@@ -189,7 +190,7 @@ createApp(Overlay, {
 // whole package waits until the first start has settled.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => console.warn('the app could not be kept on the device:', e));
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => log.warn('the app could not be kept on the device:', e));
   window.addEventListener('load', () => {
     setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 3000 }) : register()), 2000);
   });

@@ -3,9 +3,9 @@
  * then mount the page named in the address.
  */
 import { connectToShell } from '@/host/browser/client';
-import { installErrorHandler } from './mount';
+import { installErrorHandler } from '@/runtime/mount';
 import { startDocumentPage } from './document';
-import './base.css';
+import '@/runtime/base.css';
 
 installErrorHandler(window);
 const h = connectToShell(window);
