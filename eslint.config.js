@@ -236,21 +236,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     plugins: { tavrel },
     rules: {
-      'tavrel/boundaries': ['error', {
-        // the shell's entry still mounts the runtime's pages and the not-found screen still draws core's
-        // title bar: both belong to src/app, the floor above everything
-        allow: [
-          ['src/host/browser/shell/main.ts', 'src/runtime/mount'],
-          ['src/host/browser/shell/pages.ts', 'src/runtime/boxRoot'],
-          ['src/host/browser/shell/pages.ts', 'src/runtime/mount'],
-          ['src/host/browser/shell/pages.ts', 'src/runtime/registry'],
-          ['src/host/browser/shell/pages.test.ts', 'src/runtime/host'],
-          ['src/host/browser/shell/pages.test.ts', 'src/runtime/page'],
-          ['src/host/browser/shell/pages.test.ts', 'src/runtime/registry'],
-          ['src/host/browser/shell/pages.test.ts', 'src/runtime/root'],
-          ['src/runtime/NotFound.vue', 'src/core/titlebar/TitleBar'],
-        ],
-      }],
+      'tavrel/boundaries': 'error',
     },
   },
   {

@@ -117,6 +117,7 @@ describe('the session token', () => {
     ['a path segment', 'user/userbase/token/:token', 'user/userbase/token/t%2F1%3Fa'],
     ['a middle segment', 'user/activation/token/:token/code/5', 'user/activation/token/t%2F1%3Fa/code/5'],
     ['the first segment of a tail', 'cart/delete/goods_sku_id/3/token/:token', 'cart/delete/goods_sku_id/3/token/t%2F1%3Fa'],
+    ['a query value', 'weipinhui/genurl?itemid=7&token=:token', 'weipinhui/genurl?itemid=7&token=t%2F1%3Fa'],
     ['a longer word is not it', 'a/:tokens/b/x:token', 'a/:tokens/b/x:token'],
   ])('fills %s, encoded as one segment, when the request is sent', (_n, url, sent) => {
     const world = setup();

@@ -89,12 +89,13 @@ export function path(strings: TemplateStringsArray, ...values: unknown[]): strin
 }
 
 /**
- * The session token in a request. In a path it is the segment `:token` (path`user/userbase/token/:token`):
+ * The session token in a request. In a path it is the segment `:token` (path`user/userbase/token/:token`,
+ * or the query value `token=:token`):
  * path() encodes every value it is given, so only the code's own text can hold that segment. In a form it
  * is this marker (`values: { token: TOKEN }`), which no text a user types can be.
  */
 export const TOKEN: unique symbol = Symbol('session token');
-const TOKEN_SEGMENT = /(^|\/):token(?=[/?]|$)/g;
+const TOKEN_SEGMENT = /(^|\/|[?&]token=):token(?=[/?&#]|$)/g;
 
 /** The request as sent: the token read now, where the path or the form asks for it. */
 function withToken<T>(p: RequestParam<T>, token: () => string): RequestParam<T> {

@@ -174,7 +174,7 @@ function platformLinks(m: BuyModel, h: Host, ops: BuyOps): PlatformLinks {
       const item = m.goodItem;
       wait();
       KX_GET<Rec>({
-        url: path`weipinhui/genurl?itemid=${m.itemID}&token=${usermgr.get_usertoken()}`,
+        url: path`weipinhui/genurl?itemid=${m.itemID}&token=:token`,
         callback: (r) => {
           done();
           const d = isRecord(r.data) ? r.data : {};

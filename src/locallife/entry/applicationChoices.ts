@@ -1,6 +1,5 @@
 import type { Host } from '@/host/types';
 import { path, listOf, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
 import { type TimeEntry, titlebarOf } from '@/core/titlebar/titlebar';
 import { text, type Num } from '../records';
 import { MANAGE_ROWS, type ApplicationState } from './applicationState';
@@ -9,13 +8,12 @@ const two = (e: TimeEntry) => text(e.name).slice(0, 2);
 
 /** The form's choices: the store type, the ratio and organisation sheets, the hours and the city. */
 export function useApplicationChoices(h: Host, m: ApplicationState) {
-  const usermgr = sessionOf(h);
   const { KX_GET } = requestOf(h);
   const { OpenTimeDropList, Selcity } = titlebarOf(h);
   const choices = {
     discount(): void {
       KX_GET<{ goods_discount?: Num[] }>({
-        url: path`shop.goods/discount/token/${usermgr.get_usertoken()}`,
+        url: path`shop.goods/discount/token/:token`,
         type: 1,
         callback: (r) => {
           if (r.flag && Array.isArray(r.data?.goods_discount)) m.goods_discount = r.data!.goods_discount;

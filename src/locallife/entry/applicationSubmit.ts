@@ -1,5 +1,5 @@
 import type { Host } from '@/host/types';
-import { requestOf } from '@/core/request';
+import { requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { text } from '../records';
 import type { ApplicationState, FormKind } from './applicationState';
@@ -62,9 +62,9 @@ export function firstFault(m: ApplicationState, kind: FormKind, edit: boolean): 
 }
 
 /** the form fields sent */
-export function applicationFields(m: ApplicationState, kind: FormKind, edit: boolean, token: string, username: unknown): Record<string, unknown> {
+export function applicationFields(m: ApplicationState, kind: FormKind, edit: boolean, username: unknown): Record<string, unknown> {
   const f: Record<string, unknown> = {
-    token,
+    token: TOKEN,
     linkman: text(username),
     phone: m.phone,
     shop_name: m.name,
@@ -101,7 +101,7 @@ export function useApplicationSubmit(h: Host, m: ApplicationState, kind: FormKin
   let closing = false;
   const submit = {
     firstFault: () => firstFault(m, kind, edit),
-    fields: () => applicationFields(m, kind, edit, usermgr.get_usertoken(), usermgr.get_username()),
+    fields: () => applicationFields(m, kind, edit, usermgr.get_username()),
     submitClick(): void {
       if (m.submitting || closing) return;
       const fault = submit.firstFault();

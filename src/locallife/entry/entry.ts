@@ -1,8 +1,7 @@
 /** The merchant entry chooser and the page that confirms a submitted application. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { requestOf, TOKEN } from '@/core/request';
 
 export interface StoreState {
   offStore: number | string;
@@ -22,7 +21,6 @@ const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 const one = (v: unknown) => String(v) === '1';
 
 export function createChooser(h: Host) {
-  const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   const m = reactive({
     offStore: 0 as number | string,
@@ -37,7 +35,7 @@ export function createChooser(h: Host) {
       KX_POST<StoreState>({
         url: 'shop/isStore',
         type: 1,
-        values: { token: usermgr.get_usertoken() },
+        values: { token: TOKEN },
         callback: (r) => {
           // the values come whenever there is data, whatever the code
           const d = r.data;
