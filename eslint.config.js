@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,12 +43,11 @@ const pageHost = {
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const SUBSYSTEMS = ['discovery', 'goods', 'account', 'earnings', 'mall', 'orders', 'locallife', 'usercentre', 'tasks'];
-const KITS = ['pay', 'forms', 'money', 'lists'];
+const KITS = ['pay', 'forms', 'lists'];
 /** the floors, bottom up: a folder imports its own floor and those below it; app composes everything */
 const FLOORS = [['host'], ['runtime'], ['core'], KITS, SUBSYSTEMS, ['app']];
 const floorOf = (folder) => FLOORS.findIndex((f) => f.includes(folder));
 const TEST_FILE = /\.test\.ts$|^src\/test\/|\/(testing|testWorld)\.ts$/;
-const SPECIFIER = /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** `src/<folder>/<rest>` of an import, or undefined for a package */
 function targetOf(from, spec, root) {
@@ -59,25 +57,6 @@ function targetOf(from, spec, root) {
   else return undefined;
   const rel = relative(root, abs).split(/[\\/]/);
   return rel[0] === 'src' && rel.length > 1 ? rel.slice(1) : undefined;
-}
-
-/** which kits each kit imports, read from the tree once per run */
-function scanKits(root) {
-  const edges = {};
-  const walk = (dir, kit) => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      const p = join(dir, e.name);
-      if (e.isDirectory()) walk(p, kit);
-      else if (/\.(ts|vue)$/.test(e.name) && !TEST_FILE.test(relative(root, p))) {
-        for (const m of readFileSync(p, 'utf8').matchAll(SPECIFIER)) {
-          const to = targetOf(p, m[1] ?? m[2], root)?.[0];
-          if (to && to !== kit && KITS.includes(to)) (edges[kit] ??= new Set()).add(to);
-        }
-      }
-    }
-  };
-  for (const kit of KITS) if (existsSync(join(root, 'src', kit))) walk(join(root, 'src', kit), kit);
-  return Object.fromEntries(Object.entries(edges).map(([k, v]) => [k, [...v]]));
 }
 
 /**
@@ -94,14 +73,13 @@ const boundaries = {
       additionalProperties: false,
       properties: {
         root: { type: 'string' },
-        kitImports: { type: 'object' },
         allow: { type: 'array', items: { type: 'array', items: { type: 'string' }, minItems: 2, maxItems: 2 } },
       },
     }],
     messages: {
       internal: "{{to}} is inside the {{sub}} subsystem: take it from its face '@/{{sub}}' (add it to src/{{sub}}/index.ts)",
       up: '{{from}} stands below {{to}}: an import may not run up the floors (host, runtime, core, kits, subsystems, app)',
-      circle: 'the {{to}} kit already imports {{from}}: kits may use each other, but not in a circle',
+      kit: 'the {{from}} kit imports the {{to}} kit: each kit stands on core alone, so the kits keep one floor',
     },
   },
   create(context) {
@@ -112,8 +90,6 @@ const boundaries = {
     if (here[0] !== 'src' || here.length < 3) return {};
     const folder = here[1];
     const test = TEST_FILE.test(file);
-    let kitImports = opts.kitImports;
-    const reaches = (a, b, seen = new Set()) => a === b || (!seen.has(a) && (seen.add(a), (kitImports[a] ?? []).some((n) => reaches(n, b, seen))));
     const check = (node, spec) => {
       if (typeof spec !== 'string') return;
       const target = targetOf(context.filename, spec, root);
@@ -126,8 +102,7 @@ const boundaries = {
       if (b > a) {
         context.report({ node, messageId: 'up', data: { from: folder, to } });
       } else if (a === b && KITS.includes(folder)) {
-        kitImports ??= scanKits(root);
-        if (reaches(to, folder)) context.report({ node, messageId: 'circle', data: { from: folder, to } });
+        context.report({ node, messageId: 'kit', data: { from: folder, to } });
       } else if (a === b && !test && target.length > 1 && !/^index(\.ts)?$/.test(target.slice(1).join('/'))) {
         context.report({ node, messageId: 'internal', data: { to: spec, sub: to } });
       }
@@ -227,7 +202,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/{core,pay,forms,money,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.{ts,vue}'],
+    files: ['src/{core,pay,forms,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts'],
     plugins: { tavrel },
     rules: { 'tavrel/page-host': 'error' },
@@ -257,7 +232,7 @@ export default tseslint.config(
   {
     // page code keeps its state in the page's app instance: module-level state would be shared by every page
     // mounted in the same document. A <script setup> block runs per instance, so only .ts modules are checked.
-    files: ['src/{core,pay,forms,money,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.ts'],
+    files: ['src/{core,pay,forms,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.ts'],
     ignores: ['**/*.test.ts', '**/testing.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -17,7 +17,7 @@ tester.run('tavrel/boundaries', boundaries, {
     at('src/account/free/list.ts', "import { buyOps } from '../../goods/index';"),
     at('src/account/free/list.ts', "import { recordsOf } from '../mine/frame4';"),
     at('src/mall/detail/goodsDetail.ts', "import { checkoutParam } from '@/pay/checkout'; import { requestOf } from '@/core/request'; import type { Host } from '@/host/types'; import vue from 'vue';"),
-    at('src/pay/pay.ts', "import { useBusy } from '@/forms/busy'; import { host } from '@/runtime/host';", { kitImports: { money: ['lists'] } }),
+    at('src/pay/pay.ts', "import { figure } from '@/core/money'; import { host } from '@/runtime/host';"),
     at('src/locallife/store/cart.test.ts', "import { detailWorld } from '@/goods/detail/testing';"),
     at('src/tasks/testing.ts', "export { detailWorld } from '@/goods/detail/testing';"),
     at('src/test/page.ts', "import { mountPage } from '@/runtime/mount';"),
@@ -37,5 +37,5 @@ tester.run('tavrel/boundaries', boundaries, {
     ['src/goods/buy/buy.ts', "import { start } from '@/app/shell';", 'up'],
   ]
     .map(([file, code, messageId]) => ({ ...at(file!, code!), errors: [{ messageId: messageId! }] }))
-    .concat([{ ...at('src/money/decimal.ts', "import { useListPager } from '@/lists/useListPager';", { kitImports: { lists: ['forms'], forms: ['money'] } }), errors: [{ messageId: 'circle' }] }]),
+    .concat([{ ...at('src/pay/bankQuickPay.ts', "import { useBusy } from '@/forms/busy';"), errors: [{ messageId: 'kit' }] }]),
 });

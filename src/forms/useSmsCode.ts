@@ -9,7 +9,7 @@ import { app } from '@/core/config';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { host } from '@/runtime/host';
-import { SMS_WAIT_S, useSmsCountdown } from './useSmsCountdown';
+import { SMS_WAIT_S, useSmsCountdown } from '@/core/useSmsCountdown';
 
 export const SMS_WAIT = SMS_WAIT_S;
 export const CODE_LABEL = '获取验证码';

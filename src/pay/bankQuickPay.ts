@@ -5,7 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { path, isRecord, requestOf } from '@/core/request';
-import { useSmsCountdown, type Every } from '@/forms/useSmsCountdown';
+import { useSmsCountdown, type Every } from '@/core/useSmsCountdown';
 import type { bankInfo, SelBankPayload } from './bank';
 
 export const SEND_TEXT = '点击获取';

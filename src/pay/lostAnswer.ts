@@ -7,7 +7,7 @@
 import type { Host } from '@/host/types';
 import { type RequestResult, requestOf } from '@/core/request';
 import { refillUser, type UserInfo } from '@/core/session';
-import { figure } from '@/money/decimal';
+import { figure } from '@/core/money';
 
 export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
 export const NOT_MOVED = '网络异常,本次未扣款,请重试';

@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { path, type RequestResult, listOf, requestOf } from '@/core/request';
 import { getTime } from '@/core/format';
 import { DEFAULT_AVATAR } from '@/core/pictures';
-import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/money/settlements';
+import { rowsOf, SETTLEMENT_STATES, type SettlementRecord } from '@/lists/settlements';
 import { createPagedList, type PageAnswer } from '../paged';
 import { text, type Num } from '../records';
 

@@ -9,7 +9,7 @@ import type { Host } from '@/host/types';
 import { isRecord, path, requestOf } from '@/core/request';
 import { createLostAnswer, type FigureReader } from '@/pay/lostAnswer';
 import { createPassGate } from '@/pay/passGate';
-import { positive } from '@/money/decimal';
+import { positive } from '@/core/money';
 import { text, type Num } from '../records';
 
 export const MONEY_MAX_LEN = 8;

@@ -10,7 +10,7 @@ import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
 import { path, requestOf } from '@/core/request';
 import { type UserInfo, sessionOf } from '@/core/session';
-import { decimal, sum } from '@/money/decimal';
+import { decimal, sum } from '@/core/money';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
 import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/pay/lostAnswer';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';

@@ -9,7 +9,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { cartKey } from '@/core/goods';
-import { price } from '@/money/decimal';
+import { price } from '@/core/money';
 import { type Id, sessionOf } from '@/core/session';
 import { getJson, listOf } from '@/lists/request';
 import type { CheckoutParam, MallShopInfo } from '../detail/records';

@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, isRecord, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
-import { price as money } from '@/money/decimal';
+import { price as money } from '@/core/money';
 import { openBankPicker } from '@/pay/bank';
 import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '@/pay/orderState';
 import type { PageTimers } from '@/pay/pageTimers';

@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import { sameValue, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
-import { price as money } from '@/money/decimal';
+import { price as money } from '@/core/money';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
 import type { CheckoutState } from './checkoutState';
 import type { SubmitKits } from './orderSubmit';

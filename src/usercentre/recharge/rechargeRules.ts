@@ -1,6 +1,6 @@
 /** The rules of the recharge forms: the operator of a number and the amount checks, in decimal arithmetic. */
 import type Big from 'big.js';
-import { decimal } from '@/money/decimal';
+import { decimal } from '@/core/money';
 
 export const OPERATORS = ['中国移动', '中国联通', '中国电信'] as const;
 

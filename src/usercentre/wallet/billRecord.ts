@@ -4,7 +4,7 @@ import type { Host } from '@/host/types';
 import { path, listOf, requestOf } from '@/core/request';
 import { bindPaging } from '@/lists/paging';
 import type { ListPager } from '@/lists/useListPager';
-import { postPager } from '@/money/settlements';
+import { postPager } from '@/lists/settlements';
 import { DEFAULT_AVATAR } from '@/core/pictures';
 
 export const BILL_PAGE_SIZE = 10;

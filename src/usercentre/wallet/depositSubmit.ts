@@ -7,7 +7,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { decimal } from '@/money/decimal';
+import { decimal } from '@/core/money';
 import { createLostAnswer, creditBalance } from '@/pay/lostAnswer';
 import type { DepositState } from './deposit';
 import { ACCOMPLISH, KIND_NAME, KIND_TEXT, txRole, UNDER_REVIEW, type SettlementAnswer, type SettlementParam } from './depositRecords';

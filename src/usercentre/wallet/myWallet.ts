@@ -9,7 +9,7 @@ import { openersOf } from '@/core/openers';
 import { path, requestOf } from '@/core/request';
 import { refillUser, sessionOf } from '@/core/session';
 import { bindPaging } from '@/lists/paging';
-import { postPager, SETTLEMENT_STATES, type SettlementRecord } from '@/money/settlements';
+import { postPager, SETTLEMENT_STATES, type SettlementRecord } from '@/lists/settlements';
 
 export const WALLET_PAGE_SIZE = 20;
 const BOTTOM = 80;

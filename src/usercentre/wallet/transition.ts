@@ -10,7 +10,7 @@ import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { createLostAnswer, redPackets } from '@/pay/lostAnswer';
 import { createPassGate } from '@/pay/passGate';
-import { positive } from '@/money/decimal';
+import { positive } from '@/core/money';
 
 export interface Payee {
   user_id?: number | string;

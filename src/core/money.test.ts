@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decimal, figure, price, sum } from './decimal';
+import { decimal, figure, price, sum } from './money';
 
 const shown = (b: { toString(): string } | null) => (b === null ? null : b.toString());
 
