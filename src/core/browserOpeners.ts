@@ -1,11 +1,16 @@
 /** The in-app browsers and the Pinduoduo web view. */
 import type { Host } from '@/host/types';
 import { log } from './log';
-import type { BrowserParam } from './openers';
 import { titleOf } from './pageParam';
 import { sameValue } from './request';
 
 const LOADING = { title: '', text: '' };
+
+/** Page parameter of the in-app browsers. */
+export interface BrowserParam {
+  tname: string | undefined;
+  url: string;
+}
 
 /** Only web addresses go into the in-app browsers. */
 export function isWebUrl(url: unknown): url is string {

@@ -1,12 +1,18 @@
 /** The goods detail window, opened with an item at hand or after fetching it. */
 import type { Host } from '@/host/types';
 import type { GoodItem } from './goods';
-import type { GoodsDetailParam } from './openers';
 import { plain } from './pageParam';
 import { isRecord, path, type RequestKit } from './request';
 import type { Usermgr } from './session';
 
 const GONE = '该商品已下架,或者优惠活动结束';
+
+/** Page parameter of the goods detail window. */
+export interface GoodsDetailParam {
+  item: GoodItem;
+  /** the caller's platform code, handed on as it came */
+  type: unknown;
+}
 
 export function useGoodsOpeners(h: Host, { KX_GET }: RequestKit, usermgr: Usermgr, istest: () => boolean) {
   /**

@@ -2,7 +2,6 @@
 import type { Data, Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { useBrowserOpeners } from './browserOpeners';
-import type { GoodItem } from './goods';
 import { useGoodsOpeners } from './goodsOpeners';
 import { log } from './log';
 import { plain, titleOf } from './pageParam';
@@ -11,7 +10,8 @@ import { requestOf, type RequestKit } from './request';
 import { sessionOf, type Usermgr } from './session';
 import { sysdataOf } from './startup/sysdata';
 
-export { isWebUrl } from './browserOpeners';
+export { isWebUrl, type BrowserParam } from './browserOpeners';
+export type { GoodsDetailParam } from './goodsOpeners';
 
 export interface FramParam {
   name: string;
@@ -26,19 +26,6 @@ export interface WinParam {
   data: unknown;
   data2: unknown;
   tname: string | undefined;
-}
-
-/** Page parameter of the in-app browsers. */
-export interface BrowserParam {
-  tname: string | undefined;
-  url: string;
-}
-
-/** Page parameter of the goods detail window. */
-export interface GoodsDetailParam {
-  item: GoodItem;
-  /** the caller's platform code, handed on as it came */
-  type: unknown;
 }
 
 const FULL = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
