@@ -4,7 +4,7 @@ import type { Openers } from '../openers';
 import { path, sameValue, type RequestKit, type RequestResult } from '../request';
 import type { Usermgr } from '../session';
 import type { AuthorisePopups } from './authorisePopups';
-import type { TaobaoBridge } from './taobao';
+import type { TaobaoBridge } from './taobaoBridge';
 import { jiayouUrl } from './urls';
 
 /** the server's answer to an activity request while the service is not yet authorised on Taobao */

@@ -1,6 +1,6 @@
 /** The pop-ups that ask the user to authorise the service on Taobao or Pinduoduo. */
 import type { Host } from '@/host/types';
-import type { TaobaoBridge } from './taobao';
+import type { TaobaoBridge } from './taobaoBridge';
 
 const popupFrame = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
 
