@@ -6,25 +6,18 @@
 import type { Host } from '@/host/types';
 import { host } from '@/runtime/host';
 import { forwarding, perPage } from '../perPage';
+import type { CanvasImgKit } from './canvasImgKit';
 import { savePng } from './pictureFiles';
 import { pictureRun } from './pictureRun';
 import { useDownloads, usePhotoViewer } from './pictureViews';
-import { REBATE_POSTER, type PosterGoods, type PosterVariant } from './poster';
+import { REBATE_POSTER, type PosterVariant } from './poster';
 import { useActivePoster, useGoodsPoster, useShareSeries } from './posters';
 import { canvasDeps, surfaceOf, type PosterDeps } from './surface';
 
+export type { CanvasImgKit, ShareTemplate } from './canvasImgKit';
 export { errorReportUrl, fileId, KXIMG } from './pictureFiles';
 export { PHOTO_PLACEHOLDER } from './pictureViews';
 export type { PosterGoods, PosterVariant } from './poster';
-
-/** an invitation poster template: background and the QR box on the 1080 x 1920 poster */
-export interface ShareTemplate {
-  url: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 /** packaged pictures the callers pass */
 export const POSTER_BG = '/image/bj.jpg';
@@ -41,34 +34,6 @@ export const PLATFORM_ICONS: Record<number, string> = {
 export function savePosterPng(dataUrl: string, name: string): Promise<boolean> {
   // eslint-disable-next-line tavrel/page-host -- the module-level form, for tests and for a page that has a document to itself
   return savePng(host(), dataUrl, name);
-}
-
-export interface CanvasImgKit {
-  /** addresses downloaded by the running download, in list order */
-  fsimg: string[];
-  /** their local files */
-  fsimg2: string[];
-  imagelist: string[];
-  downindex: number;
-  /** goods of the last goods poster started; the failure report sends it */
-  goodsiteminfo: PosterGoods | null;
-  shareimags: ShareTemplate[];
-  shareimagsdata: string[];
-  sharecount: number;
-  sharesumcount: number;
-  /** save false: callback(0, PNG data URL); true: callback(0 | 1, "fs://kximg/<id>_kx.png") */
-  canvasGoodsImg(bgurl: string, itemtypeimg: string, codeimg: string, iteminfo: PosterGoods, issave: boolean, callback: (status: 0 | 1, picture: string) => void): void;
-  /** one poster of the series the caller set up in `shareimags`, `sharesumcount`, `sharecount` and `shareimagsdata` */
-  canvasShareImg(template: ShareTemplate, codeimg: string, code: unknown, callback: (list: string[]) => void): void;
-  /** sets up and runs a whole series; callback with "kximg/quodra_<n>_shareimg.png" for each template */
-  drawShareSeries(templates: ShareTemplate[], codeimg: string, code: unknown, callback: (list: string[]) => void): void;
-  /** false for an empty list (no callback); else one callback with the pictures that arrived */
-  downImgs(list: string[], callback: (urls: string[], paths: string[]) => void): boolean;
-  downImgsinfo(url: string, callback: (urls: string[], paths: string[]) => void): void;
-  openBrowserImg(list: string[], index: number): void;
-  errorimg(url: string): void;
-  /** a 750 x 1334 activity poster: picture, title and QR picture; callback with its file */
-  canvasActiveimg(picurl: string, codeimg: string, title: string, callback: (path: string) => void): void;
 }
 
 /**

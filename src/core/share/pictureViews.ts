@@ -2,7 +2,7 @@
 import { md5 } from 'js-md5';
 import type { Handle } from '@/host/types';
 import { log } from '../log';
-import type { CanvasImgKit } from './canvasImg';
+import type { CanvasImgKit } from './canvasImgKit';
 import type { PictureRun } from './pictureRun';
 
 export const PHOTO_PLACEHOLDER = '/image/thum.png';

@@ -1,7 +1,7 @@
 /** The posters of the share kit: the goods poster, the invitation poster series and the activity poster. */
 import { md5 } from 'js-md5';
 import { log } from '../log';
-import type { CanvasImgKit, ShareTemplate } from './canvasImg';
+import type { CanvasImgKit, ShareTemplate } from './canvasImgKit';
 import { errorReportUrl, fileId, formOf, KXIMG, savePng } from './pictureFiles';
 import { runCounter, type PictureRun } from './pictureRun';
 import { drawGoodsTexts, GOODS_POSTER, POSTER_BOXES, SHARE_POSTER, wrapTitle } from './poster';
