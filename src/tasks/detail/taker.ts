@@ -5,10 +5,7 @@
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { isProofKind, type TaskProof, type TaskStep } from '../records';
-import type { TaskDetailState } from './taskDetail';
-
-export const FIRST_LABEL = '领取任务';
-export const RETAKE = '重新领取任务';
+import { FIRST_LABEL, RETAKE, type TaskDetailState } from './detailState';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

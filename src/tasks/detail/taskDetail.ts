@@ -3,7 +3,6 @@
  * countdown, the proofs and the bar that takes and submits. One countdown timer at a time; take and
  * submit are busy from the tap until their answer.
  */
-import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { clipboardOf } from '@/core/device/clipboard';
 import { Decimal } from '@/core/format';
@@ -11,43 +10,15 @@ import { openersOf } from '@/core/openers';
 import { listOf, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { fnUploadHeadImage, type DetailParam } from '../commone_task';
-import { convertime, gettasktype, leftOf, parseSteps, type TaskProof, type TaskRecord, type TaskStep } from '../records';
+import { convertime, gettasktype, leftOf, parseSteps, type TaskRecord, type TaskStep } from '../records';
 import { DEFAULT_AVATAR } from '@/core/pictures';
-import { FIRST_LABEL, useTakeSubmit, useTaker } from './taker';
-
-export interface Header {
-  price: string;
-  tname: string;
-  taskname: string;
-  tasktitle: string;
-  leftnum: number;
-  tasknumok: string;
-  tasktime: string;
-  taskshtime: string;
-  taskdesc: string;
-}
+import { detailState, type Header, type TaskDetailState } from './detailState';
+import { useTakeSubmit, useTaker } from './taker';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export { countdownText, FIRST_LABEL, proofsReady, putinfoText, RETAKE } from './taker';
-
-function detailState() {
-  return reactive({
-    detailstype: 2 as 1 | 2,
-    header: null as Header | null,
-    avatar: '',
-    taskdata: [] as TaskStep[],
-    taskid: '' as string | number,
-    lefttime: 0,
-    currstate: 0,
-    getid: null as unknown,
-    taskdata_get: [] as (TaskProof | undefined)[],
-    bartext: FIRST_LABEL,
-    busy: false,
-  });
-}
-
-export type TaskDetailState = ReturnType<typeof detailState>;
+export { FIRST_LABEL, RETAKE, type Header, type TaskDetailState } from './detailState';
+export { countdownText, proofsReady, putinfoText } from './taker';
 
 /** the header of a task record, as shown */
 function headerOf(t: Partial<TaskRecord>): Header {
