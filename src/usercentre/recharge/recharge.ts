@@ -7,12 +7,12 @@ import type { Host } from '@/host/types';
 import type { PageRoot } from '@/runtime/root';
 import { useRechargeConfig } from './rechargeConfig';
 import { OPERATORS, operatorOf } from './rechargeRules';
-import { rechargeState, type RechargeState } from './rechargeState';
+import { rechargeState, type RechargeKind, type RechargeState } from './rechargeState';
 import { useRechargeSubmit } from './rechargeSubmit';
 
 export { amountCheck, OPERATORS, operatorOf, rangeText } from './rechargeRules';
-
-export type RechargeKind = 0 | 1 | 2;
+export type { RechargeKind } from './rechargeState';
+export { ORDER_BUY, ORDER_BUY_PAGE, type RechargeOrderParam } from './rechargeSubmit';
 
 export const KIND_BY_PATH: Record<string, RechargeKind> = {
   'qxApp/html/recharge/frame_paymobile': 0,
@@ -26,20 +26,6 @@ export const COMPANIES = [
   { code: 4, name: '南方电网' },
   { code: 5, name: '蒙西电网' },
 ] as const;
-
-export const ORDER_BUY = 'order_buy';
-export const ORDER_BUY_PAGE = 'qxApp/html/recharge/frame_order_buys';
-
-/** Page parameter of the confirmation window. */
-export interface RechargeOrderParam {
-  order_source: RechargeKind;
-  mobile?: string;
-  money: string;
-  type?: number;
-  createTime: string;
-  orderId: number | string;
-  order_no: string;
-}
 
 /** The number, operator and amount choice of the phone-bill form, and the fuel card's kind. */
 function useChoices(m: RechargeState) {

@@ -3,9 +3,8 @@ import type { Host } from '@/host/types';
 import { escape2Html } from '@/core/format';
 import { requestOf, TOKEN } from '@/core/request';
 import { titlebarOf } from '@/core/titlebar/titlebar';
-import type { RechargeKind } from './recharge';
 import { empty, rangeText, text } from './rechargeRules';
-import type { RechargeState } from './rechargeState';
+import type { RechargeKind, RechargeState } from './rechargeState';
 
 interface Bounds {
   minmoney?: unknown;

@@ -1,7 +1,8 @@
 /** What a recharge form holds: the configuration, the region and the fields of each kind. */
 import { reactive } from 'vue';
-import type { RechargeKind } from './recharge';
 import { empty, OPERATORS, text } from './rechargeRules';
+
+export type RechargeKind = 0 | 1 | 2;
 
 export function rechargeState(kind: RechargeKind, param: { is_hand?: unknown }) {
   const m = reactive({

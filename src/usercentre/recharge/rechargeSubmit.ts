@@ -2,9 +2,22 @@
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { requestOf, TOKEN } from '@/core/request';
-import { ORDER_BUY, ORDER_BUY_PAGE, type RechargeKind, type RechargeOrderParam } from './recharge';
 import { amountCheck, empty, text } from './rechargeRules';
-import type { RechargeState } from './rechargeState';
+import type { RechargeKind, RechargeState } from './rechargeState';
+
+export const ORDER_BUY = 'order_buy';
+export const ORDER_BUY_PAGE = 'qxApp/html/recharge/frame_order_buys';
+
+/** Page parameter of the confirmation window. */
+export interface RechargeOrderParam {
+  order_source: RechargeKind;
+  mobile?: string;
+  money: string;
+  type?: number;
+  createTime: string;
+  orderId: number | string;
+  order_no: string;
+}
 
 export function useRechargeSubmit(h: Host, m: RechargeState, kind: RechargeKind) {
   const { openFram } = openersOf(h);
