@@ -5,7 +5,7 @@ import { openersOf } from '@/core/openers';
 import { isRecord, path, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { sysdataOf } from '@/core/startup/sysdata';
-import type { DepositState } from './deposit';
+import type { DepositState } from './depositState';
 import { cardId, MODIFICATION, type SettlementAccounts, type SettlementParam } from './depositRecords';
 
 export function useDepositAccounts(h: Host, m: DepositState) {

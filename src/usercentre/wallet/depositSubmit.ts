@@ -9,7 +9,7 @@ import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { decimal } from '@/core/money';
 import { createLostAnswer, creditBalance } from '@/pay/lostAnswer';
-import type { DepositState } from './deposit';
+import type { DepositState } from './depositState';
 import { ACCOMPLISH, KIND_NAME, KIND_TEXT, txRole, UNDER_REVIEW, type SettlementAnswer, type SettlementParam } from './depositRecords';
 
 export function useDepositSubmit(h: Host, m: DepositState) {
