@@ -47,7 +47,7 @@ const KITS = ['pay', 'forms', 'lists'];
 /** the floors, bottom up: a folder imports its own floor and those below it; app composes everything */
 const FLOORS = [['host'], ['runtime'], ['core'], KITS, SUBSYSTEMS, ['app']];
 const floorOf = (folder) => FLOORS.findIndex((f) => f.includes(folder));
-const TEST_FILE = /\.test\.ts$|^src\/test\/|\/(testing|testWorld)\.ts$/;
+const TEST_FILE = /\.test\.ts$|^src\/test\//;
 
 /** `src/<folder>/<rest>` of an import, or undefined for a package */
 function targetOf(from, spec, root) {
@@ -203,7 +203,7 @@ export default tseslint.config(
   },
   {
     files: ['src/{core,pay,forms,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts'],
+    ignores: ['**/*.test.ts'],
     plugins: { tavrel },
     rules: { 'tavrel/page-host': 'error' },
   },
@@ -219,7 +219,7 @@ export default tseslint.config(
     // forms find their page through host() when called, which after setup finds none (the clock
     // helpers of format.ts fall back to the device's clock, which is the host's in a browser)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/testing.ts', '**/testWorld.ts', 'src/test/**', ...forwarderFiles],
+    ignores: ['**/*.test.ts', 'src/test/**', ...forwarderFiles],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -233,7 +233,7 @@ export default tseslint.config(
     // page code keeps its state in the page's app instance: module-level state would be shared by every page
     // mounted in the same document. A <script setup> block runs per instance, so only .ts modules are checked.
     files: ['src/{core,pay,forms,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/testing.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -63,6 +63,10 @@ describe('SMS-code login', () => {
     const { wrapper } = await openPage('html/user/login_sms_code', { world, winName: 'login_sms', param: { soure: 1 } });
     expect(world.req('getsmscode').req.url).toContain('user/getsmscode/phone/13800138000/');
     expect(wrapper.find('.sms-status').text()).toBe('60s后可重新获取');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.find('.sms-status').text()).toBe('59s后可重新获取');
+    await vi.advanceTimersByTimeAsync(59000);
+    expect(wrapper.find('.sms-status').text()).not.toContain('后可重新获取');
     const boxes = wrapper.findAll<HTMLInputElement>('.sms-box');
     expect(document.activeElement).toBe(boxes[0]!.element);
     expect(boxes.map((b) => b.element.readOnly)).toEqual([false, true, true, false]);

@@ -4,12 +4,13 @@
  * the request is out or the countdown runs, so one tap sends one message.
  */
 import { computed, onBeforeUnmount, ref } from 'vue';
+import { SMS_WAIT_S, useSmsCountdown } from '@/core/useSmsCountdown';
 import type { Host } from '@/host/types';
 import { smsPkey } from '@/forms/useSmsCode';
 import { type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 
-export const SMS_TICKS = 60;
+export const SMS_TICKS = SMS_WAIT_S;
 export const CODE_LABEL = '获取验证码';
 
 export type SmsEvent = 'withdraw' | 'withdraw_account';
@@ -20,26 +21,9 @@ export type SmsRule = (r: RequestResult<unknown>) => boolean;
 export function useResendSms(h: Host, event: SmsEvent, rule: SmsRule) {
   const usermgr = sessionOf(h);
   const { KX_POST } = requestOf(h);
-  const tick = ref(0);
-  const running = ref(false);
   const asking = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-    running.value = false;
-  };
-
-  function countdown(): void {
-    stop();
-    tick.value = 0;
-    running.value = true;
-    timer = setInterval(() => {
-      tick.value += 1;
-      if (tick.value >= SMS_TICKS) stop();
-    }, 1000);
-  }
+  const wait = useSmsCountdown();
+  const running = computed(() => wait.left.value > 0);
 
   function send(): void {
     if (asking.value || running.value) return;
@@ -50,18 +34,18 @@ export function useResendSms(h: Host, event: SmsEvent, rule: SmsRule) {
       values: { phone, pkey: smsPkey(phone), event, ptype: 2, token: TOKEN },
       callback: (r) => {
         asking.value = false;
-        if (rule(r)) countdown();
+        if (rule(r)) wait.start();
       },
     });
   }
 
-  onBeforeUnmount(stop);
+  onBeforeUnmount(wait.stop);
 
-  const grey = computed(() => running.value && tick.value > 0 && tick.value < SMS_TICKS);
+  const grey = computed(() => wait.left.value > 0 && wait.left.value < SMS_TICKS);
   return {
     send,
     /** the button's grey look while it counts */
     grey,
-    label: computed(() => (grey.value ? `重新发送${SMS_TICKS - tick.value}` : CODE_LABEL)),
+    label: computed(() => (grey.value ? `重新发送${wait.left.value}` : CODE_LABEL)),
   };
 }
