@@ -3,12 +3,13 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
+import { GROUP_CHECKOUT } from '@/pay/checkout';
 import { DEFAULT_LOGO } from '../records';
 import { choiceComplete, goodsAttr, hasAddress, skuKey } from '../detail/choice';
 import type { CheckoutParam, SpecGroup, SpecItem } from '../detail/records';
 import { BuyMode, Pop, type GroupOrderLine, type GroupState } from './groupState';
 
-export const CHECKOUT = { name: 'frame_interest_order_pay', url: 'qxApp/html/interest/frame_interest_order_pay' } as const;
+export const CHECKOUT = GROUP_CHECKOUT;
 export const ADDRESS_WIN = { name: 'address', url: 'qxApp/html/user/frame_address_mgr' } as const;
 
 export function useGroupBuy(h: Host, s: GroupState) {
