@@ -53,12 +53,14 @@ test('the demo account applies for an online store through the chooser; the subm
   await page.locator('.van-picker__confirm').tap();
   await expect(form.locator('[data-city]')).not.toHaveText('请选择所在城市');
   const png = await (await page.request.get('/pic/photo-logo.png')).body();
+  // a pick is done once its uploaded picture shows: the papers show a camera icon before, and a next
+  // pick must not start while this one's chooser is still on its way
   const pick = async (sel: string) => {
-    page.once('filechooser', (fc) => void fc.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png }));
-    await form.locator(sel).first().tap();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator(sel).first().tap()]);
+    await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png });
+    await expect(form.locator(`${sel} img[src*="/upload/files/"]`).first()).toBeVisible();
   };
   await pick('[data-f="logo"]');
-  await expect(form.locator('[data-f="logo"] img')).toBeVisible();
   await form.locator('[data-f="introduce"]').fill('潮流服饰与家居好物，全国包邮');
   await form.locator('[data-f="manage"]').tap();
   await form.locator('[data-sheet-row]', { hasText: '个体' }).tap();
@@ -67,12 +69,8 @@ test('the demo account applies for an online store through the chooser; the subm
   await form.locator('[data-f="phone_bank"]').fill('13800138000');
   await form.locator('[data-f="open_bank"]').fill('中国工商银行');
   await form.locator('[data-f="creditcode"]').fill('91330100MA2XXXXX1X');
-  for (const paper of ['licence', 'portrait', 'emblem']) {
-    await pick(`[data-paper="${paper}"]`);
-    await expect(form.locator(`[data-paper="${paper}"] img`)).toBeVisible();
-  }
+  for (const paper of ['licence', 'portrait', 'emblem']) await pick(`[data-paper="${paper}"]`);
   await pick('[data-slot]');
-  await expect(form.locator('[data-slot] img')).toBeVisible();
   await form.locator('[data-submit]').tap();
 
   const submitted = winPage(page, 'submit');
