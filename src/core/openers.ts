@@ -11,7 +11,6 @@ import { sessionOf, type Usermgr } from './session';
 import { sysdataOf } from './startup/sysdata';
 
 export { isWebUrl, type BrowserParam } from './browserOpeners';
-export type { GoodsDetailParam } from './goodsOpeners';
 
 export interface FramParam {
   name: string;

@@ -8,7 +8,7 @@ import { forwarding, perPage, UNBOUND } from './perPage';
 import { createRequest, isRecord, path, requestOf, sameValue, type RequestKit, type RequestResult } from './request';
 import { createSessionStore, type SessionStore, type UserInfo } from './sessionStore';
 
-export type { Address, Id, SessionStore, UserInfo } from './sessionStore';
+export type { Address, Id, UserInfo } from './sessionStore';
 
 /** What follows a login: the window closes or the home tab shows. */
 function loginFlows(h: Host, session: SessionStore, toast: RequestKit['toast']) {

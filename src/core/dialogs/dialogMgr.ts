@@ -14,7 +14,7 @@ import { useDialogQueries } from './dialogQueries';
 
 export type { AppVersionInfo } from './version';
 
-export { DIALOG_FRAME, DIALOG_PAGES, type AdverCheck, type AdvertRecord, type DialogCheck, type DialogParam, type UserExtFlags } from './dialogPages';
+export { DIALOG_FRAME, DIALOG_PAGES, type DialogParam, type UserExtFlags } from './dialogPages';
 
 /** The start-up dialogs of one page: its dialog frame, its checks and what they counted. */
 export function createDialogs(h: Host, request: RequestKit, usermgr: Usermgr, format: FormatKit) {

@@ -10,7 +10,6 @@ import { usePartnerActivities } from './activities';
 import { useAuthorisePopups } from './authorisePopups';
 import { createTaobaoBridge } from './taobaoBridge';
 
-export { createTaobaoBridge, type TaobaoAnswer, type TaobaoBridge } from './taobaoBridge';
 
 /** The partner bridge as one page uses it. */
 export function createPartner(h: Host, request: RequestKit, usermgr: Usermgr, openers: Openers, sysdata: Sysdata) {

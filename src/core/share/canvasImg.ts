@@ -14,7 +14,7 @@ import { REBATE_POSTER, type PosterVariant } from './poster';
 import { useActivePoster, useGoodsPoster, useShareSeries } from './posters';
 import { canvasDeps, surfaceOf, type PosterDeps } from './surface';
 
-export type { CanvasImgKit, ShareTemplate } from './canvasImgKit';
+export type { CanvasImgKit } from './canvasImgKit';
 export { errorReportUrl, fileId, KXIMG } from './pictureFiles';
 export { PHOTO_PLACEHOLDER } from './pictureViews';
 export type { PosterGoods, PosterVariant } from './poster';

@@ -13,7 +13,7 @@ import { useApplicationPictures } from './applicationPictures';
 import { useStorePlace } from './applicationPlace';
 import { useApplicationSubmit } from './applicationSubmit';
 
-export { MANAGE_ROWS, SUMMARY_MAX, type FormKind, type Slot, type StoreApplication } from './applicationState';
+export { SUMMARY_MAX, type FormKind, type StoreApplication } from './applicationState';
 
 export function createApplication(h: Host, kind: FormKind) {
   const usermgr = sessionOf(h);

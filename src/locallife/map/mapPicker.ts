@@ -14,7 +14,6 @@ import { useMapSearch } from './mapSearch';
 import { mapState } from './mapState';
 
 export { converDistan } from './mapSearch';
-export type { ShownSuggestion } from './mapState';
 
 export const ADDR_EVENT = 'evt_addr_mapinfo';
 export const NO_FIX = '位置获取失败，请检查app定位及设备定位';

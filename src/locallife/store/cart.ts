@@ -11,7 +11,7 @@ import { useCartLines } from './cartLines';
 import { useCatalogue } from './catalogue';
 import { COMMODITY_PAGE, storeCartState, type StoreGoods } from './cartRecords';
 
-export { CART_MAX, CATALOGUE_THRESHOLD, checkoutLine, goodsRow, PAYMENT, PAYMENT_PAGE, type CheckoutLine, type GoodsBlock, type StoreGoods } from './cartRecords';
+export { goodsRow, type CheckoutLine, type StoreGoods } from './cartRecords';
 
 export function createStoreCart(h: Host, opts: { shop_id: Num; distance?: Num }) {
   const { openFram } = openersOf(h);

@@ -17,7 +17,7 @@ import { hasAddress, CHECKOUT, MAX_COUNT } from '../detail/goodsDetail';
 import { tips } from '@/core/dialogs/tips';
 import { log } from '@/core/log';
 
-export { cartKey, price };
+export { cartKey };
 
 export interface CartLine {
   goods_id: Id;

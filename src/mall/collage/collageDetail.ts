@@ -14,9 +14,8 @@ import { groupState, Pop, type GroupSkuRecord, type GroupGoodsDetail, type Group
 import { useGroupBuy } from './useGroupBuy';
 import { useGroupCountdown } from './useGroupCountdown';
 
-export { BuyMode, Pop, type GroupGoodsDetail, type GroupOrderLine, type GroupSku, type OpenGroup, type ValueText } from './groupState';
-export { ADDRESS_WIN, CHECKOUT } from './useGroupBuy';
-export { groupEnd, groupRemaining, TIME_ATTR, TIME_CLASS } from './useGroupCountdown';
+export { BuyMode, Pop, type OpenGroup } from './groupState';
+export { groupRemaining, TIME_ATTR, TIME_CLASS } from './useGroupCountdown';
 
 /** "已拼团" count: above 1000 reads "1000+" */
 export function soldText(n: unknown): string {

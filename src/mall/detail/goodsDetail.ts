@@ -17,10 +17,7 @@ import { useDetailLoad } from './useDetailLoad';
 import { useFavourite } from './useFavourite';
 import type { GoodsComment } from './records';
 
-export { hasAddress, MAX_COUNT, skuKey } from './choice';
-export { descriptionHtml } from './useDetailLoad';
-export { FLASH_CODE } from './useDetailOrder';
-export type { DetailOptions } from './detailState';
+export { hasAddress, MAX_COUNT } from './choice';
 export const CHECKOUT = MALL_CHECKOUT;
 
 /** the detail's ways out: the store, the comments, other goods, service and share */

@@ -16,9 +16,7 @@ import { homeFeed, refreshEnd } from './homeFeed';
 import { useHomeLists } from './homeLists';
 import { homeState, type HomeVariant } from './homeState';
 
-export { slotCountdown } from './flashCard';
-export { FEED_ROWS } from './homeFeed';
-export { BUILD_DELAY, getNewArray, GRID_PAGE } from './homeLists';
+export { getNewArray } from './homeLists';
 export type { HomeVariant, Zone } from './homeState';
 
 const MODULE_TYPES = [1, 2, 3, 4] as const;

@@ -20,8 +20,6 @@ import { useOrderSubmit } from './orderSubmit';
 import { usePreview } from './preview';
 import { useSubmitStage } from './submitStage';
 
-export type { CheckoutAddress, SubmitStage } from './checkoutState';
-export { noPayment, settledKind } from './afterSubmit';
 
 export function createCheckout(h: Host, mall: boolean) {
   const usermgr = sessionOf(h);

@@ -17,8 +17,7 @@ import { useTakeSubmit, useTaker } from './taker';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export { FIRST_LABEL, RETAKE, type Header, type TaskDetailState } from './detailState';
-export { countdownText, proofsReady, putinfoText } from './taker';
+export { countdownText, putinfoText } from './taker';
 
 /** the header of a task record, as shown */
 function headerOf(t: Partial<TaskRecord>): Header {

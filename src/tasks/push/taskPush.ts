@@ -8,8 +8,7 @@ import { pushState } from './pushState';
 import { usePushChecks, usePushSend } from './pushSend';
 import { usePushSheets, usePushSteps } from './pushSteps';
 
-export { totalOf, type SheetKind, type Slot } from './pushState';
-export { MAX_STEPS } from './pushSend';
+export { totalOf, type SheetKind } from './pushState';
 
 /** the `tasksb` controls in their order on the form */
 export const TASKSB_CONTROLS = [

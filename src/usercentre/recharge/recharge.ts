@@ -11,8 +11,7 @@ import { rechargeState, type RechargeKind, type RechargeState } from './recharge
 import { useRechargeSubmit } from './rechargeSubmit';
 
 export { amountCheck, OPERATORS, operatorOf, rangeText } from './rechargeRules';
-export type { RechargeKind } from './rechargeState';
-export { ORDER_BUY, ORDER_BUY_PAGE, type RechargeOrderParam } from './rechargeSubmit';
+export { type RechargeOrderParam } from './rechargeSubmit';
 
 export const KIND_BY_PATH: Record<string, RechargeKind> = {
   'qxApp/html/recharge/frame_paymobile': 0,

@@ -8,7 +8,6 @@ import { useSetingAccount } from './setingAccount';
 import { useSetingProfile } from './setingProfile';
 import { setingState } from './setingState';
 
-export { sessionAreaText } from './setingState';
 
 export const DIM_BG = 'rgba(0,0,0,0.5)';
 

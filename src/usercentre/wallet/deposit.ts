@@ -10,7 +10,6 @@ import { depositState } from './depositState';
 import { useDepositSubmit } from './depositSubmit';
 
 export * from './depositRecords';
-export type { DepositState } from './depositState';
 
 export function createDeposit(h: Host) {
   const { openFram } = openersOf(h);
