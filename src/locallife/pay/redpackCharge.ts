@@ -5,7 +5,8 @@ import { path } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import type { PayData } from '@/pay/pay';
 import { createQuickPay } from './quickPay';
-import { amountEntry, confirmPay, createPageTimers, createPayFollow, isHf, isWeb, openPaidResult, postStoreOrder, storePageStart, type CheckBy } from './storePay';
+import { amountEntry, confirmPay, createPayFollow, isHf, isWeb, openPaidResult, postStoreOrder, storePageStart, type CheckBy } from './storePay';
+import { createPageTimers } from '@/pay/pageTimers';
 
 export type ChargeKind = '20' | '30' | '90';
 export const CHARGE_KINDS: { kind: ChargeKind; text: string; pic: 'wx' | 'zfb' | 'bank' }[] = [

@@ -11,7 +11,8 @@ import { uploadOf } from '@/core/device/upload';
 import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
-import { checkByMerOrder, confirmPay, createPageTimers, createPayFollow, openPaidResult, postStoreOrder, type PageTimers } from './storePay';
+import { checkByMerOrder, confirmPay, createPayFollow, openPaidResult, postStoreOrder } from './storePay';
+import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
 
 export type RepairKind = 'wx' | 'zfb' | 'transfer' | 'bank';
 export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' | 'transfer' | 'bank' }[] = [

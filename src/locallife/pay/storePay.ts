@@ -11,11 +11,10 @@ import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { tips } from '@/core/dialogs/tips';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
-import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
+import type { PageTimers } from '@/pay/pageTimers';
 import { createPay, type PayData } from '@/pay/pay';
 
 // the merchant pages take their timers from here too
-export { createPageTimers, type PageTimers };
 
 export const CHECK_WAIT_MS = 500;
 

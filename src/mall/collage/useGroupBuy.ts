@@ -9,7 +9,6 @@ import { choiceComplete, goodsAttr, hasAddress, skuKey } from '../detail/choice'
 import type { CheckoutParam, SpecGroup, SpecItem } from '../detail/records';
 import { BuyMode, Pop, type GroupOrderLine, type GroupState } from './groupState';
 
-export const CHECKOUT = GROUP_CHECKOUT;
 export const ADDRESS_WIN = { name: 'address', url: 'qxApp/html/user/frame_address_mgr' } as const;
 
 export function useGroupBuy(h: Host, s: GroupState) {
@@ -97,7 +96,7 @@ export function useGroupBuy(h: Host, s: GroupState) {
       }
       opened = true;
       const pageParam: CheckoutParam<GroupOrderLine> = { param: [{ ...s.param }], type: 'collage' };
-      openFram({ ...CHECKOUT, pageParam });
+      openFram({ ...GROUP_CHECKOUT, pageParam });
       s.panelOpen = false;
     },
 

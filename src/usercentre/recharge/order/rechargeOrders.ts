@@ -9,7 +9,7 @@ import { openersOf } from '@/core/openers';
 import { path, sameValue, listOf, requestOf, TOKEN } from '@/core/request';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { useListPager, type PageResult } from '@/lists/useListPager';
-import { MALL_CHECKOUT as CHECKOUT } from '@/pay/checkout';
+import { MALL_CHECKOUT } from '@/pay/checkout';
 
 export const LIST_FRAME = 'recharge_order';
 export const LIST_PAGE = 'qxApp/html/recharge/order/frame_Order_list';
@@ -164,7 +164,7 @@ export function createOrderList(h: Host) {
             order_source: 50,
             order_source_id: id,
           };
-          openFram({ ...CHECKOUT, pageParam: { param: [line], type: 'shopdetail' } });
+          openFram({ ...MALL_CHECKOUT, pageParam: { param: [line], type: 'shopdetail' } });
         },
       });
     },
