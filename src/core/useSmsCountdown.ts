@@ -2,7 +2,7 @@
  * The 60-second wait of an SMS-code button: started when a code went out, one tick a second, stopped
  * at 0 or when the page goes. Pages whose timers are stopped together pass their own `every`.
  */
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 
 export const SMS_WAIT_S = 60;
 
@@ -45,5 +45,11 @@ export function useSmsCountdown(o: SmsCountdownOptions = {}) {
     }, 1000);
   }
 
-  return { left, start, stop };
+  return {
+    left,
+    /** the wait shows: from the first tick until the end */
+    ticking: computed(() => left.value > 0 && left.value < SMS_WAIT_S),
+    start,
+    stop,
+  };
 }

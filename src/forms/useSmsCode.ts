@@ -9,9 +9,8 @@ import { app } from '@/core/config';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { host } from '@/runtime/host';
-import { SMS_WAIT_S, useSmsCountdown } from '@/core/useSmsCountdown';
+import { useSmsCountdown } from '@/core/useSmsCountdown';
 
-export const SMS_WAIT = SMS_WAIT_S;
 export const CODE_LABEL = '获取验证码';
 
 /** what every code request sends to prove it comes from the app; the key itself never travels */
@@ -73,9 +72,9 @@ export function useSmsCode(phone: Ref<string>, texts: SmsCodeTexts = {}) {
     getsms,
     mixfun,
     /** the countdown runs: the button's waiting look */
-    waiting: computed(() => counter.value > 0 && counter.value < SMS_WAIT),
+    waiting: countdown.ticking,
     label: computed(() => {
-      if (counter.value > 0 && counter.value < SMS_WAIT) return `重新发送${counter.value}`;
+      if (countdown.ticking.value) return `重新发送${counter.value}`;
       return used.value || !texts.first ? CODE_LABEL : texts.first;
     }),
   };

@@ -4,14 +4,12 @@
  * the request is out or the countdown runs, so one tap sends one message.
  */
 import { computed, onBeforeUnmount, ref } from 'vue';
-import { SMS_WAIT_S, useSmsCountdown } from '@/core/useSmsCountdown';
+import { useSmsCountdown } from '@/core/useSmsCountdown';
 import type { Host } from '@/host/types';
-import { smsPkey } from '@/forms/useSmsCode';
+import { CODE_LABEL, smsPkey } from '@/forms/useSmsCode';
 import { type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
 
-export const SMS_TICKS = SMS_WAIT_S;
-export const CODE_LABEL = '获取验证码';
 
 export type SmsEvent = 'withdraw' | 'withdraw_account';
 
@@ -41,7 +39,7 @@ export function useResendSms(h: Host, event: SmsEvent, rule: SmsRule) {
 
   onBeforeUnmount(wait.stop);
 
-  const grey = computed(() => wait.left.value > 0 && wait.left.value < SMS_TICKS);
+  const grey = wait.ticking;
   return {
     send,
     /** the button's grey look while it counts */
