@@ -671,7 +671,8 @@ export function expressOf(o: MallOrderRow): ExpressRecord {
 }
 
 const pair = (value: number, text: string) => ({ value, text });
-const PAY_NAMES: Record<number, string> = { 10: '余额支付', 11: '余额支付', 20: '微信支付', 30: '支付宝支付', 50: '红包支付', 60: '兑物券支付' };
+/** the pay kinds as the order detail names them; kind 10 is paid from the red packets */
+const PAY_NAMES: Record<number, string> = { 10: '消费红包支付', 11: '余额支付', 20: '微信支付', 30: '支付宝支付', 40: '奖券支付', 50: '红包支付', 60: '兑物券支付', 0: '银行卡支付' };
 
 function stateText(o: MallOrderRow): string {
   if (o.order_status === 20) return '已取消';
@@ -691,7 +692,7 @@ export function groupOrderRecord(db: Db, o: MallOrderRow, origin: string) {
     pay_status: pair(o.pay_status, o.pay_status === 20 ? '已付款' : '待付款'),
     delivery_status: pair(o.delivery_status, o.delivery_status === 20 ? '已发货' : '待发货'),
     receipt_status: pair(o.receipt_status, o.receipt_status === 20 ? '已收货' : '待收货'),
-    pay_type: pair(o.pay_type, PAY_NAMES[o.pay_type] ?? '其他支付'),
+    pay_type: pair(o.pay_type, PAY_NAMES[o.pay_type] ?? '支付类型错误'),
     active_status: pair(o.order_type === 20 ? 20 : 0, o.order_type === 20 ? '拼团成功' : '单独购买'),
     state_text: stateText(o),
     goods: base.goods.map((g) => ({ ...g, image: { file_path: g.image_path }, image_path: '' })),
