@@ -121,7 +121,7 @@ describe('every move of money is booked under its tab', () => {
     ['the daily red packet', () => get(app, `${M}user/getredpack/packid/2/token/${token}`), [[DEMO, redPackets, '每日红包', expect.any(Number) as unknown as number]]],
     ['coins exchanged', () => get(app, `${R}activec/dxitem/token/${token}/id/3`), [[DEMO, redPackets, 'Quodra币兑换红包', expect.any(Number) as unknown as number]]],
   ])('%s', async (_n, act, rows) => {
-    const before = { [DEMO]: purses(DEMO), [SECOND]: purses(SECOND) };
+    const before = new Map([DEMO, SECOND].map((id) => [id, purses(id)]));
     const from = lastBill();
     await act();
     const booked = billsSince(from);
@@ -130,7 +130,8 @@ describe('every move of money is booked under its tab', () => {
     for (const id of [DEMO, SECOND]) {
       const sum = (tab: number) => booked.filter((r) => r[0] === id && r[1] === tab).reduce((a, r) => a + r[3], 0);
       const now = purses(id);
-      expect([now.balance_fen - before[id]!.balance_fen, now.credit_fen - before[id]!.credit_fen, (now.points - before[id]!.points) * 100]).toEqual([sum(redPackets), sum(balance), sum(vouchers)]);
+      const was = before.get(id)!;
+      expect([now.balance_fen - was.balance_fen, now.credit_fen - was.credit_fen, (now.points - was.points) * 100]).toEqual([sum(redPackets), sum(balance), sum(vouchers)]);
     }
   });
 
