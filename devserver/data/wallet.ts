@@ -70,7 +70,7 @@ const SEED_T0 = 1_797_000_000;
 
 export const fixture = defineFixture({
   name: 'wallet',
-  version: 2,
+  version: 3,
   tables: ['settle_accounts', 'settlements', 'bill_records', 'store_applications'],
   after: ['users'],
   schema: `
@@ -127,7 +127,7 @@ export const fixture = defineFixture({
       1: [['购物返消费红包', 320], ['转账给好友', -500], ['好友转入', 800], ['消费红包转入余额', -1000]],
       2: [['结算申请', -2000], ['消费红包转入', 1000]],
       3: [['每日签到贡献权重', 100]],
-      4: [['兑物券兑换', -1], ['签到赠送兑物券', 2]],
+      4: [['兑物券兑换', -100], ['签到赠送兑物券', 200]],
       5: [['结算到银行卡', -1280]],
       6: [['转账记录', -500]],
     };
