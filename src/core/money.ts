@@ -34,7 +34,7 @@ export function sum(a: unknown, b: unknown): string {
 export const price = (v: unknown): Big => decimal(v) ?? new Big(0);
 
 /** an amount shown with two decimals ("12.5" shows "12.50"); a value that is no number shows as it came */
-export function yuanText(v: unknown): string {
+export function moneyText(v: unknown): string {
   const d = decimal(v);
   if (d) return d.toFixed(2, Big.roundHalfUp);
   return v === undefined || v === null ? '' : String(v);
