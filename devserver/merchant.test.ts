@@ -57,6 +57,8 @@ describe('merchant endpoints', () => {
     expect((await get(app, `${M}shop/detail/token/${off}`)).json().data.detail.money).toBe('1200.00');
     const recs = (await post(app, `${M}User.Wallet/uwithdrawrecord/token/${off}`, { tx_role: '2', page: '1' })).json().data.data;
     expect(recs[0]).toMatchObject({ money: '80.50', status: 1 });
+    const bills = (await post(app, `${M}User.Wallet/mybillrecord/token/${off}`, { moneytype: '5', page: '1' })).json().data.data;
+    expect(bills[0]).toMatchObject({ ldesc: '店铺结算到银行卡', lmoney: '-80.50' });
   });
 
   test('the online store lists its multi-line orders by state', async () => {

@@ -137,6 +137,18 @@ describe('group-buy orders', () => {
   });
 });
 
+test.each([
+  ['10', '消费红包支付', { balance: '88.60', credit_money: '200.00' }],
+  ['11', '余额支付', { balance: '128.50', credit_money: '160.10' }],
+])('a group buy paid by kind %s is named "%s" by its detail and taken from that purse alone', async (kind, text, purses) => {
+  const base = { is_app: '1', is_hf: '1', pay_other_type: '', remark: '', token, goods_id: '1101', goods_num: '1', goods_sku_id: '41', active_id: '0', order_type: '20', is_deduct: '0', is_use_points: '0' };
+  const r = (await post(app, `${M}sharing.order/checkout/token/${token}`, { ...base, pay_type: kind })).json();
+  expect(r.code).toBe(1);
+  const d = (await post(app, `${M}sharing.order/detail`, { order_id: String(r.data.order_id), token })).json().data.order;
+  expect(d.pay_type).toEqual({ value: Number(kind), text });
+  expect((await get(app, `${M}user/userbase/token/${token}`)).json().data).toMatchObject(purses);
+});
+
 test('the states survive a reopened database', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tavrel-book-'));
   const dbPath = join(dir, 'book.sqlite');

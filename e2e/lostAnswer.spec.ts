@@ -67,7 +67,7 @@ test('a store bill whose answer is lost is charged once and ends on the result w
 
   const result = winPage(page, 'frame_o2o_state');
   await expect(result.getByText('订单支付成功')).toBeVisible();
-  await expect(result.getByText(/实付金额：12\.5 元/)).toBeVisible();
+  await expect(result.getByText('实付金额：12.50 元')).toBeVisible();
   await expect(page.getByText(/请求失败/)).toHaveCount(0);
   expect(await credit()).toBe(before - 1250);
 });

@@ -27,7 +27,7 @@ test('a balance bill with the pay password, then a WeChat bill on the partner ro
   const result = await appPage(page, 'qxApp/html/o2o/order/frame_o2o_state');
   await expect(result.getByText('订单支付成功')).toBeVisible();
   await expect(result.getByText('支付方式：余额支付')).toBeVisible();
-  await expect(result.getByText(/实付金额：12\.5 元/)).toBeVisible();
+  await expect(result.getByText('实付金额：12.50 元')).toBeVisible();
   await page.clock.fastForward(1000);
   await expect(win(page, 'frame_payment')).toHaveCount(0);
   expect((await userRecord(page, token)).credit_money).toBe('187.50');

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { randomBytes } from 'node:crypto';
 import { fen, rng, yuan } from '../util';
+import { BILL, book } from './wallet';
 
 export const PAGE_SIZE = 10;
 const DEMO = 10086;
@@ -255,6 +256,8 @@ export function applyWithdrawal(db: Db, userId: number, moneytype: string, price
     const done = db.prepare(`UPDATE users SET ${col} = ${col} - ? WHERE id = ? AND ${col} >= ?`).run(priceFen, userId, priceFen);
     if (done.changes !== 1) return false;
     db.prepare('INSERT INTO withdrawals (user_id, moneytype, ttype, price_fen, isflag, created_at) VALUES (?, ?, 1, ?, 0, ?)').run(userId, moneytype, priceFen, at);
+    // the commission has no tab of the bill records; its withdrawals are listed by the earnings pages
+    if (col === 'balance_fen') book(db, userId, BILL.redPackets, '收益提现', -priceFen);
     return true;
   })();
 }

@@ -13,6 +13,7 @@ import { createPayRecord, onSettle, type PayRecordRow } from './paysvc';
 import { onKjpay } from './kjpay';
 import { isOpenGroup } from './promotions';
 import { defaultAddress, userById } from './users';
+import { BILL, book } from './wallet';
 
 export type OrderSource = 'buyNow' | 'cart' | 'sharp' | 'sharing';
 
@@ -419,9 +420,17 @@ export function unpaidOrderBySn(db: Db, userId: number, sn: string): MallOrderRo
 export function settleOrder(db: Db, id: number): void {
   const o = orderById(db, id);
   if (!o || o.pay_status === 20) return;
-  const credit = o.pay_type === 11 ? o.payment_fen : 0;
-  const balance = o.deduct_fen + (o.pay_type === 10 || o.pay_type === 50 ? o.payment_fen : 0);
-  db.prepare('UPDATE users SET credit_fen = MAX(credit_fen - ?, 0), balance_fen = MAX(balance_fen - ?, 0), points = MAX(points - ?, 0) WHERE id = ?').run(credit, balance, pointsCount(o.points_fen), o.user_id);
+  const u = userById(db, o.user_id);
+  const paidHere = o.pay_type === 10 || o.pay_type === 50 ? o.payment_fen : 0;
+  // what the purses give, when one has less than the order asked since its submit
+  const credit = Math.min(o.pay_type === 11 ? o.payment_fen : 0, u?.credit_fen ?? 0);
+  const balance = Math.min(o.deduct_fen + paidHere, u?.balance_fen ?? 0);
+  const vouchers = Math.min(pointsCount(o.points_fen), u?.points ?? 0);
+  db.prepare('UPDATE users SET credit_fen = credit_fen - ?, balance_fen = balance_fen - ?, points = points - ? WHERE id = ?').run(credit, balance, vouchers, o.user_id);
+  const what = o.source === 'sharing' ? '拼团订单支付' : '商城订单支付';
+  book(db, o.user_id, BILL.balance, what, -credit);
+  book(db, o.user_id, BILL.redPackets, paidHere ? what : '消费红包抵扣', -balance);
+  book(db, o.user_id, BILL.vouchers, '兑物券抵扣', -vouchers * POINT_FEN);
   for (const l of orderLines(db, id)) {
     if (l.spec_sku_id !== '0') db.prepare('UPDATE mall_skus SET stock = MAX(stock - ?, 0) WHERE goods_id = ? AND spec_sku_id = ?').run(l.total_num, l.goods_id, l.spec_sku_id);
     db.prepare('UPDATE mall_goods SET stock = MAX(stock - ?, 0), sales = sales + ? WHERE goods_id = ?').run(l.total_num, l.total_num, l.goods_id);
@@ -671,7 +680,8 @@ export function expressOf(o: MallOrderRow): ExpressRecord {
 }
 
 const pair = (value: number, text: string) => ({ value, text });
-const PAY_NAMES: Record<number, string> = { 10: '余额支付', 11: '余额支付', 20: '微信支付', 30: '支付宝支付', 50: '红包支付', 60: '兑物券支付' };
+/** the pay kinds as the order detail names them; kind 10 is paid from the red packets */
+const PAY_NAMES: Record<number, string> = { 10: '消费红包支付', 11: '余额支付', 20: '微信支付', 30: '支付宝支付', 40: '奖券支付', 50: '红包支付', 60: '兑物券支付', 0: '银行卡支付' };
 
 function stateText(o: MallOrderRow): string {
   if (o.order_status === 20) return '已取消';
@@ -691,7 +701,7 @@ export function groupOrderRecord(db: Db, o: MallOrderRow, origin: string) {
     pay_status: pair(o.pay_status, o.pay_status === 20 ? '已付款' : '待付款'),
     delivery_status: pair(o.delivery_status, o.delivery_status === 20 ? '已发货' : '待发货'),
     receipt_status: pair(o.receipt_status, o.receipt_status === 20 ? '已收货' : '待收货'),
-    pay_type: pair(o.pay_type, PAY_NAMES[o.pay_type] ?? '其他支付'),
+    pay_type: pair(o.pay_type, PAY_NAMES[o.pay_type] ?? '支付类型错误'),
     active_status: pair(o.order_type === 20 ? 20 : 0, o.order_type === 20 ? '拼团成功' : '单独购买'),
     state_text: stateText(o),
     goods: base.goods.map((g) => ({ ...g, image: { file_path: g.image_path }, image_path: '' })),

@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { escapeHtml, fen, now, ownEntry, yuan } from '../util';
 import { createPayRecord, onSettle } from './paysvc';
+import { BILL, book } from './wallet';
 
 const DEMO_USER_ID = 10086;
 export const PAGE = 10;
@@ -218,6 +219,7 @@ export function payRecharge(
       const u = db.prepare<[number], { credit_fen: number }>('SELECT credit_fen FROM users WHERE id = ?').get(userId);
       if (!u || u.credit_fen < row.fen) return { ok: false, msg: '余额不足' };
       db.prepare('UPDATE users SET credit_fen = credit_fen - ? WHERE id = ?').run(row.fen, userId);
+      book(db, userId, BILL.balance, subject, -row.fen);
       markPaid(db, row.id, 10);
       return { ok: true, data: { order_no: row.order_no, pay_status: 1 } };
     }

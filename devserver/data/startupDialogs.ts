@@ -6,6 +6,7 @@
 import type { StandInConfig } from '../api';
 import { defineFixture, type Db } from '../db';
 import { now, picUrl, yuan } from '../util';
+import { BILL, book } from './wallet';
 
 export const fixture = defineFixture({
   name: 'startup_dialogs',
@@ -97,6 +98,7 @@ export function signIn(db: Db, userId: number, day: string): { value: string; po
   db.transaction(() => {
     db.prepare('INSERT INTO sign_days (user_id, day, value_fen, points_fen) VALUES (?, ?, ?, ?)').run(userId, day, c.value_fen, c.points_fen);
     db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(c.value_fen, userId);
+    book(db, userId, BILL.redPackets, '签到红包', c.value_fen);
   })();
   return { value: yuan(c.value_fen), points: yuan(c.points_fen) };
 }
@@ -111,6 +113,7 @@ export function claimRedpack(db: Db, userId: number, day = today()): { value: nu
   db.transaction(() => {
     db.prepare('INSERT INTO daily_redpacks (user_id, day, value_fen, points_fen) VALUES (?, ?, ?, ?)').run(userId, day, c.value_fen, c.points_fen);
     db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(c.value_fen, userId);
+    book(db, userId, BILL.redPackets, '每日红包', c.value_fen);
   })();
   // this answer sends numbers, as the claim's record does
   return { value: c.value_fen / 100, points: c.points_fen / 100 };

@@ -12,6 +12,7 @@ import { createPayRecord, onSettle, payDataOf } from './paysvc';
 import { onKjpay } from './kjpay';
 import { merchantOf, storeById } from './stores';
 import { fen, now } from '../util';
+import { BILL, book } from './wallet';
 
 export type StorePayKind = 'bill' | 'charge' | 'repair';
 /** unpaid, paid, or (a bank-transfer repair order) waiting for review */
@@ -81,8 +82,16 @@ function settle(db: Db, o: StorePayRow): void {
   if (!fresh || fresh.state !== 'unpaid') return;
   const paid_at = now();
   db.prepare("UPDATE store_pay_orders SET state = 'paid', paid_at = ? WHERE id = ?").run(paid_at, o.id);
-  if (fresh.deduct_fen > 0) db.prepare('UPDATE users SET balance_fen = MAX(0, balance_fen - ?) WHERE id = ?').run(fresh.deduct_fen, fresh.user_id);
-  if (fresh.kind === 'charge') db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fresh.money_fen, fresh.user_id);
+  if (fresh.deduct_fen > 0) {
+    const has = db.prepare<[number], { balance_fen: number }>('SELECT balance_fen FROM users WHERE id = ?').get(fresh.user_id)?.balance_fen ?? 0;
+    const taken = Math.min(has, fresh.deduct_fen);
+    db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ?').run(taken, fresh.user_id);
+    book(db, fresh.user_id, BILL.redPackets, '消费红包抵扣', -taken);
+  }
+  if (fresh.kind === 'charge') {
+    db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fresh.money_fen, fresh.user_id);
+    book(db, fresh.user_id, BILL.redPackets, '预存消费', fresh.money_fen);
+  }
   const list = LIST_KIND[fresh.kind];
   if (list === undefined) return;
   // a repair order is listed for the customer who bought, when the phone is one of the service's users
@@ -132,7 +141,10 @@ export async function payBill(db: Db, user: UserRow, f: Record<string, string>, 
     if (type === '11' || charge === 0) {
       if (type === '11' && u.credit_fen < charge) return refuse('余额不足');
       const o = insert(db, base);
-      if (type === '11') db.prepare('UPDATE users SET credit_fen = credit_fen - ? WHERE id = ?').run(charge, u.id);
+      if (type === '11') {
+        db.prepare('UPDATE users SET credit_fen = credit_fen - ? WHERE id = ?').run(charge, u.id);
+        book(db, u.id, BILL.balance, `${store.shop_name}买单`, -charge);
+      }
       settle(db, o);
       return { ok: true, data: { order_no: order_sn, pay_status: 1 } };
     }

@@ -8,6 +8,7 @@ import { defineFixture } from '../db';
 import { DEMO_CENTRE, metres } from './mapdata';
 import { hashSecret, ownEntry, rng, yuan } from '../util';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from './users';
+import { BILL, book } from './wallet';
 
 export const DEMO_USER_ID = 10086;
 export const STORE_CATEGORIES = [
@@ -642,6 +643,7 @@ export function settleStore(db: Db, userId: number, shopId: number, moneyFen: nu
     if (!m || m.shop_id !== shopId) return { ok: false, msg: '店铺信息有误' };
     if (moneyFen > m.money_fen) return { ok: false, msg: '可结算金额不足' };
     db.prepare('UPDATE store_merchants SET money_fen = money_fen - ? WHERE shop_id = ?').run(moneyFen, shopId);
+    book(db, userId, BILL.settlement, '店铺结算到银行卡', -moneyFen);
     db.prepare(`INSERT INTO settlements (user_id, tx_role, shopid, way, money_fen, practical_fen, status, tx_describe, add_time) VALUES (?, 2, ?, 'yhk', ?, ?, 1, '店铺结算到银行卡', ?)`).run(
       userId, shopId, moneyFen, moneyFen, Math.floor(Date.now() / 1000),
     );

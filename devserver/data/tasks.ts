@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { defineFixture } from '../db';
 import { fen, picUrl, yuan } from '../util';
+import { BILL, book } from './wallet';
 
 const DEMO_USER = 10086;
 export const TASK_PAGE = 20;
@@ -349,11 +350,12 @@ export function checkFields(form: Record<string, string>): Result<TaskFields> {
   return { ok: true, value: { tasktitle: form.tasktitle!, taskname: form.taskname!, taskdesc: form.taskdesc!, tasktime, taskshtime, tasksb, taskbz: JSON.stringify(clean) } };
 }
 
-function debit(db: Db, userId: number, cost: number): Result<number> {
+function debit(db: Db, userId: number, cost: number, what: string): Result<number> {
   const u = db.prepare<[number], { balance_fen: number }>('SELECT balance_fen FROM users WHERE id = ?').get(userId);
   if (!u) return { ok: false, msg: '用户不存在' };
   if (u.balance_fen < cost) return { ok: false, msg: `余额不足,需要${yuan(cost)}元` };
   db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ?').run(cost, userId);
+  book(db, userId, BILL.redPackets, what, -cost);
   return { ok: true, value: u.balance_fen - cost };
 }
 
@@ -370,7 +372,7 @@ export function publishTask(db: Db, userId: number, form: Record<string, string>
   const taskcount = [0, 1, 2].includes(count) ? count : 0;
   const cost = price * num;
   return db.transaction((): Result<{ curr_omoney: string; summoney: string; id: number }> => {
-    const paid = debit(db, userId, cost);
+    const paid = debit(db, userId, cost, '发布任务');
     if (!paid.ok) return paid;
     const avatar = db.prepare<[number], { avatar: string }>('SELECT avatar FROM users WHERE id = ?').get(userId)?.avatar ?? '';
     const r = db
@@ -418,7 +420,7 @@ export function raiseTask(db: Db, userId: number, form: Record<string, string>):
     const cost = price * num - t.price_fen * t.tasknum;
     if (cost <= 0) return { ok: false, msg: '单价或数量没有变化' };
     if (form.isfalg !== '1') return { ok: true, value: { ret: -1, addprice: yuan(cost) } };
-    const paid = debit(db, userId, cost);
+    const paid = debit(db, userId, cost, '任务加价');
     if (!paid.ok) return paid;
     db.prepare('UPDATE tasks SET price_fen = ?, tasknum = ? WHERE id = ?').run(price, num, t.id);
     return { ok: true, value: { ret: 1 } };

@@ -70,7 +70,7 @@ const SEED_T0 = 1_797_000_000;
 
 export const fixture = defineFixture({
   name: 'wallet',
-  version: 2,
+  version: 3,
   tables: ['settle_accounts', 'settlements', 'bill_records', 'store_applications'],
   after: ['users'],
   schema: `
@@ -127,7 +127,7 @@ export const fixture = defineFixture({
       1: [['购物返消费红包', 320], ['转账给好友', -500], ['好友转入', 800], ['消费红包转入余额', -1000]],
       2: [['结算申请', -2000], ['消费红包转入', 1000]],
       3: [['每日签到贡献权重', 100]],
-      4: [['兑物券兑换', -1], ['签到赠送兑物券', 2]],
+      4: [['兑物券兑换', -100], ['签到赠送兑物券', 200]],
       5: [['结算到银行卡', -1280]],
       6: [['转账记录', -500]],
     };
@@ -192,12 +192,21 @@ export function amountFen(v: string | undefined): number {
   return f > 0 ? f : NaN;
 }
 
+/**
+ * The tabs of the bill records a move of money is booked under: each purse its own (the red packets
+ * `balance_fen`, the balance `credit_fen`, the points vouchers), and settlements and transfers once more
+ * under their own tab.
+ */
+export const BILL = { redPackets: 1, balance: 2, vouchers: 4, settlement: 5, transfer: 6 } as const;
+
 const stamp = (): string => {
   const d = new Date(Date.now() + 8 * 3600_000);
   return d.toISOString().replace('T', ' ').slice(0, 19);
 };
 
-function ledger(db: Db, userId: number, moneytype: number, ldesc: string, lmoney_fen: number, avatar = ''): void {
+/** Books one move of money in the user's bill records; a move of nothing is not booked. */
+export function book(db: Db, userId: number, moneytype: number, ldesc: string, lmoney_fen: number, avatar = ''): void {
+  if (lmoney_fen === 0) return;
   db.prepare('INSERT INTO bill_records (user_id, moneytype, ldesc, lmoney_fen, avatar, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
     userId,
     moneytype,
@@ -229,7 +238,8 @@ export function settle(db: Db, userId: number, f: { way: string; role: number; m
     db.prepare(
       `INSERT INTO settlements (user_id, tx_role, shopid, way, money_fen, practical_fen, status, tx_describe, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     ).run(userId, f.role, f.role === 2 ? f.shopid : 0, f.way, f.moneyFen, f.moneyFen, way.describe, Math.floor(Date.now() / 1000));
-    ledger(db, userId, 5, way.describe, -f.moneyFen);
+    book(db, userId, BILL.balance, '结算申请', -f.moneyFen);
+    book(db, userId, BILL.settlement, way.describe, -f.moneyFen);
     return { ok: true, data: { money: yuan(f.moneyFen), status: '结算申请已提交，等待审核', type: way.name } };
   })();
 }
@@ -267,8 +277,10 @@ export function transfer(db: Db, fromId: number, phone: string, moneyFen: number
     if (moneyFen > from.balance_fen) return { ok: false, msg: '可转账金额不足' };
     db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ?').run(moneyFen, from.id);
     db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(moneyFen, to.id);
-    ledger(db, from.id, 1, `转账给${to.nickname}`, -moneyFen, to.avatar);
-    ledger(db, to.id, 1, `${from.nickname}转入`, moneyFen, from.avatar);
+    for (const tab of [BILL.redPackets, BILL.transfer]) {
+      book(db, from.id, tab, `转账给${to.nickname}`, -moneyFen, to.avatar);
+      book(db, to.id, tab, `${from.nickname}转入`, moneyFen, from.avatar);
+    }
     return { ok: true, data: undefined };
   })();
 }
@@ -279,8 +291,8 @@ export function transferToCredit(db: Db, userId: number, moneyFen: number): Outc
     const u = userById(db, userId)!;
     if (moneyFen > u.balance_fen) return { ok: false, msg: '消费红包金额不足' };
     db.prepare('UPDATE users SET balance_fen = balance_fen - ?, credit_fen = credit_fen + ? WHERE id = ?').run(moneyFen, moneyFen, userId);
-    ledger(db, userId, 1, '消费红包转入余额', -moneyFen);
-    ledger(db, userId, 2, '消费红包转入', moneyFen);
+    book(db, userId, BILL.redPackets, '消费红包转入余额', -moneyFen);
+    book(db, userId, BILL.balance, '消费红包转入', moneyFen);
     return { ok: true, data: undefined };
   })();
 }

@@ -32,3 +32,10 @@ export function sum(a: unknown, b: unknown): string {
 
 /** an amount as the server sends it, exactly; anything that is no number counts as 0 */
 export const price = (v: unknown): Big => decimal(v) ?? new Big(0);
+
+/** an amount shown with two decimals ("12.5" shows "12.50"); a value that is no number shows as it came */
+export function moneyText(v: unknown): string {
+  const d = decimal(v);
+  if (d) return d.toFixed(2, Big.roundHalfUp);
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -14,8 +14,6 @@ export interface AssistSteps {
   /** the order's assist mark: 1 offers the assist */
   is_assist: unknown;
   order_id: Id | undefined;
-  /** runs just before `last` once the buyer answered the offer (the mall checkout's balance event) */
-  beforeLast?: () => void;
   last: () => void;
 }
 
@@ -42,10 +40,7 @@ function codeAlert(code: string): DialogAlertOptions {
 export function assistPrompt(h: Host, s: AssistSteps): void {
   const { KX_POST, toast } = requestOf(h);
   if (!sameValue(s.is_assist, 1)) return s.last();
-  const finish = () => {
-    s.beforeLast?.();
-    s.last();
-  };
+  const finish = () => s.last();
   const later = () => setTimeout(finish, COPY_WAIT_MS);
   tips(
     '提示',

@@ -1,5 +1,6 @@
 import { defineRoutes } from '../../api';
 import { now, yuan } from '../../util';
+import { BILL, book } from '../../data/wallet';
 
 const LOG_PAGE = 10;
 /** coins for one yuan of pocket money in the old exchange */
@@ -19,6 +20,7 @@ export default defineRoutes((api) => {
     if (u.score < item.score) return ctx.fail('Quodra币不足');
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET score = score - ?, balance_fen = balance_fen + ? WHERE id = ?').run(item.score, item.money_fen, u.id);
+      book(ctx.db, u.id, BILL.redPackets, 'Quodra币兑换红包', item.money_fen);
       ctx.db.prepare('INSERT INTO coin_log (user_id, typeid, title, dtime) VALUES (?, 1, ?, ?)').run(u.id, `兑换${yuan(item.money_fen)}元红包 -${item.score}Quodra币`, now());
     })();
     return ctx.ok({ money: yuan(item.money_fen), score: item.score }, '兑换成功');
@@ -38,7 +40,10 @@ export default defineRoutes((api) => {
     const u = ctx.user!;
     if (u.score < DX_RATE) return ctx.fail('Quodra币不足10000');
     const fen = Math.floor(u.score / DX_RATE) * 100;
-    ctx.db.prepare('UPDATE users SET score = score % ?, balance_fen = balance_fen + ? WHERE id = ?').run(DX_RATE, fen, u.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET score = score % ?, balance_fen = balance_fen + ? WHERE id = ?').run(DX_RATE, fen, u.id);
+      book(ctx.db, u.id, BILL.redPackets, 'Quodra币兑换红包', fen);
+    })();
     return ctx.ok(yuan(u.balance_fen + fen), '兑换成功');
   });
 });

@@ -2,6 +2,7 @@
 import { defineRoutes } from '../../api';
 import { createPayRecord, payDataOf } from '../../data/paysvc';
 import { goodsByIds, settleCart } from '../../data/stores';
+import { BILL, book } from '../../data/wallet';
 import { yuan } from '../../util';
 
 const ids = (v: string | undefined) => [...new Set(String(v ?? '').split(',').map((x) => Math.trunc(Number(x))).filter((n) => n > 0))];
@@ -28,6 +29,7 @@ export default defineRoutes((api) => {
         if (bal < due) return ctx.fail('余额不足');
         const s = settleCart(ctx.db, user.id, goods, kind, goodsTy, true);
         ctx.db.prepare('UPDATE users SET credit_fen = credit_fen - ? WHERE id = ?').run(s.fen, user.id);
+        book(ctx.db, user.id, BILL.balance, '门店商品订单', -s.fen);
         return ctx.ok({ orderid: s.cart, payprice: yuan(s.fen), pay_status: 1 }, '支付成功');
       }
       const s = settleCart(ctx.db, user.id, goods, kind, goodsTy, false);

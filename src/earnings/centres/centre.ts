@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, type RequestResult, requestOf } from '@/core/request';
-import { sessionOf } from '@/core/session';
+import { refillUser, sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { earningsUrls } from '../settings';
 import {
@@ -146,7 +146,13 @@ export function useCentre(h: Host, def: CentreDef) {
   const load = () => {
     h.device.showProgress({ title: '努力加载中...', text: '', modal: false });
     if (def.kind === 'earnings') KX_POST({ url: path`order/getbasedata/token/:token`, values: {}, callback: apply });
-    else KX_GET({ url: path`order/getordertj/token/:token`, callback: apply });
+    else {
+      KX_GET({ url: path`order/getordertj/token/:token`, callback: apply });
+      // the credited commission is the session's figure: a withdrawal since has changed it on the server
+      refillUser((user) => {
+        if (user) state.large = balance4(usermgr.get_umoney2());
+      }, 'rebate', h);
+    }
   };
 
   const gate = () => {

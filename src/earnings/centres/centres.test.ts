@@ -60,6 +60,23 @@ describe('commission centre', () => {
   });
 });
 
+test.each([
+  ['the withdrawal page\'s event', (w: ReturnType<typeof centreWorld>) => w.emit('frameshouyi_userdata_event')],
+  ['a pull-down', (w: ReturnType<typeof centreWorld>) => w.pullToRefresh()],
+])('commission centre: after %s the credited commission is the server\'s', async (_n, refresh) => {
+  const world = centreWorld({ umoney2: '56.8', headimg: '' });
+  const { wrapper } = await openPage('html/user/frame_shouyi2', { world, winName: 'user/frame_shouyi2' });
+  world.req('user/userbase').respond({ code: 1, data: { umoney2: '56.80' } });
+  world.req('order/getordertj').respond({ code: 1, data: {} });
+  await flushPromises();
+  expect(wrapper.find('.ce-large').text()).toBe('56.8000');
+  refresh(world);
+  world.req('order/getordertj').respond({ code: 1, data: {} });
+  world.req('user/userbase').respond({ code: 1, data: { umoney2: '46.80' } });
+  await flushPromises();
+  expect(wrapper.find('.ce-large').text()).toBe('46.8000');
+});
+
 describe('earnings centre and its VIP gate', () => {
   test('a non-member sees the session balance under one cover; "frame2_update_ui" lifts it without loading', async () => {
     const world = centreWorld({ umoney: '128.5', agentvip: 0 });

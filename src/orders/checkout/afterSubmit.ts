@@ -48,7 +48,16 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
   let kept: KeptOrder | null = null;
   /** the kind that settled the last submitted order, for the result window */
   let paidKind: number | null = null;
+  /** the balances were refilled since the latest news of this payment */
+  let refilled = false;
   const { later } = timers;
+
+  /** every road that paid tells the pages showing the balances, once per news of the payment */
+  const refill = () => {
+    if (refilled) return;
+    refilled = true;
+    h.events.send('base_userdata_event');
+  };
 
   /**
    * `open` of `pay`; each success report runs the follow-up: after a partner or web route only once
@@ -57,7 +66,8 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
   function openPay(kind: number, data: PayData, eventFirst: boolean, checked: () => void, direct: () => void): void {
     pay.open(kind, data, (ok) => {
       if (!ok) return;
-      if (eventFirst) h.events.send('base_userdata_event');
+      refilled = false;
+      if (eventFirst) refill();
       if (data.outpaytype === 'hf' || sameValue(data.is_web, 1)) a.mallpayCheckOrder(data, checked);
       else direct();
     });
@@ -74,6 +84,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
 
     /** the first row of the checkout's table that applies */
     followUp(kind: number, data: PayData): void {
+      refilled = false;
       paidKind = settledKind(kind, m.is_deduct, data.payment);
       const order_no = text(data.order_no);
       const order_id = (data.order_id as Id | undefined) ?? '';
@@ -81,7 +92,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
       const outside = kind === 20 || kind === 30;
       const jump = () => a.jumpStat(order_no, order_id);
       const shown = () => {
-        h.events.send('base_userdata_event');
+        refill();
         a.orderState({ order_no, order_id: order_no, show: true });
       };
       if (isCart(m.type)) {
@@ -89,7 +100,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
         if (outside)
           return openPay(kind, data, false, jump, () => {
             a.orderState({ order_no, order_id: order_no, show: true });
-            h.events.send('base_userdata_event');
+            refill();
           });
       } else if (mall) {
         if ((kind === 10 || kind === 11) && !empty) return jump();
@@ -102,7 +113,7 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
       }
       if (kind === 90) return openBankPicker(h);
       if (empty && !outside) {
-        if (!mall) h.events.send('base_userdata_event');
+        if (!mall) refill();
         jump();
       }
     },
@@ -110,12 +121,13 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
     /** the order a lost submit made: paid, the steps after payment; unpaid by WeChat or Alipay, paid once more */
     foundOrder(o: FoundOrder | null): void {
       if (!o) return;
+      refilled = false;
       const kind = m.payType;
       const list = isCart(m.type);
       if (list) h.events.send('submitShopcart', { is_cart: 1 });
       if (o.paid) {
         if (!list) return a.jumpStat(o.order_no, o.order_id);
-        h.events.send('base_userdata_event');
+        refill();
         return a.orderState({ order_no: o.order_no, order_id: o.order_no, show: true });
       }
       requestPayAgain(h, mall, o.order_id, kind, (r) => {
@@ -153,16 +165,17 @@ export function useAfterSubmit(h: Host, m: CheckoutState, timers: PageTimers) {
     },
 
     jumpStat(order_no: string, order_id: Id): void {
+      refill();
       assistPrompt(h, {
         is_assist: m.is_assist,
         order_id,
-        beforeLast: mall ? () => h.events.send('base_userdata_event') : undefined,
         last: () => a.orderState({ order_no, order_id, show: false }),
       });
     },
 
     orderState(o: { order_no: string; order_id: Id; show: boolean }): void {
       kept = null;
+      refill();
       const param: OrderStateParam = {
         payType: paidKind ?? m.payType,
         total_money: m.total_money,

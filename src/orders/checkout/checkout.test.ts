@@ -53,7 +53,10 @@ function world(address: unknown = ADDRESS): MemoryWorld {
   return w;
 }
 
-async function open(path: string, type: string, param: OrderLine[], o: { address?: unknown; answer?: unknown } = {}): Promise<Ctx> {
+/** the mall's user record as the server holds it when a checkout opens */
+const USER = { balance: '128.50', credit_money: '200.00' };
+
+async function open(path: string, type: string, param: OrderLine[], o: { address?: unknown; answer?: unknown; user?: unknown } = {}): Promise<Ctx> {
   const w = world(o.address === undefined ? ADDRESS : o.address);
   const wxPay = createMemoryWxPay();
   const dialogs = createMemoryDialogBox();
@@ -62,6 +65,10 @@ async function open(path: string, type: string, param: OrderLine[], o: { address
   const win = path === MALL ? 'frame_shop_order' : 'frame_interest_order_pay';
   w.page({ winName: 'frame_shop_details' });
   const p = await openPage(path, { world: w, winName: win, param: { param, type } });
+  const address = w.globals.get('address');
+  w.pending('user/userbase')[0]?.respond(o.user ?? ok({ ...USER, address_default: address }));
+  await flushPromises();
+  w.sent.length = 0;
   if (o.answer !== undefined) {
     w.pending('token/tk')[0]?.respond(o.answer);
     await flushPromises();
@@ -119,6 +126,24 @@ describe('entry and address', () => {
   });
 });
 
+describe('the balances shown', () => {
+  // the session holds 128.50 red packets and 200.00 balance; the server has less of both since a payment
+  test.each([
+    [MALL, 'shopdetail', [LINE], '当前余额126.00元', '（余额：88.60）'],
+    [GROUP, 'collage', [GROUP_LINE], '当前余额88.60元', '(余额88.60)'],
+  ])('%s: the server\'s figures when it opens, the "余额支付" row naming the purse its kind charges', async (path, type, lines, row, deduct) => {
+    const { p, w } = await open(path, type, lines, { user: ok({ balance: '88.60', credit_money: '126.00', address_default: ADDRESS }), answer: ok(preview()) });
+    expect(p.wrapper.find('[data-kind="gxe"] .co-tip').text()).toBe(row);
+    expect(p.wrapper.find('.co-blance').text()).toBe(deduct);
+    expect(w.globals.get('umoney')).toBe('88.60');
+  });
+
+  test('a refused user record leaves the session\'s figures', async () => {
+    const { p } = await open(GROUP, 'collage', [GROUP_LINE], { user: fail('稍后再试'), answer: ok(preview()) });
+    expect(p.wrapper.find('[data-kind="gxe"] .co-tip').text()).toBe('当前余额128.50元');
+  });
+});
+
 describe('previews', () => {
   test.each([
     [MALL, 'shopdetail', [LINE], 'order/buyNow/goods_id/1001/goods_num/2/goods_sku_id/11_21/token/tk'],
@@ -132,7 +157,7 @@ describe('previews', () => {
     [GROUP, 'shopcart1', CART, null],
   ])('%s %s', async (path, type, lines, url) => {
     const { w, p } = await open(path, type, lines);
-    expect(w.requests.map((r) => r.req.url.replace(/^.*\/api\//, ''))).toEqual(url ? [url] : []);
+    expect(w.requests.map((r) => r.req.url.replace(/^.*\/api\//, '')).filter((u) => !u.startsWith('user/userbase'))).toEqual(url ? [url] : []);
     expect(p.wrapper.findAll('.co-line')).toHaveLength(lines.length);
   });
 
@@ -381,13 +406,13 @@ async function submitted(c: Ctx, answer: unknown, pass = false): Promise<void> {
 
 describe('follow-ups', () => {
   test.each([
-    ['mall buy now, 11', MALL, 'shopdetail', [LINE], 'gxe', true, { payment: '74.80' }, { order_id: 5, show: '' }, []],
+    ['mall buy now, 11', MALL, 'shopdetail', [LINE], 'gxe', true, { payment: '74.80' }, { order_id: 5, show: '' }, ['base_userdata_event']],
     ['mall buy now, 50', MALL, 'shopdetail', [{ ...LINE, paytype: 1 }], null, false, { payment: '74.80' }, { order_id: 'N1', show: 1 }, ['base_userdata_event']],
     ['mall buy now, deduction covers all', MALL, 'shopdetail', [LINE], 'wx-box', true, { payment: '', pay_status: 1 }, { order_id: 5, show: '' }, ['base_userdata_event']],
     ['cart 11', MALL, 'shopcart1', CART, 'gxe', true, { payment: '74.80' }, { order_id: 'N1', show: 0 }, ['submitShopcart', 'base_userdata_event']],
     ['older cart 11', MALL, 'shopcart', CART, 'gxe', true, { payment: '74.80' }, { order_id: 'N1', show: 1 }, ['submitShopcart', 'base_userdata_event']],
     ['cart 50 with a payment', MALL, 'shopcart1', [{ ...CART[0]!, paytype: 1 }], null, false, { payment: '9.00' }, { order_id: 'N1', show: 0 }, ['submitShopcart', 'base_userdata_event']],
-    ['group 10', GROUP, 'collage', [GROUP_LINE], 'gxe', true, { payment: '74.80' }, { order_id: 5, show: '' }, []],
+    ['group 10', GROUP, 'collage', [GROUP_LINE], 'gxe', true, { payment: '74.80' }, { order_id: 5, show: '' }, ['base_userdata_event']],
     ['group 50', GROUP, 'collage', [{ ...GROUP_LINE, paytype: 1 }], null, false, { payment: '74.80' }, { order_id: 'N1', show: 1 }, ['base_userdata_event']],
     ['group payment empty', GROUP, 'collage', [{ ...GROUP_LINE, paytype: 1 }], null, false, { payment: 0 }, { order_id: 5, show: '' }, ['base_userdata_event']],
   ])('%s', async (_n, path, type, lines, kind, pass, answer, result, events) => {
@@ -502,7 +527,7 @@ describe('a submit whose answer is lost', () => {
   }
 
   test.each([
-    ['buy now by balance, the new order paid: the steps after payment for it', MALL, 'shopdetail', [LINE], 'gxe', [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
+    ['buy now by balance, the new order paid: the steps after payment for it', MALL, 'shopdetail', [LINE], 'gxe', [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, ['base_userdata_event']],
     ['cart by balance, paid: the result with "查看订单", the cart reloads', MALL, 'shopcart1', CART, 'gxe', [row(9, 20, [{ goods_id: 15, total_num: 2 }, { goods_id: 12, total_num: 1 }]), EARLIER], { order_no: 'N9', order_id: 'N9', show: 0 }, ['submitShopcart', 'base_userdata_event']],
   ] as const)('%s', async (_n, path, type, lines, kind, after, result, events) => {
     const c = await lostSubmit(path, type, [...lines], kind, true);
@@ -634,10 +659,12 @@ describe('after pay: the assist prompt', () => {
     await tap('[data-kind="gxe"]');
     await submitted(c, ok({ order_no: 'N7', order_id: 7, payment: '74.80' }), true);
     expect(all('.van-dialog__message').at(-1)!.textContent).toBe('是否发起助力');
+    // the order is paid: the balances are refilled while the buyer thinks about the assist
+    expect(c.w.sentNames()).toEqual(['base_userdata_event']);
     return c;
   }
 
-  test('"不助力": the result without an assist code, after the balance event', async () => {
+  test('"不助力": the result without an assist code, the balance event sent once', async () => {
     const c = await assistOrder();
     expect(all('.van-dialog__cancel').at(-1)!.textContent).toBe('不助力');
     await cancelConfirm();
@@ -685,6 +712,6 @@ describe('after pay: the assist prompt', () => {
     expect(c.w.lastToast()).toBe(toast);
     vi.advanceTimersByTime(wait);
     expect(opened(c.w, 'frame_order_state')).toHaveLength(1);
-    expect(c.w.sentNames()).toEqual([]);
+    expect(c.w.sentNames()).toEqual(['base_userdata_event']);
   });
 });

@@ -7,7 +7,7 @@
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { sameValue, isRecord } from '@/core/request';
-import { type Address, type Id, sessionOf } from '@/core/session';
+import { type Address, type Id, refillUser, sessionOf } from '@/core/session';
 import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
 import { createLostAnswer } from '@/pay/lostAnswer';
@@ -55,6 +55,12 @@ export function createCheckout(h: Host, mall: boolean) {
       m.creditMoney = text(usermgr.get_creditMoney());
       m.bindAddress();
       m.preview();
+      // the session may predate a payment made since it was filled: show what the server holds
+      refillUser((user) => {
+        if (!user) return;
+        m.blance = text(usermgr.get_umoney());
+        m.creditMoney = text(usermgr.get_creditMoney());
+      }, 'mall', h);
       h.events.on('orderSuccess', () => h.win.close());
       h.events.on('updataAddress', (payload) => {
         if (payload === undefined || payload === null) return;

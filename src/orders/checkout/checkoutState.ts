@@ -76,6 +76,10 @@ export function createCheckoutState(mall: boolean) {
     get deductTicked(): boolean {
       return m.deductShown && m.deductBox;
     },
+    /** the figure of the "余额支付" row: the purse its kind charges, 余额 for 11, the red packets for 10 */
+    get balanceRow(): string {
+      return mall ? m.creditMoney : m.blance;
+    },
     get deductLabel(): string {
       return mall ? `（余额：${m.blance}）` : `(余额${m.blance})`;
     },

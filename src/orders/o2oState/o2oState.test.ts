@@ -25,6 +25,18 @@ describe('payment-result window', () => {
   });
 
   test.each([
+    ['12.5', '12.50'],
+    [20, '20.00'],
+    ['0.1', '0.10'],
+    ['56.00', '56.00'],
+    ['', ''],
+    ['abc', 'abc'],
+  ])('the amount %j shows as "%s 元"', async (price, shown) => {
+    const p = await open({ ...PAID, price });
+    expect(lines(p)[1]).toBe(`实付金额：${shown} 元`);
+  });
+
+  test.each([
     [20, '微信'],
     [30, '支付宝'],
     [10, '余额'],

@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { moneyText } from '@/core/money';
 import { openersOf } from '@/core/openers';
 import { o2oStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
@@ -66,7 +67,7 @@ export function createO2oState(h: Host) {
       ? [
           [
             { label: '订单编号：', value: text(pageMol.orderid) },
-            { label: '实付金额：', value: `${text(pageMol.price)} 元` },
+            { label: '实付金额：', value: `${moneyText(pageMol.price)} 元` },
             { label: '支付方式：', value: `${pageMol.payTypeText}支付` },
           ],
         ]

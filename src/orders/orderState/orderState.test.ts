@@ -36,6 +36,16 @@ describe('order-result window', () => {
   });
 
   test.each([
+    ['74', '74.00'],
+    [39.9, '39.90'],
+    ['128.50', '128.50'],
+    ['', ''],
+  ])('the amount %j shows as "%s 元"', async (total_money, shown) => {
+    const p = await open({ ...ORDER, total_money });
+    expect(lines(p)[1]).toBe(`实付金额：${shown} 元`);
+  });
+
+  test.each([
     [10, '消费红包'],
     [11, '余额'],
     ['11', '余额'],

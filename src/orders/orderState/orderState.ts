@@ -4,6 +4,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { moneyText } from '@/core/money';
 import { openersOf } from '@/core/openers';
 import { orderStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
@@ -50,7 +51,7 @@ export function createOrderState(h: Host) {
   const blocks = computed<ResultLine[][]>(() => [
     [
       { label: '订单编号：', value: pageMol.order_no },
-      { label: '实付金额：', value: `${text(pageMol.total_money)} 元` },
+      { label: '实付金额：', value: `${moneyText(pageMol.total_money)} 元` },
       { label: '支付方式：', value: `${text(pageMol.payType)}支付` },
     ],
     [

@@ -46,6 +46,7 @@ describe('published task management', () => {
     expect(world.req('updatepricenum').req.form).toEqual({ upnums: '12', uprice: '0.8', taskid: '9', isfalg: '0' });
     world.req('updatepricenum').respond({ code: 1, data: { ret: -1, addprice: 5 } });
     await flushPromises();
+    expect(world.sentNames()).toEqual([]);
     expect(q('.tips .van-dialog__header')?.textContent).toBe('扣除金额');
     expect(q('.tips .van-dialog__message')?.textContent).toBe('当前需要花费5元');
     await tapDoc('.tips-main');
@@ -53,6 +54,7 @@ describe('published task management', () => {
     world.req('updatepricenum').respond({ code: 1, data: { ret: 1 } });
     await flushPromises();
     expect(world.lastToast()).toBe('任务更新成功!');
+    expect(world.sentNames()).toEqual(['base_userdata_event']);
     expect(world.pending().map((r) => r.req.url.replace(/^.*\/api\//, ''))).toEqual(['taskc/taskdetails/taskid/9']);
     wrapper.unmount();
   });

@@ -101,6 +101,8 @@ export function createFabuDetails(h: Host) {
           if (ret === -1) {
             m.tips = { kind: 'cost', title: '扣除金额', message: `当前需要花费${String(r.data?.addprice ?? '')}元`, buttons: ['我在想想', '确定'] };
           } else if (ret === 1) {
+            // the raise was paid from the red packets
+            h.events.send('base_userdata_event');
             toast2('任务更新成功!');
             m.getbasetask();
           }

@@ -190,9 +190,11 @@ describe('preview and publish', () => {
       tasksb: '2', tasktype: '8', tasktitle: '关注公众号', taskname: '每日优选', taskdesc: '按步骤做', taskcount: '2', tasktime: '154', taskshtime: '12',
       taskprice: '1.50', tasknum: '4', taskbz: '[{"id":6,"text":"昵称","data":"昵称"}]',
     });
+    expect(world.sentNames()).toEqual([]);
     world.req('sendtask').respond({ code: 1, data: { curr_omoney: '122.50', summoney: '6.00' } });
     await flushPromises();
     expect(world.progress.shown).toBe(false);
+    expect(world.sentNames()).toEqual(['base_userdata_event']);
     expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(['6.00', '122.50']);
     (document.querySelector('.van-overlay') as HTMLElement | null)?.click();
     expect(world.closed).toEqual([]);
@@ -237,6 +239,7 @@ describe('a publication whose answer is lost', () => {
     asks[0]!.respond({ code: 1, data: { user_id: 1, balance: after } });
     await flushPromises();
     if (box) expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(box);
+    expect(world.sentNames().includes('base_userdata_event')).toBe(box !== null);
     if (msg) {
       expect(world.lastToast()).toBe(msg);
       await wrapper.find('.tpf-send').trigger('click');

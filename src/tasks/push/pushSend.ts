@@ -122,7 +122,11 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
       if (m.busy || !checks.agreed() || !checks.initbase() || !checks.stepsOk()) return;
       const { tasksb, tasktitle, taskname, taskdesc, tasktime, taskshtime, taskbz } = parts.common();
       const values = { tasksb, tasktype: m.tasktype, tasktitle, taskname, taskdesc, taskcount: m.taskcount, tasktime, taskshtime, taskprice: m.taskprice, tasknum: m.tasknum, taskbz };
-      const shown = (curr_omoney: unknown, summoney: unknown) => (m.success = { curr_omoney: String(curr_omoney ?? ''), summoney: String(summoney ?? '') });
+      const shown = (curr_omoney: unknown, summoney: unknown) => {
+        m.success = { curr_omoney: String(curr_omoney ?? ''), summoney: String(summoney ?? '') };
+        // the reward was paid from the red packets that the mine tab and the wallet show
+        h.events.send('base_userdata_event');
+      };
       const cost = costOf(m.taskprice, m.tasknum);
       const paying = { figure: userFigure(h, (u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
       // stays busy on success: the window closes from the success box
