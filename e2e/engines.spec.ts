@@ -14,10 +14,11 @@ test('a start asks the server for nothing it lacks, the icon of the shell docume
   await agreed(page);
   await page.goto('/');
   await appPage(page, 'html/main');
-  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
-  const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href'))!);
-  expect(icon.headers()['content-type']).toMatch(/^image\//);
   expect(missing).toEqual([]);
+  // the browser fetches the icon apart from the page's requests: the one the document names, or /favicon.ico
+  const href = await page.evaluate(() => document.querySelector('link[rel~="icon"]')?.getAttribute('href') ?? '/favicon.ico');
+  const icon = await page.request.get(href);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
 });
 
 test.describe('on a plain-http address that is not loopback', () => {
