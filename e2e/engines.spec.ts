@@ -22,7 +22,7 @@ test('a start asks the server for nothing it lacks, the icon of the shell docume
 });
 
 test.describe('on a plain-http address that is not loopback', () => {
-  // the browser gives such an address no secure context: no crypto.randomUUID, no service worker
+  // the address is answered through page.route; such an address gets no service worker anyway
   test.use({ serviceWorkers: 'block' });
 
   test('the app starts, and keeps the device id it made at the next start', async ({ page, baseURL }) => {
