@@ -153,6 +153,33 @@ const forwarderPatterns = Object.entries(FORWARDERS).map(([mod, importNames]) =>
 });
 const forwarderFiles = Object.keys(FORWARDERS).map((mod) => `src/${mod}.ts`);
 
+/**
+ * What the oldest engines the README names lack and the build cannot make up for: a regular expression
+ * with a lookbehind (WebKit before 16.4 cannot even parse it, so its whole chunk fails to load) and the
+ * newer methods of arrays, strings and sets.
+ */
+const NEW_METHODS = new Set(['findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced', 'isWellFormed', 'toWellFormed', 'union', 'intersection', 'difference', 'symmetricDifference', 'isSubsetOf', 'isSupersetOf', 'isDisjointFrom']);
+const oldEngines = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      lookbehind: 'a lookbehind (?<= or (?<! is newer than the oldest engines the README names',
+      method: '{{name}}() is newer than the oldest engines the README names',
+    },
+  },
+  create(context) {
+    return {
+      Literal(node) {
+        if (node.regex && /\(\?<[=!]/.test(node.regex.pattern)) context.report({ node, messageId: 'lookbehind' });
+      },
+      'CallExpression > MemberExpression.callee[computed=false] > Identifier.property'(node) {
+        if (NEW_METHODS.has(node.name)) context.report({ node, messageId: 'method', data: { name: node.name } });
+      },
+    };
+  },
+};
+
 const tavrel = { rules: { 'page-host': pageHost, boundaries } };
 
 export { boundaries };
@@ -180,6 +207,32 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
+    },
+  },
+  {
+    // the app runs on the oldest engines the README names and on plain-http addresses: the build turns
+    // new syntax into old, but adds no API and cannot rewrite a regular expression
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    plugins: { 'tavrel-engines': { rules: { 'old-engines': oldEngines } } },
+    rules: {
+      'tavrel-engines/old-engines': 'error',
+      'no-restricted-properties': [
+        'error',
+        { object: 'crypto', property: 'randomUUID', message: 'only secure addresses have crypto.randomUUID: use crypto.getRandomValues' },
+        ...[
+          ['AbortSignal', 'timeout'],
+          ['AbortSignal', 'any'],
+          ['Promise', 'withResolvers'],
+          ['Promise', 'try'],
+          ['Object', 'groupBy'],
+          ['Map', 'groupBy'],
+          ['Array', 'fromAsync'],
+          ['URL', 'canParse'],
+          ['URL', 'parse'],
+          ['Response', 'json'],
+        ].map(([object, property]) => ({ object, property, message: 'newer than the oldest engines the README names' })),
+      ],
     },
   },
   {

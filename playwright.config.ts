@@ -21,7 +21,19 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // a phone's web view keeps every frame in the page's process; desktop Chromium moves a sandboxed
+        // frame (the other-app layer, partner pages) into one of its own, where some builds drop the
+        // driver's touch input, so a finger tap on a button in it submits nothing
+        '--disable-features=IsolateSandboxedIframes',
+        ...(root ? ['--no-sandbox'] : []),
+      ],
     },
     trace: 'off',
   },

@@ -69,7 +69,9 @@ export default defineConfig({
   cacheDir: '.cache/vite',
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // the oldest engines the app starts on (README): structuredClone and Object.hasOwn are the newest
+    // things it needs; the build turns newer syntax into theirs
+    target: ['chrome98', 'firefox94', 'safari15.4', 'ios15.4'],
     rollupOptions: {
       input: {
         shell: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -11,6 +11,10 @@ if (!chromium) {
   process.exit(1);
 }
 
+// a journey that passes on one Chromium and fails on another is told apart by the version
+const version = spawnSync(chromium, ['--version'], { encoding: 'utf8', timeout: 20_000 });
+console.log(`Browser journeys in ${(version.stdout || '').trim() || `${chromium} (its version could not be read)`}`);
+
 const build = spawnSync(process.execPath, ['scripts/start.mjs', '--build-only'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

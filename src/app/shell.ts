@@ -6,11 +6,12 @@ import { createApp } from 'vue';
 import { BackHistory } from '@/host/browser/core/history';
 import { Shell } from '@/host/browser/core/shell';
 import { createDevice } from '@/host/browser/device';
+import { deviceId } from '@/host/browser/deviceId';
 import { files } from '@/host/browser/files';
 import { createHttp } from '@/host/browser/http';
 import { browserModules } from '@/host/browser/modules';
 import { storagePrefs } from '@/host/browser/prefs';
-import { HOST_PREFIX, PRIVACY_KEY, type ShellApi } from '@/host/browser/protocol';
+import { PRIVACY_KEY, type ShellApi } from '@/host/browser/protocol';
 import { APP_VERSION, PHONE, SYSTEM_VERSION, rebateBase, systemTypeOf } from '@/host/browser/settings';
 import { DomView } from '@/host/browser/shell/dom';
 import { backPanel, overlay } from '@/host/browser/shell/overlay';
@@ -45,19 +46,6 @@ function fit(): void {
 fit();
 window.addEventListener('resize', fit);
 
-function deviceId(): string {
-  const key = `${HOST_PREFIX}device_id`;
-  try {
-    const known = localStorage.getItem(key);
-    if (known) return known;
-    const id = crypto.randomUUID().replace(/-/g, '');
-    localStorage.setItem(key, id);
-    return id;
-  } catch {
-    return crypto.randomUUID().replace(/-/g, '');
-  }
-}
-
 const systemType = systemTypeOf();
 const ui = createUi(over);
 
@@ -88,7 +76,7 @@ const shell: Shell = new Shell({
   systemType,
   systemVersion: SYSTEM_VERSION[systemType],
   appVersion: APP_VERSION,
-  deviceId: deviceId(),
+  deviceId: deviceId(localStorage),
   restart: () => void restartApp(),
   exit: () => closeApp(),
   reportError: (conn, err) => {

@@ -7,6 +7,7 @@ import type { PageRoot } from './root';
  */
 export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
   const doc = box.ownerDocument;
+  if (!sizeUnits()) followHeight(box);
   return {
     // what the page draws over itself goes in with it: fixed, it stays put while the page scrolls
     el: scroller,
@@ -44,4 +45,17 @@ export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
       box.style.setProperty('--page-rem', `${px}px`);
     },
   };
+}
+
+/** container query units, which the box's styles give its page's full height in (`--page-height: 100cqh`) */
+const sizeUnits = (): boolean => typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('height', '1cqh');
+
+/** where they are missing (WebKit before 16) the page's full height is the box's, in pixels, kept as it changes */
+function followHeight(box: HTMLElement): void {
+  if (typeof ResizeObserver !== 'function') return;
+  const ro = new ResizeObserver(() => {
+    if (!box.isConnected) return ro.disconnect();
+    box.style.setProperty('--page-height', `${box.clientHeight}px`);
+  });
+  ro.observe(box);
 }

@@ -29,7 +29,7 @@ export interface FilterQuery {
 export function encodeKeyword(text: unknown): string {
   const s = text === undefined || text === null ? '' : String(text);
   // a lone surrogate cannot be encoded; it would only come from a broken paste
-  return encodeURI(s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, ''));
+  return encodeURI(s.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '')));
 }
 
 function formatted(searchtype: number, items: GoodItem[]): GoodItem[] {

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
+import { encodeKeyword } from './filterList';
 import { START_SORT, START_VIP_SORT, tapSort, tapVipSort, type SortState, type VipSortState } from './sort';
 import { good, goods } from '@/test/worlds/discovery';
 
@@ -72,6 +73,14 @@ describe('keyword results', () => {
     expect(last().url).toMatch(/api\/taokeapi\/serchwords\?pagenumber=1&sorttype=0&sorttype2=0&sorttype_sub=0$/);
     expect(last().form).toEqual({ keywods: '%E7%94%B7%E8%A3%85' });
     expect(world.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['a lone high surrogate', '裙\uD83D', '%E8%A3%99'],
+    ['a lone low surrogate', '\uDE00裙', '%E8%A3%99'],
+    ['a whole pair', '裙\uD83D\uDE00', '%E8%A3%99%F0%9F%98%80'],
+  ])('a keyword with %s goes out without the broken half', (_n, keyword, want) => {
+    expect(encodeKeyword(keyword)).toBe(want);
   });
 
   test.each([

@@ -27,9 +27,20 @@ export function newFilePath(dir: string, ext: string): string {
   return `fs://${dir}/${id}${e ? `.${e}` : ''}`;
 }
 
+/**
+ * A file as IndexedDB keeps it: its bytes and type. WebKit refuses Blobs in the store of a private web
+ * view, where a Blob kept the file for the session only; earlier runs stored the Blob itself.
+ */
 interface Stored {
   path: string;
-  blob: Blob;
+  bytes?: ArrayBuffer;
+  type?: string;
+  blob?: Blob;
+}
+
+function fromStore(f: Stored): Blob | null {
+  if (f.bytes instanceof ArrayBuffer) return new Blob([f.bytes], { type: f.type ?? '' });
+  return f.blob instanceof Blob ? f.blob : null;
 }
 
 export class FileArea {
@@ -78,7 +89,10 @@ export class FileArea {
   private ready(): Promise<void> {
     if (!this.loaded) {
       this.loaded = this.tx('readonly', (s) => s.getAll() as IDBRequest<Stored[]>).then((all) => {
-        for (const f of all ?? []) if (!this.mem.has(f.path)) this.mem.set(f.path, f.blob);
+        for (const f of all ?? []) {
+          const blob = fromStore(f);
+          if (blob && !this.mem.has(f.path)) this.mem.set(f.path, blob);
+        }
       });
     }
     return this.loaded;
@@ -90,7 +104,9 @@ export class FileArea {
     await this.ready();
     this.forgetUrl(p);
     this.mem.set(p, blob);
-    await this.tx('readwrite', (s) => s.put({ path: p, blob } satisfies Stored));
+    const bytes = await blob.arrayBuffer();
+    // a newer write of the same path while the bytes were read is the one kept
+    if (this.mem.get(p) === blob) await this.tx('readwrite', (s) => s.put({ path: p, bytes, type: blob.type } satisfies Stored));
     return p;
   }
 

@@ -28,6 +28,22 @@ describe('browser map and location', () => {
     expect(await askService('map/suggest', {}, 'http://x/')).toEqual({ ok: false, code: 6 });
   });
 
+  test('a question without an answer in 10 s is a time-out, code 6, on engines without AbortSignal.timeout too', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('AbortSignal', Object.assign(function AbortSignal() {}, { prototype: AbortSignal.prototype }));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_u: string, init: RequestInit) => new Promise((_ok, fail) => init.signal!.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))),
+      );
+      const asked = askService('map/suggest', {}, 'http://x/');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await asked).toEqual({ ok: false, code: 6 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('distances are worked out locally', () => {
     expect(metresBetween({ lon: 114.3, lat: 30.6 }, { lon: 114.3, lat: 30.6 })).toBe(0);
     expect(metresBetween({ lon: 114.3, lat: 30.6 }, { lon: 114.3, lat: 30.61 })).toBeCloseTo(1112, 0);

@@ -29,12 +29,19 @@ const finite = (p: MapPoint | undefined): p is MapPoint => !!p && Number.isFinit
 
 /** one question to the gazetteer: its answer, or the SDK's code for what went wrong */
 export async function askService<T>(route: string, form: Record<string, string>, base = mapServiceBase()): Promise<MapAnswer<T>> {
+  // AbortSignal.timeout is newer than the oldest engines the app runs on
+  const abort = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    abort.abort();
+  }, ASK_MS);
   try {
     const res = await fetch(base + route, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(form).toString(),
-      signal: AbortSignal.timeout(ASK_MS),
+      signal: abort.signal,
     });
     const body = (await res.json().catch(() => null)) as { code?: unknown; data?: { error?: unknown } & T } | null;
     if (!body || Number(body.code) !== 1 || !body.data) {
@@ -43,7 +50,9 @@ export async function askService<T>(route: string, form: Record<string, string>,
     }
     return { ok: true, ...body.data };
   } catch (e) {
-    return { ok: false, code: (e as Error)?.name === 'TimeoutError' ? TIMEOUT : NETWORK };
+    return { ok: false, code: late || (e as Error)?.name === 'TimeoutError' ? TIMEOUT : NETWORK };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
