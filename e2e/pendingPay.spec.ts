@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { demoToken, enterPassword, openMine, startAgreed, toastText, win, winPage } from './helpers';
+import { demoStart, demoToken, enterPassword, mainTab, minePage, openMine, startAgreed, toastText, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -71,4 +71,36 @@ test('a merchant settlement that never reached the server is told not taken only
   await enterPassword(settle);
   await expect(toastText(page, '结算成功')).toBeVisible();
   await expect(centre.locator('[data-money]')).toHaveText('可结算:￥1180.50');
+});
+
+test('a phone bill paid from the balance whose answer was cut says paid once the order shows it, charged once', async ({ page }) => {
+  const token = await demoStart(page, { clock: true });
+  const credit = async () => Math.round(Number((await userRecord(page, token, 'mall')).credit_money) * 100);
+  const before = await credit();
+  await mainTab(page, '我的').tap();
+  const slide = minePage(page).locator('[data-slide="2"]');
+  await expect(slide).toBeInViewport({ timeout: 15_000 });
+  await slide.tap();
+  const form = winPage(page, 'recharge/frame_paymobile');
+  await form.locator('[data-mobile]').fill('13812345678');
+  await expect(form.locator('[data-operator]')).toHaveText('中国移动');
+  await form.locator('[data-amount="10"]').tap();
+  await form.locator('[data-submit]').tap();
+
+  const confirm = winPage(page, 'order_buy');
+  await expect(confirm.locator('[data-money]')).toHaveText('¥10');
+  // the server takes the money, the answer never reaches the phone
+  await page.route('**/mall/api/mrecharge1/orderpay', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await confirm.locator('[data-buy]').tap();
+  await confirm.locator('[data-pay="10"]').tap();
+  await confirm.locator('.van-dialog__confirm').tap();
+  await enterPassword(confirm);
+  await expect(toastText(page, '支付成功')).toBeVisible();
+  await expect(page.getByText(/请求失败|订单已支付|未扣款/)).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(win(page, 'order_buy')).toHaveCount(0);
+  expect(await credit()).toBe(before - 1000);
 });
