@@ -195,6 +195,28 @@ describe('settlement', () => {
       expect(p.world.req('userbwithdraw').req.form).toMatchObject({ money: '20' });
     });
 
+    test("a merchant's settlement is told by its records alone: its balance unmoved tells nothing", async () => {
+      const p = await deposit({ param: { type: 'shop', shopid: 77 } });
+      const rows: Record<string, unknown>[] = [];
+      let readable = true;
+      p.world.respondWith((req) => {
+        if (req.url.includes('uwithdrawrecord')) return readable ? { code: 1, data: { data: rows } } : { code: 0, msg: '系统繁忙' };
+        if (req.url.includes('user/userbase')) return { code: 1, data: { user_id: 1, credit_money: '300' } };
+        return undefined;
+      });
+      await settle(p);
+      await flushPromises();
+      readable = false;
+      p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+      await pass(IN_PROGRESS_MS + RECHECK_MS);
+      // the records could not be read: not told either way, however long
+      expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+      rows.push({ id: 9, add_time: Math.floor(Date.now() / 1000), money: '10.00', status: 1 });
+      readable = true;
+      await pass(RECHECK_MS);
+      expect(p.world.toasts.map((t) => t.msg)).toContain('申请结算10成功');
+    });
+
     test('records and balance not read before it left: nothing is told until a record of it shows', async () => {
       const p = await deposit();
       await settle(p);

@@ -10,7 +10,7 @@ import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { decimal } from '@/core/money';
 import { settlementId, settlementPage, settlementStamp } from '@/lists/settlements';
-import { byFigure, createPending, creditBalance, firstClear, readBefore, rowEffect } from '@/pay/pending';
+import { byFigure, createPending, creditBalance, firstClear, readBefore, rowEffect, type Effect } from '@/pay/pending';
 import type { DepositState } from './depositState';
 import { ACCOMPLISH, KIND_NAME, KIND_TEXT, txRole, UNDER_REVIEW, type SettlementAnswer, type SettlementParam } from './depositRecords';
 
@@ -40,7 +40,10 @@ export function useDepositSubmit(h: Host, m: DepositState) {
   const records = (role: 1 | 2 | 3) => (done: (ids: string[] | null) => void) => settlementPage(h, role)((rows) => done(rows ? rows.map(settlementId) : null));
   let before: { seen: { take(): string[] | null }; credit: { take(): unknown } } | null = null;
   /** the figures the next settlement is compared with, read before it leaves */
-  const arm = () => (before = { seen: readBefore(records(txRole(m.userType))), credit: readBefore(creditBalance(h)) });
+  const arm = () => {
+    const role = txRole(m.userType);
+    return (before = { seen: readBefore(records(role)), credit: readBefore<unknown>(role === 1 ? creditBalance(h) : (done) => done(null)) });
+  };
 
   const settled = (info: SettlementAnswer, money: string) => {
     toast(`申请结算${String(info.money ?? '')}成功`);
@@ -57,11 +60,12 @@ export function useDepositSubmit(h: Host, m: DepositState) {
 
   const pending = createPending<Sent>(h, {
     flow: 'settlement',
-    check: (d, done) =>
-      firstClear(
-        (next) => settlementPage(h, d.role)((rows) => next(rowEffect(rows, { seen: d.seen, sent: d.sent, is: (r) => sameMoney(r.money, d.money), id: settlementId, time: settlementStamp }))),
-        byFigure(creditBalance(h), d.credit, `-${d.money}`),
-      )(done),
+    check: (d, done) => {
+      const records = (next: (e: Effect) => void) =>
+        settlementPage(h, d.role)((rows) => next(rowEffect(rows, { seen: d.seen, sent: d.sent, is: (r) => sameMoney(r.money, d.money), id: settlementId, time: settlementStamp })));
+      // the balance is what a user's own settlement lowers; a merchant's or red packets' lower their own figures
+      (d.role === 1 ? firstClear(records, byFigure(creditBalance(h), d.credit, `-${d.money}`)) : records)(done);
+    },
     taken: (d) => settled({ money: d.money, status: UNDER_REVIEW, type: KIND_NAME[d.kind] }, d.money),
     notTaken: () => arm(),
   });
