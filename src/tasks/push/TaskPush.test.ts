@@ -280,6 +280,22 @@ describe('a publication whose answer is lost', () => {
     wrapper.unmount();
   });
 
+  test('the tasks awaiting review not answered: the publication leaves after a short wait, told by the balance', async () => {
+    const world = loggedInWorld();
+    const page = await openPage('html/task/frame_task_push', { world, winName: 'task/frame_task_push' });
+    const s = { balance: '128.50' };
+    world.respondWith((req) => (req.url.includes('user/userbase') ? { code: 1, data: { user_id: 1, balance: s.balance } } : undefined));
+    await publish(page.wrapper);
+    expect(sends(world)).toBe(0);
+    await pass(3000);
+    world.req('sendtask').fail({ msg: '网络连接失败' });
+    s.balance = '122.50';
+    await pass(RECHECK_MS);
+    expect(document.querySelector('.tpf-summoney')?.textContent).toBe('6.00');
+    expect(sends(world)).toBe(1);
+    page.wrapper.unmount();
+  });
+
   test('closed while unknown and opened again: the same task is settled with the server first; another goes out', async () => {
     const first = await form();
     await publish(first.wrapper);

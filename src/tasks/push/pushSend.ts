@@ -8,12 +8,15 @@ import type { Host } from '@/host/types';
 import { isRecord, listOf, path, requestOf, type RequestResult } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { decimal } from '@/core/money';
+import { createPageTimers } from '@/pay/pageTimers';
 import { byFigure, createPending, rowEffect, userFigure, type Effect, type Read } from '@/pay/pending';
 import { taskKitOf } from '../commone_task';
 import { isProofKind, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, strlen, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 import type { PushState } from './pushState';
 
 export const MAX_STEPS = 10;
+/** how long a publication waits for what it is compared with */
+const READ_WAIT_MS = 3000;
 
 const above0 = (v: string) => v !== '' && Number(v) > 0;
 
@@ -123,14 +126,25 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
       callback: (r) => done(r.flag ? listOf<Record<string, unknown>>(isRecord(r.data) ? r.data.data : undefined) : null),
     });
   let closed = false;
-  /** what the publication is compared with: read before it leaves, then `go` */
+  const timers = createPageTimers();
+  /**
+   * What the publication is compared with: read before it leaves, then `go`. A read that does not
+   * answer in time counts as not read (a GET without an answer never calls back).
+   */
   const readFirst = (go: (seen: string[] | null, balance: unknown) => void) => {
     let seen: string[] | null | undefined;
     let money: unknown;
     let read = false;
-    const both = () => !closed && seen !== undefined && read && go(seen, money);
+    let gone = false;
+    const leave = () => {
+      if (closed || gone) return;
+      gone = true;
+      go(seen ?? null, read ? money : null);
+    };
+    const both = () => seen !== undefined && read && leave();
     awaiting((rows) => ((seen = rows ? rows.map((r) => String(r.id)) : null), both()));
     balance((v) => ((money = v), (read = true), both()));
+    timers.later(leave, READ_WAIT_MS);
   };
   const pending = createPending<Published>(h, {
     flow: 'taskPublish',
@@ -208,6 +222,7 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
 
     dispose() {
       closed = true;
+      timers.dispose();
       pending.dispose();
     },
 
