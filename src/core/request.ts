@@ -53,7 +53,9 @@ export interface NetworkErrorParam {
 export const FRAME_NETWORK = 'FRAME_NETWORK';
 /** the app's main window, under every window the pages open */
 export const MAIN_WINDOW = 'main';
-const DEFAULT_TIMEOUT = 30;
+/** the seconds the host waits for an answer: every POST, and a GET that names no time-out */
+export const REQUEST_TIMEOUT_S = 30;
+const DEFAULT_TIMEOUT = REQUEST_TIMEOUT_S;
 
 /** Codes and types are compared by value: the text "1" counts as 1. */
 export function isRecord(v: unknown): v is Record<string, unknown> {

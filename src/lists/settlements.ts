@@ -1,6 +1,6 @@
 /** The wallet's paged lists: the user's settlements and the bill records, both over the one list pager. */
 import type { Host } from '@/host/types';
-import { type RequestResult, isRecord, listOf, requestOf } from '@/core/request';
+import { type RequestResult, isRecord, listOf, path, requestOf } from '@/core/request';
 import { useListPager, type ListPager, type PageKey, type PageResult } from '@/lists/useListPager';
 
 /** A settlement request as "User.Wallet/uwithdrawrecord" lists it (with `tx_role` 2, a merchant's). */
@@ -59,4 +59,24 @@ export function postPager<T>(h: Host, opts: {
         }),
       ),
   });
+}
+
+/** The first page of a role's settlements, newest first: what a payment's records show of it. Null when none came. */
+export function settlementPage(h: Host, role: 1 | 2 | 3): (done: (rows: SettlementRecord[] | null) => void) => void {
+  return (done) =>
+    requestOf(h).KX_POST({
+      url: path`User.Wallet/uwithdrawrecord/token/:token`,
+      type: 1,
+      values: { tx_role: role, page: 1 },
+      callback: (r) => done(r.flag ? rowsOf<SettlementRecord>(r) : null),
+    });
+}
+
+/** A settlement row told apart from the others: its id when the server gives one, its time and amount. */
+export const settlementId = (row: SettlementRecord): string => `${String(row.id ?? '')}|${String(row.add_time ?? '')}|${String(row.money ?? '')}`;
+
+/** The request time of a settlement row (seconds) as the server's China-time stamp. */
+export function settlementStamp(row: SettlementRecord): string {
+  const s = Number(row.add_time);
+  return Number.isFinite(s) && String(row.add_time ?? '').trim() !== '' ? new Date(s * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ') : '';
 }

@@ -1,4 +1,7 @@
 /**
+ * The page-bound form of the lost-answer handling, still used by the flows not yet on `createPending`
+ * (./pending.ts), which keeps the attempt past the page and waits out the request's time-out.
+ *
  * A money request whose answer was lost may have moved the money all the same: the page says that the
  * result is not known, asks the server what became of the attempt (the figure the request lowers, or
  * the record it makes), and only then tells the outcome. Until the server has told, the page's button
@@ -6,12 +9,10 @@
  */
 import type { Host } from '@/host/types';
 import { type RequestResult, requestOf } from '@/core/request';
-import { refillUser, type UserInfo } from '@/core/session';
 import { figure } from '@/core/money';
+import { NOT_MOVED, RESULT_UNKNOWN, STILL_UNKNOWN } from './pending';
 
-export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
-export const NOT_MOVED = '网络异常,本次未扣款,请重试';
-export const STILL_UNKNOWN = '结果暂未确认,请稍后再试';
+export { NOT_MOVED, RESULT_UNKNOWN, STILL_UNKNOWN, creditBalance, redPackets, userFigure } from './pending';
 
 /** what the server tells of an attempt; null while it tells nothing clear */
 export type Outcome = 'moved' | 'not moved' | null;
@@ -51,11 +52,6 @@ export function outcomeOf(a: Pick<FigureAttempt, 'before' | 'amount'>, now: unkn
 /** the check of an attempt told by a figure */
 export function byFigure(a: Pick<FigureAttempt, 'figure' | 'before' | 'amount'>): Attempt['check'] {
   return (done) => a.figure((f) => done(f === null ? null : outcomeOf(a, f)));
-}
-
-/** a figure of the user record of a server (the mall's unless said); a missing field counts 0 */
-export function userFigure(h: Host, pick: (u: UserInfo) => unknown, server: 'mall' | 'rebate' = 'mall'): FigureReader {
-  return (done) => refillUser((u) => done(u ? (pick(u) ?? '') : null), server, h);
 }
 
 export interface LostAnswer {
@@ -100,7 +96,3 @@ export function createLostAnswer(h: Host): LostAnswer {
     },
   };
 }
-
-/** the consumption red packets and the balance of the mall's user record, as the session names them */
-export const redPackets = (h: Host): FigureReader => userFigure(h, (u) => u.balance);
-export const creditBalance = (h: Host): FigureReader => userFigure(h, (u) => u.credit_money);

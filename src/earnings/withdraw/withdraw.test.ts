@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { md5 } from 'js-md5';
 import { app } from '@/core/config';
+import type { MemoryWorld } from '@/host/memory/world';
+import { LOST_MODES, RECHECK_MS, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 import { loggedIn } from '@/test/worlds/earnings';
 
@@ -153,5 +156,89 @@ describe('withdrawal', () => {
     expect((wrapper.find('input[name="smscode"]').element as HTMLInputElement).value).toBe('77');
     await wrapper.find('.van-nav-bar__right').trigger('click');
     expect(world.opened.at(-1)).toMatchObject({ name: 'brand_frame_url', pageParam: { tname: '提现规则', url: app.urls.tixians } });
+  });
+});
+
+describe('a submit whose answer is lost', () => {
+  beforeEach(useLostClock);
+
+  /** the rebate server as the withdrawal records show it */
+  function server(world: MemoryWorld) {
+    const rows: Record<string, unknown>[] = [{ isflag: 1, createtime: '2026-12-01 10:00:00', money: '3.00', content: '' }];
+    world.respondWith((req) => {
+      if (req.url.includes('preCheckWithdraw')) return { code: 1 };
+      if (req.url.includes('order/getmx')) return { code: 1, data: { list: { data: rows }, sumvalue: 0, next_item: null } };
+      return undefined;
+    });
+    // the record's stamp in China time, as the server writes it
+    const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return { apply: () => rows.unshift({ isflag: 0, createtime: now(), money: '3.00', content: '' }) };
+  }
+  async function submit(wrapper: VueWrapper) {
+    await wrapper.find('input[name="price"]').setValue('3');
+    await wrapper.find('.wd-go').trigger('click');
+    await flushPromises();
+    await wrapper.find('input[name="smscode"]').setValue('1234');
+    await wrapper.find('.sb-confirm').trigger('click');
+  }
+  const submits = (world: MemoryWorld) => world.requests.filter((r) => r.req.url.includes('user/tixian')).length;
+  const results = (world: MemoryWorld) => world.opened.filter((o) => o.name === 'user/frame_tisucc').length;
+
+  test.each(LOST_MODES)('%s: unknown, no second application meanwhile, then told once by the records', async (_mode, at) => {
+    const { world, wrapper } = await withdrawPage({ mtype: 1 });
+    const s = server(world);
+    await submit(wrapper);
+    world.req('user/tixian').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(world.sentNames()).toEqual([]);
+    await wrapper.find('.sb-confirm').trigger('click');
+    expect(world.lastToast()).toBe('结果确认中，请稍候');
+    await playOut(at, s.apply);
+    const msgs = world.toasts.map((t) => t.msg);
+    expect(msgs).not.toContain('请求失败:网络连接失败');
+    expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(at === null ? 1 : 0);
+    expect(results(world)).toBe(at === null ? 0 : 1);
+    expect(world.sentNames()).toEqual(at === null ? [] : ['frame2_userdata_event']);
+    expect(submits(world)).toBe(1);
+    if (at === null) {
+      await wrapper.find('.sb-confirm').trigger('click');
+      expect(submits(world)).toBe(2);
+    }
+    wrapper.unmount();
+  });
+
+  test('records not read before it left: the record stamped from then on tells it', async () => {
+    const { world, wrapper } = await withdrawPage({ mtype: 1 });
+    await wrapper.find('input[name="price"]').setValue('3');
+    await wrapper.find('.wd-go').trigger('click');
+    world.req('preCheckWithdraw').respond({ code: 1 });
+    await flushPromises();
+    await wrapper.find('.sb-confirm').trigger('click');
+    world.req('user/tixian').fail({ msg: '网络连接失败' });
+    world.req('order/getmx').respond({ code: 0, msg: '系统繁忙' });
+    const s = server(world);
+    await pass(RECHECK_MS * 2);
+    expect(results(world)).toBe(0);
+    s.apply();
+    await pass(RECHECK_MS);
+    expect(results(world)).toBe(1);
+    wrapper.unmount();
+  });
+
+  test('closed while unknown: opened again, the same amount is settled with the server first', async () => {
+    const first = await withdrawPage({ mtype: 1 });
+    const s = server(first.world);
+    await submit(first.wrapper);
+    first.world.req('user/tixian').fail({ msg: '网络连接失败' });
+    await pass(1000);
+    first.wrapper.unmount();
+    s.apply();
+    const again = await openPage('html/user/frame_alipay', { world: first.world, winName: 'frame_alipay', param: { mtype: 1 } });
+    await submit(again.wrapper);
+    expect(submits(first.world)).toBe(1);
+    await pass(0);
+    expect(results(first.world)).toBe(1);
+    again.wrapper.unmount();
   });
 });

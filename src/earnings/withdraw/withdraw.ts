@@ -1,14 +1,18 @@
 /**
  * The withdrawal: the server's pre-check of the amount, an SMS code, then the submit with the code.
  * The page sets no limits of its own; the amount travels as typed. "立即提现" and "确认提现" stay busy
- * until their answer, so no application goes out twice.
+ * until their answer, so no application goes out twice. A submit whose answer never came is told by the
+ * withdrawal records, read when the verification box opens and after; until then the same amount does
+ * not go out again.
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
-import { path, sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
+import { isRecord, listOf, path, sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { sessionOf } from '@/core/session';
+import { decimal } from '@/core/money';
+import { createPending, readBefore, rowEffect, type Read } from '@/pay/pending';
 import { useResendSms } from './useResendSms';
 
 /** the page parameter of the withdrawal page */
@@ -64,12 +68,51 @@ export function openBankBinding(h: Host): void {
   h.win.open({ name: 'frame_yhk', url: 'html/user/frame_yhk' });
 }
 
+/** what is kept of a submit whose answer may never come */
+interface Applied {
+  price: string;
+  sent: number;
+  /** the withdrawal records before it left; null when they could not be read */
+  seen: string[] | null;
+}
+
+type Row = Record<string, unknown>;
+/** a withdrawal record told apart from the others (its state changes with the review) */
+const recordId = (r: Row) => `${String(r.createtime ?? '')}|${String(r.money ?? '')}`;
+
 export function useWithdraw(h: Host, param: WithdrawParam) {
   const usermgr = sessionOf(h);
   const { openBrowser, openwin } = openersOf(h);
-  const { KX_POST, toast2 } = requestOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
   const handles: Handle[] = [];
   const moneytype = param.mtype === undefined || param.mtype === null ? '' : param.mtype;
+  const refreshEvent = () => h.events.send(sameValue(moneytype, 2) ? 'frameshouyi_userdata_event' : 'frame2_userdata_event');
+  /** the first page of the withdrawal records, newest first */
+  const records: Read<Row[]> = (done) =>
+    KX_GET<{ list?: unknown }>({
+      url: path`order/getmx/pageindex/1/datatype/3/seltype/0/token/:token`,
+      callback: (r) => done(r.flag && isRecord(r.data) ? listOf<Row>(isRecord(r.data.list) ? r.data.list.data : undefined) : null),
+    });
+  let before: { take(): string[] | null } | null = null;
+  const arm = () => (before = readBefore<string[]>((done) => records((rows) => done(rows ? rows.map(recordId) : null))));
+  const applied = () => {
+    state.box = false;
+    openwin('user/frame_tisucc', '提现成功');
+  };
+  const pending = createPending<Applied>(h, {
+    flow: 'withdraw',
+    check: (d, done) =>
+      records((rows) => {
+        const price = decimal(d.price);
+        done(rowEffect(rows, { seen: d.seen, sent: d.sent, is: (r) => !!price && decimal(r.money)?.eq(price) === true, id: recordId, time: (r) => r.createtime }));
+      }),
+    taken: () => {
+      applied();
+      refreshEvent();
+    },
+    notTaken: () => arm(),
+  });
+  const keyOf = (price: string) => `${String(moneytype)}|${decimal(price)?.toFixed(2) ?? price}`;
 
   const sms = useResendSms(h, 'withdraw', (r) => {
     toast2(r.flag ? '验证短信已发送' : r.msg);
@@ -115,8 +158,9 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
         callback: (r) => {
           state.checking = false;
           h.device.hideProgress();
-          if (r.flag) state.box = true;
-          else toast2(r.msg);
+          if (!r.flag) return toast2(r.msg);
+          arm();
+          state.box = true;
         },
       });
     },
@@ -126,18 +170,25 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
         toast2('请输入提现金额');
         return;
       }
+      const key = keyOf(state.amount);
+      // a withdrawal of this amount whose answer never came is settled with the server first
+      if (pending.holds(key)) return;
       state.submitting = true;
+      const attempt = pending.begin(key, { price: state.amount, sent: h.clock.now(), seen: (before ?? arm()).take() });
       KX_POST<unknown>({
         url: path`user/tixian/token/:token`,
         values: form({ smscode: state.code }),
         callback: (r: RequestResult<unknown>) => {
           state.submitting = false;
+          if (attempt.lost(r)) return;
           if (r.flag) {
-            state.box = false;
             toast2(r.data);
-            openwin('user/frame_tisucc', '提现成功');
-          } else toast2(r.msg);
-          h.events.send(sameValue(moneytype, 2) ? 'frameshouyi_userdata_event' : 'frame2_userdata_event');
+            applied();
+          } else {
+            arm();
+            toast2(r.msg);
+          }
+          refreshEvent();
         },
       });
     },
@@ -154,6 +205,7 @@ export function useWithdraw(h: Host, param: WithdrawParam) {
       state.loadAccount();
     },
     stop(): void {
+      pending.dispose();
       handles.splice(0).forEach((x) => x.remove());
     },
   });

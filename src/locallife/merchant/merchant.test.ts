@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { IN_PROGRESS_MS, LOST_MODES, RECHECK_MS, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 import { TOKEN } from '@/test/worlds/goods';
 import { localWorld } from '@/test/worlds/locallife';
@@ -239,57 +240,92 @@ describe('merchant settlement', () => {
 });
 
 describe('a merchant settlement whose answer is lost', () => {
-  async function lostSettle() {
-    const world = localWorld();
-    const p = await openPage('qxApp/html/o2o/frame_transistion', { world, winName: 'frame_o2o_transition', param: { shop_id: 7, money: '120.50' } });
+  beforeEach(useLostClock);
+  afterEach(() => vi.useRealTimers());
+
+  /** the mall server as the merchant's records and the store record show it */
+  function server(world: ReturnType<typeof localWorld>) {
+    const s = { money: '1280.50', rows: [{ id: 3, add_time: 1_700_000_000, money: '100.00', status: 2 }] as Record<string, unknown>[] };
+    world.respondWith((req) => {
+      if (req.url.includes('checkpaypasswd')) return { code: 1 };
+      if (req.url.includes('uwithdrawrecord')) return { code: 1, data: { data: s.rows } };
+      if (req.url.includes('shop/detail/')) return { code: 1, data: { detail: { ...offline, money: s.money } } };
+      return undefined;
+    });
+    return { settle: () => ((s.money = '1180.50'), s.rows.unshift({ id: 4, add_time: Math.floor(Date.now() / 1000), money: '100.00', status: 1 })) };
+  }
+  async function open(world = localWorld()) {
+    const p = await openPage('qxApp/html/o2o/frame_transistion', { world, winName: 'frame_o2o_transition', param: { shop_id: 7, money: '1280.50' } });
     mounted.push(p.wrapper);
-    await p.wrapper.find('[data-money]').setValue('50');
-    await p.wrapper.find('[data-ok]').trigger('click');
-    for (const k of '123456') (document.querySelector(`[data-key="${k}"]`) as HTMLElement).click();
-    (document.querySelector('[data-key="ok"]') as HTMLElement).click();
-    world.req('checkpaypasswd').respond({ code: 1 });
-    await flushPromises();
-    world.req('shop/settle/token/').fail({ msg: '网络连接失败' });
-    await flushPromises();
-    expect(world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
-    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
     return { ...p, world };
   }
-  const store = (money: unknown) => ({ code: 1, data: { detail: { ...offline, money } } });
-  const settles = (world: ReturnType<typeof localWorld>) => world.requests.filter((r) => r.req.url.includes('shop/settle/')).length;
-
-  test.each([
-    ['lowered by the amount: "结算成功", blance and the window closes', '70.50', '结算成功', true],
-    ['unchanged: not taken, the keypad may open again', '120.50', '网络异常,本次未扣款,请重试', false],
-  ])('the settleable amount %s', async (_n, after, msg, closed) => {
-    const { wrapper, world } = await lostSettle();
-    world.req('shop/detail/token/').respond(store(after));
+  async function settle(wrapper: VueWrapper, money = '100') {
+    await wrapper.find('[data-money]').setValue(money);
+    await wrapper.find('[data-ok]').trigger('click');
+    for (const k of '123456') (document.querySelector(`[data-key="${k}"]`) as HTMLElement).click();
+    (document.querySelector('[data-key="ok"]') as HTMLElement).click();
     await flushPromises();
-    expect(world.lastToast()).toBe(msg);
-    expect(world.closed.includes('frame_o2o_transition')).toBe(closed);
-    expect(world.sentNames().includes('blance')).toBe(closed);
-    if (!closed) {
-      await wrapper.find('[data-ok]').trigger('click');
-      expect(document.querySelectorAll('[data-keypad]')).toHaveLength(1);
+  }
+  const settles = (world: ReturnType<typeof localWorld>) => world.requests.filter((r) => r.req.url.includes('shop/settle/')).length;
+  const keypads = () => document.querySelectorAll('[data-keypad]').length;
+
+  test.each(LOST_MODES)('%s: unknown, no second settlement meanwhile, then told once', async (_mode, at) => {
+    const { wrapper, world } = await open();
+    const s = server(world);
+    await settle(wrapper);
+    world.req('shop/settle/token/').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await wrapper.find('[data-ok]').trigger('click');
+    expect(keypads()).toBe(0);
+    expect(world.lastToast()).toBe('结果确认中，请稍候');
+    await playOut(at, s.settle);
+    const msgs = world.toasts.map((t) => t.msg);
+    expect(msgs).not.toContain('请求失败:网络连接失败');
+    if (at === null) {
+      expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(1);
+      expect(world.closed).toEqual([]);
+      await settle(wrapper);
+      expect(settles(world)).toBe(2);
+    } else {
+      expect(msgs).not.toContain('网络异常,本次未扣款,请重试');
+      expect(msgs.filter((m) => m === '结算成功')).toHaveLength(1);
+      expect(world.sentNames().filter((n) => n === 'blance')).toHaveLength(1);
+      expect(world.closed).toEqual(['frame_o2o_transition']);
+      expect(settles(world)).toBe(1);
     }
-    expect(settles(world)).toBe(1);
   });
 
-  test('an unclear amount or a failed record keeps asking: "确定" asks the store record again, never a second settlement', async () => {
-    const { wrapper, world } = await lostSettle();
-    world.req('shop/detail/token/').respond(store('100.00'));
+  test('closed while unknown and opened again: the same amount is settled with the server first, another goes out', async () => {
+    const first = await open();
+    const s = server(first.world);
+    await settle(first.wrapper);
+    first.world.req('shop/settle/token/').fail({ msg: '网络连接失败' });
+    await pass(1000);
+    first.wrapper.unmount();
+    mounted.splice(mounted.indexOf(first.wrapper), 1);
+
+    const again = await open(first.world);
+    await again.wrapper.find('[data-money]').setValue('100.00');
+    await again.wrapper.find('[data-ok]').trigger('click');
+    expect(keypads()).toBe(0);
+    expect(again.world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await pass(IN_PROGRESS_MS - 2000);
+    expect(again.world.closed).toEqual([]);
+    s.settle();
+    await pass(RECHECK_MS);
+    expect(again.world.lastToast()).toBe('结算成功');
+    expect(settles(again.world)).toBe(1);
+  });
+
+  test('another amount is not held up by the unknown one', async () => {
+    const { wrapper, world } = await open();
+    server(world);
+    await settle(wrapper);
+    world.req('shop/settle/token/').fail({ msg: '网络连接失败' });
     await flushPromises();
-    expect(world.lastToast()).toBe('结果暂未确认,请稍后再试');
-    await wrapper.find('[data-ok]').trigger('click');
-    expect(document.querySelectorAll('[data-keypad]')).toHaveLength(0);
-    world.req('shop/detail/token/').respond({ code: 0, msg: '店铺不存在' });
-    await flushPromises();
-    expect(world.lastToast()).toBe('结果暂未确认,请稍后再试');
-    await wrapper.find('[data-ok]').trigger('click');
-    world.req('shop/detail/token/').respond(store('70.50'));
-    await flushPromises();
-    expect(world.lastToast()).toBe('结算成功');
-    expect(settles(world)).toBe(1);
+    await settle(wrapper, '20');
+    expect(world.req('shop/settle/token/').req.form).toMatchObject({ money: '20' });
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
 import { apiPath } from '@/test/answers';
+import { LOST_MODES, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, usePageHost } from '@/test/page';
 import { createMemoryWxPay } from '@/host/memory/modules/wxPay';
 import { TOKEN } from '@/test/worlds/goods';
@@ -133,5 +134,49 @@ describe('cart settlement', () => {
     world.req('shop.Order/cartsettle').respond({ code: 1, data: { orderid: 'CT2', payprice: '23.00', pay_status: 1 } });
     await flushPromises();
     expect(world.opened.at(-1)).toMatchObject({ name: 'frame_o2o_state', pageParam: { orderid: 'CT2', payType: 20, type: 'ddzf', show: 1, name: '订单支付成功' } });
+  });
+});
+
+describe('a balance settle whose answer is lost', () => {
+  /** the mall server as the user record shows the balance */
+  function server(world: ReturnType<typeof localWorld>) {
+    const st = { credit: '100.00' };
+    world.respondWith((req) => {
+      if (req.url.includes('user/checkpaypasswd')) return { code: 1 };
+      if (req.url.includes('shop.Order/cartprice')) return { code: 1, data: { price: '23.00', freight: '2.00' } };
+      if (req.url.includes('user/userbase')) return { code: 1, data: { user_id: 1, credit_money: st.credit } };
+      return undefined;
+    });
+    return { settle: () => (st.credit = '77.00') };
+  }
+  async function submit(world: ReturnType<typeof localWorld>, s: ReturnType<typeof createSettlement>) {
+    void s.payorder();
+    await confirmSubmit(world);
+    keys('123456=');
+    await flushPromises();
+  }
+  const settles = (world: ReturnType<typeof localWorld>) => world.requests.filter((r) => r.req.url.includes('cartsettle')).length;
+
+  test.each(LOST_MODES)('%s: unknown, the cart not settled again meanwhile, then told once by the balance', async (_mode, at) => {
+    useLostClock();
+    const { world, s } = settle();
+    const srv = server(world);
+    s.start();
+    await flushPromises();
+    await submit(world, s);
+    world.req('shop.Order/cartsettle').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await s.payorder();
+    expect(world.lastToast()).toBe('结果确认中，请稍候');
+    expect(world.dialogs).toHaveLength(0);
+    await playOut(at, srv.settle);
+    const results = world.opened.filter((o) => o.name === 'frame_o2o_state');
+    expect(results).toHaveLength(at === null ? 0 : 1);
+    if (at !== null) expect(results[0]!.pageParam).toMatchObject({ price: '23.00', payType: 10, msg: 1 });
+    expect(world.toasts.filter((t) => t.msg === '网络异常,本次未扣款,请重试')).toHaveLength(at === null ? 1 : 0);
+    expect(settles(world)).toBe(1);
+    s.dispose();
+    vi.useRealTimers();
   });
 });

@@ -2,7 +2,8 @@
  * Settling a store cart: pick-up or delivery, the pay kind, the price from the rebate server, and the
  * submit with its payment. No page of the app loads it yet; a checkout page sets `param` and calls
  * `start`. One submit at a time: "确定提交" stays busy from its tap until the settle answer (on the
- * balance route, until the keypad closes without a six-digit entry or the password is refused).
+ * balance route, until the keypad closes without a six-digit entry or the password is refused). A
+ * balance settle whose answer never came is told by the balance read before it left and after.
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
@@ -11,6 +12,7 @@ import { path, requestOf, TOKEN } from '@/core/request';
 import { type Address, sessionOf } from '@/core/session';
 import { type PayData, payOf } from '@/pay/pay';
 import { keyboard } from '@/pay/keyboard';
+import { byFigure, createPending, creditBalance, readBefore } from '@/pay/pending';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 import type { CheckoutLine } from './cart';
 import type { Num } from '../records';
@@ -26,6 +28,18 @@ export function createSettlement(h: Host) {
   const { openFram } = openersOf(h);
   const { KX_POST, toast, toast2 } = requestOf(h);
   let phase: Phase = 'idle';
+  let before: { take(): unknown } | null = null;
+  const pending = createPending<{ price: string; balance: unknown; payType: number }>(h, {
+    flow: 'storeCart',
+    check: (d, done) => byFigure(creditBalance(h), d.balance, `-${d.price}`)(done),
+    taken: (d) => paid({ orderid: '', price: d.price, payType: d.payType, type: 'ddzf', name: '订单支付成功', msg: 1 }),
+  });
+  const keyOf = () => `${s.cartIds()}|${s.goods_ty}|${String(s.total_money)}`;
+  const paid = (param: O2oStateParam) => {
+    openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
+    h.events.send('base_userdata_event');
+    h.events.on('frame_o2o_state', () => h.win.close());
+  };
   const s = reactive({
     param: [] as CheckoutLine[],
     address: null as (Address & { detailAddress: string }) | null,
@@ -39,6 +53,11 @@ export function createSettlement(h: Host) {
       return s.phaseNow !== 'idle';
     },
     phaseNow: 'idle' as Phase,
+
+    /** stops asking about an unknown settle (it stays kept for the next page) */
+    dispose(): void {
+      pending.dispose();
+    },
 
     cartIds(): string {
       return s.param.map((l) => String(l.goods_id)).join(',');
@@ -87,6 +106,9 @@ export function createSettlement(h: Host) {
     async payorder() {
       if (phase !== 'idle') return;
       if (!s.default_id || String(s.default_id) === '0') return toast('收货地址为空');
+      // a balance settle of this cart whose answer never came is settled with the server first
+      if (pending.holds(keyOf())) return;
+      if (s.payType === 10) before = readBefore(creditBalance(h));
       setPhase('confirm');
       const { buttonIndex } = await h.device.confirm({ title: '提示', msg: '确定提交订单', buttons: ['我在想想', '确定提交'] });
       if (buttonIndex !== 2) return setPhase('idle');
@@ -117,6 +139,7 @@ export function createSettlement(h: Host) {
 
     submitListOrder() {
       setPhase('submitting');
+      const attempt = s.payType === 10 ? pending.begin(keyOf(), { price: String(s.total_money), balance: before?.take() ?? null, payType: s.payType }) : null;
       h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
       KX_POST<PayData & { orderid?: Num; payprice?: Num }>({
         url: 'shop.Order/cartsettle',
@@ -124,18 +147,14 @@ export function createSettlement(h: Host) {
         callback: (r) => {
           h.device.hideProgress();
           setPhase('idle');
+          if (attempt?.lost(r)) return;
           if (!r.flag || !r.data) return toast2(r.msg);
           const d = r.data;
           s.orderid = d.orderid ?? '';
           const kind = s.payType;
           const result: O2oStateParam = { orderid: s.orderid, price: d.payprice, payType: kind, type: 'ddzf', name: '订单支付成功' };
-          const done = (param: O2oStateParam) => {
-            openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
-            h.events.send('base_userdata_event');
-            h.events.on('frame_o2o_state', () => h.win.close());
-          };
-          if (kind === 10) done({ ...result, msg: 1 });
-          else pay.open(kind, d, (ok) => ok && done({ ...result, show: 1 }));
+          if (kind === 10) paid({ ...result, msg: 1 });
+          else pay.open(kind, d, (ok) => ok && paid({ ...result, show: 1 }));
         },
       });
     },

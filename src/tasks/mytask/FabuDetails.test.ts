@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { MemoryWorld } from '@/host/memory/world';
+import { LOST_MODES, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 import { loggedInWorld } from '@/test/worlds/goods';
 import { task } from '@/test/worlds/tasks';
+import { raiseEffect } from './fabuDetails';
 
 async function manage() {
   const world = loggedInWorld();
@@ -26,6 +29,78 @@ const typeIn = async (el: HTMLElement | null, v: string) => {
   await flushPromises();
 };
 
+describe('a confirmed raise whose answer is lost', () => {
+  beforeEach(useLostClock);
+  afterEach(() => vi.useRealTimers());
+
+  /** the rebate server as the task record shows it */
+  function server(world: MemoryWorld) {
+    const s = { price: '0.50', num: 10 };
+    world.respondWith((req) => (req.url.includes('taskc/taskdetails') ? { code: 1, data: task({ taskprice: s.price, tasknum: s.num }) } : undefined));
+    return { raise: () => ((s.price = '0.80'), (s.num = 12)) };
+  }
+  const raises = (world: MemoryWorld) => world.requests.filter((r) => r.req.url.includes('updatepricenum') && r.req.form?.isfalg === '1').length;
+  async function raise(p: Awaited<ReturnType<typeof manage>>) {
+    await p.wrapper.find('.fd-raise').trigger('click');
+    await typeIn(p.q('[name="uprice"]'), '0.8');
+    await typeIn(p.q('[name="upnums"]'), '12');
+    await p.tapDoc('.fd-raise-ok');
+    p.world.req('updatepricenum').respond({ code: 1, data: { ret: -1, addprice: '4.60' } });
+    await flushPromises();
+    await p.tapDoc('.tips-main');
+  }
+
+  test.each(LOST_MODES)('%s: unknown, the same raise not sent again meanwhile, then told once', async (_mode, at) => {
+    const p = await manage();
+    const s = server(p.world);
+    await raise(p);
+    p.world.req('updatepricenum').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await p.wrapper.find('.fd-raise').trigger('click');
+    await typeIn(p.q('[name="uprice"]'), '0.8');
+    await typeIn(p.q('[name="upnums"]'), '12');
+    await p.tapDoc('.fd-raise-ok');
+    expect(p.world.lastToast()).toBe('结果确认中，请稍候');
+    expect(p.world.pending('updatepricenum')).toHaveLength(0);
+    await playOut(at, s.raise);
+    const msgs = p.world.toasts.map((t) => t.msg);
+    expect(msgs.filter((m) => m === '任务更新成功!')).toHaveLength(at === null ? 0 : 1);
+    expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(at === null ? 1 : 0);
+    expect(raises(p.world)).toBe(1);
+    p.wrapper.unmount();
+  });
+
+  test('closed while unknown: the page opened again settles it before the same raise', async () => {
+    const p = await manage();
+    const s = server(p.world);
+    await raise(p);
+    p.world.req('updatepricenum').fail({ msg: '网络连接失败' });
+    await pass(1000);
+    p.wrapper.unmount();
+    s.raise();
+    const again = await openPage('html/task/mytask/frame_fabudetails', { world: p.world, winName: 'frame_fabu_details', param: { taskid: 9 } });
+    await again.wrapper.find('.fd-raise').trigger('click');
+    await typeIn(p.q('[name="uprice"]'), '0.8');
+    await typeIn(p.q('[name="upnums"]'), '12');
+    await p.tapDoc('.fd-raise-ok');
+    expect(p.world.pending('updatepricenum')).toHaveLength(0);
+    await pass(0);
+    expect(p.world.lastToast()).toBe('任务更新成功!');
+    again.wrapper.unmount();
+  });
+
+  test.each([
+    [{ price: '0.8', num: '12' }, 'taken'],
+    [{ price: '0.50', num: '10' }, 'none'],
+    [{ price: '0.8', num: '10' }, null],
+    [null, null],
+  ])('the task showing %j tells %s', (now, effect) => {
+    expect(raiseEffect(now, { taskid: '9', price: '0.80', num: '12', before: { price: '0.5', num: '10' } })).toBe(effect);
+    expect(raiseEffect({ price: '0.8', num: '12' }, { taskid: '9', price: '0.80', num: '12', before: null })).toBeNull();
+  });
+});
+
 describe('published task management', () => {
   test('the task, its type, the reward with two decimals and the statistics', async () => {
     const { wrapper } = await manage();
@@ -46,6 +121,8 @@ describe('published task management', () => {
     expect(world.req('updatepricenum').req.form).toEqual({ upnums: '12', uprice: '0.8', taskid: '9', isfalg: '0' });
     world.req('updatepricenum').respond({ code: 1, data: { ret: -1, addprice: 5 } });
     await flushPromises();
+    // the terms the confirmed raise will be compared with
+    world.req('taskc/taskdetails/taskid/9').respond({ code: 1, data: task({ taskprice: 0.5 }) });
     expect(world.sentNames()).toEqual([]);
     expect(q('.tips .van-dialog__header')?.textContent).toBe('扣除金额');
     expect(q('.tips .van-dialog__message')?.textContent).toBe('当前需要花费5元');
@@ -66,6 +143,7 @@ describe('published task management', () => {
     await tapDoc('.fd-raise-ok');
     world.req('updatepricenum').respond({ code: 1, data: { ret: -1, addprice: '2.50' } });
     await flushPromises();
+    world.req('taskc/taskdetails/taskid/9').respond({ code: 1, data: task({ taskprice: 0.5 }) });
     await tapDoc('.tips-btn');
     expect(world.pending()).toEqual([]);
     await wrapper.find('.fd-modify').trigger('click');

@@ -1,14 +1,18 @@
 /**
  * One published task for its publisher: the task and its takings by state, the raise of reward and
  * quantity with the confirmed extra cost, the listing switch and the edit form. The raise requests
- * and the switch (a toggle a second request would undo) are busy from the tap until the answer.
+ * and the switch (a toggle a second request would undo) are busy from the tap until the answer. A
+ * confirmed raise whose answer never came is told by the task's reward and quantity, read as the cost
+ * was named and after; until then the same raise does not go out again.
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { Decimal } from '@/core/format';
 import { openersOf } from '@/core/openers';
-import { path, requestOf } from '@/core/request';
+import { isRecord, path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
+import { decimal } from '@/core/money';
+import { createPending, readBefore, type Effect, type Read } from '@/pay/pending';
 import { DETAIL_WIN } from '../commone_task';
 import { gettasktype, type Id, type TaskRecord } from '../records';
 
@@ -26,10 +30,54 @@ export type Tips = { kind: 'cost'; title: '扣除金额'; message: string; butto
 
 export const REFRESH_TEXT = '本次刷新话费1元,刷新后排名到大厅顶部,后来居上方式';
 
+/** a task's reward and quantity */
+interface Terms {
+  price: string;
+  num: string;
+}
+
+/** what is kept of a confirmed raise whose answer may never come */
+interface Raise extends Terms {
+  taskid: string;
+  /** the task's terms as the cost was named; null when they could not be read */
+  before: Terms | null;
+}
+
+const sameTerms = (a: Terms, b: Terms) => {
+  const x = decimal(a.price);
+  const y = decimal(b.price);
+  return !!x && !!y && x.eq(y) && decimal(a.num)?.eq(decimal(b.num) ?? NaN) === true;
+};
+
+/** the effect the task's terms show: the raised ones, the ones before, or neither */
+export function raiseEffect(now: Terms | null, r: Raise): Effect {
+  if (!now || !r.before) return null;
+  if (sameTerms(now, r)) return 'taken';
+  return sameTerms(now, r.before) ? 'none' : null;
+}
+
 export function createFabuDetails(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_GET, KX_POST, toast2 } = requestOf(h);
   const { openFram } = openersOf(h);
+  const terms = (taskid: string): Read<Terms> => (done) =>
+    KX_GET<TaskRecord>({
+      url: path`taskc/taskdetails/taskid/${taskid}`,
+      callback: (r) => done(r.flag && isRecord(r.data) ? { price: String(r.data.taskprice ?? ''), num: String(r.data.tasknum ?? '') } : null),
+    });
+  let before: { take(): Terms | null } | null = null;
+  const raised = () => {
+    m.raiseOpen = false;
+    // the raise was paid from the red packets
+    h.events.send('base_userdata_event');
+    toast2('任务更新成功!');
+    m.getbasetask();
+  };
+  const pending = createPending<Raise>(h, {
+    flow: 'taskRaise',
+    check: (d, done) => terms(d.taskid)((now) => done(raiseEffect(now, d))),
+    taken: raised,
+  });
   const m = reactive({
     taskid: '' as Id,
     taskinfo: null as TaskRecord | null,
@@ -86,12 +134,19 @@ export function createFabuDetails(h: Host) {
     },
     updatenumprice(isfalg: 0 | 1) {
       if (m.raising) return;
+      const taskid = String(m.taskid);
+      const { upnums, uprice } = m;
+      const key = `${taskid}|${uprice}|${upnums}`;
+      // a raise to these terms whose answer never came is settled with the server first
+      if (pending.holds(key)) return;
       m.raising = true;
+      const attempt = isfalg === 1 ? pending.begin(key, { taskid, price: uprice, num: upnums, before: before?.take() ?? null }) : null;
       KX_POST<{ ret?: unknown; addprice?: unknown }>({
         url: path`taskuser/updatepricenum/token/:token`,
-        values: { upnums: m.upnums, uprice: m.uprice, taskid: m.taskid, isfalg },
+        values: { upnums, uprice, taskid: m.taskid, isfalg },
         callback: (r) => {
           m.raising = false;
+          if (attempt?.lost(r)) return;
           if (!r.flag) {
             toast2(r.msg);
             return;
@@ -99,13 +154,10 @@ export function createFabuDetails(h: Host) {
           const ret = Number(r.data?.ret);
           m.raiseOpen = false;
           if (ret === -1) {
+            // the terms the confirmed raise is compared with
+            before = readBefore(terms(taskid));
             m.tips = { kind: 'cost', title: '扣除金额', message: `当前需要花费${String(r.data?.addprice ?? '')}元`, buttons: ['我在想想', '确定'] };
-          } else if (ret === 1) {
-            // the raise was paid from the red packets
-            h.events.send('base_userdata_event');
-            toast2('任务更新成功!');
-            m.getbasetask();
-          }
+          } else if (ret === 1) raised();
         },
       });
     },
@@ -133,6 +185,9 @@ export function createFabuDetails(h: Host) {
     updatetask() {
       if (!m.taskinfo) return;
       openFram({ name: DETAIL_WIN, url: 'html/task/frame_task_updatepush', pageParam: { taskinfo: JSON.parse(JSON.stringify(m.taskinfo)) as TaskRecord } });
+    },
+    dispose() {
+      pending.dispose();
     },
     refreshs() {
       m.tips = { kind: 'refresh', title: '刷新任务', message: REFRESH_TEXT, buttons: ['取消', '确定'] };

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryWorld } from '@/host/memory/world';
+import { IN_PROGRESS_MS, LOST_MODES, RECHECK_MS, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 import { loggedInWorld } from '@/test/worlds/goods';
 import { STEPS, task, uploadFromAlbum } from '@/test/worlds/tasks';
@@ -9,10 +10,21 @@ import { totalOf } from './taskPush';
 
 afterEach(() => vi.unstubAllGlobals());
 
-async function form(path = 'html/task/frame_task_push', param?: unknown) {
-  const world = loggedInWorld();
+/** the rebate server as the user's tasks awaiting review and the user record show it */
+function taskServer(world: MemoryWorld) {
+  const s = { balance: '128.50', rows: [{ id: 1, tasktitle: '旧任务', taskprice: '6.00', tasknum: 1 }] as Record<string, unknown>[] };
+  world.respondWith((req) => {
+    if (req.url.includes('taskc/taskbyuser')) return { code: 1, data: { data: s.rows } };
+    if (req.url.includes('user/userbase')) return { code: 1, data: { user_id: 1, balance: s.balance } };
+    return undefined;
+  });
+  return { state: s, publish: () => ((s.balance = '122.50'), s.rows.unshift({ id: 2, tasktitle: GOOD.tasktitle, taskprice: '1.50', tasknum: 4 })) };
+}
+
+async function form(path = 'html/task/frame_task_push', param?: unknown, world = loggedInWorld()) {
+  const server = taskServer(world);
   const page = await openPage(path, { world, winName: path.endsWith('updatepush') ? 'frame_taks_detals' : 'task/frame_task_push', param });
-  return { ...page, world };
+  return { ...page, world, server };
 }
 
 type Fill = Partial<Record<'tasktitle' | 'taskname' | 'taskdesc' | 'taskprice' | 'tasknum', string>>;
@@ -184,17 +196,18 @@ describe('preview and publish', () => {
     await addStep(wrapper, 6, { info: '昵称' });
     await wrapper.find('.tpf-send').trigger('click');
     await wrapper.find('.tpf-send').trigger('click');
+    await flushPromises();
     expect(world.pending('taskc/sendtask')).toHaveLength(1);
     expect(world.progress.log).toEqual([{ title: '发布任务中...', modal: false }]);
     expect(world.req('sendtask').req.form).toEqual({
       tasksb: '2', tasktype: '8', tasktitle: '关注公众号', taskname: '每日优选', taskdesc: '按步骤做', taskcount: '2', tasktime: '154', taskshtime: '12',
       taskprice: '1.50', tasknum: '4', taskbz: '[{"id":6,"text":"昵称","data":"昵称"}]',
     });
-    expect(world.sentNames()).toEqual([]);
+    expect(world.sentNames()).not.toContain('base_userdata_event');
     world.req('sendtask').respond({ code: 1, data: { curr_omoney: '122.50', summoney: '6.00' } });
     await flushPromises();
     expect(world.progress.shown).toBe(false);
-    expect(world.sentNames()).toEqual(['base_userdata_event']);
+    expect(world.sentNames().filter((n) => n === 'base_userdata_event')).toHaveLength(1);
     expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(['6.00', '122.50']);
     (document.querySelector('.van-overlay') as HTMLElement | null)?.click();
     expect(world.closed).toEqual([]);
@@ -209,44 +222,101 @@ describe('preview and publish', () => {
     await agree(wrapper);
     await addStep(wrapper, 6, { info: '昵称' });
     await wrapper.find('.tpf-send').trigger('click');
+    await flushPromises();
     world.req('sendtask').respond({ code: 0, msg: '余额不足' });
     await flushPromises();
     expect(world.lastToast()).toBe('余额不足');
     await wrapper.find('.tpf-send').trigger('click');
+    await flushPromises();
     expect(world.pending('sendtask')).toHaveLength(1);
     wrapper.unmount();
   });
 });
 
 describe('a publication whose answer is lost', () => {
-  test.each([
-    ['paid: the success box shows the cost and the balance after it', '122.50', ['6.00', '122.50'], null],
-    ['not paid: the form is free for a new attempt', '128.50', null, '网络异常,本次未扣款,请重试'],
-  ])('%s', async (_n, after, box, msg) => {
-    const { wrapper, world } = await form();
-    world.globals.set('umoney', '128.50');
-    await fill(wrapper, GOOD);
-    await agree(wrapper);
-    await addStep(wrapper, 6, { info: '昵称' });
-    await wrapper.find('.tpf-send').trigger('click');
+  beforeEach(useLostClock);
+  afterEach(() => vi.useRealTimers());
+  const sends = (world: MemoryWorld) => world.requests.filter((r) => r.req.url.includes('sendtask')).length;
+  async function publish(w: VueWrapper) {
+    await fill(w, GOOD);
+    await agree(w);
+    await addStep(w, 6, { info: '昵称' });
+    await w.find('.tpf-send').trigger('click');
+    await flushPromises();
+  }
+
+  test.each(LOST_MODES)('%s: unknown, no second publication meanwhile, then told once', async (_mode, at) => {
+    const { wrapper, world, server } = await form();
+    await publish(wrapper);
     world.req('sendtask').fail({ msg: '网络连接失败' });
     await flushPromises();
     expect(world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
     await wrapper.find('.tpf-send').trigger('click');
-    const asks = world.pending('user/userbase');
-    expect(asks.length).toBeGreaterThan(0);
-    expect(asks[0]!.req.url).toContain('/rebate/api/');
-    asks[0]!.respond({ code: 1, data: { user_id: 1, balance: after } });
     await flushPromises();
-    if (box) expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(box);
-    expect(world.sentNames().includes('base_userdata_event')).toBe(box !== null);
-    if (msg) {
-      expect(world.lastToast()).toBe(msg);
+    expect(world.lastToast()).toBe('结果确认中，请稍候');
+    expect(sends(world)).toBe(1);
+    await playOut(at, server.publish);
+    const msgs = world.toasts.map((t) => t.msg);
+    if (at === null) {
+      expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(1);
+      expect(document.querySelector('.tpf-summoney')).toBeNull();
+      expect(world.sentNames()).not.toContain('base_userdata_event');
       await wrapper.find('.tpf-send').trigger('click');
-      expect(world.pending('sendtask')).toHaveLength(1);
+      await flushPromises();
+      expect(sends(world)).toBe(2);
+    } else {
+      expect(msgs).not.toContain('网络异常,本次未扣款,请重试');
+      expect([document.querySelector('.tpf-summoney')?.textContent, document.querySelector('.tpf-omoney')?.textContent]).toEqual(['6.00', '122.50']);
+      expect(world.sentNames()).toContain('base_userdata_event');
+      expect(sends(world)).toBe(1);
     }
-    expect(world.requests.filter((r) => r.req.url.includes('sendtask'))).toHaveLength(msg ? 2 : 1);
     wrapper.unmount();
+  });
+
+  test('the balance moved by something else: the new task awaiting review tells it', async () => {
+    const { wrapper, world, server } = await form();
+    await publish(wrapper);
+    world.req('sendtask').fail({ msg: '网络连接失败' });
+    server.publish();
+    server.state.balance = '130.00';
+    await pass(RECHECK_MS);
+    expect(document.querySelector('.tpf-summoney')?.textContent).toBe('6.00');
+    wrapper.unmount();
+  });
+
+  test('the tasks awaiting review not answered: the publication leaves after a short wait, told by the balance', async () => {
+    const world = loggedInWorld();
+    const page = await openPage('html/task/frame_task_push', { world, winName: 'task/frame_task_push' });
+    const s = { balance: '128.50' };
+    world.respondWith((req) => (req.url.includes('user/userbase') ? { code: 1, data: { user_id: 1, balance: s.balance } } : undefined));
+    await publish(page.wrapper);
+    expect(sends(world)).toBe(0);
+    await pass(3000);
+    world.req('sendtask').fail({ msg: '网络连接失败' });
+    s.balance = '122.50';
+    await pass(RECHECK_MS);
+    expect(document.querySelector('.tpf-summoney')?.textContent).toBe('6.00');
+    expect(sends(world)).toBe(1);
+    page.wrapper.unmount();
+  });
+
+  test('closed while unknown and opened again: the same task is settled with the server first; another goes out', async () => {
+    const first = await form();
+    await publish(first.wrapper);
+    first.world.req('sendtask').fail({ msg: '网络连接失败' });
+    await pass(1000);
+    first.wrapper.unmount();
+    const again = await form(undefined, undefined, first.world);
+    await publish(again.wrapper);
+    expect(sends(first.world)).toBe(1);
+    expect(first.world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await pass(IN_PROGRESS_MS);
+    expect(first.world.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    await fill(again.wrapper, { tasknum: '5' });
+    await again.wrapper.find('.tpf-send').trigger('click');
+    await flushPromises();
+    expect(first.world.req('sendtask').req.form).toMatchObject({ tasknum: '5' });
+    again.wrapper.unmount();
   });
 });
 

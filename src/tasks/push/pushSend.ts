@@ -1,17 +1,22 @@
 /**
  * The form checks in their fixed order, the preview, the publication and the saved edit. Publication
- * and save are busy from the tap until the answer.
+ * and save are busy from the tap until the answer. A publication whose answer never came is told by the
+ * user's tasks awaiting review and the balance, read before it left and after.
  */
 import Big from 'big.js';
 import type { Host } from '@/host/types';
-import { path, requestOf } from '@/core/request';
+import { isRecord, listOf, path, requestOf, type RequestResult } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { createLostAnswer, userFigure, type FigureAttempt } from '@/pay/lostAnswer';
+import { decimal } from '@/core/money';
+import { createPageTimers } from '@/pay/pageTimers';
+import { byFigure, createPending, rowEffect, userFigure, type Effect, type Read } from '@/pay/pending';
 import { taskKitOf } from '../commone_task';
 import { isProofKind, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, strlen, type TaskRecord, type TaskStep, type TimeRow } from '../records';
 import type { PushState } from './pushState';
 
 export const MAX_STEPS = 10;
+/** how long a publication waits for what it is compared with */
+const READ_WAIT_MS = 3000;
 
 const above0 = (v: string) => v !== '' && Number(v) > 0;
 
@@ -61,6 +66,44 @@ export function usePushChecks(h: Host, m: PushState) {
 
 type Checks = ReturnType<typeof usePushChecks>;
 
+/** what is kept of a publication whose answer may never come */
+interface Published {
+  title: string;
+  price: string;
+  num: string;
+  cost: string;
+  sent: number;
+  /** the ids of the tasks awaiting review and the balance before it left; null when not read */
+  seen: string[] | null;
+  balance: unknown;
+}
+
+const sameMoney = (a: unknown, b: unknown) => {
+  const x = decimal(a);
+  const y = decimal(b);
+  return !!x && !!y && x.eq(y);
+};
+
+/**
+ * Taken when either check shows it; otherwise the balance decides, the task list only when the balance
+ * tells nothing (a task reviewed at once leaves the list of those awaiting review).
+ */
+function eitherTaken(money: (done: (e: Effect) => void) => void, rows: (done: (e: Effect) => void) => void): (done: (e: Effect) => void) => void {
+  return (done) => {
+    const got: [Effect | undefined, Effect | undefined] = [undefined, undefined];
+    let told = false;
+    const end = () => {
+      const [a, b] = got;
+      if (told) return;
+      if (a === 'taken' || b === 'taken') told = true;
+      else if (a !== undefined && b !== undefined) told = true;
+      if (told) done(a === 'taken' || b === 'taken' ? 'taken' : (a ?? b ?? null));
+    };
+    money((e) => ((got[0] = e), end()));
+    rows((e) => ((got[1] = e), end()));
+  };
+}
+
 /** reward × quantity as the balance check compares it; '' when either is not a number */
 function costOf(price: string, num: string): string {
   try {
@@ -72,9 +115,51 @@ function costOf(price: string, num: string): string {
 
 export function usePushSend(h: Host, m: PushState, checks: Checks) {
   const usermgr = sessionOf(h);
-  const { KX_POST, toast2 } = requestOf(h);
+  const { KX_GET, KX_POST, toast2 } = requestOf(h);
   const { openTaskDetail } = taskKitOf(h);
-  const lost = createLostAnswer(h);
+  const shown = (curr_omoney: unknown, summoney: unknown) => {
+    m.success = { curr_omoney: String(curr_omoney ?? ''), summoney: String(summoney ?? '') };
+    // the reward was paid from the red packets that the mine tab and the wallet show
+    h.events.send('base_userdata_event');
+  };
+  const balance = userFigure(h, (u) => u.balance, 'rebate');
+  /** the user's tasks awaiting review, first page, newest first */
+  const awaiting: Read<Record<string, unknown>[]> = (done) =>
+    KX_GET<{ data?: unknown }>({
+      url: path`taskc/taskbyuser/token/:token/pageindex/1/stype/0`,
+      callback: (r) => done(r.flag ? listOf<Record<string, unknown>>(isRecord(r.data) ? r.data.data : undefined) : null),
+    });
+  let closed = false;
+  const timers = createPageTimers();
+  /**
+   * What the publication is compared with: read before it leaves, then `go`. A read that does not
+   * answer in time counts as not read (a GET without an answer never calls back).
+   */
+  const readFirst = (go: (seen: string[] | null, balance: unknown) => void) => {
+    let seen: string[] | null | undefined;
+    let money: unknown;
+    let read = false;
+    let gone = false;
+    const leave = () => {
+      if (closed || gone) return;
+      gone = true;
+      go(seen ?? null, read ? money : null);
+    };
+    const both = () => seen !== undefined && read && leave();
+    awaiting((rows) => ((seen = rows ? rows.map((r) => String(r.id)) : null), both()));
+    balance((v) => ((money = v), (read = true), both()));
+    timers.later(leave, READ_WAIT_MS);
+  };
+  const pending = createPending<Published>(h, {
+    flow: 'taskPublish',
+    check: (d, done) =>
+      eitherTaken(
+        byFigure(balance, d.balance, `-${d.cost}`),
+        (next) => awaiting((rows) => next(rowEffect(rows, { seen: d.seen, sent: d.sent, is: (r) => String(r.tasktitle ?? '') === d.title && sameMoney(r.taskprice, d.price) && String(r.tasknum ?? '') === String(d.num) }))),
+      )(done),
+    taken: (d) => shown(usermgr.get_umoney(), d.cost),
+    notTaken: () => (m.busy = false),
+  });
 
   const parts = {
     Preview() {
@@ -97,7 +182,7 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
     },
 
     /** one POST at a time behind a progress box; a failure shows msg and frees the form */
-    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void, paying?: Omit<FigureAttempt, 'notMoved'>) {
+    post<T>(title: string, url: string, values: Record<string, unknown>, done: (data: T | undefined) => void, lost?: (r: RequestResult<T>) => boolean) {
       m.busy = true;
       h.device.showProgress({ title, modal: false });
       KX_POST<T>({
@@ -105,7 +190,7 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
         values,
         callback: (r) => {
           h.device.hideProgress();
-          if (paying && lost.caught(r, { ...paying, notMoved: () => (m.busy = false) })) return;
+          if (lost?.(r)) return;
           if (!r.flag) {
             m.busy = false;
             toast2(r.msg);
@@ -117,25 +202,32 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
     },
 
     sendtask() {
-      // a publish whose answer was lost stays busy until the balance tells whether it was paid
-      if (lost.pending) return lost.recheck();
-      if (m.busy || !checks.agreed() || !checks.initbase() || !checks.stepsOk()) return;
+      const cost = costOf(m.taskprice, m.tasknum);
+      const key = `${m.tasktitle}|${cost}|${m.taskprice}|${m.tasknum}`;
+      // the form stays busy while its publication is unknown: a tap says so
+      if (m.busy) return void (pending.pending && pending.holds(key));
+      if (!checks.agreed() || !checks.initbase() || !checks.stepsOk()) return;
       const { tasksb, tasktitle, taskname, taskdesc, tasktime, taskshtime, taskbz } = parts.common();
       const values = { tasksb, tasktype: m.tasktype, tasktitle, taskname, taskdesc, taskcount: m.taskcount, tasktime, taskshtime, taskprice: m.taskprice, tasknum: m.tasknum, taskbz };
-      const shown = (curr_omoney: unknown, summoney: unknown) => {
-        m.success = { curr_omoney: String(curr_omoney ?? ''), summoney: String(summoney ?? '') };
-        // the reward was paid from the red packets that the mine tab and the wallet show
-        h.events.send('base_userdata_event');
-      };
-      const cost = costOf(m.taskprice, m.tasknum);
-      const paying = { figure: userFigure(h, (u) => u.balance, 'rebate'), before: usermgr.get_umoney(), amount: cost, moved: () => shown(usermgr.get_umoney(), cost) };
-      // stays busy on success: the window closes from the success box
-      parts.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/:token`, values, (d) => shown(d?.curr_omoney, d?.summoney), cost ? paying : undefined);
+      // a publication of this task whose answer never came is settled with the server first
+      if (pending.holds(key)) return;
+      m.busy = true;
+      readFirst((seen, money) => {
+        const attempt = cost ? pending.begin(key, { title: tasktitle, price: m.taskprice, num: m.tasknum, cost, sent: h.clock.now(), seen, balance: money }) : null;
+        // stays busy on success: the window closes from the success box
+        parts.post<{ curr_omoney?: unknown; summoney?: unknown }>('发布任务中...', path`taskc/sendtask/token/:token`, values, (d) => shown(d?.curr_omoney, d?.summoney), attempt ? (r) => attempt.lost(r) : undefined);
+      });
     },
 
     evt_task() {
       m.success = null;
       h.win.close();
+    },
+
+    dispose() {
+      closed = true;
+      timers.dispose();
+      pending.dispose();
     },
 
     update_task() {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { createWorld } from '@/host/memory/world';
 import { createMemoryWxPay } from '@/host/memory/modules/wxPay';
+import { LOST_MODES, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 
 const mounted: VueWrapper[] = [];
@@ -165,5 +166,76 @@ describe('recharge confirmation', () => {
     expect(p.world.lastToast()).toBe(msg);
     expect(p.world.sentNames().includes('base_userdata_event')).toBe(status === 1);
     expect(buyDisabled(p)).toBe(status === 1);
+  });
+});
+
+describe('a balance payment whose answer is lost', () => {
+  /** the mall server as the recharge order lists show the order */
+  function server(world: P['world']) {
+    const s = { status: 0 };
+    world.respondWith((req) => {
+      if (req.url.includes('checkpaypasswd')) return { code: 1 };
+      if (req.url.includes('mrecharge1/getOrderList')) {
+        const rows = Number(req.form?.status) === s.status ? [{ id: 42, order_no: 'R42' }] : [{ id: 7, order_no: 'R7' }];
+        return { code: 1, data: { list: rows } };
+      }
+      return undefined;
+    });
+    return { pay: () => (s.status = 1) };
+  }
+  async function payByBalance(p: P) {
+    await choose(p, '10');
+    await answer('confirm');
+    keys('123456=');
+    await pass(500);
+  }
+  const pays = (p: P) => p.world.requests.filter((r) => r.req.url.includes('orderpay')).length;
+
+  test.each(LOST_MODES)('%s: unknown, the order not paid again meanwhile, then told once by its state', async (_mode, at) => {
+    useLostClock();
+    const p = await confirmPage();
+    const s = server(p.world);
+    await payByBalance(p);
+    p.world.req('orderpay').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(p.world.requests.filter((r) => r.req.url.includes('getOrderList')).map((r) => r.req.form)).toContainEqual({ token: 'tok1', type: '0', page: '1', status: '1' });
+    await choose(p, '20');
+    expect(p.world.lastToast()).toBe('结果确认中，请稍候');
+    await playOut(at, s.pay);
+    const msgs = p.world.toasts.map((t) => t.msg);
+    expect(msgs).not.toContain('请求失败:网络连接失败');
+    expect(msgs.filter((m) => m === '支付成功')).toHaveLength(at === null ? 0 : 1);
+    expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(at === null ? 1 : 0);
+    expect(p.world.closed).toEqual(at === null ? [] : ['order_buy']);
+    expect(pays(p)).toBe(1);
+  });
+
+  test('closed while unknown: a confirmation of the same recharge settles it first, another amount is paid', async () => {
+    useLostClock();
+    const p = await confirmPage();
+    const s = server(p.world);
+    await payByBalance(p);
+    p.world.req('orderpay').fail({ msg: '网络连接失败' });
+    await pass(1000);
+    p.wrapper.unmount();
+    mounted.splice(mounted.indexOf(p.wrapper), 1);
+    s.pay();
+    // the form made a new order of the same recharge
+    const again = await openPage('qxApp/html/recharge/frame_order_buys', { world: p.world, winName: 'order_buy', param: { ...PARAM, orderId: 43, order_no: 'R43' } });
+    mounted.push(again.wrapper);
+    await choose({ ...p, wrapper: again.wrapper }, '10');
+    expect(dialogs()).toHaveLength(0);
+    await pass(0);
+    expect(p.world.lastToast()).toBe('支付成功');
+    expect(pays(p)).toBe(1);
+
+    const other = await openPage('qxApp/html/recharge/frame_order_buys', { world: p.world, winName: 'order_buy2', param: { ...PARAM, money: '50', orderId: 44, order_no: 'R44' } });
+    mounted.push(other.wrapper);
+    await choose({ ...p, wrapper: other.wrapper }, '10');
+    await answer('confirm');
+    keys('123456=');
+    await pass(500);
+    expect(p.world.req('orderpay').req.form).toMatchObject({ order_id: '44', money: '50' });
   });
 });

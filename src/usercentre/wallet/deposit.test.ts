@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { createMemoryWx } from '@/host/memory/modules/wx';
-import { createWorld } from '@/host/memory/world';
+import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { IN_PROGRESS_MS, LOST_MODES, RECHECK_MS, pass, playOut, useLostClock } from '@/test/lostMoney';
 import { flushPromises, openPage } from '@/test/page';
 import { cardId, txRole } from './deposit';
 
@@ -119,31 +120,118 @@ describe('settlement', () => {
     expect((p.wrapper.find('[data-box]').element as HTMLElement).style.display).toBe('none');
   });
 
-  test.each([
-    ['taken', '290.00', '申请结算10成功', 1],
-    ['not taken', '300', '网络异常,本次未扣款,请重试', 2],
-  ])('a settlement whose answer is lost: the balance tells "%s" before another one may go out', async (_n, after, msg, sends) => {
-    const p = await deposit();
-    await set(p.wrapper, '[data-money]', '10');
-    await p.wrapper.find('[data-submit]').trigger('click');
-    await set(p.wrapper, '[data-password]', '123456');
-    await p.wrapper.find('[data-ok]').trigger('click');
-    p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
-    await p.wrapper.find('[data-ok]').trigger('click');
-    expect(p.world.pending('userbwithdraw')).toHaveLength(0);
-    p.world.pending('user/userbase')[0]!.respond({ code: 1, data: { user_id: 1, credit_money: after } });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe(msg);
-    if (sends === 1) {
-      expect(p.world.sentNames()).toContain('blance');
-      expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_wallet_accomplish', pageParam: { info: { money: '10', status: '审核中', type: '银行卡' } } });
-      expect(p.wrapper.find('[data-umoney]').text()).toBe('290.00');
-    } else {
+  describe('a settlement whose answer is lost', () => {
+    beforeEach(useLostClock);
+    afterEach(() => vi.useRealTimers());
+
+    /** the wallet server as the records and the balance show it */
+    function server(p: { world: MemoryWorld }) {
+      const s = { credit: '300.00', rows: [{ id: 4, add_time: 1_700_000_000, money: '10.00', status: 2 }] as Record<string, unknown>[] };
+      p.world.respondWith((req) => {
+        if (req.url.includes('uwithdrawrecord')) return { code: 1, data: { data: s.rows } };
+        if (req.url.includes('user/userbase')) return { code: 1, data: { user_id: 1, credit_money: s.credit } };
+        return undefined;
+      });
+      return { ...s, settle: () => ((s.credit = '290.00'), s.rows.unshift({ id: 5, add_time: Math.floor(Date.now() / 1000), money: '10.00', status: 1 })), state: s };
+    }
+    const sends = (p: { world: MemoryWorld }) => p.world.requests.filter((r) => r.req.url.includes('userbwithdraw')).length;
+    async function settle(p: Awaited<ReturnType<typeof deposit>>) {
+      await set(p.wrapper, '[data-money]', '10');
+      await p.wrapper.find('[data-submit]').trigger('click');
+      await flushPromises();
+      await set(p.wrapper, '[data-password]', '123456');
       await p.wrapper.find('[data-ok]').trigger('click');
     }
-    expect(p.world.requests.filter((r) => r.req.url.includes('userbwithdraw'))).toHaveLength(sends);
+
+    test.each(LOST_MODES)('%s: unknown, no second one meanwhile, then told once by the server', async (_mode, at) => {
+      const p = await deposit();
+      const s = server(p);
+      await settle(p);
+      p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+      await flushPromises();
+      expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+      await p.wrapper.find('[data-ok]').trigger('click');
+      expect(p.world.toasts.at(-1)?.msg).toBe('结果确认中，请稍候');
+      await playOut(at, s.settle);
+      const msgs = p.world.toasts.map((t) => t.msg);
+      if (at === null) {
+        expect(msgs.filter((m) => m === '网络异常,本次未扣款,请重试')).toHaveLength(1);
+        expect(p.world.opened).toEqual([]);
+        await p.wrapper.find('[data-ok]').trigger('click');
+        expect(sends(p)).toBe(2);
+      } else {
+        expect(msgs).not.toContain('网络异常,本次未扣款,请重试');
+        expect(msgs.filter((m) => m === '申请结算10成功')).toHaveLength(1);
+        expect(p.world.opened.filter((o) => o.name === 'frame_wallet_accomplish')).toMatchObject([{ pageParam: { info: { money: '10', status: '审核中', type: '银行卡' } } }]);
+        expect(p.wrapper.find('[data-umoney]').text()).toBe('290.00');
+        expect(sends(p)).toBe(1);
+      }
+    });
+
+    test('a page closed while it is unknown: the new page settles it before the same settlement, another amount goes out', async () => {
+      const p = await deposit();
+      const s = server(p);
+      await settle(p);
+      p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+      await pass(1000);
+      p.wrapper.unmount();
+      mounted.splice(mounted.indexOf(p.wrapper), 1);
+      s.settle();
+
+      const again = await openPage('qxApp/html/user/wallet/frame_wallet_deposit', { world: p.world, winName: 'frame_wallet_deposit', param: { type: 'user', money: '290' } });
+      mounted.push(again.wrapper);
+      p.world.req('userpayinfo').respond({ code: 1, data: { bankinfo: BANK, zfbinfo: null, wxinfo: {}, settlement: '' } });
+      await flushPromises();
+      await settle({ ...p, wrapper: again.wrapper } as Awaited<ReturnType<typeof deposit>>);
+      expect(p.world.toasts.map((t) => t.msg)).toContain('网络异常,结果未知,正在向服务器确认...');
+      await pass(0);
+      expect(p.world.opened.filter((o) => o.name === 'frame_wallet_accomplish')).toHaveLength(1);
+      expect(sends(p)).toBe(1);
+
+      await set(again.wrapper, '[data-money]', '20');
+      await again.wrapper.find('[data-submit]').trigger('click');
+      await set(again.wrapper, '[data-password]', '123456');
+      await again.wrapper.find('[data-ok]').trigger('click');
+      expect(p.world.req('userbwithdraw').req.form).toMatchObject({ money: '20' });
+    });
+
+    test("a merchant's settlement is told by its records alone: its balance unmoved tells nothing", async () => {
+      const p = await deposit({ param: { type: 'shop', shopid: 77 } });
+      const rows: Record<string, unknown>[] = [];
+      let readable = true;
+      p.world.respondWith((req) => {
+        if (req.url.includes('uwithdrawrecord')) return readable ? { code: 1, data: { data: rows } } : { code: 0, msg: '系统繁忙' };
+        if (req.url.includes('user/userbase')) return { code: 1, data: { user_id: 1, credit_money: '300' } };
+        return undefined;
+      });
+      await settle(p);
+      await flushPromises();
+      readable = false;
+      p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+      await pass(IN_PROGRESS_MS + RECHECK_MS);
+      // the records could not be read: not told either way, however long
+      expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+      rows.push({ id: 9, add_time: Math.floor(Date.now() / 1000), money: '10.00', status: 1 });
+      readable = true;
+      await pass(RECHECK_MS);
+      expect(p.world.toasts.map((t) => t.msg)).toContain('申请结算10成功');
+    });
+
+    test('records and balance not read before it left: nothing is told until a record of it shows', async () => {
+      const p = await deposit();
+      await settle(p);
+      // the reads before answer only after the request left
+      p.world.req('userbwithdraw').fail({ msg: '网络连接失败' });
+      p.world.pending('uwithdrawrecord').forEach((r) => r.respond({ code: 1, data: { data: [] } }));
+      p.world.pending('user/userbase').forEach((r) => r.respond({ code: 1, data: { user_id: 1, credit_money: '300' } }));
+      const s = server(p);
+      s.state.rows = [];
+      await pass(IN_PROGRESS_MS - RECHECK_MS);
+      expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+      s.settle();
+      await pass(RECHECK_MS);
+      expect(p.world.toasts.map((t) => t.msg)).toContain('申请结算10成功');
+    });
   });
 
   test('a refusal keeps the box and both inputs and frees the button; the merchant sends role 2 with its shop and asks role 2 accounts', async () => {

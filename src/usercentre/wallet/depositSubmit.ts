@@ -1,6 +1,7 @@
 /**
  * The settlement itself: the checks before the pay password is asked for, and the one request that
- * creates it, with the pay password that the server checks.
+ * creates it, with the pay password that the server checks. A settlement whose answer never came is
+ * told by the settlement records and the balance, read before it left and after.
  */
 import Big from 'big.js';
 import type { Host } from '@/host/types';
@@ -8,15 +9,67 @@ import { openersOf } from '@/core/openers';
 import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { decimal } from '@/core/money';
-import { createLostAnswer, creditBalance } from '@/pay/lostAnswer';
+import { settlementId, settlementPage, settlementStamp } from '@/lists/settlements';
+import { byFigure, createPending, creditBalance, firstClear, readBefore, rowEffect, type Effect } from '@/pay/pending';
 import type { DepositState } from './depositState';
 import { ACCOMPLISH, KIND_NAME, KIND_TEXT, txRole, UNDER_REVIEW, type SettlementAnswer, type SettlementParam } from './depositRecords';
+
+/** what is kept of a settlement whose answer may never come */
+interface Sent {
+  money: string;
+  kind: 1 | 2 | 3;
+  role: 1 | 2 | 3;
+  sent: number;
+  /** the settlement records and the balance before it left; null when they could not be read */
+  seen: string[] | null;
+  credit: unknown;
+}
+
+const sameMoney = (a: unknown, b: unknown) => {
+  const x = decimal(a);
+  const y = decimal(b);
+  return !!x && !!y && x.eq(y);
+};
 
 export function useDepositSubmit(h: Host, m: DepositState) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
   const { KX_POST, toast, toast2 } = requestOf(h);
-  const lost = createLostAnswer(h);
+  const shopid = () => (m.userType === 'shop' ? ((isRecord(h.page.param) ? h.page.param : {}) as Partial<SettlementParam>).shopid ?? 0 : m.shopid);
+  const keyOf = (money: string) => `${txRole(m.userType)}|${String(shopid())}|${m.type}|${decimal(money)?.toFixed(2) ?? money}`;
+  const records = (role: 1 | 2 | 3) => (done: (ids: string[] | null) => void) => settlementPage(h, role)((rows) => done(rows ? rows.map(settlementId) : null));
+  let before: { seen: { take(): string[] | null }; credit: { take(): unknown } } | null = null;
+  /** the figures the next settlement is compared with, read before it leaves */
+  const arm = () => {
+    const role = txRole(m.userType);
+    return (before = { seen: readBefore(records(role)), credit: readBefore<unknown>(role === 1 ? creditBalance(h) : (done) => done(null)) });
+  };
+
+  const settled = (info: SettlementAnswer, money: string) => {
+    toast(`申请结算${String(info.money ?? '')}成功`);
+    const left = decimal(m.umoney) ?? decimal(0)!;
+    const amount = decimal(money);
+    if (amount) m.umoney = left.minus(amount).toFixed(2);
+    h.events.send('blance');
+    if (m.userType === 'redprice') h.events.send('redPriceUpdata');
+    openFram({ ...ACCOMPLISH, pageParam: { info } });
+    m.password = '';
+    m.money = '';
+    m.boxShown = false;
+  };
+
+  const pending = createPending<Sent>(h, {
+    flow: 'settlement',
+    check: (d, done) => {
+      const records = (next: (e: Effect) => void) =>
+        settlementPage(h, d.role)((rows) => next(rowEffect(rows, { seen: d.seen, sent: d.sent, is: (r) => sameMoney(r.money, d.money), id: settlementId, time: settlementStamp })));
+      // the balance is what a user's own settlement lowers; a merchant's or red packets' lower their own figures
+      (d.role === 1 ? firstClear(records, byFigure(creditBalance(h), d.credit, `-${d.money}`)) : records)(done);
+    },
+    taken: (d) => settled({ money: d.money, status: UNDER_REVIEW, type: KIND_NAME[d.kind] }, d.money),
+    notTaken: () => arm(),
+  });
+
   const piece = {
     maskLayer(): void {
       if (m.type === 1 && !m.bankPay) return toast('请填写银行卡信息');
@@ -29,6 +82,9 @@ export function useDepositSubmit(h: Host, m: DepositState) {
       if (amount && amount.gt(available)) return toast('输入金额不能大于可结算金额');
       const real = usermgr.get_isAution();
       if (real === undefined || real === null || real === '' || sameValue(real, 0)) return toast('请先去设置实名认证');
+      // a settlement of this amount whose answer never came is settled with the server first
+      if (pending.holds(keyOf(m.money))) return;
+      arm();
       m.boxShown = true;
     },
 
@@ -44,34 +100,21 @@ export function useDepositSubmit(h: Host, m: DepositState) {
     submitMoney(): void {
       if (m.password === '') return toast2('请输入支付密码');
       if (m.flag) return;
-      // a settlement whose answer was lost is settled with the server before another one goes out
-      if (lost.pending) return lost.recheck();
       const typed = m.money;
+      const key = keyOf(typed);
+      if (pending.holds(key)) return;
       const kind = m.type;
-      const before = usermgr.get_creditMoney();
-      if (m.userType === 'shop') {
-        const p = (isRecord(h.page.param) ? h.page.param : {}) as Partial<SettlementParam>;
-        m.shopid = p.shopid ?? 0;
-      }
-      const settled = (info: SettlementAnswer) => {
-        toast(`申请结算${String(info.money ?? '')}成功`);
-        const left = decimal(m.umoney) ?? decimal(0)!;
-        const amount = decimal(typed);
-        if (amount) m.umoney = left.minus(amount).toFixed(2);
-        h.events.send('blance');
-        if (m.userType === 'redprice') h.events.send('redPriceUpdata');
-        openFram({ ...ACCOMPLISH, pageParam: { info } });
-        m.password = '';
-        m.money = '';
-        m.boxShown = false;
-      };
+      const role = txRole(m.userType);
+      if (m.userType === 'shop') m.shopid = shopid();
+      const b = before ?? arm();
       m.flag = true;
+      const attempt = pending.begin(key, { money: typed, kind, role, sent: h.clock.now(), seen: b.seen.take(), credit: b.credit.take() });
       KX_POST<SettlementAnswer>({
         url: path`User.Wallet/userbwithdraw/token/:token`,
         type: 1,
         values: {
-          type: KIND_TEXT[m.type],
-          tx_role: txRole(m.userType),
+          type: KIND_TEXT[kind],
+          tx_role: role,
           money: typed,
           shopid: m.shopid,
           phone: usermgr.get_phone() ?? '',
@@ -81,12 +124,18 @@ export function useDepositSubmit(h: Host, m: DepositState) {
         },
         callback: (r) => {
           m.flag = false;
-          const moved = () => settled({ money: typed, status: UNDER_REVIEW, type: KIND_NAME[kind] });
-          if (lost.caught(r, { figure: creditBalance(h), before, amount: typed, moved })) return;
-          if (!r.flag) return toast(r.msg);
-          settled((isRecord(r.data) ? r.data : {}) as SettlementAnswer);
+          if (attempt.lost(r)) return;
+          if (!r.flag) {
+            arm();
+            return toast(r.msg);
+          }
+          settled((isRecord(r.data) ? r.data : {}) as SettlementAnswer, typed);
         },
       });
+    },
+
+    dispose(): void {
+      pending.dispose();
     },
   };
   return piece;
