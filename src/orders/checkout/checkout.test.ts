@@ -9,6 +9,7 @@ import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modul
 import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import type { OrderLine } from '@/pay/checkout';
+import { stampMs } from '@/pay/pending';
 
 const MALL = 'qxApp/html/shop/frame_shop_order';
 const GROUP = 'qxApp/html/interest/frame_interest_order_pay';
@@ -513,30 +514,97 @@ describe('a submit whose answer is lost', () => {
     expect(submits(c.w)).toHaveLength(1);
   });
 
-  test('only an earlier order of the same goods: not taken, and a new attempt goes out after the confirm', async () => {
-    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
-    lists(c.w)[0]!.respond(ok({ data: [row(8, 20, [{ goods_id: 77, total_num: 1 }]), EARLIER] }));
+  /** the page's next question about the submit, answered with these orders (or refused) */
+  async function ordersNow(c: Ctx, answer: unknown) {
+    lists(c.w).forEach((r) => r.respond(answer));
     await flushPromises();
-    expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
-    expect(opened(c.w, 'frame_order_state')).toHaveLength(0);
+  }
+  async function resubmit(c: Ctx) {
     await tap('.co-submit');
     await confirmSubmit();
     await typePass('123456');
     c.w.req('user/checkpaypasswd').respond(ok(null));
     await flushPromises();
+  }
+
+  test('only an earlier order of the same goods: "提交订单" only says it is being confirmed until the submit can no longer be in progress; then not taken and a new attempt', async () => {
+    vi.useFakeTimers();
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    const orders = ok({ data: [row(8, 20, [{ goods_id: 77, total_num: 1 }]), EARLIER] });
+    await ordersNow(c, orders);
+    await tap('.co-submit');
+    expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+    await vi.advanceTimersByTimeAsync(59_999);
+    await ordersNow(c, orders);
+    expect(c.w.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+    await vi.advanceTimersByTimeAsync(1);
+    await ordersNow(c, orders);
+    expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(0);
+    await resubmit(c);
     expect(submits(c.w)).toHaveLength(2);
   });
 
-  test('until the orders are read "提交订单" asks again, no confirm and no second submit', async () => {
+  test('the order shows only seconds later, the orders unreadable meanwhile: its steps once, no second submit', async () => {
+    vi.useFakeTimers();
     const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
-    lists(c.w)[0]!.respond(fail('系统繁忙'));
-    await flushPromises();
-    expect(c.w.lastToast()).toBe('结果暂未确认,请稍后再试');
+    await ordersNow(c, fail('系统繁忙'));
     await tap('.co-submit');
-    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
-    lists(c.w)[0]!.respond(ok({ data: [row(9, 20), EARLIER] }));
-    await flushPromises();
+    expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await ordersNow(c, ok({ data: [EARLIER] }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
     expect(opened(c.w, 'frame_order_state')).toHaveLength(1);
+    expect(c.w.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+    expect(submits(c.w)).toHaveLength(1);
+  });
+
+  test.each([
+    ['an earlier identical order is not this one: not taken at the end', [{ ...EARLIER, create_time: '2024-05-01 07:00:00' }], 0],
+    ['an order of the goods stamped after the submit left is', [{ ...row(9, 20), create_time: '2024-05-01 08:00:07' }, { ...EARLIER, create_time: '2024-05-01 07:00:00' }], 1],
+  ])('the orders before the submit not read: %s', async (_n, rows, results) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(stampMs('2024-05-01 08:00:00'));
+    const c = await open(MALL, 'shopdetail', [LINE], { answer: ok(preview()) });
+    await tap('[data-kind="gxe"]');
+    await tap('.co-submit');
+    lists(c.w)[0]!.respond(fail('系统繁忙'));
+    await confirmSubmit();
+    await typePass('123456');
+    c.w.req('user/checkpaypasswd').respond(ok(null));
+    await flushPromises();
+    lastSubmit(c.w).fail({ msg: '网络连接失败' });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await ordersNow(c, ok({ data: rows }));
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(results);
+    if (!results) expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+  });
+
+  test('the checkout closed while the submit is unknown: a new one settles it before the same goods, not before others', async () => {
+    vi.useFakeTimers();
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    c.p.wrapper.unmount();
+    document.body.innerHTML = '';
+    const p = await openPage(MALL, { world: c.w, winName: 'frame_shop_order', param: { param: [LINE], type: 'shopdetail' } });
+    c.w.req('order/buyNow').respond(ok(preview()));
+    await flushPromises();
+    await tap('.co-submit');
+    expect(all('.van-dialog__confirm')).toHaveLength(0);
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
+    expect(opened(c.w, 'frame_order_state').map((s) => s.pageParam)).toEqual([expect.objectContaining({ order_no: 'N9', order_id: 9 })]);
+    p.wrapper.unmount();
+    document.body.innerHTML = '';
+    const other = await openPage(MALL, { world: c.w, winName: 'frame_shop_order', param: { param: [{ ...LINE, total_num: 3 }], type: 'shopdetail' } });
+    c.w.req('order/buyNow').respond(ok(preview()));
+    await flushPromises();
+    await tap('.co-submit');
+    expect(all('.van-dialog__confirm')).toHaveLength(1);
+    other.wrapper.unmount();
     expect(submits(c.w)).toHaveLength(1);
   });
 

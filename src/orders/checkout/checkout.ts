@@ -10,12 +10,11 @@ import { sameValue, isRecord } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
 import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
-import { createLostAnswer } from '@/pay/lostAnswer';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 import { createPageTimers } from '@/pay/pageTimers';
 import { useAfterSubmit } from './afterSubmit';
 import { createCheckoutState, filled, text } from './checkoutState';
-import { createOrderBaseline } from './lostOrder';
+import { createLostOrder } from './lostOrder';
 import { useOrderSubmit } from './orderSubmit';
 import { usePreview } from './preview';
 import { useSubmitStage } from './submitStage';
@@ -24,14 +23,19 @@ import { useSubmitStage } from './submitStage';
 export function createCheckout(h: Host, mall: boolean) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
-  const lost = createLostAnswer(h);
-  const baseline = createOrderBaseline(h, mall);
   const state = createCheckoutState(mall);
   const preview = usePreview(h, state);
   const timers = createPageTimers();
   const after = useAfterSubmit(h, state, timers);
-  const submit = useOrderSubmit(h, state, { lost, baseline, after, cartIds: preview.cartIds });
-  const stage = useSubmitStage(h, state, { lost, baseline, after, submitShopOrder: submit.submitShopOrder });
+  const lost = createLostOrder(h, mall, timers, {
+    found: (o, kind) => {
+      state.payType = kind;
+      after.foundOrder(o);
+    },
+    notTaken: () => state.free(),
+  });
+  const submit = useOrderSubmit(h, state, { lost, after, cartIds: preview.cartIds });
+  const stage = useSubmitStage(h, state, { lost, after, submitShopOrder: submit.submitShopOrder });
   const quick = useBankQuickPay(h, state, {
     code: 1,
     every: timers.every,
@@ -96,7 +100,7 @@ export function createCheckout(h: Host, mall: boolean) {
     cancelBank: quick.cancel,
 
     dispose(): void {
-      timers.dispose();
+      lost.dispose();
     },
   });
   return m;
