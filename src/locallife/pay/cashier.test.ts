@@ -148,7 +148,7 @@ const OLD_BILL = { order_sn: 'B1', money: '12.50', pay_time: '2024-05-01 07:30:0
 const NEW_BILL = { order_sn: 'B2', money: '12.50', pay_time: '2024-05-01 08:00:09' };
 
 /** the server's user record and paid bills at the page's next questions */
-async function serverShows(p: PayPage, figures: Figures | null, rows: object[] = [OLD_BILL]) {
+async function serverShows(p: PayPage, figures: Figures | null, rows: readonly object[] = [OLD_BILL]) {
   p.world.pending('user/userbase').forEach((r) => (figures ? r.respond(ok({ user_id: 10086, ...figures })) : r.fail({ msg: '网络连接失败' })));
   p.world.pending('user/billorderlist').forEach((r) => r.respond(ok(rows)));
   await flushPromises();

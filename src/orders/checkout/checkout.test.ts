@@ -694,6 +694,47 @@ describe('bank-card quick pay', () => {
     expect(q('.co-sms-title')).toBeNull();
     expect(opened(c.w, 'frame_o2o_state')).toEqual([]);
   });
+
+  test.each([
+    ['the order shows paid: the result, once', [20], 'paid'],
+    ['unpaid, then paid seconds later', [10, 10, 20], 'paid'],
+    ['unpaid until the confirm can no longer be in progress: not taken, the card may pay it again', [10], 'not taken'],
+  ] as const)('the confirm without an answer, %s', async (_n, statuses, outcome) => {
+    const c = await bankOrder();
+    c.w.nowMs = 0;
+    c.w.emit('selbank', { bankInfo: { id: 21 } });
+    await flushPromises();
+    await tap('.co-sms-send');
+    c.w.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H1' }));
+    await flushPromises();
+    await tap('.co-sms-ok');
+    c.w.req('user.wallet/kjpaycode').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(q('.co-sms-title')).toBeNull();
+    const answer = async (status: number) => {
+      c.w.pending('user.order/lists').forEach((r) => r.respond(ok({ data: [{ order_id: 9, order_no: 'N9', pay_status: status, goods: [{ goods_id: 1001, total_num: 2 }] }] })));
+      await flushPromises();
+    };
+    for (const status of statuses) {
+      await answer(status);
+      if (status === 20) break;
+      // no second order of the goods meanwhile
+      await tap('.co-submit');
+      expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+      c.w.nowMs += 5_000;
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+    if (outcome === 'not taken') {
+      c.w.nowMs = 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      await answer(10);
+      expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    }
+    expect(opened(c.w, 'frame_o2o_state').map((o) => o.pageParam)).toEqual(outcome === 'paid' ? [{ orderid: 'P9', price: '74.80', payType: 90, type: 'ddzf', show: 0, name: '订单支付成功' }] : []);
+    expect(c.w.requests.filter((r) => r.req.url.includes('kjpaycode'))).toHaveLength(1);
+    expect(submits(c.w)).toHaveLength(1);
+  });
 });
 
 describe('after pay: the assist prompt', () => {

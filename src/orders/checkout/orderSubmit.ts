@@ -4,6 +4,7 @@
  */
 import type { Host } from '@/host/types';
 import { sameValue, type RequestResult, isRecord, requestOf, TOKEN } from '@/core/request';
+import type { Id } from '@/core/session';
 import type { PendingAttempt } from '@/pay/pending';
 import type { PayData } from '@/pay/pay';
 import type { AfterSubmit } from './afterSubmit';
@@ -101,6 +102,7 @@ export function useOrderSubmit(h: Host, m: CheckoutState, { lost, after, cartIds
       const list = isCart(m.type);
       m.orderid = text(list ? data.order_no : data.outOrderId);
       m.merOrderId = text(data.merOrderId);
+      m.submittedId = (data.order_id as Id | undefined) ?? '';
       if (list) h.events.send('submitShopcart', { is_cart: 1 });
       m.free();
       const kind = m.payType;
