@@ -258,7 +258,11 @@ async function cutAnswer(state: SiteState, f: Fault, reply: FastifyReply, run: (
   const carry = () => void Promise.resolve().then(run).catch(() => undefined);
   if (!f.held && !f.drop && f.ms === 0) await Promise.resolve().then(run).catch(() => undefined);
   reply.hijack();
-  reply.raw.socket?.destroy();
+  // the answer breaks off after its first bytes: a browser resends a request whose reused connection
+  // closed before any answer came, but never one that was being answered
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+  raw.write('{"code":', () => raw.socket?.destroy());
   if (f.drop) return;
   if (f.held) return state.faults.hold(carry);
   if (f.ms > 0) {

@@ -137,7 +137,7 @@ describe('cut: the answer never reaches the client, the request is carried out a
       const before = red();
       expect((await json('/__fault', { path: 'user/balanceTransfer', mode: 'cut', times: 1, ...extra })).status).toBe(200);
       const send = () => fetch(`${base}/mall/api/user/balanceTransfer/token/${token}`, { method: 'POST', body: new URLSearchParams({ phone: '13900139000', money: '1', pay_password: '123456' }) });
-      await expect(send()).rejects.toThrow();
+      await expect(send().then((r) => r.text())).rejects.toThrow();
       expect(red()).toBe(when === 'at once' ? before + 100 : before);
       if (when === 'later') await expect.poll(red, { timeout: 2000 }).toBe(before + 100);
       const released = (await (await json('/__fault/release', {})).json()) as { data: number };
