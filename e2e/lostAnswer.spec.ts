@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { bookedOrders, buyDemoFruit, demoStart, demoToken, enterPassword, fault, openShopDetail, openWin, releaseCut, submitWithPassword, tapKeys, toastText, userRecord, win, winPage } from './helpers';
+import { bookedOrders, buyDemoFruit, demoStart, demoToken, enterPassword, fault, mainTab, minePage, openShopDetail, openWin, releaseCut, submitWithPassword, tapKeys, toastText, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -60,7 +60,14 @@ for (const m of MODES) {
     const red = async (t: string) => fen((await userRecord(page, t, 'mall')).balance);
     const [mine, theirs] = [await red(token), await red(payee)];
 
-    await openWin(page, { name: 'frame_wallet_transition', url: 'qxApp/html/user/wallet/transition', pageParam: { type: 'user' } });
+    await mainTab(page, '我的').tap();
+    const tab = minePage(page);
+    await expect(tab.locator('[data-yqcode]')).toHaveText('TV8K2Q');
+    await tab.locator('[data-fold]').tap();
+    await tab.locator('[data-wallet]').tap();
+    const wallet = winPage(page, 'user/wallet/frame_myWallet');
+    await expect(wallet.locator('[data-op="2"]')).toBeVisible();
+    await wallet.locator('[data-op="2"]').tap();
     const transfer = winPage(page, 'frame_wallet_transition');
     await transfer.locator('[data-phone]').fill('13900139000');
     await expect(transfer.locator('[data-payee-name]')).toBeVisible();
@@ -86,6 +93,10 @@ for (const m of MODES) {
     expect(await toasts(page)).not.toContain('请求失败:网络连接失败');
     expect(await red(token)).toBe(mine - 880);
     expect(await red(payee)).toBe(theirs + 880);
+    // the wallet under the transfer follows
+    await transfer.locator('[data-back]').tap();
+    await expect(win(page, 'frame_wallet_transition')).toHaveCount(0);
+    await expect(wallet.locator('[data-fig="umoney"]')).toHaveText(((mine - 880) / 100).toFixed(2));
   });
 
   test(`a store bill whose answer is cut, the server acting ${m.mode}: the balance moves once, and the result follows it`, async ({ page }) => {
