@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { FaultStore } from './faults';
+import type { Fault, FaultStore } from './faults';
 import { userByToken, type UserRow } from './data/users';
 import type { ServerName } from './servers';
 import { picUrl } from './util';
@@ -250,6 +250,31 @@ function hold(state: SiteState, req: FastifyRequest, ms?: number): Promise<boole
   });
 }
 
+/**
+ * A 'cut' fault: the client never gets an answer, and the server carries the request out before the
+ * cut, some time after it, when the test releases it, or never.
+ */
+async function cutAnswer(state: SiteState, f: Fault, reply: FastifyReply, run: () => unknown): Promise<void> {
+  const carry = () => void Promise.resolve().then(run).catch(() => undefined);
+  if (!f.held && !f.drop && f.ms === 0) await Promise.resolve().then(run).catch(() => undefined);
+  reply.hijack();
+  // the answer breaks off after its first bytes: a browser resends a request whose reused connection
+  // closed before any answer came, but never one that was being answered
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+  raw.write('{"code":', () => raw.socket?.destroy());
+  if (f.drop) return;
+  if (f.held) return state.faults.hold(carry);
+  if (f.ms > 0) {
+    const timer = setTimeout(() => {
+      state.held.delete(stop);
+      carry();
+    }, f.ms);
+    const stop = () => clearTimeout(timer);
+    state.held.add(stop);
+  }
+}
+
 /** Every request under /<server>/: the API under "api/" (also behind "index.php/"), pages elsewhere. */
 export async function handleSite(state: SiteState, server: ServerName, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const raw = req.url;
@@ -260,9 +285,11 @@ export async function handleSite(state: SiteState, server: ServerName, req: Fast
   const path = isApi ? rest.slice(4).replace(/^\/+/, '') : rest;
   const method: Method = req.method === 'POST' ? 'POST' : 'GET';
 
+  let cut: Fault | undefined;
   if (isApi) {
     const fault = state.faults.take(server, path + (q < 0 ? '' : raw.slice(q)));
-    if (fault) {
+    if (fault?.mode === 'cut') cut = fault;
+    else if (fault) {
       switch (fault.mode) {
         case 'fail':
           return send(reply, 200, fail(fault.msg ?? '服务器繁忙,请稍后再试'));
@@ -321,6 +348,7 @@ export async function handleSite(state: SiteState, server: ServerName, req: Fast
     reply,
   };
   if (m.entry.opts.login && !ctx.user) return send(reply, 200, expired());
+  if (isApi && cut) return cutAnswer(state, cut, reply, () => (handler as Handler)(ctx));
   if (isApi) {
     const env = await (handler as Handler)(ctx);
     // an endpoint that answered with a page of its own (a browser's visit) has answered

@@ -118,3 +118,42 @@ test('faults can be switched off', async () => {
   expect((await app.inject({ method: 'POST', url: '/__fault', payload: { mode: 'fail' } })).statusCode).toBe(404);
   await app.close();
 });
+
+describe('cut: the answer never reaches the client, the request is carried out all the same', () => {
+  test.each([
+    ['before the cut', {}, 'at once'],
+    ['some time after it', { ms: 150 }, 'later'],
+    ['when the test releases it', { held: true }, 'released'],
+    ['never', { drop: true }, 'never'],
+  ] as const)('%s', async (_n, extra, when) => {
+    const app = createServer({ dbPath: ':memory:', quiet: true, distDir: '/nonexistent' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const json = (path: string, body: object) => fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const login = await fetch(`${base}/rebate/api/user/loginpw/`, { method: 'POST', body: new URLSearchParams({ phone: '13800138000', pwd: 'tavrel123', deviceid: 't' }) });
+      const token = ((await login.json()) as { data: { token: string } }).data.token;
+      const red = () => (app.standIn.db.prepare('SELECT balance_fen FROM users WHERE phone = ?').get('13900139000') as { balance_fen: number }).balance_fen;
+      const before = red();
+      expect((await json('/__fault', { path: 'user/balanceTransfer', mode: 'cut', times: 1, ...extra })).status).toBe(200);
+      const send = () => fetch(`${base}/mall/api/user/balanceTransfer/token/${token}`, { method: 'POST', body: new URLSearchParams({ phone: '13900139000', money: '1', pay_password: '123456' }) });
+      await expect(send().then((r) => r.text())).rejects.toThrow();
+      expect(red()).toBe(when === 'at once' ? before + 100 : before);
+      if (when === 'later') await expect.poll(red, { timeout: 2000 }).toBe(before + 100);
+      const released = (await (await json('/__fault/release', {})).json()) as { data: number };
+      expect(released.data).toBe(when === 'released' ? 1 : 0);
+      if (when === 'released') await expect.poll(red).toBe(before + 100);
+      if (when === 'never') expect(red()).toBe(before);
+      // the fault was used up: the next one is answered
+      expect(((await (await send()).json()) as { code: number }).code).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('refuses held or drop that are no true or false', async () => {
+    const app = await testServer();
+    expect((await app.inject({ method: 'POST', url: '/__fault', payload: { mode: 'cut', held: 'yes' } })).statusCode).toBe(400);
+    await app.close();
+  });
+});

@@ -1,6 +1,6 @@
 import type { ServerName } from './servers';
 
-export const FAULT_MODES = ['fail', 'expired', 'empty', 'garbage', 'hang', 'delay'] as const;
+export const FAULT_MODES = ['fail', 'expired', 'empty', 'garbage', 'hang', 'delay', 'cut'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultSpec {
@@ -9,8 +9,12 @@ export interface FaultSpec {
   path?: string;
   mode: FaultMode;
   msg?: string;
-  /** delay in ms for 'delay' */
+  /** delay in ms for 'delay'; for 'cut', how long after the cut the server carries the request out (0: before it) */
   ms?: number;
+  /** 'cut': the request is carried out only when the test releases it (POST /__fault/release) */
+  held?: boolean;
+  /** 'cut': the request is never carried out */
+  drop?: boolean;
   /** how many requests the fault answers; unlimited when absent */
   times?: number;
 }
@@ -19,6 +23,8 @@ export interface Fault extends Required<Pick<FaultSpec, 'server' | 'path' | 'mod
   id: number;
   msg?: string;
   ms: number;
+  held: boolean;
+  drop: boolean;
   /** uses left; null for unlimited */
   left: number | null;
   hits: number;
@@ -28,6 +34,8 @@ export interface Fault extends Required<Pick<FaultSpec, 'server' | 'path' | 'mod
 export class FaultStore {
   private list: Fault[] = [];
   private nextId = 1;
+  /** cut requests waiting to be carried out */
+  private waiting: (() => void)[] = [];
 
   add(spec: FaultSpec): Fault {
     const f: Fault = {
@@ -36,7 +44,9 @@ export class FaultStore {
       path: (spec.path ?? '').replace(/^\/+/, '').replace(/^api\//, ''),
       mode: spec.mode,
       msg: spec.msg,
-      ms: spec.ms ?? 1000,
+      ms: spec.ms ?? (spec.mode === 'cut' ? 0 : 1000),
+      held: spec.held === true,
+      drop: spec.drop === true,
       left: spec.times ?? null,
       hits: 0,
     };
@@ -67,8 +77,21 @@ export class FaultStore {
     return this.list.length !== n;
   }
 
+  /** keeps a cut request for `release` */
+  hold(run: () => void): void {
+    this.waiting.push(run);
+  }
+
+  /** carries out the cut requests held so far; answers how many */
+  release(): number {
+    const runs = this.waiting.splice(0);
+    runs.forEach((run) => run());
+    return runs.length;
+  }
+
   clear(): void {
     this.list = [];
+    this.waiting = [];
   }
 }
 
@@ -80,6 +103,9 @@ export function checkFaultSpec(body: unknown): FaultSpec | string {
   if (b.server !== undefined && !['rebate', 'mall', 'any'].includes(b.server as string)) return "server must be 'rebate', 'mall' or 'any'";
   if (b.path !== undefined && typeof b.path !== 'string') return 'path must be a text';
   if (b.msg !== undefined && typeof b.msg !== 'string') return 'msg must be a text';
+  for (const k of ['held', 'drop'] as const) {
+    if (b[k] !== undefined && typeof b[k] !== 'boolean') return `${k} must be true or false`;
+  }
   for (const k of ['ms', 'times'] as const) {
     if (b[k] !== undefined && !(Number.isInteger(b[k]) && (b[k] as number) >= (k === 'times' ? 1 : 0))) return `${k} must be a whole number`;
   }

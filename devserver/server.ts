@@ -176,6 +176,8 @@ function switchTools(app: FastifyInstance, state: StandIn, opts: ServerOptions):
     return { code: 1, data: state.faults.add(spec), msg: 'ok' };
   });
   app.get('/__fault', async () => ({ code: 1, data: state.faults.all(), msg: 'ok' }));
+  // carries out the requests that 'cut' faults hold
+  app.post('/__fault/release', async () => ({ code: 1, data: state.faults.release(), msg: 'ok' }));
   app.delete('/__fault', async (req) => {
     const id = Number((req.query as { id?: string }).id);
     if (id) state.faults.remove(id);

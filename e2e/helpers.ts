@@ -104,9 +104,16 @@ export const pageFrames = (page: Page, src?: string) => page.locator(src === und
 // ---- the stand-in and the start ------------------------------------------------------------------
 
 /** Make the stand-in fail a path for the next requests (see devserver faults). */
-export async function fault(page: Page, spec: { server?: 'rebate' | 'mall' | 'any'; path: string; mode: string; msg?: string; ms?: number; times?: number }): Promise<void> {
+export async function fault(page: Page, spec: { server?: 'rebate' | 'mall' | 'any'; path: string; mode: string; msg?: string; ms?: number; times?: number; held?: boolean; drop?: boolean }): Promise<void> {
   const r = await page.request.post('/__fault', { data: spec });
   expect(r.ok()).toBe(true);
+}
+
+/** The stand-in carries out the requests whose answer a held 'cut' fault cut; answers how many. */
+export async function releaseCut(page: Page): Promise<number> {
+  const r = await page.request.post('/__fault/release');
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: number }).data;
 }
 
 export async function clearFaults(page: Page): Promise<void> {

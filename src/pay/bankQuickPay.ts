@@ -2,11 +2,17 @@
  * Bank-card quick pay of an order the paying page has just made: the card from the picker shows the
  * SMS box, "点击获取" asks for the code and starts the 60-second wait, "确定" confirms. Each button is
  * busy from its tap until its answer. The wait is the page's: it runs on after the box closes.
+ *
+ * The server pays an order once (a paid order gets no new code, a code serves once), so a confirm
+ * without an answer is told by that order's status; the paying page holds a new order of the same
+ * payment back until it is.
  */
 import type { Host } from '@/host/types';
 import { path, isRecord, requestOf } from '@/core/request';
 import { useSmsCountdown, type Every } from '@/core/useSmsCountdown';
 import type { bankInfo, SelBankPayload } from './bank';
+import { createPending, type Check } from './pending';
+import type { PageTimers } from './pageTimers';
 
 export const SEND_TEXT = '点击获取';
 
@@ -23,7 +29,7 @@ export interface QuickPayState {
   confirming: boolean;
 }
 
-export interface BankQuickPayOptions {
+export interface BankQuickPayOptions<D> {
   /** the quick-pay order code of the SMS request */
   code: number;
   /** closes the progress box once the SMS request answered; at once unless given */
@@ -33,12 +39,39 @@ export interface BankQuickPayOptions {
   every?: Every;
   /** the confirmation succeeded ("base_userdata_event" has gone out) */
   paid: () => void;
+  /** a confirm whose answer never came: how the server shows it, kept as the payment `key` */
+  pending: QuickPayPending<D>;
+}
+
+export interface QuickPayPending<D> {
+  flow: string;
+  timers: PageTimers;
+  /** the payment; a new order of it waits until a lost confirm is settled */
+  key: () => string;
+  /** what is kept of the confirm, for `check` and `taken` on this page or a later one */
+  data: () => D;
+  check: Check<D>;
+  /** the server shows the order paid ("base_userdata_event" has gone out) */
+  taken: (d: D) => void;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOptions) {
+export function useBankQuickPay<D>(h: Host, s: QuickPayState, o: BankQuickPayOptions<D>) {
   const { KX_POST, toast } = requestOf(h);
+  const lost = o.pending;
+  const pending = createPending<D>(
+    h,
+    {
+      flow: lost.flow,
+      check: lost.check,
+      taken: (d) => {
+        h.events.send('base_userdata_event');
+        lost.taken(d);
+      },
+    },
+    lost.timers,
+  );
   const countdown = useSmsCountdown({
     every: o.every,
     tick: (n) => {
@@ -95,6 +128,7 @@ export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOption
       s.confirming = true;
       const values = { adddata1: s.adddata1, vercode: s.vercode };
       if (o.dropAtSend) drop();
+      const attempt = pending.begin(lost.key(), lost.data());
       KX_POST({
         url: path`user.wallet/kjpaycode/token/:token`,
         type: 1,
@@ -103,6 +137,7 @@ export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOption
           s.confirming = false;
           if (!o.dropAtSend) drop();
           s.show = false;
+          if (attempt.lost(r)) return;
           if (!r.flag) return toast(r.msg);
           h.events.send('base_userdata_event');
           o.paid();
@@ -114,9 +149,13 @@ export function useBankQuickPay(h: Host, s: QuickPayState, o: BankQuickPayOption
       s.show = false;
     },
 
-    /** the wait stops with the page */
+    /** before a new order of a payment: true while a confirm of it is unknown, which is settled first */
+    holds: (key: string): boolean => pending.holds(key),
+
+    /** the wait and the questions stop with the page */
     stop(): void {
       countdown.stop();
+      pending.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { typeAmount, type AmountKey } from './storePay';
+import { stampMs } from '@/pay/pending';
 import { apiPath, fail, ok } from '@/test/answers';
 import { flushPromises } from '@/test/page';
 import { all, cancelBox, closePages, confirmBox, fakeTime, keys, openPayPage, password, type PayPage, q, tap, touch } from '@/test/worlds/storePay';
@@ -141,89 +142,132 @@ describe('choosing and the bill form', () => {
   });
 });
 
-describe('a balance bill whose answer is lost', () => {
-  async function lostBill(deduct: boolean) {
-    const p = await open();
-    await choose(p, '12.5', '11', deduct);
-    await password('123456');
-    p.world.req('user/checkpaypasswd').respond(ok({}));
-    await flushPromises();
-    bills(p)[0]!.fail({ msg: '网络连接失败' });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)).toMatchObject({ msg: '网络异常,结果未知,正在向服务器确认...', location: 'middle' });
-    expect(p.world.progress.shown).toBe(false);
-    return p;
-  }
+type Figures = { credit_money: string; balance: string };
+const SESSION: Figures = { credit_money: '200.00', balance: '128.50' };
+const OLD_BILL = { order_sn: 'B1', money: '12.50', pay_time: '2024-05-01 07:30:00' };
+const NEW_BILL = { order_sn: 'B2', money: '12.50', pay_time: '2024-05-01 08:00:09' };
 
+/** the server's user record and paid bills at the page's next questions */
+async function serverShows(p: PayPage, figures: Figures | null, rows: readonly object[] = [OLD_BILL]) {
+  p.world.pending('user/userbase').forEach((r) => (figures ? r.respond(ok({ user_id: 10086, ...figures })) : r.fail({ msg: '网络连接失败' })));
+  p.world.pending('user/billorderlist').forEach((r) => r.respond(ok(rows)));
+  await flushPromises();
+}
+
+/** a bill of the amount by the kind, its answer lost; the figures the server gave before it left (none: not read) */
+async function lostBill(p: PayPage, amount: string, kind: '11' | '20' | '30', deduct: boolean, before: Figures | null = SESSION) {
+  await keys(amount);
+  await tap('.ap-ok');
+  if (before) await serverShows(p, before);
+  await touch(`.pt-row[data-kind="${kind}"]`);
+  if (deduct) await tap('.pt-deduct');
+  await touch('.pt-ok');
+  await confirmBox();
+  await password('123456');
+  p.world.req('user/checkpaypasswd').respond(ok({}));
+  await flushPromises();
+  bills(p)[0]!.fail({ msg: '网络连接失败' });
+  await flushPromises();
+  expect(p.world.toasts.at(-1)).toMatchObject({ msg: '网络异常,结果未知,正在向服务器确认...', location: 'middle' });
+  expect(p.world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
+  expect(p.world.progress.shown).toBe(false);
+  expect(p.wxPay.calls.length + p.aliPay.calls.length).toBe(0);
+}
+
+const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');
+const IN_PROGRESS_MS = 60_000;
+
+describe('a bill that moves money by itself, its answer lost', () => {
   test.each([
-    ['the balance', false, { credit_money: '187.50', balance: '128.50' }],
-    ['the balance with the red packets', true, { credit_money: '200.00', balance: '116.00' }],
-  ])('%s lowered by the amount: the result window opens; the tall key then asks the server, never a second bill', async (_n, deduct, figures) => {
-    const p = await lostBill(deduct);
-    p.world.req('user/userbase').respond(ok({ user_id: 1, ...figures }));
-    await flushPromises();
-    expect(p.world.opened.at(-1)).toMatchObject({ name: 'frame_o2o_state', pageParam: { price: '12.5', payType: '11', name: '订单支付成功' } });
-    expect(p.world.sentNames()).toContain('base_userdata_event');
+    ['the balance lowered: paid', '12.5', '11', false, SESSION, { credit_money: '187.50', balance: '128.50' }, [OLD_BILL], 'paid'],
+    ['the balance with the red packets lowered: paid', '12.5', '11', true, SESSION, { credit_money: '200.00', balance: '116.00' }, [OLD_BILL], 'paid'],
+    ['WeChat, red packets covering the bill gone: paid', '12.5', '20', true, SESSION, { credit_money: '200.00', balance: '116.00' }, [OLD_BILL], 'paid'],
+    ['the balance unchanged: not taken once the request can no longer be in progress', '12.5', '11', false, SESSION, SESSION, [OLD_BILL], 'not taken'],
+    ['Alipay, red packets untouched: not taken at the end', '12.5', '30', true, SESSION, SESSION, [OLD_BILL], 'not taken'],
+    // the session says 200.00, the server 187.50 before the bill: the same figure after it is no payment
+    ['a stale session: the figure before is the server\'s, so an unchanged one is not taken', '12.5', '11', false, { credit_money: '187.50', balance: '128.50' }, { credit_money: '187.50', balance: '128.50' }, [OLD_BILL], 'not taken'],
+    ['WeChat, red packets gone for part of the bill: the rest is owed, it stays unknown', '150', '20', true, SESSION, { credit_money: '200.00', balance: '0.00' }, [OLD_BILL], 'unknown'],
+    ['the figures not read before: a new paid bill of the amount tells it', '12.5', '11', false, null, { credit_money: '150.00', balance: '128.50' }, [NEW_BILL, OLD_BILL], 'paid'],
+    ['the figures not read before: only the old bill of the amount, not taken at the end', '12.5', '11', false, null, { credit_money: '150.00', balance: '128.50' }, [OLD_BILL], 'not taken'],
+  ] as const)('%s', async (_n, amount, kind, deduct, before, after, rows, outcome) => {
+    vi.useFakeTimers();
+    // the bill leaves a few seconds before the new bill's stamp
+    vi.setSystemTime(stampMs('2024-05-01 08:00:05'));
+    const p = await open();
+    await lostBill(p, amount, kind, deduct, before);
+    if (outcome !== 'paid') {
+      await serverShows(p, after, rows);
+      await tap('.ap-ok');
+      expect(q('.pt')).toBeNull();
+      expect(p.world.toasts.at(-1)?.msg).toBe('结果确认中，请稍候');
+      await vi.advanceTimersByTimeAsync(IN_PROGRESS_MS - 1);
+      await serverShows(p, after, rows);
+      expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await serverShows(p, after, rows);
+    expect(results(p)).toHaveLength(outcome === 'paid' ? 1 : 0);
+    if (outcome === 'paid') {
+      expect(results(p)[0]).toMatchObject({ pageParam: { price: amount, payType: kind, name: '订单支付成功' } });
+      expect(p.world.sentNames()).toContain('base_userdata_event');
+      await vi.advanceTimersByTimeAsync(IN_PROGRESS_MS);
+      await serverShows(p, after, rows);
+      expect(results(p)).toHaveLength(1);
+    }
+    if (outcome === 'not taken') expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
+    if (outcome === 'paid') return expect(bills(p)).toHaveLength(1);
+    await tap('.ap-ok');
+    expect(q('.pt') !== null).toBe(outcome === 'not taken');
+    if (outcome === 'unknown') expect(p.world.toasts.at(-1)?.msg).toBe('结果暂未确认,请稍后再试');
     expect(bills(p)).toHaveLength(1);
   });
 
-  test('the balance unchanged: "本次未扣款" and a new attempt may go out; an unclear figure keeps asking', async () => {
-    const p = await lostBill(false);
-    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '150.00' }));
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('结果暂未确认,请稍后再试');
+  test('the money moved seconds later: not shown as failed meanwhile, paid once it shows', async () => {
+    vi.useFakeTimers();
+    const p = await open();
+    await lostBill(p, '12.5', '11', false);
+    await serverShows(p, SESSION);
+    await vi.advanceTimersByTimeAsync(6_000);
+    await serverShows(p, SESSION);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await serverShows(p, { credit_money: '187.50', balance: '128.50' });
+    expect(results(p)).toHaveLength(1);
+    expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+  });
+
+  test('the cashier closed while the bill is unknown: a new one settles it before the same amount, not before another', async () => {
+    vi.useFakeTimers();
+    const first = await open();
+    await lostBill(first, '12.5', '11', false);
+    closePages();
+    vi.useFakeTimers();
+    const p = await openPayPage(CASHIER, 'frame_payment', { shop_id: 7 }, first);
+    await keys('12.5');
     await tap('.ap-ok');
     expect(q('.pt')).toBeNull();
-    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '200.00' }));
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
-    expect(p.world.opened.filter((o) => o.name === 'frame_o2o_state')).toHaveLength(0);
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    await tap('.ap-del');
+    await keys('9');
     await tap('.ap-ok');
     expect(q('.pt')).not.toBeNull();
-    expect(bills(p)).toHaveLength(1);
-  });
-});
-
-describe('a WeChat or Alipay bill with the red-packet deduction whose answer is lost', () => {
-  test.each([
-    ['red packets covering the bill gone: paid, the result window', '12.5', '20', '116.00', null, true],
-    ['red packets untouched: not taken, the chooser opens again', '12.5', '30', '128.50', '网络异常,本次未扣款,请重试', false],
-    ['red packets gone for part of the bill: the rest is owed, the page keeps asking', '150', '20', '0.00', '结果暂未确认,请稍后再试', false],
-  ] as const)('%s', async (_n, amount, kind, after, msg, paid) => {
-    const p = await open();
-    await choose(p, amount, kind, true);
-    await password('123456');
-    p.world.req('user/checkpaypasswd').respond(ok({}));
-    await flushPromises();
-    bills(p)[0]!.fail({ msg: '网络连接失败' });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
-    expect(p.wxPay.calls.length + p.aliPay.calls.length).toBe(0);
-    p.world.req('user/userbase').respond(ok({ user_id: 1, credit_money: '200.00', balance: after }));
-    await flushPromises();
-    const results = p.world.opened.filter((o) => o.name === 'frame_o2o_state');
-    expect(results).toHaveLength(paid ? 1 : 0);
-    if (paid) expect(results[0]).toMatchObject({ pageParam: { price: amount, payType: kind, name: '订单支付成功' } });
-    else expect(p.world.toasts.at(-1)?.msg).toBe(msg);
-    if (!paid) {
-      await tap('.ap-ok');
-      expect(q('.pt') !== null).toBe(msg === '网络异常,本次未扣款,请重试');
-    }
+    await touch('.pt-mask');
+    await serverShows(p, { credit_money: '187.50', balance: '128.50' });
+    expect(results(p)).toHaveLength(1);
+    expect(results(p)[0]).toMatchObject({ pageParam: { price: '12.5', payType: '11' } });
     expect(bills(p)).toHaveLength(1);
   });
 
-  test('without the deduction nothing is taken by the bill itself: the failure shows as the server gave it', async () => {
+  test('WeChat or Alipay without the deduction moves nothing by itself: the failure shows as the server gave it', async () => {
     const p = await open();
     await choose(p, '12.5', '20', false);
     bills(p)[0]!.fail({ msg: '网络连接失败' });
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe('请求失败:网络连接失败');
-    expect(p.world.pending('user/userbase')).toHaveLength(0);
+    expect(p.world.prefs.get('pendingPay.storeBill')).toBeUndefined();
   });
 });
 
 describe('after the pay kit', () => {
-  const results = (p: PayPage) => p.world.opened.filter((o) => o.name === 'frame_o2o_state');
   const checks = (p: PayPage) => p.world.requests.filter((r) => r.req.url.includes('mallpay/checkOrder'));
 
   async function billed(answer: Record<string, unknown>, kind: '20' | '30' = '20') {

@@ -3,16 +3,18 @@
  * leaves the balance or the red packets, one bill request, then the pay kit and the result window.
  *
  * One password at a time: "确定" on the keypad does nothing from the check's start until the keypad
- * has closed, so one check leads to at most one bill; `ispay` keeps the bill itself single.
+ * has closed, so one check leads to at most one bill; `ispay` keeps the bill itself single. A bill that
+ * moves money by itself (the balance, or red packets covering it) and got no answer is settled with
+ * the server before the same amount is paid at this store again, on this page or a later one.
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { pageRoot } from '@/runtime/root';
-import { path, requestOf } from '@/core/request';
-import { type UserInfo, sessionOf } from '@/core/session';
+import { path, listOf, requestOf, TOKEN } from '@/core/request';
+import { refillUser, type UserInfo, sessionOf } from '@/core/session';
 import { decimal, sum } from '@/core/money';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
-import { byFigure, createLostAnswer, redPackets, userFigure, type Attempt } from '@/pay/lostAnswer';
+import { createPending, figureEffect, readBefore, rowEffect, type Effect, type Read } from '@/pay/pending';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPayFollow, openPaidResult, postStoreOrder, storePageStart } from './storePay';
 import { createPageTimers } from '@/pay/pageTimers';
@@ -20,13 +22,78 @@ import { createPageTimers } from '@/pay/pageTimers';
 const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** what is kept of a bill while its outcome is unknown */
+export interface BillAttempt {
+  kind: PayTypeCode | '';
+  price: string;
+  deduct: boolean;
+  /** the mall's user record before the bill left; null when it could not be read */
+  user: Pick<UserInfo, 'credit_money' | 'balance'> | null;
+  /** the numbers of the paid bills listed before it left */
+  seen: string[] | null;
+  sent: number;
+}
+
+type Row = Record<string, unknown>;
+
+interface BillFigure {
+  of: (u: Pick<UserInfo, 'credit_money' | 'balance'>) => unknown;
+  by: string;
+  /** the figure's move pays the whole bill */
+  whole: boolean;
+}
+
+/** the figure a bill lowers, and by how much; null: no figure tells */
+function billFigure(d: BillAttempt): BillFigure | null {
+  if (d.kind === '11') return { of: (u) => (d.deduct ? sum(u.credit_money, u.balance) : u.credit_money), by: d.price, whole: true };
+  const red = decimal(d.user?.balance ?? '');
+  const bill = decimal(d.price);
+  if (!d.deduct || !red || !bill || !red.gt(0)) return null;
+  // with the deduction the red packets pay the bill by themselves only when they cover it; otherwise
+  // the rest is owed by WeChat or Alipay, which the lost answer never opened
+  return red.lt(bill) ? { of: (u) => u.balance, by: red.toString(), whole: false } : { of: (u) => u.balance, by: d.price, whole: true };
+}
+
+/** how the server shows a bill: the figure it lowers, else a paid bill of the amount listed since */
+export function billCheck(reads: { user: Read<UserInfo>; bills: Read<Row[]> }) {
+  return (d: BillAttempt, done: (e: Effect) => void): void => {
+    const byBills = () =>
+      reads.bills((rows) => {
+        const price = decimal(d.price);
+        done(rowEffect(rows, { seen: d.seen, sent: d.sent, id: (r) => text(r.order_sn), is: (r) => price !== null && decimal(r.money)?.eq(price) === true, time: (r) => r.pay_time }));
+      });
+    const f = billFigure(d);
+    if (!f || !d.user) return byBills();
+    reads.user((u) => {
+      const e = u ? figureEffect(f.of(d.user!), `-${f.by}`, f.of(u)) : null;
+      // red packets gone for part of a bill: money moved, the bill is not paid; nothing the page can tell
+      if (e === 'taken' && !f.whole) return done(null);
+      if (e === null) byBills();
+      else done(e);
+    });
+  };
+}
+
+/** the paid bills of the user, the first page as the bill list shows it */
+const paidBills = (h: Host): Read<Row[]> => (done) =>
+  requestOf(h).KX_POST({ url: 'user/billorderlist', type: 1, values: { token: TOKEN, pages: 1, state: 0 }, callback: (r) => done(r.flag ? listOf<Row>(r.data) : null) });
+
 export function createCashier(h: Host) {
   const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
   let pad: keyboard | null = null;
-  const lost = createLostAnswer(h);
+  const userRecord: Read<UserInfo> = (done) => refillUser(done, 'mall', h);
+  const bills = paidBills(h);
+  const paidLost = (d: BillAttempt) => {
+    h.events.send('base_userdata_event');
+    openPaidResult(h, '', d.price, d.kind);
+  };
+  const pending = createPending<BillAttempt>(h, { flow: 'storeBill', check: billCheck({ user: userRecord, bills }), taken: paidLost }, timers);
+  let before: { user: { take(): UserInfo | null }; bills: { take(): Row[] | null } } | null = null;
+  /** the same bill: this store, this amount */
+  const keyOf = (price: string) => `${m.store_id}|${price}`;
 
   const m = reactive({
     store_id: '',
@@ -48,8 +115,10 @@ export function createCashier(h: Host) {
       h,
       (): { money: string } => m,
       (): void => {
-        // a bill whose answer was lost is settled with the server before another one is offered
-        if (lost.pending) return lost.recheck();
+        // a bill whose answer was lost is settled with the server before the same one is offered
+        if (pending.holds(keyOf(m.money))) return;
+        // the figures the bill is told by, read from the server while the kind and the password are chosen
+        before = { user: readBefore(userRecord), bills: readBefore(bills) };
         void new paytype({ h, price: m.creditMoney, callBack: (c: PayTypeChoice) => m.payment1(c.pay_type, c.is_deduct) });
       },
     ),
@@ -95,12 +164,12 @@ export function createCashier(h: Host) {
         is_deduct: m.is_deduct,
       };
       if ((kind === '11' || m.is_deduct === 1) && pass !== undefined) values.pay_password = pass;
-      const attempt = lostAttempt(kind, price);
+      const attempt = m.ispay ? null : begin(kind, price);
       postStoreOrder(h, m, {
         url: path`shop/paybill/token/:token`,
         values,
         progress: { title: '努力加载中...', text: '' },
-        lost: (r) => attempt !== null && lost.caught(r, attempt),
+        lost: (r) => attempt !== null && attempt.lost(r),
         created: (d) => {
           m.orderid = text(d.order_no);
           const paid = () => {
@@ -118,36 +187,29 @@ export function createCashier(h: Host) {
     },
 
     dispose(): void {
-      timers.dispose();
+      pending.dispose();
       follow.stop();
       pad?.closePass();
       paytype.closeAll(pageRoot(h));
     },
   });
 
-  /** how the server tells what became of a bill whose answer was lost; null: it cannot */
-  function lostAttempt(kind: PayTypeCode | '', price: string): Attempt | null {
-    const deduct = m.is_deduct === 1;
-    const moved = () => {
-      h.events.send('base_userdata_event');
-      openPaidResult(h, '', price, kind);
+  /** the bill about to leave, kept while it may move money by itself; null when it cannot */
+  function begin(kind: PayTypeCode | '', price: string) {
+    const user = before?.user.take() ?? null;
+    const seen = before?.bills.take() ?? null;
+    before = null;
+    const d: BillAttempt = {
+      kind,
+      price,
+      deduct: m.is_deduct === 1,
+      user: user ? { credit_money: user.credit_money, balance: user.balance } : null,
+      seen: seen ? seen.map((r) => text(r.order_sn)) : null,
+      sent: h.clock.now(),
     };
-    // the balance kind is paid by this request itself: the balance, with the red packets it may use, tells
-    if (kind === '11') {
-      const taken = (u: UserInfo) => (deduct ? sum(u.credit_money, u.balance) : u.credit_money);
-      const before = taken({ credit_money: usermgr.get_creditMoney(), balance: usermgr.get_umoney() });
-      return { check: byFigure({ figure: userFigure(h, taken), before, amount: price }), moved };
-    }
-    if (!deduct) return null;
-    // WeChat or Alipay with the deduction: the red packets may be gone before the pay kit opens; when
-    // they cover the whole bill the bill is paid, otherwise the rest is owed and nothing is clear
-    const before = usermgr.get_umoney();
-    const red = decimal(before ?? 0);
-    const bill = decimal(price);
-    if (!red || !bill || !red.gt(0)) return null;
-    const deduction = red.lt(bill) ? red : bill;
-    const check = byFigure({ figure: redPackets(h), before, amount: deduction.toString() });
-    return { check: (done) => check((o) => done(o === 'moved' && !deduction.eq(bill) ? null : o)), moved };
+    // WeChat or Alipay without the deduction moves nothing until the pay kit has run
+    if (kind !== '11' && !d.deduct) return null;
+    return pending.begin(keyOf(price), d);
   }
 
   return m;

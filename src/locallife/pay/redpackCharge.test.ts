@@ -145,3 +145,82 @@ describe('bank-card quick pay', () => {
     expect(results(p)[0]!.pageParam).toMatchObject({ orderid: 'chred77', price: '30', payType: 90 });
   });
 });
+
+describe('a card top-up whose confirmation got no answer', () => {
+  /** the top-up of 30 by card, its confirmation lost; the red packets read as the order was made */
+  async function lostTopUp(p: PayPage, order = 'chred77') {
+    await keys('30');
+    await tap('.ap-ok');
+    await tap('.ps-kind[data-kind="90"]');
+    await confirmBox();
+    charges(p).at(-1)!.respond(ok({ outOrderId: order }));
+    await flushPromises();
+    p.world.req('mall/api/user/userbase').respond(ok({ user_id: 10086, balance: '128.50' }));
+    p.world.emit('selbank', { bankInfo: CARD });
+    await flushPromises();
+    await tap('.qp-send');
+    p.world.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H1' }));
+    await flushPromises();
+    await tap('.qp-ok');
+    p.world.req('kjpaycode').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(p.world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
+  }
+  async function redPacketsNow(p: PayPage, balance: string) {
+    p.world.pending('mall/api/user/userbase').forEach((r) => r.respond(ok({ user_id: 10086, balance })));
+    await flushPromises();
+  }
+
+  test.each([
+    ['the red packets up by the amount: paid, both events, once', ['158.50'], 'paid'],
+    ['up only seconds later: paid then, never failed before', ['128.50', '128.50', '158.50'], 'paid'],
+    ['unchanged until it can no longer be in progress: not taken, a new top-up may go out', ['128.50'], 'not taken'],
+  ] as const)('%s', async (_n, answers, outcome) => {
+    fakeTime();
+    const p = await openPayPage(CHARGE, 'frame_redpack_charge', { shop_id: 3 });
+    p.world.nowMs = 0;
+    await lostTopUp(p);
+    for (const balance of answers) {
+      await redPacketsNow(p, balance);
+      if (balance === '158.50') break;
+      await tap('.ap-ok');
+      expect(q('.ps')).toBeNull();
+      await vi.advanceTimersByTimeAsync(5_000);
+      p.world.nowMs += 5_000;
+    }
+    if (outcome === 'not taken') {
+      p.world.nowMs = 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      await redPacketsNow(p, '128.50');
+      expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
+      await tap('.ap-ok');
+      expect(q('.ps')).not.toBeNull();
+    }
+    expect(results(p)).toHaveLength(outcome === 'paid' ? 1 : 0);
+    if (outcome === 'paid') {
+      expect(results(p)[0]!.pageParam).toMatchObject({ orderid: 'chred77', price: '30', payType: 90 });
+      expect(p.world.sentNames()).toEqual(expect.arrayContaining(['base_userdata_event', 'blance']));
+    }
+    expect(charges(p)).toHaveLength(1);
+    expect(p.world.requests.filter((r) => r.req.url.includes('kjpaycode'))).toHaveLength(1);
+  });
+
+  test('the page closed while it is unknown: a new one settles it before a top-up of the same amount', async () => {
+    fakeTime();
+    const first = await openPayPage(CHARGE, 'frame_redpack_charge', { shop_id: 3 });
+    await lostTopUp(first);
+    closePages();
+    fakeTime();
+    const p = await openPayPage(CHARGE, 'frame_redpack_charge', { shop_id: 3 }, first);
+    await keys('30');
+    await tap('.ap-ok');
+    expect(q('.ps')).toBeNull();
+    await redPacketsNow(p, '158.50');
+    expect(results(p)).toHaveLength(1);
+    expect(results(p)[0]!.pageParam).toMatchObject({ orderid: 'chred77', price: '30', payType: 90 });
+    await tap('.ap-ok');
+    expect(q('.ps')).not.toBeNull();
+    expect(charges(p)).toHaveLength(1);
+  });
+});

@@ -4,6 +4,7 @@ import type { Host } from '@/host/types';
 import { path } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import type { PayData } from '@/pay/pay';
+import { byFigure, redPackets } from '@/pay/pending';
 import { createQuickPay } from './quickPay';
 import { amountEntry, confirmPay, createPayFollow, isHf, isWeb, openPaidResult, postStoreOrder, storePageStart, type CheckBy } from './storePay';
 import { createPageTimers } from '@/pay/pageTimers';
@@ -28,7 +29,14 @@ export function createRedpackCharge(h: Host) {
   const usermgr = sessionOf(h);
     const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
-  const quick = createQuickPay(h, timers, { code: 2, blance: true });
+  /** the same top-up: this store, this amount */
+  const keyOf = (money: string) => `${m.store_id}|${money}`;
+  // the card tops the red packets up by the amount
+  const quick = createQuickPay(h, timers, {
+    code: 2,
+    blance: true,
+    settle: { key: () => keyOf(quick.money), before: redPackets(h), check: (d, done) => byFigure(redPackets(h), d.before, d.money)(done) },
+  });
 
   const m = reactive({
     store_id: '',
@@ -49,7 +57,11 @@ export function createRedpackCharge(h: Host) {
     ...amountEntry(
       h,
       (): { money: string } => m,
-      (): void => void (m.sheet = true),
+      (): void => {
+        // a card top-up whose confirmation was lost is settled before the same top-up is offered again
+        if (quick.holds(keyOf(m.money))) return;
+        m.sheet = true;
+      },
     ),
 
     hideClick(): void {

@@ -179,3 +179,52 @@ describe('repair order entry', () => {
     expect(creations(p)).toHaveLength(2);
   });
 });
+
+describe('a card-paid repair order whose confirmation got no answer', () => {
+  const repairList = (p: PayPage) => p.world.pending('shop/replacementorderlist');
+
+  test.each([
+    ['the order listed paid: the result, once', [1], 'paid'],
+    ['listed unpaid, then paid seconds later', [2, 2, 1], 'paid'],
+    ['listed unpaid until it can no longer be in progress: not taken', [2], 'not taken'],
+  ] as const)('%s', async (_n, statuses, outcome) => {
+    const p = await open();
+    p.world.nowMs = 0;
+    await fill(p, { name: '洗车', phone: '13900139000', money: '29' });
+    await upload(p, 0);
+    await choose('bank');
+    p.world.req('shop/replacementorder/').respond(ok({ order_sn: 'BD2' }));
+    await flushPromises();
+    p.world.emit('selbank', { bankInfo: { id: 35, card: '6217', commTel: '138****8000' } });
+    await flushPromises();
+    await tap('.qp-send');
+    p.world.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H' }));
+    await flushPromises();
+    await tap('.qp-ok');
+    p.world.req('kjpaycode').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    for (const status of statuses) {
+      expect(repairList(p)[0]!.req.form).toMatchObject({ shop_id: '1', page: '1' });
+      repairList(p).forEach((r) => r.respond(ok({ data: [{ order_sn: 'BD2', status }, { order_sn: 'BD1', status: 1 }] })));
+      await flushPromises();
+      if (status === 1) break;
+      await tap('.ro-ok');
+      expect(q('.ps')).toBeNull();
+      p.world.nowMs += 5_000;
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+    if (outcome === 'not taken') {
+      p.world.nowMs = 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      repairList(p).forEach((r) => r.respond(ok({ data: [{ order_sn: 'BD2', status: 2 }] })));
+      await flushPromises();
+      expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
+      await tap('.ro-ok');
+      expect(q('.ps')).not.toBeNull();
+    }
+    const results = p.world.opened.filter((o) => o.name === 'frame_o2o_state');
+    expect(results.map((r) => r.pageParam)).toEqual(outcome === 'paid' ? [expect.objectContaining({ orderid: 'BD2', price: '29', payType: 90 })] : []);
+    expect(p.world.requests.filter((r) => r.req.url.includes('kjpaycode'))).toHaveLength(1);
+  });
+});

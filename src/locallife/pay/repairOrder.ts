@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
-import { path, requestOf } from '@/core/request';
+import { path, isRecord, listOf, requestOf, sameValue, TOKEN } from '@/core/request';
 import { uploadOf } from '@/core/device/upload';
 import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 import { createQuickPay } from './quickPay';
@@ -78,12 +78,28 @@ function uploadProof(h: Host, m: ProofSlots, timers: PageTimers, i: number): voi
   });
 }
 
+/** the repair order's status in the store's list, as the merchant centre reads it: 1 paid, 2 unpaid */
+function repairStatus(h: Host, shop_id: string, order_sn: string, done: (e: 'taken' | 'none' | null) => void): void {
+  requestOf(h).KX_POST({
+    url: 'shop/replacementorderlist',
+    type: 1,
+    values: { shop_id, page: 1, token: TOKEN },
+    callback: (r) => {
+      const rows = r.flag && isRecord(r.data) ? listOf<Record<string, unknown>>(r.data.data) : null;
+      const row = rows?.find((x) => String(x.order_sn) === order_sn);
+      done(!row ? null : sameValue(row.status, 1) ? 'taken' : sameValue(row.status, 2) ? 'none' : null);
+    },
+  });
+}
+
 export function createRepairOrder(h: Host) {
   const { openFram } = openersOf(h);
   const { toast, toast2 } = requestOf(h);
   const timers = createPageTimers();
   const follow = createPayFollow(h, timers);
-  const quick = createQuickPay(h, timers, { code: 3, blance: false });
+  /** the same repair order: this store, this customer, this amount */
+  const keyOf = (money: string) => `${m.shop_id}|${m.phone}|${money}`;
+  const quick = createQuickPay(h, timers, { code: 3, blance: false, settle: { key: () => keyOf(quick.money), check: (d, done) => repairStatus(h, m.shop_id, d.orderid, done) } });
   let closing = false;
 
   const m = reactive({
@@ -123,6 +139,7 @@ export function createRepairOrder(h: Host) {
 
     confirm(): void {
       if (m.money === '') return toast2('请输入支付金额');
+      if (quick.holds(keyOf(m.money))) return;
       m.sheet = true;
     },
 

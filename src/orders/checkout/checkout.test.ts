@@ -9,6 +9,7 @@ import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modul
 import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import type { OrderLine } from '@/pay/checkout';
+import { stampMs } from '@/pay/pending';
 
 const MALL = 'qxApp/html/shop/frame_shop_order';
 const GROUP = 'qxApp/html/interest/frame_interest_order_pay';
@@ -505,9 +506,9 @@ describe('a submit whose answer is lost', () => {
   const EARLIER = row(3, 20);
   const lists = (w: MemoryWorld) => w.pending('user.order/lists/dataType/all/page/1/token/tk');
 
-  async function lostSubmit(path: string, type: string, lines: OrderLine[], kind: string, pass: boolean) {
+  async function lostSubmit(path: string, type: string, lines: OrderLine[], kind: string | null, pass: boolean) {
     const c = await open(path, type, lines, { answer: ok(preview()) });
-    await tap(`[data-kind="${kind}"]`);
+    if (kind) await tap(`[data-kind="${kind}"]`);
     await tap('.co-submit');
     // the order book as it stood before the submit
     if (path === MALL) lists(c.w)[0]!.respond(ok({ data: [EARLIER] }));
@@ -529,39 +530,109 @@ describe('a submit whose answer is lost', () => {
   test.each([
     ['buy now by balance, the new order paid: the steps after payment for it', MALL, 'shopdetail', [LINE], 'gxe', [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, ['base_userdata_event']],
     ['cart by balance, paid: the result with "查看订单", the cart reloads', MALL, 'shopcart1', CART, 'gxe', [row(9, 20, [{ goods_id: 15, total_num: 2 }, { goods_id: 12, total_num: 1 }]), EARLIER], { order_no: 'N9', order_id: 'N9', show: 0 }, ['submitShopcart', 'base_userdata_event']],
+    ['red-packet goods paid by red packets: the steps after payment', MALL, 'shopdetail', [{ ...LINE, paytype: 1 }], null, [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
+    ['group buy by balance, paid: the steps after payment', GROUP, 'collage', [{ ...GROUP_LINE, goods_id: 1001 }], 'gxe', [{ ...row(9, { value: 20, text: '已付款' }) }, EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
   ] as const)('%s', async (_n, path, type, lines, kind, after, result, events) => {
-    const c = await lostSubmit(path, type, [...lines], kind, true);
-    lists(c.w)[0]!.respond(ok({ data: after }));
+    const c = await lostSubmit(path, type, [...lines], kind, kind !== null);
+    if (path === MALL) lists(c.w)[0]!.respond(ok({ data: after }));
+    else c.w.req('sharing.order/lists').respond(ok({ list: { data: after } }));
     await flushPromises();
     expect(opened(c.w, 'frame_order_state').map((s) => s.pageParam)).toEqual([expect.objectContaining(result)]);
     expect(c.w.sentNames()).toEqual(events);
     expect(submits(c.w)).toHaveLength(1);
   });
 
-  test('only an earlier order of the same goods: not taken, and a new attempt goes out after the confirm', async () => {
-    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
-    lists(c.w)[0]!.respond(ok({ data: [row(8, 20, [{ goods_id: 77, total_num: 1 }]), EARLIER] }));
+  /** the page's next question about the submit, answered with these orders (or refused) */
+  async function ordersNow(c: Ctx, answer: unknown) {
+    lists(c.w).forEach((r) => r.respond(answer));
     await flushPromises();
-    expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
-    expect(opened(c.w, 'frame_order_state')).toHaveLength(0);
+  }
+  async function resubmit(c: Ctx) {
     await tap('.co-submit');
     await confirmSubmit();
     await typePass('123456');
     c.w.req('user/checkpaypasswd').respond(ok(null));
     await flushPromises();
+  }
+
+  test('only an earlier order of the same goods: "提交订单" only says it is being confirmed until the submit can no longer be in progress; then not taken and a new attempt', async () => {
+    vi.useFakeTimers();
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    const orders = ok({ data: [row(8, 20, [{ goods_id: 77, total_num: 1 }]), EARLIER] });
+    await ordersNow(c, orders);
+    await tap('.co-submit');
+    expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+    await vi.advanceTimersByTimeAsync(59_999);
+    await ordersNow(c, orders);
+    expect(c.w.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+    await vi.advanceTimersByTimeAsync(1);
+    await ordersNow(c, orders);
+    expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(0);
+    await resubmit(c);
     expect(submits(c.w)).toHaveLength(2);
   });
 
-  test('until the orders are read "提交订单" asks again, no confirm and no second submit', async () => {
+  test('the order shows only seconds later, the orders unreadable meanwhile: its steps once, no second submit', async () => {
+    vi.useFakeTimers();
     const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
-    lists(c.w)[0]!.respond(fail('系统繁忙'));
-    await flushPromises();
-    expect(c.w.lastToast()).toBe('结果暂未确认,请稍后再试');
+    await ordersNow(c, fail('系统繁忙'));
     await tap('.co-submit');
-    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
-    lists(c.w)[0]!.respond(ok({ data: [row(9, 20), EARLIER] }));
-    await flushPromises();
+    expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await ordersNow(c, ok({ data: [EARLIER] }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
     expect(opened(c.w, 'frame_order_state')).toHaveLength(1);
+    expect(c.w.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+    expect(submits(c.w)).toHaveLength(1);
+  });
+
+  test.each([
+    ['an earlier identical order is not this one: not taken at the end', [{ ...EARLIER, create_time: '2024-05-01 07:00:00' }], 0],
+    ['an order of the goods stamped after the submit left is', [{ ...row(9, 20), create_time: '2024-05-01 08:00:07' }, { ...EARLIER, create_time: '2024-05-01 07:00:00' }], 1],
+  ])('the orders before the submit not read: %s', async (_n, rows, results) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(stampMs('2024-05-01 08:00:00'));
+    const c = await open(MALL, 'shopdetail', [LINE], { answer: ok(preview()) });
+    await tap('[data-kind="gxe"]');
+    await tap('.co-submit');
+    lists(c.w)[0]!.respond(fail('系统繁忙'));
+    await confirmSubmit();
+    await typePass('123456');
+    c.w.req('user/checkpaypasswd').respond(ok(null));
+    await flushPromises();
+    lastSubmit(c.w).fail({ msg: '网络连接失败' });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await ordersNow(c, ok({ data: rows }));
+    expect(opened(c.w, 'frame_order_state')).toHaveLength(results);
+    if (!results) expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+  });
+
+  test('the checkout closed while the submit is unknown: a new one settles it before the same goods, not before others', async () => {
+    vi.useFakeTimers();
+    const c = await lostSubmit(MALL, 'shopdetail', [LINE], 'gxe', true);
+    c.p.wrapper.unmount();
+    document.body.innerHTML = '';
+    const p = await openPage(MALL, { world: c.w, winName: 'frame_shop_order', param: { param: [LINE], type: 'shopdetail' } });
+    c.w.req('order/buyNow').respond(ok(preview()));
+    await flushPromises();
+    await tap('.co-submit');
+    expect(all('.van-dialog__confirm')).toHaveLength(0);
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    await ordersNow(c, ok({ data: [row(9, 20), EARLIER] }));
+    expect(opened(c.w, 'frame_order_state').map((s) => s.pageParam)).toEqual([expect.objectContaining({ order_no: 'N9', order_id: 9 })]);
+    p.wrapper.unmount();
+    document.body.innerHTML = '';
+    const other = await openPage(MALL, { world: c.w, winName: 'frame_shop_order', param: { param: [{ ...LINE, total_num: 3 }], type: 'shopdetail' } });
+    c.w.req('order/buyNow').respond(ok(preview()));
+    await flushPromises();
+    await tap('.co-submit');
+    expect(all('.van-dialog__confirm')).toHaveLength(1);
+    other.wrapper.unmount();
     expect(submits(c.w)).toHaveLength(1);
   });
 
@@ -650,6 +721,47 @@ describe('bank-card quick pay', () => {
     expect(c.w.lastToast()).toBe('验证码错误或已过期');
     expect(q('.co-sms-title')).toBeNull();
     expect(opened(c.w, 'frame_o2o_state')).toEqual([]);
+  });
+
+  test.each([
+    ['the order shows paid: the result, once', [20], 'paid'],
+    ['unpaid, then paid seconds later', [10, 10, 20], 'paid'],
+    ['unpaid until the confirm can no longer be in progress: not taken, the card may pay it again', [10], 'not taken'],
+  ] as const)('the confirm without an answer, %s', async (_n, statuses, outcome) => {
+    const c = await bankOrder();
+    c.w.nowMs = 0;
+    c.w.emit('selbank', { bankInfo: { id: 21 } });
+    await flushPromises();
+    await tap('.co-sms-send');
+    c.w.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H1' }));
+    await flushPromises();
+    await tap('.co-sms-ok');
+    c.w.req('user.wallet/kjpaycode').fail({ msg: '网络连接失败' });
+    await flushPromises();
+    expect(c.w.lastToast()).toBe('网络异常,结果未知,正在向服务器确认...');
+    expect(q('.co-sms-title')).toBeNull();
+    const answer = async (status: number) => {
+      c.w.pending('user.order/lists').forEach((r) => r.respond(ok({ data: [{ order_id: 9, order_no: 'N9', pay_status: status, goods: [{ goods_id: 1001, total_num: 2 }] }] })));
+      await flushPromises();
+    };
+    for (const status of statuses) {
+      await answer(status);
+      if (status === 20) break;
+      // no second order of the goods meanwhile
+      await tap('.co-submit');
+      expect(c.w.lastToast()).toBe('结果确认中，请稍候');
+      c.w.nowMs += 5_000;
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+    if (outcome === 'not taken') {
+      c.w.nowMs = 60_000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      await answer(10);
+      expect(c.w.lastToast()).toBe('网络异常,本次未扣款,请重试');
+    }
+    expect(opened(c.w, 'frame_o2o_state').map((o) => o.pageParam)).toEqual(outcome === 'paid' ? [{ orderid: 'P9', price: '74.80', payType: 90, type: 'ddzf', show: 0, name: '订单支付成功' }] : []);
+    expect(c.w.requests.filter((r) => r.req.url.includes('kjpaycode'))).toHaveLength(1);
+    expect(submits(c.w)).toHaveLength(1);
   });
 });
 

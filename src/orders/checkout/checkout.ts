@@ -10,36 +10,66 @@ import { sameValue, isRecord } from '@/core/request';
 import { type Address, type Id, refillUser, sessionOf } from '@/core/session';
 import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
-import { createLostAnswer } from '@/pay/lostAnswer';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
 import { createPageTimers } from '@/pay/pageTimers';
 import { useAfterSubmit } from './afterSubmit';
 import { createCheckoutState, filled, text } from './checkoutState';
-import { createOrderBaseline } from './lostOrder';
-import { useOrderSubmit } from './orderSubmit';
+import { createLostOrder, lineKeys, newestOrders, type LostOrder } from './lostOrder';
+import { submittedLines, useOrderSubmit } from './orderSubmit';
 import { usePreview } from './preview';
 import { useSubmitStage } from './submitStage';
 
 
+/** what is kept of a card payment whose confirmation got no answer */
+interface CardAttempt {
+  orderid: string;
+  order_id: string;
+  price: string;
+}
+
 export function createCheckout(h: Host, mall: boolean) {
   const usermgr = sessionOf(h);
   const { openFram } = openersOf(h);
-  const lost = createLostAnswer(h);
-  const baseline = createOrderBaseline(h, mall);
   const state = createCheckoutState(mall);
   const preview = usePreview(h, state);
   const timers = createPageTimers();
   const after = useAfterSubmit(h, state, timers);
-  const submit = useOrderSubmit(h, state, { lost, baseline, after, cartIds: preview.cartIds });
-  const stage = useSubmitStage(h, state, { lost, baseline, after, submitShopOrder: submit.submitShopOrder });
-  const quick = useBankQuickPay(h, state, {
+  const lost = createLostOrder(h, mall, timers, {
+    found: (o, kind) => {
+      state.payType = kind;
+      after.foundOrder(o);
+    },
+    notTaken: () => state.free(),
+  });
+  const paidByCard = (orderid: string, price: unknown) => {
+    const param: O2oStateParam = { orderid, price: price as O2oStateParam['price'], payType: 90, type: 'ddzf', show: 0, name: '订单支付成功' };
+    openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
+  };
+  const cardKey = (lines: readonly OrderLine[]) => lineKeys(lines).join(',');
+  const quick = useBankQuickPay<CardAttempt>(h, state, {
     code: 1,
     every: timers.every,
-    paid: () => {
-      const param: O2oStateParam = { orderid: m.orderid, price: m.total_money, payType: m.payType, type: 'ddzf', show: 0, name: '订单支付成功' };
-      openFram({ name: O2O_STATE, url: O2O_STATE_PAGE, pageParam: param });
+    paid: () => paidByCard(m.orderid, m.total_money),
+    pending: {
+      flow: mall ? 'mallCardPay' : 'groupCardPay',
+      timers,
+      key: () => cardKey(submittedLines(state)),
+      data: () => ({ orderid: state.orderid, order_id: String(state.submittedId), price: String(state.total_money) }),
+      // the server pays an order once: its status tells
+      check: (d, done) =>
+        newestOrders(h, mall, (rows) => {
+          const row = rows?.find((r) => String(r.order_id) === d.order_id);
+          if (!row) return done(null);
+          const status = isRecord(row.pay_status) ? row.pay_status.value : row.pay_status;
+          done(sameValue(status, 20) ? 'taken' : 'none');
+        }),
+      taken: (d) => paidByCard(d.orderid, d.price),
     },
   });
+  // neither a second order of goods whose submit, nor of goods whose card payment, is unknown
+  const held: LostOrder = { ...lost, holds: (lines) => lost.holds(lines) || quick.holds(cardKey(lines)) };
+  const submit = useOrderSubmit(h, state, { lost: held, after, cartIds: preview.cartIds });
+  const stage = useSubmitStage(h, state, { lost: held, after, submitShopOrder: submit.submitShopOrder });
   const { followUp, foundOrder, payKept, mallpayCheckOrder, jumpStat, orderState } = after;
 
   const m = Object.assign(state, preview, stage, submit, { followUp, foundOrder, payKept, mallpayCheckOrder, jumpStat, orderState }, {
@@ -102,7 +132,7 @@ export function createCheckout(h: Host, mall: boolean) {
     cancelBank: quick.cancel,
 
     dispose(): void {
-      timers.dispose();
+      lost.dispose();
     },
   });
   return m;

@@ -45,6 +45,8 @@ export function createCheckoutState(mall: boolean) {
     pay_other_type: '',
     orderid: '',
     merOrderId: '',
+    /** the id of the order the last submit made */
+    submittedId: '' as Id,
     stage: 'idle' as SubmitStage,
     sheetOpen: false,
     describeOpen: false,

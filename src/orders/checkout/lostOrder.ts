@@ -2,12 +2,15 @@
  * The order a submit whose answer was lost may have made. The order also spends red packets, points
  * and coupons, so no one figure tells: the user's newest orders do. The first page of the order book
  * is read before the submit goes out, so that an order of the same goods placed earlier is not taken
- * for this one.
+ * for this one; without that page only an order stamped from the submit's leaving on can be it. The
+ * submit is kept pending past the page (the pay kit's pending payments) until an order shows or the
+ * request can no longer be in progress.
  */
 import type { Host } from '@/host/types';
 import { isRecord, path, sameValue, requestOf, TOKEN } from '@/core/request';
 import { type Id } from '@/core/session';
-import type { Outcome } from '@/pay/lostAnswer';
+import { createPending, readBefore, rowEffect } from '@/pay/pending';
+import type { PageTimers } from '@/pay/pageTimers';
 import type { OrderLine } from '@/pay/checkout';
 
 export interface FoundOrder {
@@ -42,53 +45,74 @@ export function newestOrders(h: Host, mall: boolean, done: (rows: Row[] | null) 
 const code = (v: unknown) => (isRecord(v) ? v.value : v);
 const key = (goodsId: unknown, num: unknown) => `${String(goodsId)}x${String(num)}`;
 
-function sameGoods(row: Row, lines: readonly OrderLine[]): boolean {
+function sameGoods(row: Row, want: readonly string[]): boolean {
   const goods = Array.isArray(row.goods) ? row.goods.filter(isRecord) : [];
-  const want = lines.map((l) => key(l.goods_id, l.total_num)).sort();
   const have = goods.map((g) => key(g.goods_id, g.total_num)).sort();
   return want.length > 0 && want.length === have.length && want.every((k, i) => k === have[i]);
 }
 
-/** what the submit of these lines left, read from the orders now against the ids seen before it */
-export function attemptOrder(rows: readonly Row[], seen: ReadonlySet<string> | null, lines: readonly OrderLine[]): FoundOrder | null {
-  // without the earlier page only the newest order can be this one
-  const fresh = seen ? rows.filter((r) => !seen.has(String(r.order_id))) : rows.slice(0, 1);
-  const row = fresh.find((r) => sameGoods(r, lines));
+/** what is kept of a submit while its outcome is unknown */
+export interface OrderAttempt {
+  /** goods and quantities, as `<goods_id>x<total_num>` */
+  lines: string[];
+  /** the ids of the first page of orders before it left; null when it could not be read */
+  seen: string[] | null;
+  sent: number;
+  kind: number;
+}
+
+export const lineKeys = (lines: readonly OrderLine[]) => lines.map((l) => key(l.goods_id, l.total_num)).sort();
+
+/** the order the submit left, read from the orders now; null when none of them is it */
+export function attemptOrder(rows: readonly Row[], a: Pick<OrderAttempt, 'lines' | 'seen' | 'sent'>): FoundOrder | null {
+  const row = rows.find((r) => sameGoods(r, a.lines) && rowEffect([r], { seen: a.seen, sent: a.sent, is: () => true, id: (x) => String(x.order_id), time: (x) => x.create_time }) === 'taken');
   if (!row) return null;
   return { order_id: row.order_id as Id, order_no: String(row.order_no ?? ''), paid: sameValue(code(row.pay_status), 20) };
 }
 
 /**
- * The order book as it stands before a submit, and the check of the submit afterwards: `found` gets the
- * order it made, when there is one.
+ * The checkout's pending submits: `take` reads the order book as "提交订单" starts, `holds` settles a
+ * submit of these goods left unknown (here or on an earlier page) before another, `begin` keeps the
+ * submit that goes out. `found` gets the order a lost submit made, with the kind it was submitted with.
  */
-export function createOrderBaseline(h: Host, mall: boolean) {
-  let seen: Set<string> | null = null;
-  let last: object | null = null;
-  return {
-    /** reads the page before a submit; an answer that comes too late is not used */
-    take(): void {
-      seen = null;
-      const asked = {};
-      last = asked;
-      newestOrders(h, mall, (rows) => {
-        if (last === asked && rows) seen = new Set(rows.map((r) => String(r.order_id)));
-      });
-    },
-    /** the check of a submit of these lines, taken when it goes out */
-    checkOf(lines: readonly OrderLine[], found: (o: FoundOrder) => void): (done: (o: Outcome) => void) => void {
-      const before = seen;
-      last = null;
-      return (done) =>
+export function createLostOrder(h: Host, mall: boolean, timers: PageTimers, o: { found: (order: FoundOrder, kind: number) => void; notTaken: () => void }) {
+  let found: FoundOrder | null = null;
+  let before: { take(): Row[] | null } | null = null;
+  const pending = createPending<OrderAttempt>(
+    h,
+    {
+      flow: mall ? 'mallOrder' : 'groupOrder',
+      check: (d, done) =>
         newestOrders(h, mall, (rows) => {
           if (!rows) return done(null);
-          const o = attemptOrder(rows, before, lines);
-          if (!o) return done('not moved');
-          found(o);
-          done('moved');
-        });
+          const order = attemptOrder(rows, d);
+          // an order left unpaid by a balance kind charged nothing: a new attempt may go out
+          if (!order || !(order.paid || d.kind === 20 || d.kind === 30)) return done('none');
+          found = order;
+          done('taken');
+        }),
+      taken: (d) => {
+        if (found) o.found(found, d.kind);
+        found = null;
+      },
+      notTaken: () => o.notTaken(),
     },
+    timers,
+  );
+  const keyOf = (lines: readonly OrderLine[]) => lineKeys(lines).join(',');
+  return {
+    holds: (lines: readonly OrderLine[]) => pending.holds(keyOf(lines)),
+    /** reads the page of orders before a submit; an answer after the submit left is not used */
+    take(): void {
+      before = readBefore((done) => newestOrders(h, mall, done));
+    },
+    begin(lines: readonly OrderLine[], kind: number) {
+      const seen = before?.take() ?? null;
+      before = null;
+      return pending.begin(keyOf(lines), { lines: lineKeys(lines), seen: seen ? seen.map((r) => String(r.order_id)) : null, sent: h.clock.now(), kind });
+    },
+    dispose: () => pending.dispose(),
   };
 }
 
-export type OrderBaseline = ReturnType<typeof createOrderBaseline>;
+export type LostOrder = ReturnType<typeof createLostOrder>;

@@ -1,23 +1,26 @@
 /**
  * The submit request of each checkout type with its form fields, and its answer. A submit whose
- * answer was lost is looked up in the user's orders before another may go out.
+ * answer was lost is looked up in the user's orders before the same one may go out again.
  */
 import type { Host } from '@/host/types';
 import { sameValue, type RequestResult, isRecord, requestOf, TOKEN } from '@/core/request';
-import type { LostAnswer } from '@/pay/lostAnswer';
+import type { Id } from '@/core/session';
+import type { PendingAttempt } from '@/pay/pending';
 import type { PayData } from '@/pay/pay';
 import type { AfterSubmit } from './afterSubmit';
 import { filled, isCart, text, type CheckoutState } from './checkoutState';
-import type { FoundOrder, OrderBaseline } from './lostOrder';
+import type { LostOrder } from './lostOrder';
 
 /** the page's kits the submit and the way to it share */
 export interface SubmitKits {
-  lost: LostAnswer;
-  baseline: OrderBaseline;
+  lost: LostOrder;
   after: AfterSubmit;
 }
 
-export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, after, cartIds }: SubmitKits & { cartIds: () => string }) {
+/** the lines a submit of the page's type orders */
+export const submittedLines = (m: CheckoutState) => (isCart(m.type) ? m.param : m.param.slice(0, 1));
+
+export function useOrderSubmit(h: Host, m: CheckoutState, { lost, after, cartIds }: SubmitKits & { cartIds: () => string }) {
   const { KX_POST, toast } = requestOf(h);
   const mall = m.mall;
 
@@ -26,12 +29,9 @@ export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, afte
     h.device.showProgress({ title: '努力加载中...', text: '', modal: true });
     m.pay_other_type = m.payType === 30 ? 'ALI_APP' : '';
     s.adjust();
-    const kind = m.payType;
-    let made: FoundOrder | null = null;
-    // an order left unpaid by a balance kind charged nothing: a new attempt may go out
-    const check = baseline.checkOf(isCart(m.type) ? m.param : m.param.slice(0, 1), (o) => (made = o.paid || kind === 20 || kind === 30 ? o : null));
-    const checked: typeof check = (done) => check((o) => done(o === 'moved' && !made ? 'not moved' : o));
-    KX_POST<PayData>({ url: action, type: 1, values: s.fields(), callback: (r) => s.onSubmitted(r, checked, () => made) });
+    const values = s.fields();
+    const attempt = lost.begin(submittedLines(m), m.payType);
+    KX_POST<PayData>({ url: action, type: 1, values, callback: (r) => s.onSubmitted(r, attempt) });
   }
 
   const s = {
@@ -91,9 +91,9 @@ export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, afte
       if (!mall && m.is_deduct === 1 && m.payType === 10) m.payType = 11;
     },
 
-    onSubmitted(r: RequestResult<PayData>, check?: ReturnType<OrderBaseline['checkOf']>, found?: () => FoundOrder | null): void {
+    onSubmitted(r: RequestResult<PayData>, attempt?: PendingAttempt): void {
       h.device.hideProgress();
-      if (check && found && lost.caught(r, { check, moved: () => after.foundOrder(found()), notMoved: () => m.free() })) return m.free();
+      if (attempt?.lost(r)) return m.free();
       if (!r.flag) {
         toast(r.msg);
         return m.free();
@@ -102,6 +102,7 @@ export function useOrderSubmit(h: Host, m: CheckoutState, { lost, baseline, afte
       const list = isCart(m.type);
       m.orderid = text(list ? data.order_no : data.outOrderId);
       m.merOrderId = text(data.merOrderId);
+      m.submittedId = (data.order_id as Id | undefined) ?? '';
       if (list) h.events.send('submitShopcart', { is_cart: 1 });
       m.free();
       const kind = m.payType;

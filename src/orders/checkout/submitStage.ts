@@ -10,9 +10,9 @@ import { tips } from '@/core/dialogs/tips';
 import { price as money } from '@/core/money';
 import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
 import type { CheckoutState } from './checkoutState';
-import type { SubmitKits } from './orderSubmit';
+import { submittedLines, type SubmitKits } from './orderSubmit';
 
-export function useSubmitStage(h: Host, m: CheckoutState, { lost, baseline, after, submitShopOrder }: SubmitKits & { submitShopOrder: () => void }) {
+export function useSubmitStage(h: Host, m: CheckoutState, { lost, after, submitShopOrder }: SubmitKits & { submitShopOrder: () => void }) {
   const usermgr = sessionOf(h);
   const { toast } = requestOf(h);
   const mall = m.mall;
@@ -22,12 +22,12 @@ export function useSubmitStage(h: Host, m: CheckoutState, { lost, baseline, afte
     /** "提交订单" */
     payorder(): void {
       if (m.stage !== 'idle') return;
-      if (lost.pending) return lost.recheck();
+      if (lost.holds(submittedLines(m))) return;
       if (!m.hasAddress) return toast('收货地址不能为空');
       if (mall) m.is_deduct = m.deductTicked ? 1 : 0;
       if (!s.sheetNeeded() && after.isKept(s.kindAtSubmit())) return after.payKept();
       m.stage = 'confirm';
-      baseline.take();
+      lost.take();
       tips(
         '提示',
         '确定提交订单',
@@ -70,7 +70,7 @@ export function useSubmitStage(h: Host, m: CheckoutState, { lost, baseline, afte
     /** a choice in the points sheet; the sheet stays */
     pointSumitOrder(kind: number): void {
       if (m.stage !== 'sheet') return;
-      if (lost.pending) return lost.recheck();
+      if (lost.holds(submittedLines(m))) return;
       if (after.isKept(kind)) return after.payKept();
       m.payType = kind;
       s.payFilter(kind);

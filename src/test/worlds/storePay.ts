@@ -24,7 +24,12 @@ export function closePages(): void {
   document.body.innerHTML = '';
 }
 
-export async function openPayPage(path: string, winName: string, param: Record<string, unknown> = {}): Promise<PayPage> {
+/** Opens a paying page in a new world, or again in the world of an earlier page (its preferences kept). */
+export async function openPayPage(path: string, winName: string, param: Record<string, unknown> = {}, earlier?: PayPage): Promise<PayPage> {
+  if (earlier) {
+    const again = await pages.open(path, earlier.world, { winName, param });
+    return { ...earlier, ...again, world: earlier.world };
+  }
   const world = localWorld();
   world.globals.set('creditMoney', '200.00');
   world.globals.set('umoney', '128.50');

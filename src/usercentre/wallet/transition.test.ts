@@ -127,8 +127,8 @@ describe('sending a transfer', () => {
     await flushPromises();
     expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
     expect(p.world.sentNames()).toContain('base_userdata_event');
-    const auth = p.world.req('user/userbase/token/tok1');
-    expect(auth.req.url).toContain('/rebate/api/');
+    // the session's refill after the transfer, from the rebate server
+    const auth = p.world.req('rebate/api/user/userbase/token/tok1');
     auth.respond({ code: -1, msg: '登录已过期' });
     await flushPromises();
     expect(p.world.closed).toEqual([]);
@@ -156,7 +156,7 @@ describe('sending a transfer', () => {
     await flushPromises();
     expect(keypad()).toBe(0);
     expect(p.world.toasts.at(-1)?.msg).toBe('支付密码错误');
-    expect(p.world.pending()).toHaveLength(0);
+    expect(p.world.requests.filter((r) => r.req.url.includes('userbwithdrawToCredit'))).toHaveLength(0);
     expect(okDisabled(p)).toBe(false);
     await p.wrapper.find('[data-ok]').trigger('click');
     expect(keypad()).toBe(1);
@@ -201,11 +201,17 @@ describe('sending a transfer', () => {
 });
 
 describe('a transfer whose answer is lost', () => {
-  async function lostTransfer() {
-    const p = await transfer();
+  const sends = (p: P) => p.world.requests.filter((r) => r.req.url.includes('balanceTransfer')).length;
+  const bills = (rows: object[]) => ({ code: 1, data: { data: rows } });
+  const OLD_BILL = { id: 40, lmoney: '-5.20', createtime: '2024-05-01 08:00:00' };
+
+  /** the transfer of 5.20 to the payee, its answer lost; the figures read before it left as given */
+  async function lostTransfer(p: P, before: { balance?: string; rows?: object[] } = { balance: '128.50', rows: [OLD_BILL] }) {
     await type(p, '[data-money]', '5.2');
     await payeeFound(p);
     await p.wrapper.find('[data-ok]').trigger('click');
+    if (before.balance) p.world.req('mall/api/user/userbase').respond({ code: 1, data: { user_id: 1, balance: before.balance } });
+    if (before.rows) p.world.req('mybillrecord').respond(bills(before.rows));
     keys('123456=');
     p.world.req('checkpaypasswd').respond({ code: 1 });
     await flushPromises();
@@ -213,43 +219,94 @@ describe('a transfer whose answer is lost', () => {
     await flushPromises();
     expect(p.world.toasts.map((t) => t.msg)).not.toContain('请求失败:网络连接失败');
     expect(p.world.toasts.at(-1)).toMatchObject({ msg: '网络异常,结果未知,正在向服务器确认...', location: 'middle' });
-    const ask = p.world.req('user/userbase/token/tok1');
-    expect(ask.req.url).toContain('/mall/api/');
-    return { p, ask };
   }
-  const sends = (p: P) => p.world.requests.filter((r) => r.req.url.includes('balanceTransfer')).length;
+  /** the server's red packets (and bill records, where the page asks for them) at the next question */
+  function serverShows(p: P, balance: string, rows: object[] = [OLD_BILL]) {
+    p.world.pending('mall/api/user/userbase').forEach((r) => r.respond({ code: 1, data: { user_id: 1, balance } }));
+    p.world.pending('mybillrecord').forEach((r) => r.respond(bills(rows)));
+    return flushPromises();
+  }
+  const money = (p: P) => (p.wrapper.find('[data-money]').element as HTMLInputElement).value;
 
-  test('the server shows the money gone: "转账成功", the form resets and the user data event goes out; nothing is sent again', async () => {
-    const { p, ask } = await lostTransfer();
-    ask.respond({ code: 1, data: { user_id: 1, balance: '123.30' } });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+  test.each([
+    ['at once', 0],
+    ['seconds later', 6_000],
+    ['past the time-out, before it can no longer be in progress', 35_000],
+  ])('the money gone %s: "转账成功" once, the form resets; nothing is sent again', async (_n, later) => {
+    vi.useFakeTimers();
+    const p = await transfer();
+    await lostTransfer(p);
+    if (later) {
+      await serverShows(p, '128.50');
+      await vi.advanceTimersByTimeAsync(later);
+      await serverShows(p, '128.50');
+      expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+    await serverShows(p, '123.30');
+    expect(p.world.toasts.filter((t) => t.msg === '转账成功')).toHaveLength(1);
     expect(p.world.globals.get('umoney')).toBe('123.30');
     expect(p.world.sentNames()).toContain('base_userdata_event');
-    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('');
+    expect(money(p)).toBe('');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(p.world.pending('mall/api/user/userbase')).toHaveLength(0);
     expect(sends(p)).toBe(1);
   });
 
-  test('the server shows the money still there: the attempt may be made again, with the form kept', async () => {
-    const { p, ask } = await lostTransfer();
-    ask.respond({ code: 1, data: { user_id: 1, balance: '128.50' } });
-    await flushPromises();
+  test('the money still there: "确定" only says it is being confirmed until the request can no longer be in progress; then "未扣款" and a new attempt', async () => {
+    vi.useFakeTimers();
+    const p = await transfer();
+    await lostTransfer(p);
+    await serverShows(p, '128.50');
+    await p.wrapper.find('[data-ok]').trigger('click');
+    expect(p.world.toasts.at(-1)?.msg).toBe('结果确认中，请稍候');
+    expect(keypad()).toBe(0);
+    await vi.advanceTimersByTimeAsync(59_999);
+    await serverShows(p, '128.50');
+    expect(p.world.toasts.map((t) => t.msg)).not.toContain('网络异常,本次未扣款,请重试');
+    await vi.advanceTimersByTimeAsync(1);
+    await serverShows(p, '128.50');
     expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,本次未扣款,请重试');
-    expect((p.wrapper.find('[data-money]').element as HTMLInputElement).value).toBe('5.2');
+    expect(money(p)).toBe('5.2');
     await p.wrapper.find('[data-ok]').trigger('click');
     expect(keypad()).toBe(1);
+    expect(sends(p)).toBe(1);
   });
 
-  test('until the server tells, "确定" asks it again and never opens the keypad or sends a second transfer', async () => {
-    const { p, ask } = await lostTransfer();
-    ask.respond({ code: 1, data: { user_id: 1, balance: '100.00' } });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('结果暂未确认,请稍后再试');
-    await p.wrapper.find('[data-ok]').trigger('click');
+  test.each([
+    ['a new bill record of the amount: taken', [{ id: 41, lmoney: '-5.20', createtime: '2024-05-01 08:00:09' }, OLD_BILL], true],
+    ['only the old record of the same amount: not taken at the end', [OLD_BILL], false],
+  ])('red packets not read before it left, another change since; %s', async (_n, rows, taken) => {
+    vi.useFakeTimers();
+    const p = await transfer();
+    await lostTransfer(p, { rows: [OLD_BILL] });
+    await serverShows(p, '99.00', [OLD_BILL]);
+    expect(p.world.toasts.map((t) => t.msg)).not.toContain('转账成功');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await serverShows(p, '99.00', rows);
+    expect(p.world.toasts.at(-1)?.msg).toBe(taken ? '转账成功' : '网络异常,本次未扣款,请重试');
+    expect(sends(p)).toBe(1);
+  });
+
+  test('the page closed while it is unknown: a new page settles it before the same transfer, not before another amount', async () => {
+    vi.useFakeTimers();
+    const p = await transfer();
+    await lostTransfer(p);
+    mounted.pop()!.unmount();
+    const again = await openPage('qxApp/html/user/wallet/transition', { world: p.world, winName: 'frame_wallet_transition', param: {} });
+    mounted.push(again.wrapper);
+    const q = { ...p, wrapper: again.wrapper };
+    await type(q, '[data-money]', '5.2');
+    await payeeFound(q);
+    await q.wrapper.find('[data-ok]').trigger('click');
     expect(keypad()).toBe(0);
-    p.world.req('user/userbase/token/tok1').respond({ code: 1, data: { user_id: 1, balance: '123.30' } });
-    await flushPromises();
-    expect(p.world.toasts.at(-1)?.msg).toBe('转账成功');
+    expect(p.world.toasts.at(-1)?.msg).toBe('网络异常,结果未知,正在向服务器确认...');
+    await type(q, '[data-money]', '6');
+    await q.wrapper.find('[data-ok]').trigger('click');
+    expect(keypad()).toBe(1);
+    (document.querySelector('[data-keypad]') as HTMLElement).click();
+    await serverShows(q, '123.30');
+    expect(p.world.toasts.filter((t) => t.msg === '转账成功')).toHaveLength(1);
     expect(sends(p)).toBe(1);
   });
 });

@@ -1,16 +1,19 @@
 /**
  * Transfers of consumption red packets: to another user found by phone, or into the own balance. Each
  * goes out once: one keypad at a time, one six-digit entry per keypad, and "确定" busy from that entry
- * until the transfer is answered or stopped.
+ * until the transfer is answered or stopped. A transfer without an answer is settled with the server
+ * (the red packets, else the bill records) before the same transfer may go out again.
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/lists/paging';
-import { createLostAnswer, redPackets } from '@/pay/lostAnswer';
+import { byFigure, createPending, firstClear, readBefore, redPackets, rowEffect, type Read } from '@/pay/pending';
 import { createPassGate } from '@/pay/passGate';
-import { positive } from '@/core/money';
+import { createPageTimers } from '@/pay/pageTimers';
+import { decimal, positive } from '@/core/money';
+import { billRows, RED_PACKET_BILLS } from './billRows';
 
 export interface Payee {
   user_id?: number | string;
@@ -23,12 +26,41 @@ export const PHONE_LEN = 11;
 export const MONEY_MAX_LEN = 8;
 const REREAD_MS = 500;
 
+/** what is kept of a transfer while its outcome is unknown */
+interface TransferAttempt {
+  money: string;
+  /** the red packets before it left, and the ids of their first page of bill records */
+  before: unknown;
+  seen: string[] | null;
+  sent: number;
+}
+
+/** how the server shows a transfer: the red packets lowered by it, else a new bill record of it */
+function transferCheck(reads: { figure: Read<unknown>; rows: Read<Record<string, unknown>[]> }) {
+  return (d: TransferAttempt, done: (e: 'taken' | 'none' | null) => void) => {
+    const out = decimal(d.money)?.neg();
+    const is = (r: Record<string, unknown>) => out !== undefined && decimal(r.lmoney)?.eq(out) === true;
+    const rows = (next: (e: 'taken' | 'none' | null) => void) => reads.rows((list) => next(rowEffect(list, { seen: d.seen, sent: d.sent, is, time: (r) => r.createtime })));
+    firstClear(byFigure(reads.figure, d.before, out?.toString() ?? ''), rows)(done);
+  };
+}
+
 export function createTransition(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
   let rereadTimer: ReturnType<typeof setTimeout> | null = null;
   const gate = createPassGate(h);
-  const lost = createLostAnswer(h);
+  const rows = billRows(h, RED_PACKET_BILLS);
+  const finished = () => {
+    toast('转账成功');
+    // the mine tab and the wallet refill their figures from the server on it
+    h.events.send('base_userdata_event');
+    pageMol.resetData();
+  };
+  const pending = createPending<TransferAttempt>(h, { flow: 'transfer', check: transferCheck({ figure: redPackets(h), rows }), taken: finished }, createPageTimers());
+  let before: { figure: { take(): unknown }; rows: { take(): Record<string, unknown>[] | null } } | null = null;
+  /** the same transfer: to the same payee (or the own balance), the same amount */
+  const keyOf = () => `${pageMol.transferType === 1 ? 'own' : pageMol.phone}|${pageMol.money}`;
 
   const readBalance = () => String(usermgr.get_umoney() ?? '');
 
@@ -108,7 +140,9 @@ export function createTransition(h: Host) {
 
     openPassword(): void {
       if (pageMol.disabled || pageMol.busy) return;
-      if (lost.pending) return lost.recheck();
+      if (pending.holds(keyOf())) return;
+      // what the transfer will be told by is read from the server while the password is typed
+      before = { figure: readBefore(redPackets(h)), rows: readBefore(rows) };
       gate.ask((b) => (pageMol.busy = b), (pass) => pageMol.accomplish(pass));
     },
 
@@ -127,23 +161,24 @@ export function createTransition(h: Host) {
 
     send(url: string, values: Record<string, unknown>): void {
       pageMol.busy = true;
-      const before = usermgr.get_umoney();
-      const done = () => {
-        toast('转账成功');
-        // the mine tab and the wallet refill their figures from the server on it
-        h.events.send('base_userdata_event');
-        pageMol.resetData();
-      };
+      const seen = before?.rows.take();
+      const attempt = pending.begin(keyOf(), {
+        money: String(values.money),
+        before: before?.figure.take() ?? null,
+        seen: seen ? seen.map((r) => String(r.id)) : null,
+        sent: h.clock.now(),
+      });
+      before = null;
       KX_POST({
         url,
         type: 1,
         values,
         callback: (r) => {
           pageMol.busy = false;
-          if (lost.caught(r, { figure: redPackets(h), before, amount: values.money, moved: done })) return;
+          if (attempt.lost(r)) return;
           if (!r.flag) return toast(r.msg);
           usermgr.authoruser(true);
-          done();
+          finished();
         },
       });
     },
@@ -164,6 +199,7 @@ export function createTransition(h: Host) {
     dispose(): void {
       if (rereadTimer) clearTimeout(rereadTimer);
       rereadTimer = null;
+      pending.dispose();
     },
   });
   return pageMol;
