@@ -530,8 +530,8 @@ describe('a submit whose answer is lost', () => {
   test.each([
     ['buy now by balance, the new order paid: the steps after payment for it', MALL, 'shopdetail', [LINE], 'gxe', [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, ['base_userdata_event']],
     ['cart by balance, paid: the result with "查看订单", the cart reloads', MALL, 'shopcart1', CART, 'gxe', [row(9, 20, [{ goods_id: 15, total_num: 2 }, { goods_id: 12, total_num: 1 }]), EARLIER], { order_no: 'N9', order_id: 'N9', show: 0 }, ['submitShopcart', 'base_userdata_event']],
-    ['red-packet goods paid by red packets: the steps after payment', MALL, 'shopdetail', [{ ...LINE, paytype: 1 }], null, [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
-    ['group buy by balance, paid: the steps after payment', GROUP, 'collage', [{ ...GROUP_LINE, goods_id: 1001 }], 'gxe', [{ ...row(9, { value: 20, text: '已付款' }) }, EARLIER], { order_no: 'N9', order_id: 9, show: '' }, []],
+    ['red-packet goods paid by red packets: the steps after payment', MALL, 'shopdetail', [{ ...LINE, paytype: 1 }], null, [row(9, 20), EARLIER], { order_no: 'N9', order_id: 9, show: '' }, ['base_userdata_event']],
+    ['group buy by balance, paid: the steps after payment', GROUP, 'collage', [{ ...GROUP_LINE, goods_id: 1001 }], 'gxe', [{ ...row(9, { value: 20, text: '已付款' }) }, EARLIER], { order_no: 'N9', order_id: 9, show: '' }, ['base_userdata_event']],
   ] as const)('%s', async (_n, path, type, lines, kind, after, result, events) => {
     const c = await lostSubmit(path, type, [...lines], kind, kind !== null);
     if (path === MALL) lists(c.w)[0]!.respond(ok({ data: after }));
