@@ -9,7 +9,7 @@ import type { Host } from '@/host/types';
 import { openBankPicker, type bankInfo } from '@/pay/bank';
 import { SEND_TEXT, useBankQuickPay } from '@/pay/bankQuickPay';
 import { openPaidResult } from './storePay';
-import { type PageTimers } from '@/pay/pageTimers';
+import { type PageTimers } from '@/runtime/timers';
 
 /** the quick-pay order code: 2 a store bill (the top-up), 3 a repair order */
 export type QuickPayCode = 2 | 3;

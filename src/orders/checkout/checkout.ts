@@ -12,7 +12,7 @@ import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
 import { createLostAnswer } from '@/pay/lostAnswer';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 import { useAfterSubmit } from './afterSubmit';
 import { createCheckoutState, filled, text } from './checkoutState';
 import { createOrderBaseline } from './lostOrder';

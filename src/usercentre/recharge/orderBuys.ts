@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { path, sameValue, requestOf, TOKEN } from '@/core/request';
 import { createPassGate } from '@/pay/passGate';
 import { createPay, type PayData } from '@/pay/pay';
@@ -31,14 +32,8 @@ export function createOrderBuy(h: Host) {
   const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
   const pay = createPay(undefined, h);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const timers = createPageTimers();
+  const later = (ms: number, fn: () => void) => void timers.later(fn, ms);
   const confirm = createPayConfirm(h);
   const gate = createPassGate(h, { closeDelayMs: CLOSE_PAD_MS });
 
@@ -132,8 +127,7 @@ export function createOrderBuy(h: Host) {
     },
 
     dispose(): void {
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
+      timers.dispose();
       gate.close();
     },
   });

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/lists/paging';
@@ -26,7 +27,8 @@ const REREAD_MS = 500;
 export function createTransition(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
-  let rereadTimer: ReturnType<typeof setTimeout> | null = null;
+  const timers = createPageTimers();
+  let cancelReread = () => {};
   const gate = createPassGate(h);
   const lost = createLostAnswer(h);
 
@@ -154,16 +156,12 @@ export function createTransition(h: Host) {
       pageMol.inviteData = {};
       pageMol.inviteState = false;
       pageMol.disabled = true;
-      if (rereadTimer) clearTimeout(rereadTimer);
-      rereadTimer = setTimeout(() => {
-        rereadTimer = null;
-        pageMol.balance = readBalance();
-      }, REREAD_MS);
+      cancelReread();
+      cancelReread = timers.later(() => (pageMol.balance = readBalance()), REREAD_MS);
     },
 
     dispose(): void {
-      if (rereadTimer) clearTimeout(rereadTimer);
-      rereadTimer = null;
+      timers.dispose();
     },
   });
   return pageMol;
