@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openBankPicker, type bankInfo } from '@/pay/bank';
+import { onBankCard, openBankPicker, type bankInfo } from '@/pay/bank';
 import { SEND_TEXT, useBankQuickPay } from '@/pay/bankQuickPay';
 import { openPaidResult } from './storePay';
 import { type PageTimers } from '@/runtime/timers';
@@ -69,7 +69,7 @@ export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayC
     cancel: kit.cancel,
   });
 
-  h.events.on('selbank', (payload) => q.selbank(payload));
+  onBankCard(h, (payload) => q.selbank(payload));
   return q;
 }
 

@@ -8,6 +8,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { sameValue, isRecord } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
+import { onBankCard } from '@/pay/bank';
 import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
 import { createLostAnswer } from '@/pay/lostAnswer';
@@ -62,7 +63,7 @@ export function createCheckout(h: Host, mall: boolean) {
         m.bindAddress();
         if (mall || m.type === 'shopdetail') m.preview();
       });
-      h.events.on('selbank', (payload) => m.selbank(payload));
+      onBankCard(h, (payload) => m.selbank(payload));
     },
 
     bindAddress(): void {
