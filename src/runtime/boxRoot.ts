@@ -6,7 +6,6 @@ import type { PageRoot } from './root';
  * it, so that what the page fixes stays where it is.
  */
 export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
-  const doc = box.ownerDocument;
   return {
     // what the page draws over itself goes in with it: fixed, it stays put while the page scrolls
     el: scroller,
@@ -39,7 +38,6 @@ export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
     setTitle(title) {
       box.dataset.title = title;
     },
-    confirm: (text) => (doc.defaultView ?? window).confirm(text),
     setRem(px) {
       box.style.setProperty('--page-rem', `${px}px`);
     },

@@ -26,8 +26,6 @@ export interface PageRoot {
   /** a listener on the page as a whole (keys, touches anywhere on it) */
   listen<K extends keyof DocumentEventMap>(type: K, cb: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
   setTitle(title: string): void;
-  /** the blocking OK / cancel box of the page's web view */
-  confirm(text: string): boolean;
   /** the size of one `--page-rem` in the page's styles */
   setRem(px: number): void;
 }
@@ -69,7 +67,6 @@ export function documentRoot(doc: Document = document): PageRoot {
     setTitle(title) {
       doc.title = title;
     },
-    confirm: (text) => win().confirm(text),
     setRem(px) {
       doc.documentElement.style.setProperty('--page-rem', `${px}px`);
     },
