@@ -5,7 +5,7 @@ import type { PageRoot } from './root';
  * page draws over itself and its size is the page's; the page scrolls in an element of its own inside
  * it, so that what the page fixes stays where it is.
  */
-export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
+export function boxRoot(box: HTMLElement, scroller: HTMLElement, above?: () => HTMLElement | null): PageRoot {
   return {
     // what the page draws over itself goes in with it: fixed, it stays put while the page scrolls
     el: scroller,
@@ -38,6 +38,8 @@ export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
     setTitle(title) {
       box.dataset.title = title;
     },
+    // modal layers go above whatever covers the page in its window, else over the page like the rest
+    layer: () => above?.() ?? scroller,
     setRem(px) {
       box.style.setProperty('--page-rem', `${px}px`);
     },

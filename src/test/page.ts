@@ -63,6 +63,7 @@ export function boxRoot(size = { width: 390, height: 844 }): PageRoot & { resize
     },
     setRem: (px) => el.style.setProperty('--page-rem', `${px}px`),
     setTitle: (t) => (el.dataset.title = t),
+    layer: () => el,
     width: () => size.width,
     height: () => size.height,
     onResize: (cb) => on('resize', cb),

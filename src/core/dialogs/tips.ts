@@ -14,7 +14,7 @@ import { PAGE_ROOT, pageRoot } from '@/runtime/root';
 export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void, h?: Host): void {
   // a box of its own each time, over the page, gone once closed
   const root = pageRoot(h);
-  const el = root.append(root.el.ownerDocument.createElement('div'));
+  const el = root.layer().appendChild(root.el.ownerDocument.createElement('div'));
   const show = ref(true);
   const box = createApp({
     setup() {
