@@ -616,6 +616,11 @@ describe('bank-card quick pay', () => {
     pickBankCard(c.w, { id: 21 });
     await flushPromises();
     expect(q('.co-sms-mask')).not.toBeNull();
+    // the back key is the box's "取消": the checkout stays
+    expect(c.w.pressBack()).toBe(true);
+    await flushPromises();
+    expect(q('.co-sms-mask')).toBeNull();
+    expect(c.w.closed).toEqual([]);
   });
 
   test('a cart order pays with its order number; a refused code request starts no countdown; a refused confirm hides the box', async () => {
