@@ -251,7 +251,7 @@ export class Shell {
   reportLoad(slot: Slot, r: FrameLoadReport): void {
     if (slot.kind === 'win' || !slot.frameName || slot.win.closed) return;
     const report = copy(r);
-    slot.win.loadWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, report));
+    slot.win.loadWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, copy(report)));
   }
 
   /**
