@@ -180,9 +180,31 @@ const oldEngines = {
   },
 };
 
-const tavrel = { rules: { 'page-host': pageHost, boundaries } };
+/**
+ * Pages share one document, so nothing ends a page's timers when it closes: page code takes them from
+ * `timersOf(h)` or `useTimers()` (src/runtime/timers.ts), which stop with the page or the component.
+ */
+const pageTimers = {
+  meta: { type: 'problem', schema: [], messages: { bare: '{{name}} in page code outlives the page: take the page\'s timers (timersOf(h) or useTimers() of @/runtime/timers)' } },
+  create(context) {
+    const TIMERS = new Set(['setTimeout', 'setInterval']);
+    const GLOBALS = new Set(['window', 'globalThis', 'self']);
+    return {
+      CallExpression(node) {
+        const c = node.callee;
+        const name =
+          c.type === 'Identifier' ? c.name
+          : c.type === 'MemberExpression' && !c.computed && c.object.type === 'Identifier' && GLOBALS.has(c.object.name) ? c.property.name
+          : undefined;
+        if (name && TIMERS.has(name)) context.report({ node, messageId: 'bare', data: { name } });
+      },
+    };
+  },
+};
 
-export { boundaries };
+const tavrel = { rules: { 'page-host': pageHost, 'page-timers': pageTimers, boundaries } };
+
+export { boundaries, pageTimers };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.cache/**', 'devserver/data/*.sqlite*', 'test-results/**'] },
@@ -258,7 +280,7 @@ export default tseslint.config(
     files: ['src/{core,pay,forms,lists,discovery,goods,account,earnings,mall,orders,locallife,usercentre,tasks}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     plugins: { tavrel },
-    rules: { 'tavrel/page-host': 'error' },
+    rules: { 'tavrel/page-host': 'error', 'tavrel/page-timers': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -38,6 +38,9 @@ export const winPage = (page: Page, name: string): PageView => page.locator(`.tv
 /** The page of a frame of a window (a frame of a frame group included). */
 export const framePage = (page: Page, w: string, f: string): PageView => page.locator(`.tv-win[data-win="${w}"] [data-frame="${f}"] ${PAGE}`);
 /** The start page: the own page of the first window, which stays under the others once the app has started. */
+/** the modal layers (boxes, keypads, sheets) the pages of a window open while a frame or a bar of the window covers them */
+export const winLayers = (page: Page, name: string): PageView => page.locator(`.tv-win[data-win="${name}"] > .tv-plane`);
+
 export const startPage = (page: Page): PageView => winPage(page, 'root');
 
 /** The element a page is drawn in, whose scrolling is the page's. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { buyDemoFruit, demoStart, framePage, openShopDetail, openWin, toastText, win, winPage } from './helpers';
+import { buyDemoFruit, demoStart, framePage, openShopDetail, openWin, outsidePage, standsStill, toastText, win, winLayers, winPage } from './helpers';
 
 // a phone: touch screen, 390 x 844 at scale 2; the back key is the browser's back
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -38,6 +38,31 @@ test('the back key closes the specification sheet, the pay-password keypad and t
   await backKey(page);
   await expect(win(page, 'frame_shop_order')).toHaveCount(0);
   await expect(win(page, 'frame_shop_details')).toBeVisible();
+});
+
+test('the chat red-envelope confirm stands above the chat frame; the back key on it is its "我在想想"', async ({ page }) => {
+  await demoStart(page);
+  const port = new URL(page.url()).port;
+  const chatUrl = `http://chat.localhost:${port}/im/#/pages/in/middle?phone=13800138000&is_morvanta=1&kefu=10086`;
+  await openWin(page, { name: 'brand_frame1_url', url: 'qxApp/html/frame_brower1', pageParam: { tname: '客服', url: chatUrl } });
+  const chat = outsidePage(page, 'brand_frame1_url', 'frame_browser');
+  await expect(chat.locator('#title')).toHaveText('客服会话');
+  await standsStill(page, 'brand_frame1_url');
+  await chat.locator('#payType').fill('20');
+  const envelope = chat.getByRole('button', { name: 'redEnvelopeData' });
+  const box = winLayers(page, 'brand_frame1_url').locator('.van-dialog', { hasText: '确定支付?' });
+  // a tap reaches only what stands on top at its point: under the chat frame it would not land
+  await envelope.tap();
+  await box.getByRole('button', { name: '我在想想' }).tap();
+  await expect(box).toBeHidden();
+  await envelope.tap();
+  await expect(box).toBeVisible();
+  await backKey(page);
+  await expect(box).toBeHidden();
+  await expect(win(page, 'brand_frame1_url')).toBeVisible();
+  await envelope.tap();
+  await box.getByRole('button', { name: '确定支付' }).tap();
+  await expect(box).toBeHidden();
 });
 
 test('a message toast over the register button lets the next tap reach the button; the clock holds the toast up', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { boundaries } from '../eslint.config.js';
+import { boundaries, pageTimers } from '../eslint.config.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -38,4 +38,16 @@ tester.run('tavrel/boundaries', boundaries, {
   ]
     .map(([file, code, messageId]) => ({ ...at(file!, code!), errors: [{ messageId: messageId! }] }))
     .concat([{ ...at('src/pay/bankQuickPay.ts', "import { useBusy } from '@/forms/busy';"), errors: [{ messageId: 'kit' }] }]),
+});
+
+tester.run('tavrel/page-timers', pageTimers, {
+  valid: [
+    "timersOf(h).later(() => h.events.send('orderSuccess'), 1000);",
+    'const t = useTimers(); t.every(tick, 1000); clearTimeout(x);',
+    'obj.setTimeout(fn, 1);',
+  ].map((code) => ({ code })),
+  invalid: ["setTimeout(() => h.win.close(), 1000);", 'const t = setInterval(tick, 1000);', 'window.setTimeout(fn, 0);', 'globalThis.setInterval(fn, 5);'].map((code) => ({
+    code,
+    errors: [{ messageId: 'bare' }],
+  })),
 });

@@ -13,8 +13,11 @@ import { findPage } from '@/runtime/registry';
 import { log } from '@/core/log';
 import type { App } from 'vue';
 
-/** Mount the page of a load into its box; answers its unmount. `shown` runs once it has mounted. */
-export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Load, shown: () => void): () => void {
+/**
+ * Mount the page of a load into its box; answers its unmount. `shown` runs once it has mounted; `layer`
+ * gives where the page's modal layers go while something of its window covers it.
+ */
+export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Load, shown: () => void, layer?: () => HTMLElement | null): () => void {
   const conn = shell.connect(slot, load.id, window, box);
   if (!conn) return () => {};
   const port = shell.port(conn);
@@ -27,7 +30,7 @@ export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Loa
   if (def?.background) box.style.background = def.background;
   let app: App | null = null;
   let gone = false;
-  mountPageIf(scroller, def, h, boxRoot(box, scroller), () => !gone).then(
+  mountPageIf(scroller, def, h, boxRoot(box, scroller, layer), () => !gone).then(
     (a) => {
       if (!a) return;
       if (gone) return a.unmount();

@@ -53,7 +53,7 @@ const view = new DomView(screen, {
   size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
-  mount: (slot, box, load, shown) => mountInBox(shell, slot, box, load, shown),
+  mount: (slot, box, load, shown, layer) => mountInBox(shell, slot, box, load, shown, layer),
   onReport: (slot, r) => shell.reportLoad(slot, r),
   onNavigated: (slot, url) => shell.navigated(slot, url),
 });

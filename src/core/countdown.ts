@@ -5,6 +5,7 @@
  */
 import type { Host } from '@/host/types';
 import { pageRoot, pageState, type PageRoot } from '@/runtime/root';
+import { timersOf, useTimers, type PageTimers } from '@/runtime/timers';
 
 export interface CountdownOptions {
   el?: string;
@@ -63,10 +64,12 @@ export class Countdown {
   /** the tenths digit */
   ms = 9;
   private readonly root: PageRoot | null;
+  private readonly timers: PageTimers;
 
   /** `h`: the page the widget draws on; a widget made outside the page's setup needs it */
   constructor(options?: CountdownOptions | null, h?: Host) {
     this.root = typeof document === 'undefined' ? null : pageRoot(h);
+    this.timers = h ? timersOf(h) : useTimers();
     const o = options ?? { ed: NO_OPTIONS_ED };
     this.opts = {
       el: String(pick(o.el, DEFAULTS.el)),
@@ -156,7 +159,7 @@ export class Countdown {
     const text = `${hh}:${mm}:${ss}`;
     this.write(spans ? [hh, ':', mm, ':', ss] : null, text);
     this.c -= 1;
-    if (!spans || this.c >= 0) setTimeout(() => this.secondTick(spans), 1000);
+    if (!spans || this.c >= 0) this.timers.later(() => this.secondTick(spans), 1000);
     return text;
   }
 
@@ -167,7 +170,7 @@ export class Countdown {
     const text = `${hh}:${mm}:${ss}:${t}`;
     this.write(spans ? [hh, ':', mm, ':', ss, ':', t] : null, text);
     this.tenthStep();
-    setTimeout(() => this.tenthTick(spans), 100);
+    this.timers.later(() => this.tenthTick(spans), 100);
     return text;
   }
 }

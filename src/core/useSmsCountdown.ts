@@ -3,16 +3,12 @@
  * at 0 or when the page goes. Pages whose timers are stopped together pass their own `every`.
  */
 import { computed, ref } from 'vue';
+import { useTimers } from '@/runtime/timers';
 
 export const SMS_WAIT_S = 60;
 
 /** runs `fn` every `ms` and answers the stop */
 export type Every = (fn: () => void, ms: number) => () => void;
-
-const intervals: Every = (fn, ms) => {
-  const t = setInterval(fn, ms);
-  return () => clearInterval(t);
-};
 
 export interface SmsCountdownOptions {
   /** after each tick that leaves seconds to wait (59 down to 1) */
@@ -23,7 +19,7 @@ export interface SmsCountdownOptions {
 }
 
 export function useSmsCountdown(o: SmsCountdownOptions = {}) {
-  const every = o.every ?? intervals;
+  const every = o.every ?? useTimers().every;
   /** the seconds left: 60 from the start until the first tick, 0 when not counting */
   const left = ref(0);
   let stopTimer: (() => void) | null = null;

@@ -7,6 +7,7 @@
  */
 import { onBeforeUnmount, shallowReactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 
 export interface ImageCache {
   /** the local copy of a server picture, once cached */
@@ -18,9 +19,9 @@ export interface ImageCache {
 }
 
 /** after the browser has drawn its next frame (at once where there is no frame to wait for) */
-function afterFrame(): Promise<void> {
+function afterFrame(h: Host): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => requestAnimationFrame(() => timersOf(h).later(resolve, 0)));
 }
 
 export function createImageCache(h: Host): ImageCache & { dispose(): void } {
@@ -51,7 +52,7 @@ export function createImageCache(h: Host): ImageCache & { dispose(): void } {
       queue.push(...add);
       if (running) return;
       running = true;
-      await afterFrame();
+      await afterFrame(h);
       while (alive && queue.length) {
         const url = queue.shift()!;
         if ((await ask(url)) === undefined) {
@@ -64,7 +65,7 @@ export function createImageCache(h: Host): ImageCache & { dispose(): void } {
     async parallel(urls) {
       const list = wanted(urls);
       if (!list.length) return;
-      await afterFrame();
+      await afterFrame(h);
       await Promise.all(list.map(ask));
     },
     one: ask,

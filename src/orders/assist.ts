@@ -6,6 +6,7 @@
  */
 import type { DialogAlertOptions } from '@/host/modules/dialogBox';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { sameValue, requestOf, TOKEN } from '@/core/request';
 import { type Id } from '@/core/session';
 import { tips } from '@/core/dialogs/tips';
@@ -41,7 +42,7 @@ export function assistPrompt(h: Host, s: AssistSteps): void {
   const { KX_POST, toast } = requestOf(h);
   if (!sameValue(s.is_assist, 1)) return s.last();
   const finish = () => s.last();
-  const later = () => setTimeout(finish, COPY_WAIT_MS);
+  const later = () => timersOf(h).later(finish, COPY_WAIT_MS);
   tips(
     '提示',
     '是否发起助力',

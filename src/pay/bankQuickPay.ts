@@ -12,7 +12,7 @@ import { path, isRecord, requestOf } from '@/core/request';
 import { useSmsCountdown, type Every } from '@/core/useSmsCountdown';
 import type { bankInfo, SelBankPayload } from './bank';
 import { createPending, type Check } from './pending';
-import type { PageTimers } from './pageTimers';
+import type { PageTimers } from '@/runtime/timers';
 
 export const SEND_TEXT = '点击获取';
 

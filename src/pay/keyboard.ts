@@ -104,7 +104,7 @@ export class keyboard {
     this.view.dim = this.opts.type === 'pass';
     const el = this.#root.el.ownerDocument.createElement('div');
     el.className = 'kx-keypad-root';
-    this.#root.append(el);
+    this.#root.layer().appendChild(el);
     this.#el = el;
     this.#app = createApp(KeypadPopup, {
       view: this.view,

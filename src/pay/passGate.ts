@@ -4,6 +4,7 @@
  * verified password.
  */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { keyboard, PASS_MAX, type KeyboardNotice } from './keyboard';
@@ -26,10 +27,10 @@ export function createPassGate(h: Host, opts: PassGateOptions = {}): PassGate {
   const { toast } = requestOf(h);
   const usermgr = sessionOf(h);
   let pad: keyboard | null = null;
-  let closeTimer: ReturnType<typeof setTimeout> | null = null;
+  let closeTimer: (() => void) | null = null;
   const closeLater = (k: keyboard) => {
     if (!opts.closeDelayMs) return k.closePass();
-    closeTimer = setTimeout(() => {
+    closeTimer = timersOf(h).later(() => {
       closeTimer = null;
       k.closePass();
     }, opts.closeDelayMs);
@@ -62,7 +63,7 @@ export function createPassGate(h: Host, opts: PassGateOptions = {}): PassGate {
       pad = k;
     },
     close() {
-      if (closeTimer) clearTimeout(closeTimer);
+      closeTimer?.();
       closeTimer = null;
       pad?.closePass();
     },

@@ -11,7 +11,7 @@ import type { Host } from '@/host/types';
 import { REQUEST_TIMEOUT_S, type RequestResult, isRecord, requestOf } from '@/core/request';
 import { refillUser, sessionOf, type UserInfo } from '@/core/session';
 import { figure } from '@/core/money';
-import { createPageTimers, type PageTimers } from './pageTimers';
+import { createPageTimers, type PageTimers } from '@/runtime/timers';
 
 export const RESULT_UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
 export const CONFIRMING = '结果确认中，请稍候';

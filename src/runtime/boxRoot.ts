@@ -5,8 +5,7 @@ import type { PageRoot } from './root';
  * page draws over itself and its size is the page's; the page scrolls in an element of its own inside
  * it, so that what the page fixes stays where it is.
  */
-export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
-  const doc = box.ownerDocument;
+export function boxRoot(box: HTMLElement, scroller: HTMLElement, above?: () => HTMLElement | null): PageRoot {
   if (!sizeUnits()) followHeight(box);
   return {
     // what the page draws over itself goes in with it: fixed, it stays put while the page scrolls
@@ -40,7 +39,8 @@ export function boxRoot(box: HTMLElement, scroller: HTMLElement): PageRoot {
     setTitle(title) {
       box.dataset.title = title;
     },
-    confirm: (text) => (doc.defaultView ?? window).confirm(text),
+    // modal layers go above whatever covers the page in its window, else over the page like the rest
+    layer: () => above?.() ?? scroller,
     setRem(px) {
       box.style.setProperty('--page-rem', `${px}px`);
     },

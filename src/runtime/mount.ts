@@ -4,6 +4,7 @@ import { HOST } from './host';
 import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from './root';
 import { NOT_FOUND, READY, type PageDef } from './page';
 import { pages } from './registry';
+import { endPageTimers } from './timers';
 
 /** The window-level error handler every page gets: one console line, nothing shown, nothing sent. */
 export function installErrorHandler(w: Window): void {
@@ -40,6 +41,8 @@ export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Hos
       throw err;
     });
   };
+  // the page's timers go with it
+  app.onUnmount(() => endPageTimers(h0));
   app.mount(el);
   // ready entries run in the page's app context too, so they find its host and root
   app.runWithContext(() => {

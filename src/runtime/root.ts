@@ -26,8 +26,11 @@ export interface PageRoot {
   /** a listener on the page as a whole (keys, touches anywhere on it) */
   listen<K extends keyof DocumentEventMap>(type: K, cb: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
   setTitle(title: string): void;
-  /** the blocking OK / cancel box of the page's web view */
-  confirm(text: string): boolean;
+  /**
+   * where the page's modal layers go (confirm boxes, keypads, sheets, pickers): above everything of the
+   * page's window, its frames included, as the host's dialogs stand over every page
+   */
+  layer(): HTMLElement;
   /** the size of one `--page-rem` in the page's styles */
   setRem(px: number): void;
 }
@@ -69,7 +72,7 @@ export function documentRoot(doc: Document = document): PageRoot {
     setTitle(title) {
       doc.title = title;
     },
-    confirm: (text) => win().confirm(text),
+    layer: () => doc.body,
     setRem(px) {
       doc.documentElement.style.setProperty('--page-rem', `${px}px`);
     },

@@ -3,6 +3,7 @@ import type { Host } from '@/host/types';
 import { createWorld, type MemoryWorld, type PageSpec } from '@/host/memory/world';
 import { HOST, setHost } from '@/runtime/host';
 import { READY } from '@/runtime/page';
+import { endPageTimers } from '@/runtime/timers';
 import { findPage } from '@/runtime/registry';
 import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from '@/runtime/root';
 
@@ -30,8 +31,10 @@ export async function openPage(path: string, spec: PageSpec & { world?: MemoryWo
   const comp = (await def.component()).default;
   const ready: (() => void)[] = [];
   const wrapper = mount(comp, { global: { provide: { ...provide, [READY as symbol]: ready } }, attachTo: spec.root?.el ?? document.body });
-  // as the runtime does: ready entries run in the page's app context
-  wrapper.vm.$.appContext.app.runWithContext(() => ready.forEach((fn) => fn()));
+  // as the runtime does: ready entries run in the page's app context, and its timers go with it
+  const app = wrapper.vm.$.appContext.app;
+  app.onUnmount(() => endPageTimers(h));
+  app.runWithContext(() => ready.forEach((fn) => fn()));
   await flushPromises();
   return { wrapper, host: h, world };
 }
@@ -60,6 +63,7 @@ export function boxRoot(size = { width: 390, height: 844 }): PageRoot & { resize
     },
     setRem: (px) => el.style.setProperty('--page-rem', `${px}px`),
     setTitle: (t) => (el.dataset.title = t),
+    layer: () => el,
     width: () => size.width,
     height: () => size.height,
     onResize: (cb) => on('resize', cb),

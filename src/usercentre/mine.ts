@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { clickOf } from '@/core/click';
 import { clipboardOf } from '@/core/device/clipboard';
 import { openersOf } from '@/core/openers';
@@ -43,7 +44,7 @@ export function createMine(h: Host) {
   const { openFram, openwin, qxOpenwin } = openersOf(h);
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const { getSysInfo } = sysdataOf(h);
-  let swiperTimer: ReturnType<typeof setTimeout> | null = null;
+  const timers = createPageTimers();
   const pageMol = reactive({
     userdata: {} as MineUser,
     orderCount: {} as OrderCount,
@@ -54,10 +55,7 @@ export function createMine(h: Host) {
 
     initlize(): void {
       h.page.setRefreshHeader({ ...REFRESH_TEXTS }, () => pageMol.updateuserbase());
-      swiperTimer = setTimeout(() => {
-        swiperTimer = null;
-        pageMol.bindSwiper();
-      }, SWIPER_DELAY);
+      timers.later(() => pageMol.bindSwiper(), SWIPER_DELAY);
       pageMol.updateuserbase();
       pageMol.shopstate = usermgr.get_shopstate();
       const refresh = () => pageMol.updateuserbase();
@@ -171,8 +169,7 @@ export function createMine(h: Host) {
     },
 
     dispose(): void {
-      if (swiperTimer) clearTimeout(swiperTimer);
-      swiperTimer = null;
+      timers.dispose();
     },
   });
   return pageMol;

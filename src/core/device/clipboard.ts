@@ -3,6 +3,7 @@
  * another app.
  */
 import type { Handle, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { host } from '@/runtime/host';
 import { UNAVAILABLE } from '@/host/modules';
 import { perPage } from '../perPage';
@@ -57,13 +58,13 @@ export function createClipboard(h: Host, { toast2 }: RequestKit) {
   /** Starts the clipboard watcher of the calling window: it polls only while the window is visible. */
   function initlizeInterval(): Handle {
     if (running) return running;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: (() => void) | undefined;
     const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
+      timer?.();
       timer = undefined;
     };
     const appear = h.page.on('viewappear', () => {
-      if (timer === undefined) timer = setInterval(() => void serchTitle(h), WATCH_INTERVAL);
+      if (timer === undefined) timer = timersOf(h).every(() => void serchTitle(h), WATCH_INTERVAL);
     });
     const disappear = h.page.on('viewdisappear', stop);
     const handle: Handle = {

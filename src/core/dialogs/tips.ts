@@ -8,18 +8,21 @@ import { HOST } from '@/runtime/host';
 import { PAGE_ROOT, pageRoot } from '@/runtime/root';
 
 /**
- * Two buttons, left then right; only the right one runs the callback, the left one `onLeft`. Both close
- * the box. `h` is the page the box is drawn over.
+ * Two buttons, left then right; only the right one runs the callback, the left one `onLeft`, and so does
+ * the back key. Each closes the box. `h` is the page the box is drawn over.
  */
 export function tips(title: string, msg: string, left: string, right: string, callback: () => void, onLeft?: () => void, h?: Host): void {
   // a box of its own each time, over the page, gone once closed
   const root = pageRoot(h);
-  const el = root.append(root.el.ownerDocument.createElement('div'));
+  const el = root.layer().appendChild(root.el.ownerDocument.createElement('div'));
   const show = ref(true);
   const box = createApp({
     setup() {
-      // the back key dismisses the box, as a tap beside it would: neither button's action runs
-      useBackLayer(show, () => (show.value = false));
+      // the back key does what the left button does
+      useBackLayer(show, () => {
+        show.value = false;
+        onLeft?.();
+      });
     },
     render: () =>
       render(Dialog, {

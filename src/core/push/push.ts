@@ -4,6 +4,7 @@
  * turnover bill. The main window owns one of these for the life of the app.
  */
 import type { Data, Handle, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import type { PushModule, PushReport } from '@/host/modules/push';
 import { sameValue } from '../request';
 import { sessionOf } from '../session';
@@ -67,7 +68,7 @@ export interface PushNotices {
 export function createPushNotices(h: Host): PushNotices {
   const usermgr = sessionOf(h);
   let receiver: Handle | undefined;
-  const aliasTimers = new Set<ReturnType<typeof setTimeout>>();
+  const aliasTimers = new Set<() => void>();
 
   function mobcommonlibapi(push: PushModule): void {
     void push
@@ -84,11 +85,11 @@ export function createPushNotices(h: Host): PushNotices {
     // the number held now is the alias, even if the session changes before it is sent
     const phone = usermgr.get_phone();
     if (isUnset(phone)) return;
-    const t = setTimeout(() => {
-      aliasTimers.delete(t);
+    const cancel = timersOf(h).later(() => {
+      aliasTimers.delete(cancel);
       void push.setAlias({ alias: String(phone) }).catch(() => undefined);
     }, ALIAS_DELAY);
-    aliasTimers.add(t);
+    aliasTimers.add(cancel);
   }
 
   function onReport(r: PushReport): void {
@@ -126,7 +127,7 @@ export function createPushNotices(h: Host): PushNotices {
       });
     },
     stop() {
-      aliasTimers.forEach((t) => clearTimeout(t));
+      aliasTimers.forEach((cancel) => cancel());
       aliasTimers.clear();
       receiver?.remove();
       receiver = undefined;

@@ -1,4 +1,5 @@
 import { host } from '@/runtime/host';
+import { timersOf } from '@/runtime/timers';
 import { sysdataOf } from './sysdata';
 
 export const FIRST_START_KEY = 'MyfirstStart';
@@ -16,5 +17,5 @@ export function firstStartSwitch(continuation: () => void, storage: Pick<Storage
     openMain();
     return;
   }
-  setTimeout(continuation, 3000);
+  timersOf(h).later(continuation, 3000);
 }

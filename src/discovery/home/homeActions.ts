@@ -1,5 +1,6 @@
 /** The home page's own click actions: the server's action texts name them, and they run on this page only. */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { app } from '@/core/config';
 import type { PageActions } from '@/core/click';
 import { openersOf } from '@/core/openers';
@@ -24,7 +25,7 @@ export function homeActions(h: Host): PageActions {
   const { KX_GET, toast, toast2 } = requestOf(h);
   const { istest } = sysdataOf(h);
   const open = (name: string, url: string) => openFram({ name, url });
-  let claiming: ReturnType<typeof setTimeout> | undefined;
+  let claiming: (() => void) | undefined;
   return {
     openvoide: () => open('frame_voide_index', 'html/frame_video_item'),
     openzaoqi: () => {
@@ -40,10 +41,10 @@ export function homeActions(h: Host): PageActions {
       // one claim at a time: a second tap before the answer would only be refused
       if (claiming !== undefined) return;
       const release = () => {
-        clearTimeout(claiming);
+        claiming?.();
         claiming = undefined;
       };
-      claiming = setTimeout(release, NO_ANSWER_MS);
+      claiming = timersOf(h).later(release, NO_ANSWER_MS);
       KX_GET({
         url: path`user/getredpack/packid/2/token/:token`,
         type: 1,

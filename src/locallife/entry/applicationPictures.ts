@@ -1,4 +1,5 @@
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { uploadOf } from '@/core/device/upload';
 import { text } from '../records';
 import { SUMMARY_MAX, type ApplicationState } from './applicationState';
@@ -17,7 +18,7 @@ export function useApplicationPictures(h: Host, m: ApplicationState, edit: boole
     },
     upload(into: (url: string) => void): void {
       Selimgs((url) => {
-        setTimeout(() => h.device.hideProgress(), PROGRESS_HIDE_MS);
+        timersOf(h).later(() => h.device.hideProgress(), PROGRESS_HIDE_MS);
         if (url) into(url);
       });
     },

@@ -1,6 +1,7 @@
 /** The merchant entry chooser and the page that confirms a submitted application. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { requestOf, TOKEN } from '@/core/request';
 
 export interface StoreState {
@@ -73,13 +74,13 @@ const EVENTS_AFTER_MS = 1000;
 
 export function createSubmitted(h: Host) {
   const goods = String(((h.page.param ?? {}) as { type?: unknown }).type) === '1';
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: (() => void) | null = null;
   const m = reactive({
     goods,
     title: goods ? '商品发布成功' : '门店申请成功',
     note: goods ? '您发布的商品正在审核中,感谢您的参与' : '您发布的商家信息在审核中,感谢您的参与',
     initlize(): void {
-      timer = setTimeout(() => {
+      timer = timersOf(h).later(() => {
         timer = null;
         h.events.send(goods ? 'frame_fabu_itms' : 'frame_member', { success: true });
         h.events.send('frame_o2o_state', { success: true });
@@ -89,7 +90,7 @@ export function createSubmitted(h: Host) {
       h.win.close();
     },
     dispose(): void {
-      if (timer) clearTimeout(timer);
+      timer?.();
     },
   });
   return m;

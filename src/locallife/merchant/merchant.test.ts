@@ -91,6 +91,13 @@ describe('merchant centre', () => {
     await flushPromises();
     await wrapper.findAll('[data-tool]').find((e) => e.text().endsWith('收款码'))!.trigger('click');
     expect(wrapper.find('[data-code]').attributes('src')).toBe('https://mall.example/code-7.png');
+    // the back key closes the layer, not the merchant centre
+    expect(world.pressBack()).toBe(true);
+    await flushPromises();
+    expect(wrapper.find('[data-overlay]').exists()).toBe(false);
+    expect(world.closed).toEqual([]);
+    expect(world.pressBack()).toBe(false);
+    await wrapper.findAll('[data-tool]').find((e) => e.text().endsWith('收款码'))!.trigger('click');
     const save = async () => {
       await wrapper.find('[data-save]').trigger('click');
       await flushPromises();

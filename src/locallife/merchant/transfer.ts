@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { path, requestOf } from '@/core/request';
 import { clipboardOf } from '@/core/device/clipboard';
 import { uploadOf } from '@/core/device/upload';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 import type { TransferParam } from '../pay/repairOrder';
 
 export const MERCHANT = 'merchant';

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { openersOf } from '@/core/openers';
 import { path, listOf, requestOf } from '@/core/request';
 import { createPagedList } from '../paged';
@@ -101,7 +102,7 @@ export function createGoodsOrdersWin(h: Host) {
         },
         (r) => (m.active = r.index),
       );
-      if (Number(p.type) === 1) setTimeout(() => h.events.send('frame_order', { success: true }), CLOSE_RESULT_MS);
+      if (Number(p.type) === 1) timersOf(h).later(() => h.events.send('frame_order', { success: true }), CLOSE_RESULT_MS);
     },
     tap(i: number) {
       m.active = i;

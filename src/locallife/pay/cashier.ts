@@ -17,7 +17,7 @@ import { keyboard, type KeyboardNotice } from '@/pay/keyboard';
 import { createPending, figureEffect, readBefore, rowEffect, type Effect, type Read } from '@/pay/pending';
 import { paytype, type PayTypeChoice, type PayTypeCode } from './paytype';
 import { amountEntry, checkByMerOrder, confirmPay, createPayFollow, openPaidResult, postStoreOrder, storePageStart } from './storePay';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 
 const PASS_CLOSE_MS = 500;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -36,7 +36,7 @@ export class paytype {
     this.#root = pageRoot(opts.h);
     const el = this.#root.el.ownerDocument.createElement('div');
     el.className = 'kx-paytype-root';
-    this.#root.append(el);
+    this.#root.layer().appendChild(el);
     this.#el = el;
     this.#app = createApp(PayTypeSheet, {
       price: opts.price ?? 0,

@@ -7,11 +7,11 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
-import { openBankPicker, type bankInfo } from '@/pay/bank';
+import { onBankCard, openBankPicker, type bankInfo } from '@/pay/bank';
 import { SEND_TEXT, useBankQuickPay } from '@/pay/bankQuickPay';
 import { readBefore, type Check, type Read } from '@/pay/pending';
 import { openPaidResult } from './storePay';
-import { type PageTimers } from '@/pay/pageTimers';
+import { type PageTimers } from '@/runtime/timers';
 
 /** the quick-pay order code: 2 a store bill (the top-up), 3 a repair order */
 export type QuickPayCode = 2 | 3;
@@ -99,7 +99,7 @@ export function createQuickPay(h: Host, timers: PageTimers, o: { code: QuickPayC
     holds: kit.holds,
   });
 
-  h.events.on('selbank', (payload) => q.selbank(payload));
+  onBankCard(h, (payload) => q.selbank(payload));
   return q;
 }
 

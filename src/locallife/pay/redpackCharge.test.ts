@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fail, ok } from '@/test/answers';
+import { pickBankCard } from '@/test/bankCard';
 import { flushPromises } from '@/test/page';
 import { closePages, confirmBox, fakeTime, keys, openPayPage, type PayPage, q, tap } from '@/test/worlds/storePay';
 
@@ -64,7 +65,7 @@ describe('bank-card quick pay', () => {
   async function withCard() {
     const p = await charge('90', {});
     expect(p.world.frameOpens.at(-1)).toMatchObject({ name: 'frame_bank', bgColor: 'rgba(0,0,0,0.5)' });
-    p.world.emit('selbank', { bankInfo: CARD });
+    pickBankCard(p.world, CARD);
     await flushPromises();
     expect(q('.qp')).not.toBeNull();
     return p;
@@ -94,7 +95,7 @@ describe('bank-card quick pay', () => {
     await confirmBox();
     charges(p)[1]!.respond(ok({ outOrderId: 'chred78' }));
     await flushPromises();
-    p.world.emit('selbank', { bankInfo: CARD });
+    pickBankCard(p.world, CARD);
     await flushPromises();
     await tap('.qp-send');
     expect(sends(p)).toHaveLength(1);

@@ -7,7 +7,7 @@ import type { PayData } from '@/pay/pay';
 import { byFigure, redPackets } from '@/pay/pending';
 import { createQuickPay } from './quickPay';
 import { amountEntry, confirmPay, createPayFollow, isHf, isWeb, openPaidResult, postStoreOrder, storePageStart, type CheckBy } from './storePay';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 
 export type ChargeKind = '20' | '30' | '90';
 export const CHARGE_KINDS: { kind: ChargeKind; text: string; pic: 'wx' | 'zfb' | 'bank' }[] = [

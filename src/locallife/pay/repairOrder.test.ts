@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryUploader, type MemoryUploader } from '@/host/memory/modules/uploader';
 import { shopPaynum, userRednum } from './repairMath';
 import { fail, ok } from '@/test/answers';
+import { pickBankCard } from '@/test/bankCard';
 import { flushPromises } from '@/test/page';
 import { all, closePages, confirmBox, fakeTime, openPayPage, type PayPage, q, tap, uploadThrough } from '@/test/worlds/storePay';
 
@@ -153,7 +154,7 @@ describe('repair order entry', () => {
     await choose('bank');
     creations(p)[0]!.respond(ok({ order_sn: 'BD2' }));
     await flushPromises();
-    p.world.emit('selbank', { bankInfo: { id: 35, card: '6217', commTel: '138****8000' } });
+    pickBankCard(p.world, { id: 35, card: '6217', commTel: '138****8000' });
     await flushPromises();
     await tap('.qp-send');
     expect(p.world.req('user.wallet/kjpay/').req.form).toEqual({ order_sn: 'BD2', cardid: '35', type: '3' });

@@ -12,7 +12,7 @@ import { UPLOAD_PLACEHOLDER } from '@/core/pictures';
 import { createQuickPay } from './quickPay';
 import { shopPaynum, userRednum } from './repairMath';
 import { checkByMerOrder, confirmPay, createPayFollow, openPaidResult, postStoreOrder } from './storePay';
-import { createPageTimers, type PageTimers } from '@/pay/pageTimers';
+import { createPageTimers, type PageTimers } from '@/runtime/timers';
 
 export type RepairKind = 'wx' | 'zfb' | 'transfer' | 'bank';
 export const REPAIR_KINDS: { kind: RepairKind; text: string; pic: 'wx' | 'zfb' | 'transfer' | 'bank' }[] = [

@@ -11,7 +11,7 @@ import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { tips } from '@/core/dialogs/tips';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
-import type { PageTimers } from '@/pay/pageTimers';
+import type { PageTimers } from '@/runtime/timers';
 import { createPay, type PayData } from '@/pay/pay';
 
 // the merchant pages take their timers from here too

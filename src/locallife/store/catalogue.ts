@@ -1,5 +1,6 @@
 /** The store's catalogue: its categories, then category blocks or plain goods pages, and the category column. */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { path, listOf, requestOf } from '@/core/request';
 import type { Num } from '../records';
 import { goodsRow, PAGE, rows, type GoodsBlock, type StoreCartState } from './cartRecords';
@@ -66,7 +67,7 @@ export function useCatalogue(h: Host, c: StoreCartState) {
       c.scroll = false;
       c.active = i;
       scrollTo?.(i);
-      setTimeout(() => (c.scroll = true), 300);
+      timersOf(h).later(() => (c.scroll = true), 300);
     },
 
     /** the goods column scrolled: the first block whose running height reaches the offset is highlighted */

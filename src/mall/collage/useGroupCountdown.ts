@@ -5,6 +5,7 @@
  */
 import type { ShallowRef } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { pageRoot } from '@/runtime/root';
 import { requestOf } from '@/core/request';
 import { now } from '@/core/format';
@@ -47,7 +48,7 @@ function remainingUntil(endMs: number, nowMs: number): string {
 /** called at setup: the labels are the live list of the page's document */
 export function useGroupCountdown(h: Host, s: GroupState, groups: ShallowRef<OpenGroup[]>) {
   const { toast } = requestOf(h);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: (() => void) | undefined;
   /** each group's closing moment, read once */
   const ends = new WeakMap<OpenGroup, number>();
   const labels = typeof document !== 'undefined' ? pageRoot(h).byClass(TIME_CLASS) : undefined;
@@ -67,11 +68,11 @@ export function useGroupCountdown(h: Host, s: GroupState, groups: ShallowRef<Ope
     startCountdown(): void {
       parts.stopCountdown();
       parts.tick();
-      if (groups.value.length) timer = setInterval(() => parts.tick(), TICK_MS);
+      if (groups.value.length) timer = timersOf(h).every(() => parts.tick(), TICK_MS);
     },
 
     stopCountdown(): void {
-      if (timer !== undefined) clearInterval(timer);
+      timer?.();
       timer = undefined;
     },
 

@@ -1,5 +1,6 @@
 /** The mall home's flash-sale card: its goods and the countdown of the first time slot. */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { getTimeDifference } from '@/core/format';
 import { path, type RequestResult, requestOf } from '@/core/request';
 import { getJson, listOf } from '@/lists/request';
@@ -20,7 +21,7 @@ export function slotCountdown(slot: FlashSlot): string {
 
 export function useFlashCard(h: Host, s: HomeState, refresh: RefreshEnd) {
   const { toast } = requestOf(h);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: (() => void) | undefined;
 
   const parts = {
     running: (): boolean => timer !== undefined,
@@ -51,7 +52,7 @@ export function useFlashCard(h: Host, s: HomeState, refresh: RefreshEnd) {
 
     startTimer(slot: FlashSlot): void {
       parts.stopTimer();
-      timer = setInterval(() => {
+      timer = timersOf(h).every(() => {
         const text = slotCountdown(slot);
         s.countdown = text;
         if (text === ENDED) {
@@ -62,7 +63,7 @@ export function useFlashCard(h: Host, s: HomeState, refresh: RefreshEnd) {
     },
 
     stopTimer(): void {
-      if (timer !== undefined) clearInterval(timer);
+      timer?.();
       timer = undefined;
     },
   };

@@ -1,5 +1,6 @@
 /** The mall home's lists besides the feed: modules, category grid, zones, notices, group-buy and points goods. */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { path, requestOf } from '@/core/request';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { getJson, listOf, postForm } from '@/lists/request';
@@ -28,14 +29,14 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
     switch (type) {
       case 1:
         s.databanner = list;
-        setTimeout(() => s.bannerBuild++, BUILD_DELAY);
+        timersOf(h).later(() => s.bannerBuild++, BUILD_DELAY);
         break;
       case 2:
         s.Daohanglist = istest() ? list.slice(0, 5) : list;
         break;
       case 3:
         s.datadver = list;
-        setTimeout(() => s.advertBuild++, BUILD_DELAY);
+        timersOf(h).later(() => s.advertBuild++, BUILD_DELAY);
         break;
       case 4:
         s.dataearn0 = list[0] ?? '';
@@ -54,7 +55,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
           return;
         }
         s.theModuleMenuList = getNewArray(listOf<ShopCateInfo>(r.data), GRID_PAGE);
-        setTimeout(() => s.gridBuild++, BUILD_DELAY);
+        timersOf(h).later(() => s.gridBuild++, BUILD_DELAY);
       });
     },
 
@@ -68,7 +69,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
       void getJson<Zone[]>({ url: 'goods/arealist', type: 1 }, h).then((r) => {
         if (!r.flag) return;
         s.kindArea.push(...listOf<Zone>(r.data));
-        setTimeout(() => s.zoneBuild++, BUILD_DELAY);
+        timersOf(h).later(() => s.zoneBuild++, BUILD_DELAY);
         if (s.variant === 'home' || s.kindArea.length) feed.start();
       });
     },

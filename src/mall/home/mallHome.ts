@@ -3,6 +3,7 @@
  * lists, category grid, zones, promotion cards with the flash-sale countdown, and the feed.
  */
 import type { Handle, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { registerPageActions } from '@/core/click';
 import { rearmDialogs } from '@/core/dialogs/dialogMgr';
 import { sameValue } from '@/core/request';
@@ -80,8 +81,8 @@ export function createMallHome(h: Host, variant: HomeVariant) {
         handles.push(h.events.on('loginsucess', () => rearmDialogs()));
       }
       if (variant === 'column') {
-        const t = setTimeout(() => dialogs.checkAssistPassword(), 1000);
-        handles.push({ remove: () => clearTimeout(t) });
+        const cancel = timersOf(h).later(() => dialogs.checkAssistPassword(), 1000);
+        handles.push({ remove: cancel });
         handles.push(h.events.on('check_clipBoard', () => dialogs.checkAssistPassword()));
       }
     },

@@ -5,6 +5,7 @@
  */
 import { reactive, watch } from 'vue';
 import type { Handle, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { path, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { getJson, listOf, postForm } from '@/lists/request';
 import { createMallList, GOODS_ROWS } from '../lists/mallList';
@@ -17,8 +18,6 @@ export const SAVED_TEXTS: Record<SavedKind, { title: string; empty: string }> = 
   history: { title: '历史记录', empty: '您的历史记录空空如也哦' },
   favorites: { title: '我的收藏', empty: '您的收藏空空如也哦' },
 };
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSavedList(h: Host, kind: SavedKind) {
   const { toast } = requestOf(h);
@@ -105,7 +104,7 @@ export function createSavedList(h: Host, kind: SavedKind) {
         m.reload();
         await Promise.all(sent);
         // the reloads of the removals' own "addMyLove" arrive after their answers
-        await nextTurn();
+        await timersOf(h).wait(0);
         await idle();
       } finally {
         m.deleting = false;

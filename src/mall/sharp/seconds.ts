@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { openersOf } from '@/core/openers';
 import { isRecord, listOf, requestOf } from '@/core/request';
 import type { Id } from '@/core/session';
@@ -73,7 +74,7 @@ export function flashRow(row: FlashSaleGoods, phase: Phase) {
 export function createSeconds(h: Host) {
   const { openFram } = openersOf(h);
   const { toast } = requestOf(h);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: (() => void) | undefined;
   const handles: Handle[] = [];
   const params = { page: 1, active_time_id: '' as Id };
 
@@ -132,7 +133,7 @@ export function createSeconds(h: Host) {
       list.refresh();
       m.stopTimer();
       m.compute();
-      if ((m.timeout as Phase) !== 2) timer = setInterval(() => m.compute(), TICK_MS);
+      if ((m.timeout as Phase) !== 2) timer = timersOf(h).every(() => m.compute(), TICK_MS);
     },
 
     compute(): void {
@@ -145,7 +146,7 @@ export function createSeconds(h: Host) {
     },
 
     stopTimer(): void {
-      if (timer !== undefined) clearInterval(timer);
+      timer?.();
       timer = undefined;
     },
 

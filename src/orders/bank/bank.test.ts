@@ -12,13 +12,13 @@ async function open() {
   const world = createWorld();
   world.prefs.set('usertoken', 'tok1');
   world.page({ winName: 'frame_store_pay' });
-  const p = await openPage(PATH, { world, winName: 'frame_store_pay', frameName: 'frame_bank' });
+  const p = await openPage(PATH, { world, winName: 'frame_store_pay', frameName: 'frame_bank', param: { ticket: 'T1' } });
   world.win('frame_store_pay')!.frames.set('frame_bank', { name: 'frame_bank', url: PATH, hidden: false });
   return p;
 }
 
 describe('bank-card picker', () => {
-  test('lists the bound cards; a tap sends one "selbank" with the whole record and closes the picker', async () => {
+  test(`lists the bound cards; a tap sends one "selbank" with the whole record and its opening's ticket, and closes the picker`, async () => {
     const p = await open();
     const req = p.world.req('user.wallet/bandlist/token/tok1');
     expect(req.req).toMatchObject({ method: 'post', form: {} });
@@ -30,7 +30,7 @@ describe('bank-card picker', () => {
     const rows = p.wrapper.findAll('[data-card]');
     await rows[1]!.trigger('click');
     await rows[0]!.trigger('click');
-    expect(p.world.sent).toEqual([{ name: 'selbank', payload: { bankInfo: CARDS[1] }, from: p.host.id }]);
+    expect(p.world.sent).toEqual([{ name: 'selbank', payload: { bankInfo: CARDS[1], ticket: 'T1' }, from: p.host.id }]);
     expect(p.world.framesClosed).toEqual(['frame_bank']);
     expect(rows[1]!.classes()).toContain('fb-on');
   });

@@ -10,7 +10,7 @@ import type { Id } from '@/core/session';
 import { price as money } from '@/core/money';
 import { openBankPicker } from '@/pay/bank';
 import { ORDER_STATE, ORDER_STATE_PAGE, type OrderStateParam } from '@/pay/orderState';
-import type { PageTimers } from '@/pay/pageTimers';
+import type { PageTimers } from '@/runtime/timers';
 import { createPay, type PayData } from '@/pay/pay';
 import { assistPrompt } from '../assist';
 import { requestPayAgain } from '../myorders/actions';

@@ -7,6 +7,7 @@ import { createMemoryWx } from '@/host/memory/modules/wx';
 import { createMemoryDialogBox, type MemoryDialogBox } from '@/host/memory/modules/dialogBox';
 import { createMemoryClipboard, type MemoryClipboard } from '@/host/memory/modules/clipboard';
 import { fail, ok } from '@/test/answers';
+import { pickBankCard } from '@/test/bankCard';
 import { flushPromises, openPage, type OpenedPage } from '@/test/page';
 import type { OrderLine } from '@/pay/checkout';
 import { stampMs } from '@/pay/pending';
@@ -667,7 +668,7 @@ describe('bank-card quick pay', () => {
   test('the picker opens; "selbank" shows the box; the code request, the countdown and the confirm', async () => {
     const c = await bankOrder();
     expect(c.w.frameOpens).toMatchObject([{ name: 'frame_bank', url: 'qxApp/html/dialog/frame_bank', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bgColor: 'rgba(0,0,0,0.5)' }]);
-    c.w.emit('selbank', { bankInfo: { id: 21, card: '6222', commTel: '138' } });
+    pickBankCard(c.w, { id: 21, card: '6222', commTel: '138' });
     await flushPromises();
     expect(q('.co-sms-title')!.textContent).toBe('短信验证');
     await tap('.co-sms-send');
@@ -702,9 +703,25 @@ describe('bank-card quick pay', () => {
     expect(opened(c.w, 'frame_o2o_state').map((o) => o.pageParam)).toEqual([{ orderid: 'P9', price: '74.80', payType: 90, type: 'ddzf', show: 0, name: '订单支付成功' }]);
   });
 
+  test("only the card of its own picker shows the box: another page's answer, or one without its ticket, is not its own", async () => {
+    const c = await bankOrder();
+    c.w.emit('selbank', { bankInfo: { id: 7 }, ticket: 'frame_store_pay//1/x' });
+    c.w.emit('selbank', { bankInfo: { id: 7 } });
+    await flushPromises();
+    expect(q('.co-sms-mask')).toBeNull();
+    pickBankCard(c.w, { id: 21 });
+    await flushPromises();
+    expect(q('.co-sms-mask')).not.toBeNull();
+    // the back key is the box's "取消": the checkout stays
+    expect(c.w.pressBack()).toBe(true);
+    await flushPromises();
+    expect(q('.co-sms-mask')).toBeNull();
+    expect(c.w.closed).toEqual([]);
+  });
+
   test('a cart order pays with its order number; a refused code request starts no countdown; a refused confirm hides the box', async () => {
     const c = await bankOrder('shopcart1', CART);
-    c.w.emit('selbank', { bankInfo: { id: 35 } });
+    pickBankCard(c.w, { id: 35 });
     await flushPromises();
     await tap('.co-sms-send');
     const send = c.w.req('user.wallet/kjpay');

@@ -8,10 +8,11 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { sameValue, isRecord } from '@/core/request';
 import { type Address, type Id, refillUser, sessionOf } from '@/core/session';
+import { onBankCard } from '@/pay/bank';
 import { useBankQuickPay } from '@/pay/bankQuickPay';
 import type { CheckoutParam, OrderLine } from '@/pay/checkout';
 import { O2O_STATE, O2O_STATE_PAGE, type O2oStateParam } from '@/pay/o2oState';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 import { useAfterSubmit } from './afterSubmit';
 import { createCheckoutState, filled, text } from './checkoutState';
 import { createLostOrder, lineKeys, newestOrders, type LostOrder } from './lostOrder';
@@ -98,7 +99,7 @@ export function createCheckout(h: Host, mall: boolean) {
         m.bindAddress();
         if (mall || m.type === 'shopdetail') m.preview();
       });
-      h.events.on('selbank', (payload) => m.selbank(payload));
+      onBankCard(h, (payload) => m.selbank(payload));
     },
 
     bindAddress(): void {

@@ -10,7 +10,7 @@ import type { Host } from '@/host/types';
 import { isRecord, path, sameValue, requestOf, TOKEN } from '@/core/request';
 import { type Id } from '@/core/session';
 import { createPending, readBefore, rowEffect } from '@/pay/pending';
-import type { PageTimers } from '@/pay/pageTimers';
+import type { PageTimers } from '@/runtime/timers';
 import type { OrderLine } from '@/pay/checkout';
 
 export interface FoundOrder {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { path, sameValue, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { openersOf } from '@/core/openers';
 import { app } from '@/core/config';
@@ -169,7 +170,7 @@ export function createOrderActions(h: Host, book: Book, hooks: OrderActionHooks)
 
     /** the server's word on a payment made outside the app */
     checkOrder(o: MallOrder, data: PayData): void {
-      setTimeout(() => {
+      timersOf(h).later(() => {
         KX_POST<{ pay_status?: unknown }>({
           url: path`mallpay/checkOrder/token/:token`,
           type: 1,

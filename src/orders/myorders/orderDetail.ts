@@ -5,6 +5,7 @@
 import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { isRecord, path, sameValue, listOf, requestOf, TOKEN } from '@/core/request';
 import { getTime } from '@/core/format';
 import { orderDetailKindText } from '@/pay/payKind';
@@ -35,7 +36,7 @@ export function createOrderDetail(h: Host) {
   const { KX_GET, KX_POST, toast } = requestOf(h);
   const book = bookOf(h.page.path);
   const p = (isRecord(h.page.param) ? h.page.param : {}) as { order_id?: unknown };
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createPageTimers();
   // the group-buy detail hears its own receipt's change event and reloads on that
   const actions = createOrderActions(h, book, { reload: () => m.restart(), changed: (what) => (book === 'mall' || what === 'cancel') && m.bindOrderDetail() });
 
@@ -72,12 +73,10 @@ export function createOrderDetail(h: Host) {
     },
 
     closeOthers(): void {
-      const t = setTimeout(() => {
-        timers.delete(t);
+      timers.later(() => {
         h.events.send('leaveOrderPage', { sussess: true });
         h.events.send('orderSuccess', { sussess: true });
       }, CLOSE_OTHERS_MS);
-      timers.add(t);
     },
 
     bindOrderDetail(): void {
@@ -105,8 +104,7 @@ export function createOrderDetail(h: Host) {
     },
 
     dispose(): void {
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
+      timers.dispose();
     },
   });
   return m;

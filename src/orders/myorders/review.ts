@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { isRecord, requestOf, TOKEN } from '@/core/request';
 import { uploadOf } from '@/core/device/upload';
 import { bookOf, WINDOWS, type MallOrderGoods } from './records';
@@ -65,7 +66,7 @@ export function createReview(h: Host) {
           next.path = UPLOAD_PLACEHOLDER;
         }
         m.count += 1;
-        setTimeout(() => h.device.hideProgress(), BOX_CLOSE_MS);
+        timersOf(h).later(() => h.device.hideProgress(), BOX_CLOSE_MS);
       }, 'album');
     },
 
@@ -125,7 +126,7 @@ export function createReview(h: Host) {
             return h.events.send(WINDOWS.mall.change, { sussess: true });
           }
           // a closed page runs no timer: the window goes with the event
-          setTimeout(() => {
+          timersOf(h).later(() => {
             h.events.send(WINDOWS.group.change, { sussess: true });
             h.win.close();
           }, GROUP_EVENT_MS);

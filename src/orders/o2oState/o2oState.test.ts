@@ -87,6 +87,14 @@ describe('payment-result window', () => {
     expect(p.world.sentNames()).toEqual(['shop_order', 'frame_o2o_state']);
   });
 
+  test('a window closed before its second sends nothing: the page opened since stays open', async () => {
+    const p = await open({ ...PAID, msg: 1 });
+    vi.advanceTimersByTime(200);
+    p.wrapper.unmount();
+    vi.advanceTimersByTime(2000);
+    expect(p.world.sent).toEqual([]);
+  });
+
   test('another type shows the headline alone and sends nothing', async () => {
     const p = await open({ type: 'x', name: '提交成功', show: 2, orderid: '1' });
     vi.advanceTimersByTime(5000);

@@ -6,6 +6,7 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { moneyText } from '@/core/money';
+import { timersOf } from '@/runtime/timers';
 import { openersOf } from '@/core/openers';
 import { o2oStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
@@ -41,9 +42,9 @@ export function createO2oState(h: Host) {
       pageMol.name = text(p.name);
       pageMol.show = p.show;
       pageMol.msg = p.msg;
-      if (p.msg) setTimeout(() => h.events.send('shop_order', { success: true }), SHOP_ORDER_MS);
+      if (p.msg) timersOf(h).later(() => h.events.send('shop_order', { success: true }), SHOP_ORDER_MS);
       h.events.on('frame_order', () => h.win.close());
-      const closeOpener = () => setTimeout(() => h.events.send('frame_o2o_state', { success: true }), CLOSE_OPENER_MS);
+      const closeOpener = () => timersOf(h).later(() => h.events.send('frame_o2o_state', { success: true }), CLOSE_OPENER_MS);
       if (p.type === 'ddzf') closeOpener();
       else if (looseEq(p.type, 2) || looseEq(p.type, 4)) {
         pageMol.name = REVIEW_DONE;

@@ -93,6 +93,14 @@ describe('order-result window', () => {
     expect(p.world.closed).toEqual(['frame_order_state']);
   });
 
+  test('a window closed before its second does not close the checkout opened since', async () => {
+    const p = await open(ORDER);
+    vi.advanceTimersByTime(205);
+    p.wrapper.unmount();
+    vi.advanceTimersByTime(2000);
+    expect(p.world.sent).toEqual([]);
+  });
+
   test('"继续浏览" closes the window', async () => {
     const p = await open(ORDER);
     await p.wrapper.find('.rv-btn').trigger('click');

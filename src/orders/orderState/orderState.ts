@@ -5,6 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { moneyText } from '@/core/money';
+import { timersOf } from '@/runtime/timers';
 import { openersOf } from '@/core/openers';
 import { orderStateKindText } from '@/pay/payKind';
 import { looseEq, type ResultButton, type ResultLine } from '../result/result';
@@ -35,7 +36,7 @@ export function createOrderState(h: Host) {
       pageMol.address = p.address && typeof p.address === 'object' ? p.address : null;
       pageMol.show = looseEq(p.show, 0) ? 0 : 1;
       pageMol.payType = orderStateKindText(p.payType);
-      setTimeout(() => h.events.send('orderSuccess', { success: true }), CLOSE_CHECKOUT_MS);
+      timersOf(h).later(() => h.events.send('orderSuccess', { success: true }), CLOSE_CHECKOUT_MS);
       h.events.on('leaveOrderPage', () => h.win.close());
     },
 

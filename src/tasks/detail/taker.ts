@@ -3,6 +3,7 @@
  * countdown timer at a time; take and submit are busy from the tap until their answer.
  */
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { path, requestOf } from '@/core/request';
 import { isProofKind, type TaskProof, type TaskStep } from '../records';
 import { FIRST_LABEL, RETAKE, type TaskDetailState } from './detailState';
@@ -47,7 +48,7 @@ interface TakerAnswer {
 
 export function useTaker(h: Host, m: TaskDetailState) {
   const { KX_GET } = requestOf(h);
-  let lefttimer: ReturnType<typeof setInterval> | null = null;
+  let lefttimer: (() => void) | null = null;
 
   const parts = {
     seltaskinfo(then?: () => void) {
@@ -79,7 +80,7 @@ export function useTaker(h: Host, m: TaskDetailState) {
     countdown() {
       parts.stop();
       parts.timemis();
-      if (m.currstate === 1) lefttimer = setInterval(() => parts.timemis(), 1000);
+      if (m.currstate === 1) lefttimer = timersOf(h).every(() => parts.timemis(), 1000);
     },
 
     timemis() {
@@ -93,7 +94,7 @@ export function useTaker(h: Host, m: TaskDetailState) {
     },
 
     stop() {
-      if (lefttimer !== null) clearInterval(lefttimer);
+      lefttimer?.();
       lefttimer = null;
     },
   };

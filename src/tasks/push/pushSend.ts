@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { isRecord, listOf, path, requestOf, type RequestResult } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { decimal } from '@/core/money';
-import { createPageTimers } from '@/pay/pageTimers';
+import { createPageTimers } from '@/runtime/timers';
 import { byFigure, createPending, rowEffect, userFigure, type Effect, type Read } from '@/pay/pending';
 import { taskKitOf } from '../commone_task';
 import { isProofKind, parseSteps, POP_TASK_SHTIME, POP_TASK_TIME, strlen, type TaskRecord, type TaskStep, type TimeRow } from '../records';

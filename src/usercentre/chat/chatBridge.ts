@@ -5,6 +5,7 @@
  * they carry is data, never markup or code, and the answers go to that frame and origin only.
  */
 import type { FrameMessage, Handle, Host, PermissionName } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { app } from '@/core/config';
 import { uploadOf } from '@/core/device/upload';
 import { escape2Html } from '@/core/format';
@@ -51,7 +52,7 @@ export function createChatBridge(h: Host) {
   let recording = false;
   let starting = false;
   let seconds = 0;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let stopTimer = () => {};
 
   const send = (event: string, payload?: Payload) => {
     if (origin) h.frames.postMessage(FRAME, payload === undefined ? { event } : { event, payload }, origin);
@@ -65,11 +66,6 @@ export function createChatBridge(h: Host) {
     } catch {
       // the module then fails on its own
     }
-  };
-
-  const stopTimer = () => {
-    if (timer) clearInterval(timer);
-    timer = null;
   };
 
   const bridge = {
@@ -128,7 +124,7 @@ export function createChatBridge(h: Host) {
         recording = true;
         seconds = 0;
         stopTimer();
-        timer = setInterval(() => seconds++, TICK_MS);
+        stopTimer = timersOf(h).every(() => seconds++, TICK_MS);
         send('recordBegin');
       } finally {
         starting = false;

@@ -75,6 +75,19 @@ describe('recharge confirmation', () => {
     expect(buyDisabled(p)).toBe(false);
   });
 
+  test('the back key on the box does what "我在想想" does: the next choice shows the box again', async () => {
+    const p = await confirmPage();
+    await choose(p, '10');
+    expect(dialogs()).toHaveLength(1);
+    expect(p.world.pressBack()).toBe(true);
+    await flushPromises();
+    expect(keypad()).toBe(0);
+    await choose(p, '10');
+    expect(dialogs().at(-1)!.querySelector('.van-dialog__message')!.textContent).toBe('确定支付?');
+    await answer('confirm');
+    expect(keypad()).toBe(1);
+  });
+
   test('the balance: five digits stay local, six are checked once, the keypad closes 500 ms after; success closes the window', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const p = await confirmPage();

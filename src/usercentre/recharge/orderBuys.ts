@@ -8,6 +8,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { isRecord, listOf, path, sameValue, requestOf, TOKEN } from '@/core/request';
 import { createPassGate } from '@/pay/passGate';
 import { createPending, firstClear, type Effect } from '@/pay/pending';
@@ -44,14 +45,8 @@ export function createOrderBuy(h: Host) {
   const { KX_POST, toast2 } = requestOf(h);
   const p = (h.page.param ?? {}) as Partial<RechargeOrderParam>;
   const pay = createPay(undefined, h);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const timers = createPageTimers();
+  const later = (ms: number, fn: () => void) => void timers.later(fn, ms);
   const confirm = createPayConfirm(h);
   /** the order among the first page of the kind's orders in a state: the effect `found` when it is there */
   const inList = (d: Paying, status: number, found: Effect) => (done: (e: Effect) => void) =>
@@ -170,8 +165,7 @@ export function createOrderBuy(h: Host) {
 
     dispose(): void {
       pending.dispose();
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
+      timers.dispose();
       gate.close();
     },
   });

@@ -140,16 +140,22 @@ describe('address manager', () => {
     expect(w.pending('address/lists')).toHaveLength(1);
   });
 
-  test('deleting the default empties the session; deleting another row reloads; cancel sends nothing', async () => {
+  test("deleting asks with the host's confirm box; the default empties the session; another row reloads; cancel sends nothing", async () => {
     const w = world();
     w.globals.set('address', ROW1);
     const p = await manager(w);
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
-    Object.defineProperty(window, 'confirm', { value: confirm, configurable: true, writable: true });
-    await p.wrapper.findAll('[data-op="delete"]')[0]!.trigger('click');
-    expect(confirm).toHaveBeenCalledWith('确定删除？');
+    const browserConfirm = vi.fn(() => true);
+    Object.defineProperty(window, 'confirm', { value: browserConfirm, configurable: true, writable: true });
+    const ask = async (button: number) => {
+      await p.wrapper.findAll('[data-op="delete"]')[0]!.trigger('click');
+      expect(w.openDialog()).toMatchObject({ kind: 'confirm', opts: { msg: '确定删除？', buttons: ['确定', '取消'] } });
+      w.openDialog()!.answer(button);
+      await flushPromises();
+    };
+    await ask(2);
     expect(w.pending('address/delete')).toHaveLength(0);
-    await p.wrapper.findAll('[data-op="delete"]')[0]!.trigger('click');
+    await ask(1);
+    expect(browserConfirm).not.toHaveBeenCalled();
     w.req('address/delete/address_id/1/token/tok1').respond({ code: 1, msg: '删除成功' });
     await flushPromises();
     expect(w.globals.get('address')).toBe('');
@@ -158,7 +164,7 @@ describe('address manager', () => {
     w.req('address/lists').respond({ code: 1, data: { list: [ROW2, ROW3], default_id: 3 } });
     await flushPromises();
     expect(p.wrapper.findAll('[data-address]')[1]!.find('.am-on').exists()).toBe(true);
-    await p.wrapper.find('[data-op="delete"]').trigger('click');
+    await ask(1);
     w.req('address/delete/address_id/2').respond({ code: 1, msg: '删除成功' });
     await flushPromises();
     expect(w.sent).toHaveLength(1);

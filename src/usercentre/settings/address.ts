@@ -5,7 +5,6 @@
  */
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
-import { pageRoot } from '@/runtime/root';
 import { isRecord, listOf, path, type RequestResult, requestOf, TOKEN } from '@/core/request';
 import { type Address, type Id, sessionOf } from '@/core/session';
 import { titlebarOf } from '@/core/titlebar/titlebar';
@@ -117,8 +116,9 @@ export function createAddressMgr(h: Host) {
       });
     },
 
-    remAddss(row: AddressRow): void {
-      if (!pageRoot(h).confirm('确定删除？')) return;
+    async remAddss(row: AddressRow): Promise<void> {
+      const { buttonIndex } = await h.device.confirm({ msg: '确定删除？', buttons: ['确定', '取消'] });
+      if (buttonIndex !== 1) return;
       KX_GET({
         url: path`address/delete/address_id/${row.address_id}/token/:token`,
         type: 1,

@@ -1,6 +1,7 @@
 /** Naming an inviter afterwards, by the inviter's phone number. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { isMobileNumber } from '@/core/format';
 import { path, requestOf } from '@/core/request';
 import { useBusy } from '@/forms/busy';
@@ -36,7 +37,7 @@ export function createBindAgent(h: Host) {
             }
             toast2('绑定成功');
             h.events.send('bind_agent');
-            setTimeout(() => h.win.close(), 1000);
+            timersOf(h).later(() => h.win.close(), 1000);
           },
         });
       });

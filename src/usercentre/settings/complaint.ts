@@ -1,6 +1,7 @@
 /** A complaint or suggestion with one to three pictures, then the shared result window. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { uploadOf } from '@/core/device/upload';
 import { path, requestOf } from '@/core/request';
 import { useBusy } from '@/forms/busy';
@@ -44,7 +45,7 @@ export function createComplaint(h: Host) {
           const next = pageMol.myimglist[i + 1];
           if (next) next.isadd = true;
         }
-        setTimeout(() => h.device.hideProgress(), 300);
+        timersOf(h).later(() => h.device.hideProgress(), 300);
       });
     },
 

@@ -1,6 +1,7 @@
 /** Real-name verification: the face check on the verification service's page, or a manual request. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { uploadOf } from '@/core/device/upload';
 import { isWebUrl } from '@/core/openers';
 import { sameValue, requestOf, TOKEN } from '@/core/request';
@@ -66,7 +67,7 @@ export function createArtifical(h: Host) {
     take(source: 'camera' | 'album'): void {
       Selimgs((url) => {
         if (url) pageMol.userData.cardimg = url;
-        setTimeout(() => h.device.hideProgress(), 300);
+        timersOf(h).later(() => h.device.hideProgress(), 300);
       }, source);
     },
 
@@ -89,7 +90,7 @@ export function createArtifical(h: Host) {
             }
             toast2('提交成功，请等待审核');
             // the form stays busy until it closes, two seconds after the send
-            setTimeout(() => h.win.close(), Math.max(0, sent + CLOSE_MS - h.clock.now()));
+            timersOf(h).later(() => h.win.close(), Math.max(0, sent + CLOSE_MS - h.clock.now()));
           },
         });
       });

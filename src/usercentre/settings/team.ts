@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Data, Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { getTime } from '@/core/format';
 import { isRecord, path, sameValue, type RequestResult, requestOf } from '@/core/request';
 import { type Id } from '@/core/session';
@@ -123,7 +124,7 @@ export function createTeamTitle(h: Host, headerHeight: () => number) {
       if (groupOpen) return;
       const top = headerHeight();
       if (top === 0) {
-        setTimeout(() => pageMol.openFrameTeamList(), 300);
+        timersOf(h).later(() => pageMol.openFrameTeamList(), 300);
         return;
       }
       groupOpen = true;

@@ -1,6 +1,7 @@
 /** The qualification pictures (business licence and both identity-card sides) and their review state. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { timersOf } from '@/runtime/timers';
 import { uploadOf } from '@/core/device/upload';
 import { isRecord, requestOf, TOKEN } from '@/core/request';
 import { useBusy } from '@/forms/busy';
@@ -47,7 +48,7 @@ export function createUserData(h: Host) {
     pick(slot: Slot): void {
       Selimgs((url) => {
         if (url) pageMol[slot] = url;
-        setTimeout(() => h.device.hideProgress(), 300);
+        timersOf(h).later(() => h.device.hideProgress(), 300);
       });
     },
 

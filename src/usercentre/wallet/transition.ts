@@ -6,12 +6,12 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { createPageTimers } from '@/runtime/timers';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { REFRESH_TEXTS } from '@/lists/paging';
 import { byFigure, createPending, firstClear, readBefore, redPackets, rowEffect, type Read } from '@/pay/pending';
 import { createPassGate } from '@/pay/passGate';
-import { createPageTimers } from '@/pay/pageTimers';
 import { decimal, positive } from '@/core/money';
 import { billRows, RED_PACKET_BILLS } from './billRows';
 
@@ -48,7 +48,8 @@ function transferCheck(reads: { figure: Read<unknown>; rows: Read<Record<string,
 export function createTransition(h: Host) {
   const usermgr = sessionOf(h);
   const { KX_POST, toast } = requestOf(h);
-  let rereadTimer: ReturnType<typeof setTimeout> | null = null;
+  const timers = createPageTimers();
+  let cancelReread = () => {};
   const gate = createPassGate(h);
   const rows = billRows(h, RED_PACKET_BILLS);
   const finished = () => {
@@ -189,16 +190,12 @@ export function createTransition(h: Host) {
       pageMol.inviteData = {};
       pageMol.inviteState = false;
       pageMol.disabled = true;
-      if (rereadTimer) clearTimeout(rereadTimer);
-      rereadTimer = setTimeout(() => {
-        rereadTimer = null;
-        pageMol.balance = readBalance();
-      }, REREAD_MS);
+      cancelReread();
+      cancelReread = timers.later(() => (pageMol.balance = readBalance()), REREAD_MS);
     },
 
     dispose(): void {
-      if (rereadTimer) clearTimeout(rereadTimer);
-      rereadTimer = null;
+      timers.dispose();
       pending.dispose();
     },
   });

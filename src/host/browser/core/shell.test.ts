@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FrameLoadReport } from '../../types';
 import { BackHistory, type HistoryLike } from './history';
 import type { GroupRec } from './model';
@@ -166,6 +166,49 @@ describe('pages of closed windows and frames', () => {
     expect(got).toEqual(['root']);
   });
 
+  it('act on nothing once closed: what a late timer of a closed page asks is dropped, with one debug line each', async () => {
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const t = testShell();
+      t.shell.start();
+      const root = t.page('root');
+      root.win.open({ name: 'w1', url: 'html/result' });
+      const w1 = t.page('w1');
+      const got: unknown[] = [];
+      root.events.on('orderSuccess', (p) => got.push(p));
+      let answered = false;
+      setTimeout(() => {
+        w1.events.send('orderSuccess', { success: true });
+        w1.win.open({ name: 'w2', url: 'html/two' });
+        w1.frames.open({ name: 'f1', url: 'html/f' });
+        w1.device.toast({ msg: '晚了' });
+        void w1.http.request({ method: 'get', url: 'http://127.0.0.1/api/late', timeout: 5 }).then(() => (answered = true));
+      }, 1000);
+      root.win.close('w1');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toEqual([]);
+      expect(answered).toBe(false);
+      expect(t.shell.windows.map((w) => w.name)).toEqual(['root']);
+      expect(t.ui.toasts).toEqual([]);
+      expect(t.fetched).toEqual([]);
+      expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+        '[html/result] closed page: events.send dropped',
+        '[html/result] closed page: win.open dropped',
+        '[html/result] closed page: frames.open dropped',
+        '[html/result] closed page: device.toast dropped',
+        '[html/result] closed page: http.request dropped',
+      ]);
+      // an open page still speaks
+      root.events.send('orderSuccess', { success: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([{ success: true }]);
+    } finally {
+      debug.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('drop what a frame registered when the frame closes or reloads', async () => {
     const t = testShell();
     t.shell.start();
@@ -184,6 +227,25 @@ describe('pages of closed windows and frames', () => {
     root.events.send('e');
     await t.settle();
     expect(got).toEqual(['second']);
+  });
+});
+
+describe('events', () => {
+  it('give each receiving page its own copy of an event payload', async () => {
+    const t = testShell();
+    t.shell.start();
+    t.page('root').win.open({ name: 'w1', url: 'html/one' });
+    t.page('root').win.open({ name: 'w2', url: 'html/two' });
+    // the shell's own ports, without the copies a page's client makes
+    const [a, b] = ['w1', 'w2'].map((w) => t.shell.port(t.shell.connect(t.slot(w), null)!));
+    const seen: unknown[] = [];
+    a!.events.on('cart', (p) => ((p as { n: number }).n = 99));
+    b!.events.on('cart', (p) => seen.push(structuredClone(p)));
+    const sent = { n: 1 };
+    a!.events.send('cart', sent);
+    sent.n = 2;
+    await t.settle();
+    expect(seen).toEqual([{ n: 1 }]);
   });
 });
 

@@ -30,6 +30,14 @@ export const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
 const inert: Handle = { remove: () => undefined };
 
+/** the calls of a page that answer later: a closed page's call answers never */
+const ASYNC_CALLS: ReadonlySet<string> = new Set([
+  'frames.historyBack',
+  'http.request',
+  'http.download',
+  ...['alert', 'confirm', 'actionSheet', 'hasPermission', 'requestPermission', 'getPicture', 'imageCache', 'saveMediaToAlbum', 'isAppInstalled', 'openApp', 'cacheSize', 'clearCache'].map((n) => `device.${n}`),
+]);
+
 export interface Preferences {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
@@ -243,7 +251,7 @@ export class Shell {
   reportLoad(slot: Slot, r: FrameLoadReport): void {
     if (slot.kind === 'win' || !slot.frameName || slot.win.closed) return;
     const report = copy(r);
-    slot.win.loadWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, report));
+    slot.win.loadWatchers.filter((w) => w.frame === slot.frameName).forEach((w) => this.deliver(w.conn, w.cb, copy(report)));
   }
 
   /**
@@ -553,12 +561,24 @@ export class Shell {
 
   broadcastPage(name: PageEventName, payload?: Data): void {
     const p = copy(payload);
-    for (const c of this.conns) [...(c.pageListeners.get(name) ?? [])].forEach((cb) => this.deliver(c, cb, p));
+    for (const c of this.conns) {
+      const ls = [...(c.pageListeners.get(name) ?? [])];
+      if (ls.length === 0) continue;
+      const mine = copy(p);
+      ls.forEach((cb) => this.deliver(c, cb, mine));
+    }
   }
 
   send(name: string, payload: Data): void {
+    // copied at once, so a payload that cannot cross fails the sender; then once for each receiving page,
+    // so what one page does to its copy never reaches another
     const p = copy(payload);
-    for (const c of this.conns) [...(c.listeners.get(name) ?? [])].forEach((cb) => this.deliver(c, cb, p));
+    for (const c of this.conns) {
+      const ls = [...(c.listeners.get(name) ?? [])];
+      if (ls.length === 0) continue;
+      const mine = copy(p);
+      ls.forEach((cb) => this.deliver(c, cb, mine));
+    }
   }
 
   private listen<K, V>(conn: Conn, map: Map<K, Set<V>>, key: K, cb: V): Handle {
@@ -574,33 +594,56 @@ export class Shell {
   port(conn: Conn): ShellPort {
     const env = this.env;
     const slot = conn.slot;
+    const open = this.whileOpen(conn);
     return {
       inGroup: slot.kind === 'group',
       back: () => this.backKey(),
       swipe: (phase, dx, v) => this.swipe(conn, phase, dx, v),
       disconnect: () => this.disconnect(conn),
       page: this.portPage(conn),
-      win: this.portWin(conn),
-      frames: this.portFrames(conn),
-      groups: this.portGroups(conn),
+      win: open('win', this.portWin(conn), ['list']),
+      frames: open('frames', this.portFrames(conn), ['onLoad', 'onMessage']),
+      groups: open('groups', this.portGroups(conn), []),
       events: {
-        send: (name, payload) => this.send(String(name), payload),
+        send: open('events', { send: (name: string, payload: Data) => this.send(String(name), payload) }, []).send,
         on: (name, cb) => this.listen(conn, conn.listeners, String(name), cb),
         off: (name) => void conn.listeners.delete(String(name)),
       },
       global: {
         get: (key) => this.globals.get(String(key)),
-        set: (key, value) => void this.globals.set(String(key), copy(value)),
+        set: open('global', { set: (key: string, value: Data) => void this.globals.set(String(key), copy(value)) }, []).set,
       },
       prefs: env.prefs,
-      http: env.http,
-      device: this.portDevice(conn),
+      http: open('http', env.http, []),
+      device: open('device', this.portDevice(conn), []),
       clock: { now: () => (env.now ? env.now() : Date.now()) },
       module: (name) => {
         const key = String(name);
         if (!conn.modules.has(key)) conn.modules.set(key, env.modules.create(key, this.moduleContext(conn)));
         return conn.modules.get(key) as never;
       },
+    };
+  }
+
+  /**
+   * A page that has closed acts on nothing: what it still asks (an event, a window, a request, a toast,
+   * a dialog) is dropped with one debug line, and what it waits for never comes. A page document's own
+   * timers ended with it; here a late timer or answer of a closed page would reach the pages still open.
+   */
+  private whileOpen(conn: Conn) {
+    const never = new Promise<never>(() => undefined);
+    return <T extends object>(area: string, calls: T, kept: (keyof T)[]): T => {
+      const out = { ...calls };
+      for (const key of Object.keys(calls) as (keyof T)[]) {
+        const fn = calls[key];
+        if (typeof fn !== 'function' || kept.includes(key)) continue;
+        out[key] = ((...args: unknown[]) => {
+          if (!conn.dead) return (fn as (...a: unknown[]) => unknown).apply(calls, args);
+          console.debug(`[${conn.load.url}] closed page: ${area}.${String(key)} dropped`);
+          return ASYNC_CALLS.has(`${area}.${String(key)}`) ? never : undefined;
+        }) as T[keyof T];
+      }
+      return out;
     };
   }
 

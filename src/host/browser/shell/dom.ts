@@ -18,8 +18,11 @@ export interface DomViewOptions {
   onReport(slot: Slot, r: FrameLoadReport): void;
   /** an outside page went to another address by itself */
   onNavigated(slot: Slot, url: string): void;
-  /** mount an app page into its box; `shown` once it is drawn; answers its unmount */
-  mount(slot: Slot, box: HTMLElement, load: Load, shown: () => void): () => void;
+  /**
+   * mount an app page into its box; `shown` once it is drawn; answers its unmount. `layer` gives the
+   * element for the page's modal layers when it opens one: above what covers the page in its window
+   */
+  mount(slot: Slot, box: HTMLElement, load: Load, shown: () => void, layer: () => HTMLElement | null): () => void;
 }
 
 interface SlotEl {
@@ -151,13 +154,26 @@ export class DomView implements View {
       s.box.style.background = slot.bgColor || '';
       const page = { el: e, unmount: () => {} };
       s.page = page;
-      page.unmount = this.opts.mount(slot, e, load, () => {
+      let plane: HTMLElement | null = null;
+      const layer = () => {
+        if (s.page !== page || !this.covered(slot)) return null;
+        if (!plane) plane = this.plane(slot, e, load);
+        return plane;
+      };
+      const unmount = this.opts.mount(slot, e, load, () => {
         if (s.page !== page) return;
         this.opts.onReport(slot, { state: 1, progress: 100 });
         this.opts.onReport(slot, { state: 4, url: load.url });
         if (e.dataset.title !== undefined) this.opts.onReport(slot, { state: 3, title: e.dataset.title });
         this.opts.onReport(slot, { state: 2 });
-      });
+      }, layer);
+      page.unmount = () => {
+        try {
+          unmount();
+        } finally {
+          if (plane) removeSoon(plane);
+        }
+      };
       return;
     }
     const f = document.createElement('iframe');
@@ -175,6 +191,29 @@ export class DomView implements View {
     s.bar = this.outsideBar(slot, s.box);
     // outside pages may leave their background to the browser's white
     s.box.style.background = slot.bgColor || '#fff';
+  }
+
+  /** something of the page's window is shown above the page: a later frame, group or native layer */
+  private covered(slot: Slot): boolean {
+    const win = slot.win;
+    const own = slot.kind === 'win' ? -1 : win.layers.findIndex((l) => (l.kind === 'frame' ? l.slot === slot : l.kind === 'group' && l.frames.some((f) => f.slot === slot)));
+    if (slot.kind !== 'win' && own < 0) return false;
+    return win.layers.slice(own + 1).some((l) => !l.hidden);
+  }
+
+  /**
+   * The page's modal layers stand above everything of its window, as the host's dialogs stand above
+   * every page: a plane of the window above its frames, styled as the page's box, gone with the page.
+   */
+  private plane(slot: Slot, box: HTMLElement, load: Load): HTMLElement | null {
+    const host = this.wins.get(slot.win);
+    if (!host) return null;
+    const p = el('div', 'tv-plane');
+    p.dataset.path = load.url;
+    const rem = box.style.getPropertyValue('--page-rem');
+    if (rem) p.style.setProperty('--page-rem', rem);
+    host.appendChild(p);
+    return p;
   }
 
   private loaded(slot: Slot, f: HTMLIFrameElement, load: Load, again: boolean): void {
