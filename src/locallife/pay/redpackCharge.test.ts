@@ -157,7 +157,7 @@ describe('a card top-up whose confirmation got no answer', () => {
     charges(p).at(-1)!.respond(ok({ outOrderId: order }));
     await flushPromises();
     p.world.req('mall/api/user/userbase').respond(ok({ user_id: 10086, balance: '128.50' }));
-    p.world.emit('selbank', { bankInfo: CARD });
+    pickBankCard(p.world, CARD);
     await flushPromises();
     await tap('.qp-send');
     p.world.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H1' }));

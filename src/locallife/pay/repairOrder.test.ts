@@ -196,7 +196,7 @@ describe('a card-paid repair order whose confirmation got no answer', () => {
     await choose('bank');
     p.world.req('shop/replacementorder/').respond(ok({ order_sn: 'BD2' }));
     await flushPromises();
-    p.world.emit('selbank', { bankInfo: { id: 35, card: '6217', commTel: '138****8000' } });
+    pickBankCard(p.world, { id: 35, card: '6217', commTel: '138****8000' });
     await flushPromises();
     await tap('.qp-send');
     p.world.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H' }));

@@ -747,7 +747,7 @@ describe('bank-card quick pay', () => {
   ] as const)('the confirm without an answer, %s', async (_n, statuses, outcome) => {
     const c = await bankOrder();
     c.w.nowMs = 0;
-    c.w.emit('selbank', { bankInfo: { id: 21 } });
+    pickBankCard(c.w, { id: 21 });
     await flushPromises();
     await tap('.co-sms-send');
     c.w.req('user.wallet/kjpay/').respond(ok({ adddata1: 'H1' }));
