@@ -1,5 +1,6 @@
 /** The mall home's lists besides the feed: modules, category grid, zones, notices, group-buy and points goods. */
 import type { Host } from '@/host/types';
+import { drawnWhole } from '@/core/gallery';
 import { path, requestOf } from '@/core/request';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
 import { getJson, listOf, postForm } from '@/lists/request';
@@ -24,7 +25,8 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
   const { istest } = sysdataOf(h);
 
   /** the module list of a type into its place on the page */
-  const showModules = (type: number, list: ModuleItem[]) => {
+  const showModules = (type: number, all: ModuleItem[]) => {
+    const list = drawnWhole(all);
     switch (type) {
       case 1:
         s.databanner = list;
@@ -53,7 +55,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
           toast2(r.msg);
           return;
         }
-        s.theModuleMenuList = getNewArray(listOf<ShopCateInfo>(r.data), GRID_PAGE);
+        s.theModuleMenuList = getNewArray(drawnWhole(listOf<ShopCateInfo>(r.data)), GRID_PAGE);
         setTimeout(() => s.gridBuild++, BUILD_DELAY);
       });
     },
@@ -67,7 +69,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
     bindKindArea(): void {
       void getJson<Zone[]>({ url: 'goods/arealist', type: 1 }, h).then((r) => {
         if (!r.flag) return;
-        s.kindArea.push(...listOf<Zone>(r.data));
+        s.kindArea.push(...drawnWhole(listOf<Zone>(r.data)));
         setTimeout(() => s.zoneBuild++, BUILD_DELAY);
         if (s.variant === 'home' || s.kindArea.length) feed.start();
       });
@@ -90,7 +92,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
           toast(r.msg);
           return;
         }
-        s.collage_list = pageRows<PromoGoods>(r.data);
+        s.collage_list = drawnWhole(pageRows<PromoGoods>(r.data));
       });
     },
 
