@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { GALLERY_MAX } from '@/core/gallery';
 import type { NavItem } from '@/core/startup/sysdata';
 import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
@@ -209,6 +210,16 @@ describe('home blocks', () => {
     }
     expect(world.groupAttrs.map((a) => a.attr.scrollEnabled)).toEqual([false, true, false, true, false, true]);
     expect(new Set(world.groupAttrs.map((a) => a.name))).toEqual(new Set(['frame_home_index']));
+  });
+
+  test('500 entries of each block draw no more than a goods carousel holds', async () => {
+    const many = (p: string) => Array.from({ length: 500 }, (_, i) => nav(`${p}${i}`, i));
+    const flash = Array.from({ length: 500 }, (_, i) => ({ img_url: `http://pic.test/f${i}.png`, linktype: 10, title: `t${i}` }));
+    const { page } = await home({ sys: { home_flash: flash, nav_html: many('n'), zc_html1: many('z'), lunfan_html1: many('a') } });
+    await vi.waitFor(() => expect(page.wrapper.findAll('.home-flash-img')).toHaveLength(GALLERY_MAX));
+    expect(page.wrapper.findAll('.home-nav-cell')).toHaveLength(GALLERY_MAX);
+    expect(page.wrapper.findAll('.home-zone')).toHaveLength(GALLERY_MAX);
+    expect(page.wrapper.findAll('.home-ad')).toHaveLength(GALLERY_MAX);
   });
 
   test('zones and adverts run their click actions with their parameter', async () => {
