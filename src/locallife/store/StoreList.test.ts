@@ -36,7 +36,7 @@ describe('store list', () => {
   test('a null or a non-list among the featured goods leaves the store list and the other goods in place', async () => {
     const { world, wrapper } = await list();
     const goods = [null, { id: 55, shop_goods_image: 'https://p/g.png' }, 'x'];
-    world.req('shop/getTypeLists').respond({ code: 1, data: { list: [store({ shop_id: 8, sgoods: goods }), store({ shop_id: 9, sgoods: 'none' }), store({ shop_id: 10 })] } });
+    world.req('shop/getTypeLists').respond({ code: 1, data: { list: [store({ shop_id: 8, sgoods: goods as never }), store({ shop_id: 9, sgoods: 'none' as never }), store({ shop_id: 10 })] } });
     await flushPromises();
     expect(wrapper.findAll('.sl-row')).toHaveLength(3);
     expect(wrapper.findAll('.sl-goods-pic')).toHaveLength(1);
