@@ -1,8 +1,8 @@
 /** The mall home's lists besides the feed: modules, category grid, zones, notices, group-buy and points goods. */
 import type { Host } from '@/host/types';
-import { drawnWhole } from '@/core/gallery';
 import { path, requestOf } from '@/core/request';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
+import { drawnWhole } from '@/core/gallery';
 import { getJson, listOf, postForm } from '@/lists/request';
 import type { ListPager } from '@/lists/useListPager';
 import { pageRows, type MallGoods, type ModuleItem, type PromoGoods } from '../records';
