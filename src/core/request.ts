@@ -140,7 +140,24 @@ function send(h: Host, method: 'get' | 'post', url: string, timeout: number, for
     .catch((e: unknown): HttpResult => ({ ok: false, error: { code: -1, msg: e instanceof Error ? e.message : String(e) } }));
 }
 
+// eslint-disable-next-line no-restricted-syntax -- empty between calls: held only while `whenLost` runs its start, so no page sees another's
+const lostHandlers: (() => void)[] = [];
+
+/**
+ * Runs `start`; a GET it sends at once that gets no answer also calls `onLost`, beside opening the
+ * network-error window. Its callback still never runs: this is how a list stops waiting for it.
+ */
+export function whenLost<R>(onLost: () => void, start: () => R): R {
+  lostHandlers.push(onLost);
+  try {
+    return start();
+  } finally {
+    lostHandlers.pop();
+  }
+}
+
 function get<T>(h: Host, loggedOut: () => void, asked: RequestParam<T>): void {
+  const onLost = lostHandlers[lostHandlers.length - 1];
   const param = withToken(asked, () => storeOf(h).get_usertoken());
   const url = requestUrl(param as RequestParam<never>);
   const t = Number(param.timeout);
@@ -154,6 +171,7 @@ function get<T>(h: Host, loggedOut: () => void, asked: RequestParam<T>): void {
       const { callback: _callback, ...errpage } = param;
       const pageParam: NetworkErrorParam = { ...(a.error ? { errinfo: a.error } : {}), errpage, ptype: 1 };
       h.win.open({ name: FRAME_NETWORK, url: 'html/frame_network', pageParam });
+      onLost?.();
       return;
     }
     const r = resultOf<T>(a.envelope);

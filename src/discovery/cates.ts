@@ -1,10 +1,13 @@
 /** The rebate category caches as lists; a missing or unparsable cache reads as absent. */
 import type { Host } from '@/host/types';
+import { drawnWhole } from '@/core/gallery';
+import { listOf } from '@/core/request';
 import { type CateInfo, sysdataOf } from '@/core/startup/sysdata';
 
 export function cateList(h: Host, pid: number | string): CateInfo[] | undefined {
   const v = sysdataOf(h).parseCached<unknown>(`rootCateList${pid}`);
-  return Array.isArray(v) ? (v as CateInfo[]) : undefined;
+  // drawn whole, as a strip or a grid; entries that are not records are skipped
+  return Array.isArray(v) ? drawnWhole(listOf<CateInfo>(v)) : undefined;
 }
 
 /** one category record from its JSON text, when it has an id */

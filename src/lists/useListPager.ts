@@ -9,8 +9,13 @@
  * An answer far longer than a page is shown in parts of `PART` records: the rest waits, and each
  * scroll to the bottom shows the next part before any request goes out, so a huge answer never has to
  * be drawn (or its pictures fetched) at once.
+ *
+ * A GET of a page that gets no answer never calls back (the network-error window opens instead), so
+ * the pager hears of it through `whenLost`: the list stops waiting, shows what it has as if it had
+ * ended, and asks for that same page again at the next scroll to the bottom or `retry`.
  */
 import { markRaw, shallowReactive } from 'vue';
+import { whenLost } from '@/core/request';
 
 export type PageKey = number | string;
 
@@ -59,6 +64,10 @@ export interface ListPager<T> {
   loading: boolean;
   /** the loading indicator is up */
   indicator: boolean;
+  /** the last page asked for got no answer; it is asked for again by `more` or `retry` */
+  lost: boolean;
+  /** how many pages got no answer so far */
+  losses: number;
   /** load the first page (once; later calls are ignored until a reset) */
   start(): void;
   /** the scroll reached the bottom: ask for the next page when the list may page on; true when a request went out */
@@ -69,6 +78,8 @@ export interface ListPager<T> {
   refresh(): void;
   /** end the list now */
   complate(kind?: EndKind): void;
+  /** ask again for the page that got no answer; false when none did or a request is out */
+  retry(): boolean;
   /**
    * Swap every record for the answer of another request (the same list in a new order), dropping any
    * answer still out. The list is left as it was when the answer is null; the end flag and the
@@ -83,18 +94,33 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
   let started = false;
   let out = 0;
 
+  /** the key of the page that got no answer */
+  let lostKey: PageKey = first;
+
   const send = (key: PageKey) => {
     const gen = generation;
+    let settled = false;
     out++;
     state.loading = true;
     state.indicator = true;
-    const settle = (r: PageResult<T>) => {
-      if (gen !== generation) return;
+    const done = (): boolean => {
+      if (gen !== generation || settled) return false;
+      settled = true;
       out--;
       state.loading = out > 0;
-      apply(r);
+      return true;
     };
-    opts.fetch(key).then(settle, () => settle({ items: [], end: 'end' }));
+    const settle = (r: PageResult<T>) => {
+      if (done()) apply(r);
+    };
+    const lost = () => {
+      if (!done()) return;
+      lostKey = key;
+      state.lost = true;
+      state.losses++;
+      state.complate('end');
+    };
+    whenLost(lost, () => opts.fetch(key)).then(settle, () => settle({ items: [], end: 'end' }));
   };
 
   /** the records of the latest answer still to be shown, and how the list ends once they are */
@@ -142,6 +168,8 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     loadcomplate: false,
     loading: false,
     indicator: true,
+    lost: false,
+    losses: 0,
     start() {
       if (started) return;
       started = true;
@@ -153,6 +181,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
         showHeld();
         return false;
       }
+      if (state.lost) return state.retry();
       if (state.loadcomplate && !(opts.retryWhenEmpty && state.dataitem.length === 0)) return false;
       started = true;
       if (!opts.cursor) state.pagesize = Number(state.pagesize) + 1;
@@ -171,6 +200,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
       state.loadcomplate = false;
       state.loading = false;
       state.indicator = true;
+      state.lost = false;
     },
     refresh() {
       state.reset();
@@ -179,6 +209,14 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
     complate(kind: EndKind = 'end') {
       state.loadcomplate = true;
       state.indicator = kind === 'stall';
+    },
+    retry() {
+      if (!state.lost || state.loading) return false;
+      state.lost = false;
+      state.loadcomplate = false;
+      started = true;
+      send(lostKey);
+      return true;
     },
     replace(fetch) {
       const gen = ++generation;
@@ -195,7 +233,7 @@ export function useListPager<T>(opts: ListPagerOptions<T>): ListPager<T> {
         if (r.end) state.complate(r.end);
         if (items.length) opts.onPage?.(items);
       };
-      fetch().then(settle, () => settle(null));
+      whenLost(() => settle(null), fetch).then(settle, () => settle(null));
     },
   }) as ListPager<T>;
   return state;

@@ -56,7 +56,11 @@ describe('the step link rule', () => {
 });
 
 describe('steps from text', () => {
-  test.each([['not json'], ['{"id":1}'], ['[{"id":9,"text":"","data":""}]'], ['[null]'], [''], [undefined]])('%j counts as no steps', (t) => expect(parseSteps(t)).toEqual([]));
+  test.each([['not json'], ['{"id":1}'], [''], [undefined]])('%j counts as no steps', (t) => expect(parseSteps(t)).toEqual([]));
+
+  test('a step that cannot be read holds its place as null, and the others stay', () => {
+    expect(parseSteps('[null,{"id":9,"text":"","data":""},{"id":4,"text":"复制","data":"TV8"},"x"]')).toEqual([null, null, { id: 4, text: '复制', data: 'TV8' }, null]);
+  });
 
   test('a list of steps keeps its order; numbers as text are read', () => {
     expect(parseSteps('[{"id":"5","text":"截图","data":"u"},{"id":6,"text":"名","data":"名"}]')).toEqual([

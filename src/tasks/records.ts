@@ -93,8 +93,19 @@ export const isProofKind = (id: unknown): boolean => sameValue(id, 5) || sameVal
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/** The steps of a `taskbz` text; text that is not a list of steps counts as no steps. */
-export function parseSteps(taskbz: unknown): TaskStep[] {
+function stepOf(s: unknown): TaskStep | null {
+  if (typeof s !== 'object' || s === null) return null;
+  const r = s as Record<string, unknown>;
+  const id = Number(r.id);
+  if (!Number.isInteger(id) || id < 1 || id > 6) return null;
+  return { id: id as StepKind, text: text(r.text), data: text(r.data) };
+}
+
+/**
+ * The steps of a `taskbz` text, each at its position in the task's list, by which proofs are indexed:
+ * a step that cannot be read keeps its place as null. Text that is not a list counts as no steps.
+ */
+export function parseSteps(taskbz: unknown): (TaskStep | null)[] {
   if (typeof taskbz !== 'string' || taskbz.trim() === '') return [];
   let v: unknown;
   try {
@@ -102,16 +113,7 @@ export function parseSteps(taskbz: unknown): TaskStep[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(v)) return [];
-  const out: TaskStep[] = [];
-  for (const s of v) {
-    if (typeof s !== 'object' || s === null) return [];
-    const r = s as Record<string, unknown>;
-    const id = Number(r.id);
-    if (!Number.isInteger(id) || id < 1 || id > 6) return [];
-    out.push({ id: id as StepKind, text: text(r.text), data: text(r.data) });
-  }
-  return out;
+  return Array.isArray(v) ? v.map(stepOf) : [];
 }
 
 /** Weighted length: U+0001-U+007E and U+FF60-U+FF9F count 1, every other UTF-16 unit 2. */

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { createPageTimers } from '@/runtime/timers';
+import { drawnWhole } from '@/core/gallery';
 import { clickOf } from '@/core/click';
 import { clipboardOf } from '@/core/device/clipboard';
 import { openersOf } from '@/core/openers';
@@ -99,7 +100,7 @@ export function createMine(h: Host) {
 
     bindSwiper(): void {
       const list = getSysInfo().fame4_html1;
-      pageMol.swiperImg = listOf<NavItem>(list);
+      pageMol.swiperImg = drawnWhole(listOf<NavItem>(list));
     },
 
     copy(): void {

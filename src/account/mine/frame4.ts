@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { drawnWhole } from '@/core/gallery';
 import { escape2Html } from '@/core/format';
 import { path, isRecord, requestOf } from '@/core/request';
 import { type Id } from '@/core/session';
@@ -46,7 +47,7 @@ export function agentCode(a: AgentInfo): string {
 /** each top-level element of the decoded markup is one slide; its action is read before the markup is shown */
 export function parseSlides(fame4: unknown): Slide[] {
   const doc = new DOMParser().parseFromString(escape2Html(fame4), 'text/html');
-  return [...doc.body.children].map((el) => ({ linktype: el.getAttribute('data-linktype'), parme: el.getAttribute('data-parme') ?? '', html: el.outerHTML }));
+  return drawnWhole([...doc.body.children]).map((el) => ({ linktype: el.getAttribute('data-linktype'), parme: el.getAttribute('data-parme') ?? '', html: el.outerHTML }));
 }
 
 export function createFrame4Model(h: Host, opts: { olderNotices?: boolean } = {}) {

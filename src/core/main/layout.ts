@@ -1,6 +1,8 @@
 /** The main window's fixed tables: tabs, home frames, tab bars, strip scrolling and the exit rule. */
 import type { GroupFrame } from '@/host/types';
 import type { TabBarItem, TabBarOpenOptions } from '@/host/modules/tabbar';
+import { drawnWhole } from '../gallery';
+import { listOf } from '../request';
 import type { CateInfo } from '../startup/sysdata';
 
 export const HOME_GROUP = 'frame_home_index';
@@ -31,13 +33,16 @@ export function tabTable(): TabEntry[] {
   ];
 }
 
+/** the root categories of the strip and the home group: records only, no more than a carousel holds */
+const stripRoots = (roots: readonly unknown[]): CateInfo[] => drawnWhole(listOf<CateInfo>(roots));
+
 /** The home group's frames, in strip order. */
-export function homeFrames(roots: CateInfo[]): GroupFrame[] {
+export function homeFrames(roots: readonly unknown[]): GroupFrame[] {
   const common = { bounces: false, vScrollBarEnabled: true };
   return [
     { name: 'frame0', url: 'html/frame0', ...common },
     { name: 'frame_love', url: 'html/frame_item_list', pageParam: { frametype: -1 }, ...common },
-    ...roots.map((c, i) => ({
+    ...stripRoots(roots).map((c, i) => ({
       name: `frame_cate_${i}`,
       url: 'html/frame_item_list_cate',
       pageParam: { cateid: c.id, banner: c.app_ad_img, bannerurl: c.app_ad_url },
@@ -47,8 +52,8 @@ export function homeFrames(roots: CateInfo[]): GroupFrame[] {
 }
 
 /** Strip labels for the root categories. */
-export function stripLabels(roots: CateInfo[]): string[] {
-  return ['精选', '猜你喜欢', ...roots.map((c) => String(c.name ?? ''))];
+export function stripLabels(roots: readonly unknown[]): string[] {
+  return ['精选', '猜你喜欢', ...stripRoots(roots).map((c) => String(c.name ?? ''))];
 }
 
 /** Where the strip scrolls when the home group shows position p; undefined leaves it where it is. */

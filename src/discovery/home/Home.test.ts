@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
+import { GALLERY_MAX } from '@/core/gallery';
 import type { NavItem } from '@/core/startup/sysdata';
 import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
@@ -211,6 +212,16 @@ describe('home blocks', () => {
     expect(new Set(world.groupAttrs.map((a) => a.name))).toEqual(new Set(['frame_home_index']));
   });
 
+  test('500 entries of each block draw no more than a goods carousel holds', async () => {
+    const many = (p: string) => Array.from({ length: 500 }, (_, i) => nav(`${p}${i}`, i));
+    const flash = Array.from({ length: 500 }, (_, i) => ({ img_url: `http://pic.test/f${i}.png`, linktype: 10, title: `t${i}` }));
+    const { page } = await home({ sys: { home_flash: flash, nav_html: many('n'), zc_html1: many('z'), lunfan_html1: many('a') } });
+    await vi.waitFor(() => expect(page.wrapper.findAll('.home-flash-img')).toHaveLength(GALLERY_MAX));
+    expect(page.wrapper.findAll('.home-nav-cell')).toHaveLength(GALLERY_MAX);
+    expect(page.wrapper.findAll('.home-zone')).toHaveLength(GALLERY_MAX);
+    expect(page.wrapper.findAll('.home-ad')).toHaveLength(GALLERY_MAX);
+  });
+
   test('zones and adverts run their click actions with their parameter', async () => {
     const { world, page } = await home({ sys: { zc_html1: [nav('z1', 1, 116, '1')], lunfan_html1: [nav('a1', 1, 101, '3')] } });
     await page.wrapper.find('.home-zone').trigger('click');
@@ -241,19 +252,24 @@ describe('home start', () => {
     ['1', { ispen: '' }, false, false],
     ['1', undefined, false, false],
     ['1', { ispen: 1 }, true, false],
-  ])('isproto %s, dialog %j, review %s: daily pop-up %s', async (isproto, dialog, review, shown) => {
+  ])('isproto %s, dialog %j, review %s: daily pop-up %s, decided at start without waiting for the version check', async (isproto, dialog, review, shown) => {
     const { world } = await home({ review, sys: dialog ? { dialog } : {}, setup: (w) => isproto && w.prefs.set('isproto', isproto) });
-    expect(world.frameOpens.find((f) => f.name === 'frame_redpack')).toBeUndefined();
-    await respond(world, 'Versions/getnewest', ok({ android: { versions: '0.0.1' } }));
+    expect(world.pending('Versions/getnewest')).toHaveLength(1);
     const popup = world.frameOpens.find((f) => f.name === 'frame_redpack');
     if (!shown) expect(popup).toBeUndefined();
     else expect(popup).toMatchObject({ url: 'html/dialog/frame_redpack', bgColor: 'rgba(0,0,0,0.5)', bounces: false, animation: { subType: 'from_top', duration: 50 } });
   });
 
-  test('a newer version shows only the update dialog: the daily pop-up does not open over or under it', async () => {
+  test('an offered update does not drop the daily pop-up: the update dialog stands above it, at every start', async () => {
+    const popups = (w: MemoryWorld) => w.frameOpens.map((f) => f.name).filter((n) => n === 'frame_my_dialog' || n === 'frame_redpack');
     const { world } = await home({ sys: { dialog: { ispen: 1 } }, setup: (w) => w.prefs.set('isproto', '1') });
     await respond(world, 'Versions/getnewest', ok({ android: { versions: '9.9.9', content: '新版', down_path: 'https://x/a.apk' } }));
-    expect(world.frameOpens.map((f) => f.name).filter((n) => n === 'frame_my_dialog' || n === 'frame_redpack')).toEqual(['frame_my_dialog']);
+    expect(popups(world)).toEqual(['frame_redpack', 'frame_my_dialog']);
+    // a later start of the page while the update dialog is up keeps that dialog above the pop-up
+    const again = await openPage('html/frame0', { world, winName: 'main', frameName: 'frame0' });
+    expect(popups(world)).toEqual(['frame_redpack', 'frame_my_dialog', 'frame_redpack']);
+    expect(world.frontCalls.at(-1)).toEqual({ win: 'main', name: 'frame_my_dialog' });
+    again.wrapper.unmount();
   });
 
   test('"sign_in" asks for a login without a token, else opens the sign-in desk', async () => {

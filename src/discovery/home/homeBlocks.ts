@@ -1,5 +1,6 @@
 /** The server-configured blocks above the feed. */
 import type { FlashItem, NavItem } from '@/core/startup/sysdata';
+import { drawnWhole } from '@/core/gallery';
 
 export const NAV_PAGE = 10;
 
@@ -12,10 +13,12 @@ function sortKey(v: unknown): number {
 
 /** the navigation entries by `sort` (a numeric text counts as its number); equal sorts keep the server's order */
 export function sortedNav(list: unknown): NavItem[] {
-  return listOf<NavItem>(list)
-    .map((item, i) => ({ item, i, k: sortKey(item.sort) }))
-    .sort((a, b) => a.k - b.k || a.i - b.i)
-    .map((x) => x.item);
+  return drawnWhole(
+    listOf<NavItem>(list)
+      .map((item, i) => ({ item, i, k: sortKey(item.sort) }))
+      .sort((a, b) => a.k - b.k || a.i - b.i)
+      .map((x) => x.item),
+  );
 }
 
 /** consecutive pages of ten entries, the last holding the rest */
@@ -26,6 +29,6 @@ export function navPages(list: NavItem[]): NavItem[][] {
 }
 
 export const blockList = {
-  flash: (v: unknown) => listOf<FlashItem>(v),
-  nav: (v: unknown) => listOf<NavItem>(v),
+  flash: (v: unknown) => drawnWhole(listOf<FlashItem>(v)),
+  nav: (v: unknown) => drawnWhole(listOf<NavItem>(v)),
 };

@@ -5,6 +5,7 @@ import { createMemoryClipboard } from '@/host/memory/modules/clipboard';
 import { createMemoryPhotoBrowser } from '@/host/memory/modules/photoBrowser';
 import { failure, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
+import { GALLERY_MAX } from '@/core/gallery';
 import { gridColumns, parseImgList } from './posts';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -135,5 +136,7 @@ describe('community tab', () => {
 
 test('picture lists and grid shapes', () => {
   expect([parseImgList('["a","b"]'), parseImgList('{'), parseImgList('{"a":1}'), parseImgList(['x', 3])]).toEqual([['a', 'b'], [], [], ['x']]);
+  // a grid of thousands of pictures would freeze the page
+  expect(parseImgList(JSON.stringify(Array.from({ length: 500 }, (_, i) => `p${i}`)))).toHaveLength(GALLERY_MAX);
   expect([1, 2, 3, 4, 5, 9].map(gridColumns)).toEqual([1, 2, 3, 2, 3, 3]);
 });

@@ -1,4 +1,5 @@
 /** What the community pages share: the picture lists of posts, the grid shape and the records of a list answer. */
+import { drawnWhole } from '@/core/gallery';
 
 export type Rec = Record<string, unknown>;
 
@@ -6,7 +7,10 @@ export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** the post's `imglist`, sent as JSON text: text that does not parse, or is no list, is an empty list */
+/**
+ * the post's `imglist`, sent as JSON text: text that does not parse, or is no list, is an empty list;
+ * a post's pictures are drawn as one grid, no longer than a carousel holds
+ */
 export function parseImgList(v: unknown): string[] {
   let list: unknown = v;
   if (typeof v === 'string') {
@@ -16,7 +20,7 @@ export function parseImgList(v: unknown): string[] {
       return [];
     }
   }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+  return Array.isArray(list) ? drawnWhole(list.filter((x): x is string => typeof x === 'string' && x !== '')) : [];
 }
 
 /** the records of a list, skipping anything that is not one */

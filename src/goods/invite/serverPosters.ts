@@ -1,6 +1,7 @@
 /** The invitation page whose posters arrive finished from the server. */
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
+import { drawnWhole } from '@/core/gallery';
 import { path, requestOf } from '@/core/request';
 import { sessionOf } from '@/core/session';
 import { sharemgrOf } from '@/core/share/sharemgr';
@@ -33,7 +34,7 @@ export function createServerInvite(h: Host) {
           if (!r.flag || !r.data) return;
           h.global.set('short_url', text(r.data.app_download_url));
           pageMol.share_copy = text(r.data.share_copy);
-          pageMol.img_list = recordsOf(r.data.img_list).map((x) => ({ imgurl: text(x.imgurl) }));
+          pageMol.img_list = drawnWhole(recordsOf(r.data.img_list)).map((x) => ({ imgurl: text(x.imgurl) }));
           pageMol.index = 0;
         },
       });

@@ -33,6 +33,17 @@ describe('store list', () => {
     expect(world.opened).toHaveLength(2);
   });
 
+  test('a null or a non-list among the featured goods leaves the store list and the other goods in place', async () => {
+    const { world, wrapper } = await list();
+    const goods = [null, { id: 55, shop_goods_image: 'https://p/g.png' }, 'x'];
+    world.req('shop/getTypeLists').respond({ code: 1, data: { list: [store({ shop_id: 8, sgoods: goods as never }), store({ shop_id: 9, sgoods: 'none' as never }), store({ shop_id: 10 })] } });
+    await flushPromises();
+    expect(wrapper.findAll('.sl-row')).toHaveLength(3);
+    expect(wrapper.findAll('.sl-goods-pic')).toHaveLength(1);
+    await wrapper.find('.sl-goods-pic').trigger('click');
+    expect(world.opened.at(-1)).toMatchObject({ name: 'commodity', pageParam: { id: 55 } });
+  });
+
   test('without a name the title is 全部商家; an empty first answer shows the notice and no loading picture', async () => {
     const { world, wrapper } = await list({ lon: 1, lat: 2 });
     expect(wrapper.find('.navigationBar-title').text()).toBe('全部商家');

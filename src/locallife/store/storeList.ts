@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
+import { drawnWhole } from '@/core/gallery';
 import { listOf, requestOf } from '@/core/request';
 import { createPagedList } from '../paged';
 import { SHOWN_SCORE, STARS, text, type Num, type StoreRecord } from '../records';
@@ -34,7 +35,7 @@ export function createStoreList(h: Host) {
         h.page.refreshDone();
         const rows = r.data?.list;
         if (!r.flag || !Array.isArray(rows)) return answer({ ok: false });
-        answer({ ok: true, rows: listOf<(typeof rows)[number]>(rows).map((s) => ({ ...s, avgscore: SHOWN_SCORE, imgs: STARS })) });
+        answer({ ok: true, rows: listOf<(typeof rows)[number]>(rows).map((s) => ({ ...s, sgoods: drawnWhole(listOf(s.sgoods)), avgscore: SHOWN_SCORE, imgs: STARS })) });
       },
     }),
   );

@@ -133,7 +133,10 @@ describe('assist zone and points mall', () => {
   ])('%s: a page of 10 pages on, a shorter one ends; a refresh restarts; a card opens the goods', async (path, flag, type, banner, foot) => {
     const w = world();
     const p = await openPage(path, { world: w, frameName: 'f' });
-    w.req(`kxapp.index/lists/type/${type}/is_examine/0`).respond(ok([{ file_path: 'http://p/b.png', scriptdata: '', parme: '', islogin: 0 }]));
+    // only the home pages add the review flag; this carousel sends the type alone
+    const carousel = w.req(`kxapp.index/lists/type/${type}`);
+    expect(carousel.req.url.replace(/^.*\/api\//, '')).toBe(`kxapp.index/lists/type/${type}`);
+    carousel.respond(ok([{ file_path: 'http://p/b.png', scriptdata: '', parme: '', islogin: 0 }]));
     w.req(`goods/lists/category_id/0/${flag}/1/sortType/0/page/1`).respond(ok(goods(10)));
     await flushPromises();
     expect(p.wrapper.find('.zl-title').text()).toBe(banner);

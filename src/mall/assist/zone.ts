@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Handle, Host } from '@/host/types';
-import { sysdataOf } from '@/core/startup/sysdata';
+import { drawnWhole } from '@/core/gallery';
 import { listOf, path, requestOf } from '@/core/request';
 import { clickOf } from '@/core/click';
 import { getJson } from '@/lists/request';
@@ -40,7 +40,6 @@ export const ZONE_ROWS = 10;
 export const FRAME_DELAY = 200;
 
 export function createZoneList(h: Host, kind: ZoneKind) {
-  const { istest } = sysdataOf(h);
   const { toast } = requestOf(h);
   const { qx_CommoneClick } = clickOf(h);
   const handles: Handle[] = [];
@@ -63,12 +62,12 @@ export function createZoneList(h: Host, kind: ZoneKind) {
 
     start(): void {
       handles.push(...paged.start());
-      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}/is_examine/${istest() ? 1 : 0}`, type: 1 }, h).then((r) => {
+      void getJson<ModuleItem[]>({ url: path`kxapp.index/lists/type/${kind.module}`, type: 1 }, h).then((r) => {
         if (!r.flag) {
           toast(r.msg);
           return;
         }
-        m.banners = listOf<ModuleItem>(r.data);
+        m.banners = drawnWhole(listOf<ModuleItem>(r.data));
       });
     },
 

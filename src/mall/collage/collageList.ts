@@ -3,6 +3,7 @@
  * time, and choosing another tab drops the answer of a page still on its way.
  */
 import { reactive } from 'vue';
+import { drawnWhole } from '@/core/gallery';
 import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { isRecord, listOf } from '@/core/request';
@@ -78,7 +79,7 @@ export function createCollageList(h: Host) {
       });
       void getJson<CollageTab[]>({ url: 'sharing.category/lists', type: 1 }, h).then((r) => {
         if (!r.flag) return;
-        m.tabs = [{ name: '全部', category_id: 0 }, ...listOf<CollageTab>(r.data)];
+        m.tabs = drawnWhole([{ name: '全部', category_id: 0 }, ...listOf<CollageTab>(r.data)]);
         m.select(0);
       });
     },

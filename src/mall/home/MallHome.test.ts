@@ -3,6 +3,7 @@ import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import { runActionText } from '@/core/click';
 import { fail, ok } from '@/test/answers';
 import { flushPromises, openPage } from '@/test/page';
+import { GALLERY_MAX } from '@/core/gallery';
 import { getNewArray } from './mallHome';
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({ goods_id: i, category_id: 7, goods_name: `好物${i}`, goods_image: `http://pic.test/g${i}.png`, goods_price: '9.90', goods_sales: 12, crash: '0.99', red_price: '0.50', period: '', ...over });
@@ -147,6 +148,20 @@ describe('mall home: grid, cards and taps', () => {
     await wrapper.findAll('.mh-grid-cell')[0]!.trigger('click');
     expect(w.opened.at(-1)).toMatchObject({ name: 'classify', url: 'qxApp/html/frame_item_list_cate', pageParam: { cateid: 1, name: 'c1' } });
     expect(wrapper.findComponent({ name: 'van-swipe' }).props('loop')).toBe(loop);
+  });
+
+  test('500 banners and 500 categories are drawn no larger than a goods carousel', async () => {
+    const w = world();
+    const { wrapper } = await home(w);
+    const many = (f: (i: number) => object) => Array.from({ length: 500 }, (_, i) => f(i + 1));
+    w.req('category/list').respond(ok(many((i) => ({ category_id: i, name: `c${i}`, image_path: '' }))));
+    w.req('kxapp.index/lists/type/1/').respond(ok(many((i) => ({ file_path: `http://pic.test/b${i}.png`, scriptdata: '', parme: '', islogin: 0 }))));
+    await flushPromises();
+    vi.advanceTimersByTime(300);
+    await flushPromises();
+    expect(wrapper.findAll('.mh-banner-item')).toHaveLength(GALLERY_MAX);
+    expect(wrapper.findAll('.mh-grid-cell')).toHaveLength(GALLERY_MAX);
+    expect(wrapper.findAll('.mh-grid-cell').at(-1)!.text()).toBe(`c${GALLERY_MAX}`);
   });
 
   test('a failed grid shows a middle toast; failed group-buy, flash sale and points show bottom toasts; zones nothing', async () => {

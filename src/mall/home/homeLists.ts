@@ -3,6 +3,7 @@ import type { Host } from '@/host/types';
 import { timersOf } from '@/runtime/timers';
 import { path, requestOf } from '@/core/request';
 import { type ShopCateInfo, sysdataOf } from '@/core/startup/sysdata';
+import { drawnWhole } from '@/core/gallery';
 import { getJson, listOf, postForm } from '@/lists/request';
 import type { ListPager } from '@/lists/useListPager';
 import { pageRows, type MallGoods, type ModuleItem, type PromoGoods } from '../records';
@@ -25,7 +26,8 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
   const { istest } = sysdataOf(h);
 
   /** the module list of a type into its place on the page */
-  const showModules = (type: number, list: ModuleItem[]) => {
+  const showModules = (type: number, all: ModuleItem[]) => {
+    const list = drawnWhole(all);
     switch (type) {
       case 1:
         s.databanner = list;
@@ -54,7 +56,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
           toast2(r.msg);
           return;
         }
-        s.theModuleMenuList = getNewArray(listOf<ShopCateInfo>(r.data), GRID_PAGE);
+        s.theModuleMenuList = getNewArray(drawnWhole(listOf<ShopCateInfo>(r.data)), GRID_PAGE);
         timersOf(h).later(() => s.gridBuild++, BUILD_DELAY);
       });
     },
@@ -68,7 +70,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
     bindKindArea(): void {
       void getJson<Zone[]>({ url: 'goods/arealist', type: 1 }, h).then((r) => {
         if (!r.flag) return;
-        s.kindArea.push(...listOf<Zone>(r.data));
+        s.kindArea.push(...drawnWhole(listOf<Zone>(r.data)));
         timersOf(h).later(() => s.zoneBuild++, BUILD_DELAY);
         if (s.variant === 'home' || s.kindArea.length) feed.start();
       });
@@ -91,7 +93,7 @@ export function useHomeLists(h: Host, s: HomeState, feed: ListPager<MallGoods>, 
           toast(r.msg);
           return;
         }
-        s.collage_list = pageRows<PromoGoods>(r.data);
+        s.collage_list = drawnWhole(pageRows<PromoGoods>(r.data));
       });
     },
 

@@ -5,6 +5,7 @@
  * machinery of `mallList`; `LIST_RULES` holds where they differ.
  */
 import { reactive } from 'vue';
+import { drawnWhole } from '@/core/gallery';
 import type { Handle, Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { path, sameValue, type RequestResult, requestOf } from '@/core/request';
@@ -82,7 +83,7 @@ export function createCateList(h: Host, kind: 'cate' | 'kind') {
       void getJson<ShopCateInfo[]>({ url: 'category/list', type: 1 }, h).then((r) => {
         if (!r.flag) return;
         const root = listOf<ShopCateInfo>(r.data).find((c) => String(c.category_id) === String(m.cateid));
-        m.child = listOf<ShopCateInfo>(root?.child);
+        m.child = drawnWhole(listOf<ShopCateInfo>(root?.child));
       });
     },
     /** a new order: its first page replaces the rows only when it comes; the more-pages flag stays */
@@ -146,7 +147,7 @@ export function createSubject(h: Host) {
           toast(r.msg);
           return;
         }
-        m.banners = listOf<ModuleItem>(r.data);
+        m.banners = drawnWhole(listOf<ModuleItem>(r.data));
         m.bannerBuild++;
       });
       void getJson<Area[]>({ url: 'goods/arealist', type: 1 }, h).then((r) => {

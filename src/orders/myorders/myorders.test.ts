@@ -167,6 +167,31 @@ describe('mall order list', () => {
     expect(listRequests(c.w, 'user.order/lists')[1]!.req.url).toContain('/page/1/');
   });
 
+  test('a first page without an answer shows the empty book once the network window is gone, and asks again on a pull or a return', async () => {
+    const c = await open(MALL_LIST, { stateCode: 'all', order_type: '' });
+    c.w.req('user.order/lists').fail({ code: 1, msg: 'offline' });
+    await flushPromises();
+    expect(c.w.opened.at(-1)).toMatchObject({ name: 'FRAME_NETWORK' });
+    expect(q('.ol-loading')).toBeNull();
+    expect(q('.ol-empty')!.textContent).toBe('暂无订单');
+    // the network window closing shows the list again: that alone asks nothing
+    c.w.fire('viewappear');
+    expect(listRequests(c.w, 'user.order/lists')).toHaveLength(1);
+    c.w.pullToRefresh();
+    expect(listRequests(c.w, 'user.order/lists')).toHaveLength(2);
+    c.w.req('/page/1/').fail();
+    await flushPromises();
+    c.w.fire('viewappear');
+    c.w.fire('viewappear');
+    const asked = listRequests(c.w, 'user.order/lists');
+    expect(asked).toHaveLength(3);
+    expect(asked[2]!.req.url).toContain('/page/1/');
+    asked[2]!.respond(ok({ data: [order({ order_id: 42 })] }));
+    await flushPromises();
+    expect(all('.oc').map((e) => e.dataset.order)).toEqual(['42']);
+    expect(q('.ol-empty')).toBeNull();
+  });
+
   test('a failed page shows its msg and ends the paging, without claiming the book is empty', async () => {
     const c = await open(MALL_LIST, { stateCode: 'all', order_type: '' });
     c.w.req('user.order/lists').respond(fail('服务繁忙'));

@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import type { Host } from '@/host/types';
 import { isRecord, path, type RequestResult, listOf, requestOf, TOKEN } from '@/core/request';
 import { useListPager, type PageKey, type PageResult } from '@/lists/useListPager';
-import { bindPaging } from '@/lists/paging';
+import { bindPaging, retryOnReturn } from '@/lists/paging';
 import { createOrderActions } from './actions';
 import { TABS, WINDOWS, bookOf, type Book, type MallOrder, type MallOrderGoods } from './records';
 
@@ -107,6 +107,7 @@ export function createOrderList(h: Host) {
     ready(): void {
       list.start();
       bindPaging(h, { threshold: BOTTOM, onBottom: () => list.more(), onRefresh: () => list.refresh() });
+      retryOnReturn(h, list);
       h.events.on(WINDOWS[book].change, (payload) => {
         if (payload !== undefined && payload !== null) list.refresh();
       });

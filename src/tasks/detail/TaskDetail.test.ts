@@ -118,6 +118,15 @@ describe('task detail in take mode', () => {
     expect(world.pending()).toEqual([]);
   });
 
+  test('a step that cannot be read is left out; the others keep their places, and their proofs go at them', async () => {
+    const { wrapper, world, taker } = await detail(task({ taskbz: JSON.stringify([null, STEPS[0], { id: 9, text: 'x' }, STEPS[3]]) }));
+    expect(wrapper.findAll('.td-step').map((s) => [s.attributes('data-kind'), s.find('.td-step-no').text()])).toEqual([['1', '第2步'], ['6', '第4步']]);
+    await taker({ usertask: { getstate: 1 }, lefttime: 600, getid: 91 });
+    await wrapper.find('.td-info').setValue('阿俊');
+    await wrapper.find('.td-bar').trigger('click');
+    expect(JSON.parse(world.req('puttask').req.form!.putinfo!)).toEqual([null, null, null, { data: '阿俊', index: 3 }]);
+  });
+
   test('a take answer without getid asks the taker state again before a submit can go', async () => {
     const { wrapper, world, taker } = await detail(task({ taskbz: JSON.stringify([STEPS[3]]) }));
     await taker({ usertask: { getstate: 2 }, lefttime: 0, getid: 5 });

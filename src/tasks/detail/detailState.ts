@@ -22,7 +22,8 @@ export function detailState() {
     detailstype: 2 as 1 | 2,
     header: null as Header | null,
     avatar: '',
-    taskdata: [] as TaskStep[],
+    /** null where a step of the task's list could not be read */
+    taskdata: [] as (TaskStep | null)[],
     taskid: '' as string | number,
     lefttime: 0,
     currstate: 0,

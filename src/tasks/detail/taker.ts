@@ -33,9 +33,9 @@ export function putinfoText(proofs: readonly (TaskProof | undefined)[]): string 
 }
 
 /** Every proof step holds an entry with data. */
-export function proofsReady(steps: readonly TaskStep[], proofs: readonly (TaskProof | undefined)[]): boolean {
-  if (steps.length === 0) return false;
-  return steps.every((s, i) => !isProofKind(s.id) || (proofs[i] !== undefined && proofs[i]!.data !== ''));
+export function proofsReady(steps: readonly (TaskStep | null)[], proofs: readonly (TaskProof | undefined)[]): boolean {
+  if (!steps.some((s) => s !== null)) return false;
+  return steps.every((s, i) => s === null || !isProofKind(s.id) || (proofs[i] !== undefined && proofs[i]!.data !== ''));
 }
 
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';

@@ -64,3 +64,31 @@ describe('my takings', () => {
     expect(world.opened.at(-1)).toMatchObject({ name: 'frame_taks_detals', pageParam: { detailstype: 2, taskdata: { id: 12 } } });
   });
 });
+
+describe('a page without an answer', () => {
+  test.each([
+    ['html/task/mytask/frame_fabu', 'taskc/taskbyuser'],
+    ['html/task/mytask/frame_jiedan', 'taskuser/gettaskbyuser'],
+  ] as const)('%s: no endless loading; the same page is asked again at the bottom or on coming back', async (path, route) => {
+    const { world, urls, rows, wrapper } = await list(path, 0);
+    world.req('pageindex/1').fail();
+    await flushPromises();
+    expect(world.opened.at(-1)).toMatchObject({ name: 'FRAME_NETWORK' });
+    expect(wrapper.find('.mt-loading').exists()).toBe(false);
+    expect(wrapper.find('.mt-end').text()).toBe('暂无记录');
+    world.fire('scrolltobottom');
+    expect(urls().at(-1)).toMatch(new RegExp(`^${route}/.*/pageindex/1/`));
+    world.req('pageindex/1').respond({ code: 1, data: { data: many(20) } });
+    await flushPromises();
+    world.fire('scrolltobottom');
+    world.req('pageindex/2').fail();
+    await flushPromises();
+    expect(rows()).toHaveLength(20);
+    expect(wrapper.find('.mt-end').text()).toBe('没有更多了');
+    world.fire('viewappear');
+    expect(urls()).toHaveLength(3);
+    world.fire('resume');
+    expect(urls()).toHaveLength(4);
+    expect(urls().at(-1)).toContain('/pageindex/2/');
+  });
+});

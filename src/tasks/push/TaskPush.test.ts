@@ -343,6 +343,11 @@ describe('the edit form', () => {
     expect(world.closed).toEqual(['frame_taks_detals']);
   });
 
+  test('a step that cannot be read is left out of the form; the others are kept', async () => {
+    const { wrapper } = await form('html/task/frame_task_updatepush', { taskinfo: task({ taskbz: JSON.stringify([STEPS[0], null, { id: 'x' }, STEPS[3]]) }) });
+    expect(stepKinds(wrapper)).toEqual(['输入网址', '收集信息']);
+  });
+
   test('unknown hours keep the starting choices; a malformed step text needs a step before saving', async () => {
     const { wrapper, world } = await form('html/task/frame_task_updatepush', { taskinfo: task({ tasksb: 3, tasktime: 168, taskshtime: '', taskbz: '[{oops' }) });
     expect(wrapper.find('.tpf-sb.on').text()).toBe('全部设备');

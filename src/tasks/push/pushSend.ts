@@ -250,7 +250,8 @@ export function usePushSend(h: Host, m: PushState, checks: Checks) {
       const byHours = (rows: TimeRow[], v: unknown) => rows.find((r) => String(v ?? '').trim() !== '' && r.hours === Number(v));
       m.timeChoice = byHours(POP_TASK_TIME, t.tasktime) ?? m.timeChoice;
       m.shtimeChoice = byHours(POP_TASK_SHTIME, t.taskshtime) ?? m.shtimeChoice;
-      m.taskdata = parseSteps(t.taskbz);
+      // a step that cannot be read cannot be edited either
+      m.taskdata = parseSteps(t.taskbz).filter((s): s is TaskStep => s !== null);
     },
   };
   return parts;

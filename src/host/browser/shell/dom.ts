@@ -39,6 +39,22 @@ const SLIDE: Record<Anim['from'], string> = {
   bottom: 'translateY(100%)',
 };
 
+/**
+ * What an outside page may do: run, post forms, open pop-ups and keep its own origin, never navigate
+ * the app. A page on the shell's own origin keeps that origin (the shell reads its address and title)
+ * but runs no script, since a script there could reach the shell itself.
+ */
+export function outsideSandbox(url: string, shellOrigin: string): string {
+  let origin: string | null = null;
+  try {
+    origin = new URL(url, shellOrigin).origin;
+  } catch {
+    // an address that does not parse is treated as the shell's own
+  }
+  const own = origin === null || origin === 'null' || origin === shellOrigin;
+  return own ? 'allow-forms allow-popups allow-same-origin' : 'allow-scripts allow-forms allow-popups allow-same-origin';
+}
+
 function el(tag: string, cls: string): HTMLElement {
   const e = document.createElement(tag);
   e.className = cls;
@@ -179,6 +195,7 @@ export class DomView implements View {
     const f = document.createElement('iframe');
     f.className = 'tv-page';
     f.setAttribute('frameborder', '0');
+    f.setAttribute('sandbox', outsideSandbox(load.url, location.origin));
     f.src = load.url;
     f.setAttribute('referrerpolicy', 'no-referrer-when-downgrade');
     let loads = 0;

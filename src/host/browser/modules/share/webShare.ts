@@ -11,6 +11,24 @@ const CANCELLED: ModuleResult = { ok: false, code: -1, msg: 'cancelled' };
 
 const isAbort = (e: unknown) => (e as { name?: string })?.name === 'AbortError';
 
+/** a share sheet that the user dismissed was up longer than this */
+export const SHEET_SHOWN_MS = 500;
+
+/**
+ * The browser's share sheet. An abort is the user's cancel only when a sheet could have been seen:
+ * engines without a sheet of their own (WebKitGTK) answer every share with an abort at once, and the
+ * share then falls back as where there is no share at all.
+ */
+async function shareSheet(data: ShareData): Promise<'shared' | 'cancelled' | 'refused'> {
+  const asked = performance.now();
+  try {
+    await navigator.share(data);
+    return 'shared';
+  } catch (e) {
+    return isAbort(e) && performance.now() - asked >= SHEET_SHOWN_MS ? 'cancelled' : 'refused';
+  }
+}
+
 export async function pictureBlob(path: string): Promise<Blob | undefined> {
   if (isFsPath(path)) return files.read(path);
   try {
@@ -50,12 +68,9 @@ export async function sharePicture(ui: ShellUi, path: string, title?: string): P
   const name = fileName(String(path), type);
   const file = new File([blob], name, { type });
   if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], ...(title ? { title } : {}) });
-      return OK;
-    } catch (e) {
-      if (isAbort(e)) return CANCELLED;
-    }
+    const r = await shareSheet({ files: [file], ...(title ? { title } : {}) });
+    if (r === 'shared') return OK;
+    if (r === 'cancelled') return CANCELLED;
   }
   saveBlob(blob, name);
   ui.toast({ msg: '浏览器无法直接分享，图片已保存，请在相册中分享', location: 'middle' });
@@ -65,12 +80,9 @@ export async function sharePicture(ui: ShellUi, path: string, title?: string): P
 export async function shareText(ui: ShellUi, text: string, extra: { title?: string; url?: string } = {}): Promise<ModuleResult> {
   const data = { text, ...(extra.title ? { title: extra.title } : {}), ...(extra.url ? { url: extra.url } : {}) };
   if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-    try {
-      await navigator.share(data);
-      return OK;
-    } catch (e) {
-      if (isAbort(e)) return CANCELLED;
-    }
+    const r = await shareSheet(data);
+    if (r === 'shared') return OK;
+    if (r === 'cancelled') return CANCELLED;
   }
   const copy = [extra.title, text, extra.url].filter(Boolean).join('\n');
   try {
