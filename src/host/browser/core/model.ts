@@ -87,6 +87,8 @@ export interface Conn {
   readonly slot: Slot;
   readonly load: Load;
   dead: boolean;
+  /** what the page asks is dropped: from the task after the one it closed in */
+  silent: boolean;
   readonly listeners: Map<string, Set<(p: Data) => void>>;
   readonly pageListeners: Map<PageEventName, Set<(p: Data) => void>>;
   /** run when the page goes away (module subscriptions) */

@@ -209,6 +209,20 @@ describe('pages of closed windows and frames', () => {
     }
   });
 
+  it('let the code that closed a page run to its end: an answer sent right after the close arrives', async () => {
+    const t = testShell();
+    t.shell.start();
+    const root = t.page('root');
+    root.win.open({ name: 'picker', url: 'html/picker' });
+    const picker = t.page('picker');
+    const got: unknown[] = [];
+    root.events.on('mapdata', (p) => got.push(p));
+    picker.win.close();
+    picker.events.send('mapdata', { addr: '江滩公园' });
+    await t.settle();
+    expect(got).toEqual([{ addr: '江滩公园' }]);
+  });
+
   it('drop what a frame registered when the frame closes or reloads', async () => {
     const t = testShell();
     t.shell.start();

@@ -486,6 +486,7 @@ export class Shell {
       slot,
       load,
       dead: false,
+      silent: false,
       listeners: new Map(),
       pageListeners: new Map(),
       cleanups: [],
@@ -513,6 +514,9 @@ export class Shell {
   private kill(conn: Conn): void {
     if (conn.dead) return;
     conn.dead = true;
+    // the code that closed the page runs to its end, as in a page document that the host ends after the
+    // close: a picker that closes its window and then sends its answer still reaches its caller
+    setTimeout(() => (conn.silent = true), 0);
     if (this.progressOwner === conn) {
       this.progressOwner = null;
       this.env.device.hideProgress();
@@ -638,7 +642,7 @@ export class Shell {
         const fn = calls[key];
         if (typeof fn !== 'function' || kept.includes(key)) continue;
         out[key] = ((...args: unknown[]) => {
-          if (!conn.dead) return (fn as (...a: unknown[]) => unknown).apply(calls, args);
+          if (!conn.silent) return (fn as (...a: unknown[]) => unknown).apply(calls, args);
           console.debug(`[${conn.load.url}] closed page: ${area}.${String(key)} dropped`);
           return ASYNC_CALLS.has(`${area}.${String(key)}`) ? never : undefined;
         }) as T[keyof T];
