@@ -106,7 +106,11 @@ async function tap(sel: string | HTMLElement): Promise<void> {
   (typeof sel === 'string' ? q(sel)! : sel).click();
   await flushPromises();
 }
-const confirmBox = async () => tap(all('.van-dialog__confirm').at(-1)!);
+/** the newest confirm box's right button, once the box is drawn: on a busy machine that can take more than one round */
+async function confirmBox(): Promise<void> {
+  for (let i = 0; i < 20 && all('.van-dialog__confirm').length === 0; i++) await flushPromises();
+  await tap(all('.van-dialog__confirm').at(-1)!);
+}
 const listRequests = (w: MemoryWorld, match: string) => w.requests.filter((r) => r.req.url.includes(match));
 
 async function mallList(rows: MallOrder[], param: unknown = { stateCode: 'payment', order_type: '' }): Promise<Ctx> {
