@@ -123,6 +123,24 @@ export async function clearFaults(page: Page): Promise<void> {
   await page.request.delete('/__fault');
 }
 
+/** every toast text the shell shows, in order, whether or not it is still up */
+export async function logToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const log: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = log;
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text').forEach((el) => {
+        if (seen.has(el)) return;
+        seen.add(el);
+        log.push(el.textContent ?? '');
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+/** the toast texts shown since the page started, under logToasts */
+export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 /** The toast the shell shows, by text. */
 export function toastText(page: Page, text: string | RegExp) {
   return page.getByText(text).first();

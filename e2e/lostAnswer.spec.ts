@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { bookedOrders, buyDemoFruit, demoStart, demoToken, enterPassword, fault, mainTab, minePage, openShopDetail, openWin, releaseCut, submitWithPassword, tapKeys, toastText, userRecord, win, winPage } from './helpers';
+import { bookedOrders, buyDemoFruit, demoStart, demoToken, enterPassword, fault, logToasts, mainTab, minePage, openShopDetail, openWin, releaseCut, submitWithPassword, tapKeys, toastText, toasts, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -16,22 +16,6 @@ type Mode = (typeof MODES)[number];
 const UNKNOWN = '网络异常,结果未知,正在向服务器确认...';
 const NOT_MOVED = '网络异常,本次未扣款,请重试';
 
-/** every toast text the shell shows, in order, whether or not it is still up */
-async function logToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new WeakSet<Element>();
-    const log: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = log;
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast__text').forEach((el) => {
-        if (seen.has(el)) return;
-        seen.add(el);
-        log.push(el.textContent ?? '');
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /**
  * After the cut: the page says the result is unknown; the clock runs to when the stand-in carries the
@@ -46,7 +30,8 @@ async function untilSettled(page: Page, m: Mode): Promise<void> {
     await page.clock.runFor(5_000);
   } else if (m.mode === 'never') {
     await page.clock.runFor(60_000);
-    await expect(toastText(page, NOT_MOVED)).toBeVisible();
+    // the last question may be answered while the clock runs, its toast gone by the time it stops
+    await expect.poll(() => toasts(page)).toContain(NOT_MOVED);
   }
 }
 
@@ -78,7 +63,7 @@ for (const m of MODES) {
     await untilSettled(page, m);
 
     if (m.mode !== 'never') {
-      await expect(toastText(page, '转账成功')).toBeVisible();
+      await expect.poll(() => toasts(page)).toContain('转账成功');
       await expect(transfer.locator('[data-phone]')).toHaveValue('');
       expect(await toasts(page)).not.toContain(NOT_MOVED);
     } else {

@@ -1,11 +1,12 @@
 import type { Request } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { demoStart, demoToken, enterPassword, mainTab, minePage, openMine, startAgreed, toastText, userRecord, win, winPage } from './helpers';
+import { demoStart, demoToken, enterPassword, logToasts, mainTab, minePage, openMine, startAgreed, toastText, toasts, userRecord, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
 /** the merchant's settlement page of 1280.50, the clock under the journey's control */
 async function settlePage(page: Page) {
+  await logToasts(page);
   await page.clock.install();
   await startAgreed(page, await demoToken(page, '13700137001'));
   const mine = await openMine(page);
@@ -45,7 +46,7 @@ test('a merchant settlement reaching the server 6 s after its answer was cut is 
   await page.clock.runFor(6_000);
   await cut.reach();
   await page.clock.runFor(5_000);
-  await expect(toastText(page, '结算成功')).toBeVisible();
+  await expect.poll(() => toasts(page)).toContain('结算成功');
   await expect(win(page, 'frame_o2o_transition')).toHaveCount(0);
   await expect(page.getByText('网络异常,本次未扣款,请重试')).toHaveCount(0);
   await expect(centre.locator('[data-money]')).toHaveText('可结算:￥1180.50');
@@ -61,9 +62,10 @@ test('a merchant settlement that never reached the server is told not taken only
   await expect(toastText(page, '网络异常,结果未知,正在向服务器确认...')).toBeVisible();
 
   await page.clock.runFor(50_000);
-  await expect(page.getByText('网络异常,本次未扣款,请重试')).toHaveCount(0);
+  expect(await toasts(page)).not.toContain('网络异常,本次未扣款,请重试');
   await page.clock.runFor(15_000);
-  await expect(toastText(page, '网络异常,本次未扣款,请重试')).toBeVisible();
+  // the page's last question may be answered while the clock runs, and its toast gone by the time it stops
+  await expect.poll(() => toasts(page)).toContain('网络异常,本次未扣款,请重试');
 
   await page.unroute('**/mall/api/shop/settle/**');
   cut.held.length = 0;
