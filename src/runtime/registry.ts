@@ -17,3 +17,9 @@ export function normalisePath(p: string): string {
 export function findPage(path: string): PageDef | undefined {
   return pages.get(normalisePath(path));
 }
+
+/** Start loading the code of pages about to open, so that each can mount as soon as it is asked for. */
+export function preloadPages(paths: readonly string[]): void {
+  // a page whose code fails to load says so when it is opened
+  for (const p of paths) void findPage(p)?.component().catch(() => undefined);
+}
