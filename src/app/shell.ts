@@ -58,11 +58,15 @@ function deviceId(): string {
   }
 }
 
+// read once and again when it changes: a read while a window is being built would lay out the whole document
+let screenSize = { width: screen.clientWidth, height: screen.clientHeight };
+new ResizeObserver(() => (screenSize = { width: screen.clientWidth, height: screen.clientHeight })).observe(screen);
+
 const systemType = systemTypeOf();
 const ui = createUi(over);
 
 const view = new DomView(screen, {
-  size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
+  size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : screenSize),
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
   mount: (slot, box, load, shown) => mountInBox(shell, slot, box, load, shown),
