@@ -18,6 +18,8 @@ import Overlay from '@/host/browser/shell/Overlay.vue';
 import { createUi } from '@/host/browser/shell/ui';
 import '@/host/browser/shell/shell.css';
 import { mountInBox } from './pages';
+// the first page's code comes with the shell, so that it mounts as soon as the shell has started
+import '@/core/startup/StartPage.vue';
 import { installErrorHandler } from '@/runtime/mount';
 import { log } from '@/core/log';
 
