@@ -1,7 +1,7 @@
 /**
  * Pages whose code is on hand mount one per task, a page on screen before the ones beside it: a window
- * that opens a group of frames never mounts them all in one long task, and the frame on screen is drawn
- * before the hidden ones take their turn.
+ * that opens a group of frames never mounts them all in one long task, and the frame on screen is drawn,
+ * and has handled what it asked for, before the hidden ones take their turn.
  */
 interface Turn {
   shown: () => boolean;
@@ -25,7 +25,11 @@ function post(): void {
   else setTimeout(next, 0);
 }
 
-/** a hidden page waits for the frame that draws what was mounted before it (or a moment, when no frame comes) */
+/**
+ * A hidden page waits for the frame that draws what was mounted before it, then for a pause in the
+ * work of the pages on screen (their answers coming in); a document that draws no frames goes on after
+ * a moment.
+ */
 function afterFrame(): void {
   let done = false;
   const go = () => {
@@ -33,8 +37,9 @@ function afterFrame(): void {
     done = true;
     post();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
-  setTimeout(go, 100);
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 400 }) : setTimeout(go, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+  setTimeout(idle, 250);
 }
 
 function next(): void {
