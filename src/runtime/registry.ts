@@ -18,8 +18,14 @@ export function findPage(path: string): PageDef | undefined {
   return pages.get(normalisePath(path));
 }
 
-/** Start loading the code of pages about to open, so that each can mount as soon as it is asked for. */
+/**
+ * Start loading the code of pages about to open, so that each can mount as soon as it is asked for.
+ * It starts in a task of its own: asking for the code of a page and of all it imports takes a while,
+ * and what the caller is doing now (its first screen, its first request) goes first.
+ */
 export function preloadPages(paths: readonly string[]): void {
-  // a page whose code fails to load says so when it is opened
-  for (const p of paths) void findPage(p)?.component().catch(() => undefined);
+  setTimeout(() => {
+    // a page whose code fails to load says so when it is opened
+    for (const p of paths) void findPage(p)?.component().catch(() => undefined);
+  }, 0);
 }

@@ -62,8 +62,8 @@ describe('start page', () => {
     const loads = ['html/main', 'html/frame0', 'html/frame_item_list'].map((p) => vi.spyOn(pages.get(p)!, 'component'));
     try {
       const { world } = await start();
+      await vi.waitFor(() => loads.forEach((l) => expect(l).toHaveBeenCalled()));
       expect(world.pending('syscfg/getsys/')).toHaveLength(1);
-      for (const l of loads) expect(l).toHaveBeenCalled();
     } finally {
       loads.forEach((l) => l.mockRestore());
     }
