@@ -102,6 +102,27 @@ describe('app pages in one document', () => {
     }
   });
 
+  it('a page whose code came once mounts again in the next task, without asking for its code', async () => {
+    const def = pages.get('test/probe')!;
+    const t = testShell();
+    t.shell.start();
+    t.shell.openWin({ name: 'a', url: 'test/probe', pageParam: { tname: '甲' } });
+    const first = box();
+    mountInBox(t.shell, t.slot('a'), first, t.slot('a').load!, () => undefined)();
+    await settle();
+    const asked = vi.spyOn(def, 'component');
+    try {
+      const e = box();
+      const off = mountInBox(t.shell, t.slot('a'), e, t.slot('a').load!, () => undefined);
+      await new Promise((r) => queueTask(r));
+      expect(e.textContent).toBe('甲:0');
+      expect(asked).not.toHaveBeenCalled();
+      off();
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
   it('pages mount one per task, those on screen first', async () => {
     const order: string[] = [];
     let withFirst: string[] = [];

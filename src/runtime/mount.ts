@@ -3,7 +3,7 @@ import type { Host } from '@/host/types';
 import { HOST } from './host';
 import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from './root';
 import { NOT_FOUND, READY, type PageDef } from './page';
-import { pages } from './registry';
+import { pageCode, pages } from './registry';
 
 /** The window-level error handler every page gets: one console line, nothing shown, nothing sent. */
 export function installErrorHandler(w: Window): void {
@@ -30,7 +30,7 @@ export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Hos
   bindRoot(h0, root);
   const ready: (() => void)[] = [];
   const shown = def ?? pages.get(NOT_FOUND);
-  const comp = shown ? (await shown.component()).default : Blank;
+  const comp = shown ? await pageCode(shown) : Blank;
   if (turn && wanted()) await turn();
   // its window or frame may have gone while its code loaded
   if (!wanted()) return null;
