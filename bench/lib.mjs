@@ -6,7 +6,7 @@ export async function launch(executablePath) {
   return pw.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
+    args: ['--disable-gpu', '--disable-quic', '--host-resolver-rules=MAP bare.test 127.0.0.1', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
   });
 }
 
@@ -228,18 +228,43 @@ export async function measureFeed(page, f, { list, card, perLoad, loads, answerP
 }
 
 /**
- * In the top document: the time (epoch ms) of the first frame whose rendering includes a goods card
- * (`window.__firstCard`); every app page is drawn in that document.
+ * In the top document: the time (epoch ms) of the first frame whose visible text has a goods card's
+ * "券后" price (`window.__firstCard`): not hidden, not transparent, and not beside the screen (a frame
+ * of a group that is not shown, a window outside it); below the first screen counts, as it does in the
+ * page's visible text. Every app page is drawn in that document. Long tasks are kept in `window.__longTasks` ([start epoch
+ * ms, duration]).
  */
 export async function markFirstPaints(ctx) {
   await ctx.addInitScript(() => {
     if (window !== window.top) return;
+    const long = (window.__longTasks = []);
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push([performance.timeOrigin + e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+    const prices = document.getElementsByClassName('gc-after');
+    const onScreen = (e) => {
+      if (!e.textContent.includes('券后') || !e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+    };
     const tick = (t) => {
-      if (document.querySelector('.gc')) window.__firstCard = performance.timeOrigin + t;
-      else requestAnimationFrame(tick);
+      for (let i = 0; i < prices.length && i < 40; i++) {
+        if (onScreen(prices[i])) {
+          window.__firstCard = performance.timeOrigin + t;
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+}
+
+/** The longest task (ms) that started between navigation and the first card. */
+export async function longestTask(page) {
+  return page.evaluate(() => Math.max(0, ...window.__longTasks.filter(([t]) => t < window.__firstCard).map(([, d]) => d)));
 }
 
 /** The first-card time of the page, waiting for it. */

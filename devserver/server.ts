@@ -245,10 +245,18 @@ function dataTools(app: FastifyInstance, state: StandIn, opts: ServerOptions, se
 
 /** the built app, or a note that it is not built yet */
 function serveApp(app: FastifyInstance, state: StandIn, opts: ServerOptions): void {
-  // the benchmark's bare reference page, beside the app on the same origin
+  // the benchmark's bare reference page; the benchmark opens it under a host name of its own
   const benchDir = process.env.TAVREL_BENCH_DIR;
   if (benchDir && existsSync(join(benchDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: benchDir, prefix: '/__bench/', decorateReply: false });
+    // as a good static host serves it: the build's gzip copies, hashed assets kept for good
+    app.register(fastifyStatic, {
+      root: benchDir,
+      prefix: '/__bench/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appFileCaching(relative(benchDir, file))),
+    });
   }
 
   const dist = opts.distDir ?? DEFAULT_DIST;

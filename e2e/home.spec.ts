@@ -37,6 +37,12 @@ async function cateFrame(page: Page, firstSub: string): Promise<PageView> {
 }
 
 test('the home feed pages on, the group swipes to a category, the category tab opens a brand store', async ({ page }) => {
+  // the home feed's pages as asked of the server (the "猜你喜欢" frame beside it asks another material)
+  const feed: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/getmaterialgoods\/devicevalue\/[^/]+\/pagenumber\/(\d+)\/materid\/6708$/.exec(new URL(r.url()).pathname);
+    if (m) feed.push(m[1]!);
+  });
   const home = await startAtHome(page);
   await expect(winPage(page, 'main').locator('.main-strip-item.is-sel')).toHaveText('精选');
 
@@ -48,6 +54,7 @@ test('the home feed pages on, the group swipes to a category, the category tab o
   }
   const ids = await pageEval(home, (root) => [...root.querySelectorAll('.gc-title')].map((t) => t.textContent));
   expect(ids).toHaveLength(80);
+  expect(feed).toEqual(['1', '2', '3', '4']);
   await expect(home.locator('.home-tab--on')).toContainText('淘宝');
 
   // another platform starts over on its own page 1

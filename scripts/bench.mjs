@@ -1,7 +1,8 @@
 // Runs every benchmark under bench/ against a fresh stand-in server in headless Chromium.
 // Figures are printed; nothing here fails on them.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -35,7 +36,13 @@ const bareDir = join(process.cwd(), '.cache', 'bench-bare');
     resolve: { alias: { '@': join(process.cwd(), 'src') } },
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
+  // gzip copies beside its text files, as a static host keeps them
+  const walk = (d) => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)]));
+  for (const f of walk(bareDir)) if (/\.(js|css|html)$/.test(f)) writeFileSync(`${f}.gz`, gzipSync(readFileSync(f), { level: 9 }));
 }
+
+/** the bare page's own origin: a host name the benchmark's browser maps to the stand-in */
+const BARE_HOST = 'bare.test';
 
 const server = spawn(process.execPath, ['scripts/start.mjs', '--port', String(port), '--fresh'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -58,7 +65,7 @@ try {
     const mod = await import(pathToFileURL(join(process.cwd(), 'bench', f)).href);
     if (typeof mod.default !== 'function') continue;
     console.log(`\n== ${f}`);
-    await mod.default({ baseURL, chromium });
+    await mod.default({ baseURL, bareURL: `http://${BARE_HOST}:${port}/__bench/`, chromium });
   }
 } finally {
   server.kill();

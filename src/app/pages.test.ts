@@ -1,10 +1,11 @@
 import { defineComponent, h as render, onBeforeUnmount, ref } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@/runtime/host';
 import { onPageReady, definePage } from '@/runtime/page';
 import { pages } from '@/runtime/registry';
 import { pageRoot } from '@/runtime/root';
 import { testShell } from '@/test/browserShell';
+import { mountTurn } from './mountQueue';
 import { mountInBox } from './pages';
 
 // a page that shows its parameter, counts an event and keeps a timer of its own while it is open
@@ -43,6 +44,15 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+function queueTask(fn: (v: unknown) => void): void {
+  const c = new MessageChannel();
+  c.port1.onmessage = () => {
+    c.port1.close();
+    fn(undefined);
+  };
+  c.port2.postMessage(0);
+}
+
 describe('app pages in one document', () => {
   it('two windows of one page keep their own parameter, state and listeners; closing one leaves the other working', async () => {
     const t = testShell();
@@ -73,6 +83,61 @@ describe('app pages in one document', () => {
     expect(eb.textContent).toBe('乙:2');
     offB();
     expect(timers).toBe(0);
+  });
+
+  it('a page mounts as soon as its code is on hand, with no timer to wait for', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = testShell();
+      t.shell.start();
+      t.shell.openWin({ name: 'a', url: 'test/probe', pageParam: { tname: '甲' } });
+      const e = box();
+      const off = mountInBox(t.shell, t.slot('a'), e, t.slot('a').load!, () => undefined);
+      // tasks of their own pass, no timer's time
+      for (let i = 0; i < 5; i++) await new Promise((r) => queueTask(r));
+      expect(e.textContent).toBe('甲:0');
+      off();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page whose code came once mounts again in the next task, without asking for its code', async () => {
+    const def = pages.get('test/probe')!;
+    const t = testShell();
+    t.shell.start();
+    t.shell.openWin({ name: 'a', url: 'test/probe', pageParam: { tname: '甲' } });
+    const first = box();
+    mountInBox(t.shell, t.slot('a'), first, t.slot('a').load!, () => undefined)();
+    await settle();
+    const asked = vi.spyOn(def, 'component');
+    try {
+      const e = box();
+      const off = mountInBox(t.shell, t.slot('a'), e, t.slot('a').load!, () => undefined);
+      await new Promise((r) => queueTask(r));
+      expect(e.textContent).toBe('甲:0');
+      expect(asked).not.toHaveBeenCalled();
+      off();
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
+  it('pages mount one per task, those on screen first', async () => {
+    const order: string[] = [];
+    let withFirst: string[] = [];
+    const turns = [
+      mountTurn(() => false).then(() => order.push('beside')),
+      mountTurn(() => true).then(() => {
+        order.push('shown');
+        // what else mounts in the same task would be here by the end of its microtasks
+        return Promise.resolve().then(() => (withFirst = [...order]));
+      }),
+      mountTurn(() => true).then(() => order.push('shown too')),
+    ];
+    await Promise.all(turns);
+    expect(order).toEqual(['shown', 'shown too', 'beside']);
+    expect(withFirst).toEqual(['shown']);
   });
 
   it('a page whose slot lets it go before its code arrived never mounts', async () => {

@@ -11,6 +11,7 @@ import { boxRoot } from '@/runtime/boxRoot';
 import { mountPageIf } from '@/runtime/mount';
 import { findPage } from '@/runtime/registry';
 import { log } from '@/core/log';
+import { mountTurn } from './mountQueue';
 import type { App } from 'vue';
 
 /**
@@ -30,7 +31,9 @@ export function mountInBox(shell: Shell, slot: Slot, box: HTMLElement, load: Loa
   if (def?.background) box.style.background = def.background;
   let app: App | null = null;
   let gone = false;
-  mountPageIf(scroller, def, h, boxRoot(box, scroller, layer), () => !gone).then(
+  // a frame of a group is on screen while the group shows it
+  const onScreen = () => !slot.win.closed && (slot.kind !== 'group' || slot.group?.frames[slot.group.index]?.slot === slot);
+  mountPageIf(scroller, def, h, boxRoot(box, scroller, layer), () => !gone, () => mountTurn(onScreen)).then(
     (a) => {
       if (!a) return;
       if (gone) return a.unmount();

@@ -19,6 +19,8 @@ import Overlay from '@/host/browser/shell/Overlay.vue';
 import { createUi } from '@/host/browser/shell/ui';
 import '@/host/browser/shell/shell.css';
 import { mountInBox } from './pages';
+// the first page's code comes with the shell, so that it mounts as soon as the shell has started
+import '@/core/startup/StartPage.vue';
 import { installErrorHandler } from '@/runtime/mount';
 import { log } from '@/core/log';
 
@@ -46,11 +48,15 @@ function fit(): void {
 fit();
 window.addEventListener('resize', fit);
 
+// read once and again when it changes: a read while a window is being built would lay out the whole document
+let screenSize = { width: screen.clientWidth, height: screen.clientHeight };
+new ResizeObserver(() => (screenSize = { width: screen.clientWidth, height: screen.clientHeight })).observe(screen);
+
 const systemType = systemTypeOf();
 const ui = createUi(over);
 
 const view = new DomView(screen, {
-  size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : { width: screen.clientWidth, height: screen.clientHeight }),
+  size: () => (desktop ? { width: PHONE.width, height: PHONE.height } : screenSize),
   safeTop: desktop ? PHONE.safeTop : 0,
   scale: () => scale,
   mount: (slot, box, load, shown, layer) => mountInBox(shell, slot, box, load, shown, layer),

@@ -3,7 +3,7 @@ import type { Host } from '@/host/types';
 import { HOST } from './host';
 import { bindRoot, documentRoot, PAGE_ROOT, type PageRoot } from './root';
 import { NOT_FOUND, READY, type PageDef } from './page';
-import { pages } from './registry';
+import { pageCode, pages } from './registry';
 import { endPageTimers } from './timers';
 
 /** The window-level error handler every page gets: one console line, nothing shown, nothing sent. */
@@ -23,12 +23,16 @@ export async function mountPage(el: Element, def: PageDef | undefined, h0: Host,
   return (await mountPageIf(el, def, h0, root, () => true))!;
 }
 
-/** The same, unless the page is no longer `wanted` once its code has loaded: then nothing mounts. */
-export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot, wanted: () => boolean): Promise<App | null> {
+/**
+ * The same, unless the page is no longer `wanted` once its code has loaded: then nothing mounts. With
+ * `turn`, the page mounts once its code is on hand and the turn has come.
+ */
+export async function mountPageIf(el: Element, def: PageDef | undefined, h0: Host, root: PageRoot, wanted: () => boolean, turn?: () => Promise<void>): Promise<App | null> {
   bindRoot(h0, root);
   const ready: (() => void)[] = [];
   const shown = def ?? pages.get(NOT_FOUND);
-  const comp = shown ? (await shown.component()).default : Blank;
+  const comp = shown ? await pageCode(shown) : Blank;
+  if (turn && wanted()) await turn();
   // its window or frame may have gone while its code loaded
   if (!wanted()) return null;
   const app = createApp({ render: () => h(comp, def ? {} : { path: h0.page.path }) });

@@ -118,7 +118,9 @@ describe('category strip', () => {
     [13, 780],
   ])('the group at position %i scrolls the strip to %i and marks that item only', async (p, offset) => {
     const { world, strip, selected } = await openMainWin();
+    // scrolled by a finger: the browser tells the strip
     strip().element.scrollLeft = 123;
+    await strip().trigger('scroll');
     world.swipeGroup('frame_home_index', p);
     await flushPromises();
     expect(strip().element.scrollLeft).toBe(offset === UNCHANGED ? 123 : offset);

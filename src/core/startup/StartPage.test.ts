@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createWorld, type MemoryWorld } from '@/host/memory/world';
 import type { JdModule } from '@/host/modules/jd';
 import type { TaobaoModule } from '@/host/modules/taobao';
+import { pages } from '@/runtime/registry';
 import { flushPromises, openPage } from '@/test/page';
 
 const SYS = { istest: 1, mmpid: 'mm_1_2_3', bckey: 'b', zoneId: 'z', lmkey: 'lk' };
@@ -55,6 +56,17 @@ describe('start page', () => {
     expect(sdks.taobao.setAppName).not.toHaveBeenCalled();
     expect(sdks.jd.init).toHaveBeenCalledWith({ act_id: '4271386', ext: 'android_13' });
     expect(mainOpens(world)).toBe(0);
+  });
+
+  test('the code of the main window, the home tab and its list frame loads while the system data is on its way', async () => {
+    const loads = ['html/main', 'html/frame0', 'html/frame_item_list'].map((p) => vi.spyOn(pages.get(p)!, 'component'));
+    try {
+      const { world } = await start();
+      await vi.waitFor(() => loads.forEach((l) => expect(l).toHaveBeenCalled()));
+      expect(world.pending('syscfg/getsys/')).toHaveLength(1);
+    } finally {
+      loads.forEach((l) => l.mockRestore());
+    }
   });
 
   test('on iOS the request carries cid 1 and the Taobao SDK gets the app name', async () => {

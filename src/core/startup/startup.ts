@@ -1,5 +1,6 @@
 /** The start sequence of the first page: system data, session, SDKs, category caches, main window. */
 import type { Host } from '@/host/types';
+import { preloadPages } from '@/runtime/registry';
 import { sessionOf } from '../session';
 import { partnerOf } from '../partner/taobao';
 import { sysdataOf } from './sysdata';
@@ -23,4 +24,7 @@ export function runStartup(h: Host): void {
       openMain();
     });
   });
+  // what the start opens next loads while the system data is on its way: the main window, its home
+  // frame and the list frame beside it
+  preloadPages(['html/main', 'html/frame0', 'html/frame_item_list']);
 }

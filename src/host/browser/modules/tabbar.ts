@@ -24,8 +24,10 @@ export function create(ctx: ModuleContext): TabBarModule {
       if (!item) return;
       const on = i === selected;
       cell.setAttribute('aria-selected', on ? 'true' : 'false');
+      // a picture given again loads again: only a changed one is set
       const img = cell.querySelector('img');
-      if (img) img.src = on ? item.selectedIcon : item.icon;
+      const src = on ? item.selectedIcon : item.icon;
+      if (img && img.getAttribute('src') !== src) img.src = src;
       const title = cell.querySelector<HTMLElement>('.tv-tab-title');
       if (title) title.style.color = (on ? item.titleSelectedColor : item.titleColor) ?? (on ? '#f44' : '#888');
     });
