@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { demoStart, openWin, outsidePage, win, winPage } from './helpers';
+import { demoStart, openWin, outsidePage, standsStill, win, winPage } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
@@ -17,6 +17,7 @@ document.getElementById('go').addEventListener('click', function () {
   document.getElementById('result').textContent = '已领取';
   try { top.location = '${RELOGIN}'; } catch (e) {}
 });
+document.body.dataset.ready = '1';
 </script>`;
 
 test('a partner page that tries to navigate the app after a tap leaves it in place, and its own taps work', async ({ page, baseURL }) => {
@@ -30,6 +31,9 @@ test('a partner page that tries to navigate the app after a tap leaves it in pla
   await expect(winPage(page, 'brand_frame_url').locator('.bw-title')).toHaveText('活动');
 
   const partner = outsidePage(page, 'brand_frame_url', 'frame_browser');
+  // a tap lands where it aims once the window has slid in and the partner's script listens
+  await standsStill(page, 'brand_frame_url');
+  await expect(partner.locator('body[data-ready]')).toBeAttached();
   await partner.locator('#go').tap();
   await expect(partner.locator('#result')).toHaveText('已领取');
   await partner.locator('#top').tap();
