@@ -39,3 +39,10 @@ export function moneyText(v: unknown): string {
   if (d) return d.toFixed(2, Big.roundHalfUp);
   return v === undefined || v === null ? '' : String(v);
 }
+
+/** two amounts that both read as money and are the same sum */
+export function sameMoney(a: unknown, b: unknown): boolean {
+  const x = decimal(a);
+  const y = decimal(b);
+  return !!x && !!y && x.eq(y);
+}

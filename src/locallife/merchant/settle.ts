@@ -11,7 +11,7 @@ import { isRecord, path, requestOf } from '@/core/request';
 import { settlementId, settlementPage, settlementStamp } from '@/lists/settlements';
 import { byFigure, createPending, firstClear, readBefore, rowEffect, type Read } from '@/pay/pending';
 import { createPassGate } from '@/pay/passGate';
-import { decimal, positive } from '@/core/money';
+import { decimal, positive, sameMoney } from '@/core/money';
 import { text, type Num } from '../records';
 
 export const MONEY_MAX_LEN = 8;
@@ -35,12 +35,6 @@ interface Sent {
   seen: string[] | null;
   store: unknown;
 }
-
-const sameMoney = (a: unknown, b: unknown) => {
-  const x = decimal(a);
-  const y = decimal(b);
-  return !!x && !!y && x.eq(y);
-};
 
 export function createSettle(h: Host) {
   const { KX_POST, toast } = requestOf(h);

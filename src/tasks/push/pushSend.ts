@@ -7,7 +7,7 @@ import Big from 'big.js';
 import type { Host } from '@/host/types';
 import { isRecord, listOf, path, requestOf, type RequestResult } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { decimal } from '@/core/money';
+import { sameMoney } from '@/core/money';
 import { createPageTimers } from '@/runtime/timers';
 import { byFigure, createPending, rowEffect, userFigure, type Effect, type Read } from '@/pay/pending';
 import { taskKitOf } from '../commone_task';
@@ -77,12 +77,6 @@ interface Published {
   seen: string[] | null;
   balance: unknown;
 }
-
-const sameMoney = (a: unknown, b: unknown) => {
-  const x = decimal(a);
-  const y = decimal(b);
-  return !!x && !!y && x.eq(y);
-};
 
 /**
  * Taken when either check shows it; otherwise the balance decides, the task list only when the balance

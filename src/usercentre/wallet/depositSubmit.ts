@@ -8,7 +8,7 @@ import type { Host } from '@/host/types';
 import { openersOf } from '@/core/openers';
 import { isRecord, path, requestOf, sameValue } from '@/core/request';
 import { sessionOf } from '@/core/session';
-import { decimal } from '@/core/money';
+import { decimal, sameMoney } from '@/core/money';
 import { settlementId, settlementPage, settlementStamp } from '@/lists/settlements';
 import { byFigure, createPending, creditBalance, firstClear, readBefore, rowEffect, type Effect } from '@/pay/pending';
 import type { DepositState } from './depositState';
@@ -24,12 +24,6 @@ interface Sent {
   seen: string[] | null;
   credit: unknown;
 }
-
-const sameMoney = (a: unknown, b: unknown) => {
-  const x = decimal(a);
-  const y = decimal(b);
-  return !!x && !!y && x.eq(y);
-};
 
 export function useDepositSubmit(h: Host, m: DepositState) {
   const usermgr = sessionOf(h);
