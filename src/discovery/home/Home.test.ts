@@ -24,7 +24,12 @@ interface Options {
   setup?: (w: MemoryWorld) => void;
   /** the host's image cache: answers by URL, in the order the test decides */
   images?: (url: string) => Promise<{ status: boolean; url: string }>;
+  /** only the page's first draw: the blocks drawn in the following frames are not waited for */
+  firstDraw?: boolean;
 }
+
+/** one frame of the document and the task after it */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function home(o: Options = {}) {
   opened.goods.length = 0;
@@ -44,6 +49,10 @@ async function home(o: Options = {}) {
     };
   }
   const p = await openPage('html/frame0', { world, winName: 'main', frameName: 'frame0' });
+  if (!o.firstDraw) {
+    for (let i = 0; i < 4; i++) await frame();
+    await flushPromises();
+  }
   const feedUrls = () => world.requests.map((r) => r.req.url.replace(/^.*\/api\//, '')).filter((u) => !u.startsWith('Versions'));
   return { world, page: p, feedUrls };
 }
@@ -220,6 +229,33 @@ describe('home blocks', () => {
     expect(page.wrapper.findAll('.home-nav-cell')).toHaveLength(GALLERY_MAX);
     expect(page.wrapper.findAll('.home-zone')).toHaveLength(GALLERY_MAX);
     expect(page.wrapper.findAll('.home-ad')).toHaveLength(GALLERY_MAX);
+  });
+
+  test('the first draw asks the feed and keeps the blocks\' boxes; the carousel, the grid, the adverts and the zone pictures follow one per frame, and the feed is not held by them', async () => {
+    const sys = { home_flash: [{ img_url: 'http://pic.test/f.png', linktype: 10, title: 't' }], nav_html: [nav('n', 1)], lunfan_html1: [nav('ad', 1)], zc_html1: [nav('z1', 1), nav('z2', 2)] };
+    const { world, page } = await home({ sys, firstDraw: true });
+    const w = page.wrapper;
+    const drawn = () => [w.findAll('.home-flash-img').length, w.findAll('.home-nav-cell').length, w.findAll('.home-ad').length, w.findAll('.home-zone img').length];
+    expect(world.pending('materid/6708')).toHaveLength(1);
+    expect([w.findAll('.home-nav-page').length, w.findAll('.home-ads').length, w.findAll('.home-zone').length]).toEqual([1, 1, 2]);
+    expect(drawn()).toEqual([0, 0, 0, 0]);
+    const steps: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([
+      [1, 0, 0, 0],
+      [1, 1, 0, 0],
+      [1, 1, 1, 0],
+      [1, 1, 1, 2],
+    ]);
+
+    // the feed's answer is drawn in its own task, before the last blocks
+    const b = await home({ sys, firstDraw: true });
+    await respond(b.world, 'materid/6708', ok(goods(0, 20)));
+    expect(b.page.wrapper.findAll('.gc')).toHaveLength(20);
+    expect(b.page.wrapper.findAll('.home-zone img')).toHaveLength(0);
   });
 
   test('zones and adverts run their click actions with their parameter', async () => {
