@@ -303,6 +303,15 @@ export async function workerReady(page, timeout = 15_000) {
   }, timeout);
 }
 
+/** A second start, as a phone makes every day: the app started once with its worker in control, then again, left to settle. */
+export async function secondStart(page, baseURL) {
+  await page.goto(baseURL);
+  await appPage(page, 'html/frame0');
+  await workerReady(page);
+  await page.reload();
+  await appPage(page, 'html/frame0');
+  await page.waitForTimeout(1500);
+}
 
 /** Polls until the check answers true. */
 export async function waitFor(check, what, timeout = 30_000) {

@@ -3,7 +3,7 @@
 // cashier. Timed from the touch's own time stamp to the first animation frame that has the window's
 // content on the screen; also the frame in which the window first shows. Target: 100 ms at 1x,
 // 250 ms at 4x CPU, the window moving in the frame after the tap.
-import { appPage, closeWin, launch, median, openWin, throttle, waitFor, workerReady } from './lib.mjs';
+import { closeWin, launch, median, openWin, secondStart, throttle, waitFor } from './lib.mjs';
 
 const RUNS = 5;
 
@@ -83,12 +83,7 @@ export default async function ({ baseURL, chromium }) {
       localStorage.setItem('tavrel:usertoken', t);
     }, token);
     // a second start, as a phone does every day
-    await page.goto(baseURL);
-    await appPage(page, 'html/frame0');
-    await workerReady(page);
-    await page.reload();
-    await appPage(page, 'html/frame0');
-    await page.waitForTimeout(1500);
+    await secondStart(page, baseURL);
 
     const cases = [
       {

@@ -2,7 +2,7 @@
 // requestAnimationFrame time in the shell document) after the window's page box got `data-mounted` and
 // has content: the search window, and the goods detail window. Also the scripts and style sheets asked
 // of the server while three windows open after start-up. Target: 50 ms at 1x, 100 ms at 4x CPU; no requests.
-import { appPage, closeWin, countCodeRequests, launch, median, phone, throttle, workerReady } from './lib.mjs';
+import { appPage, closeWin, countCodeRequests, launch, median, phone, secondStart, throttle } from './lib.mjs';
 
 const RUNS = 7;
 
@@ -49,12 +49,7 @@ export default async function ({ baseURL, chromium }) {
     const requests = countCodeRequests(ctx);
     const item = await feedItem(page, baseURL);
     // the second start: what a phone does every day, with whatever the first one kept
-    await page.goto(baseURL);
-    await appPage(page, 'html/frame0');
-    await workerReady(page);
-    await page.reload();
-    await appPage(page, 'html/frame0');
-    await page.waitForTimeout(1500);
+    await secondStart(page, baseURL);
 
     const cases = [
       { label: 'search window (serachwin)', win: { name: 'serachwin', url: 'html/serachwin' } },

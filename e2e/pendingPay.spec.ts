@@ -29,13 +29,19 @@ async function cutSettlements(page: Page) {
   return { held, reach: async () => void (await page.request.fetch(held.shift()!)) };
 }
 
-test('a merchant settlement reaching the server 6 s after its answer was cut is taken once, never shown as not taken', async ({ page }) => {
+/** a settlement of 100 whose answer is cut: the page says the result is unknown */
+async function settleCut(page: Page) {
   const { centre, settle } = await settlePage(page);
   const cut = await cutSettlements(page);
   await settle.locator('[data-money]').fill('100');
   await settle.locator('[data-ok]').tap();
   await enterPassword(settle);
   await expect(toastText(page, '网络异常,结果未知,正在向服务器确认...')).toBeVisible();
+  return { centre, settle, cut };
+}
+
+test('a merchant settlement reaching the server 6 s after its answer was cut is taken once, never shown as not taken', async ({ page }) => {
+  const { centre, settle, cut } = await settleCut(page);
   await expect(page.getByText(/请求失败/)).toHaveCount(0);
 
   // a second try while it is unknown asks nothing of the password and sends nothing
@@ -48,18 +54,13 @@ test('a merchant settlement reaching the server 6 s after its answer was cut is 
   await page.clock.runFor(5_000);
   await expect.poll(() => toasts(page)).toContain('结算成功');
   await expect(win(page, 'frame_o2o_transition')).toHaveCount(0);
-  await expect(page.getByText('网络异常,本次未扣款,请重试')).toHaveCount(0);
+  expect(await toasts(page)).not.toContain('网络异常,本次未扣款,请重试');
   await expect(centre.locator('[data-money]')).toHaveText('可结算:￥1180.50');
   expect(cut.held).toHaveLength(0);
 });
 
 test('a merchant settlement that never reached the server is told not taken only past the time-out; the retry is the one settlement', async ({ page }) => {
-  const { centre, settle } = await settlePage(page);
-  const cut = await cutSettlements(page);
-  await settle.locator('[data-money]').fill('100');
-  await settle.locator('[data-ok]').tap();
-  await enterPassword(settle);
-  await expect(toastText(page, '网络异常,结果未知,正在向服务器确认...')).toBeVisible();
+  const { centre, settle, cut } = await settleCut(page);
 
   await page.clock.runFor(50_000);
   expect(await toasts(page)).not.toContain('网络异常,本次未扣款,请重试');
